@@ -1,0 +1,81 @@
+// The four record types of the local store. Their field names are also the keys of the
+// store's indexes and of the backup file: DO NOT RENAME THEM WITHOUT A MIGRATION.
+
+export type FaceDescriptor = number[];
+
+export interface Employee {
+  id: number;
+  name: string;
+  code: string;
+  embeddings: FaceDescriptor[];
+  active: boolean;
+  createdAt: number;
+}
+
+export type PunchType = 'in' | 'out';
+
+export interface AttendanceLog {
+  id: number;
+  employeeId: number;
+  ts: number;
+  type: PunchType;
+  similarity: number;
+  liveScore: number;
+  edited: boolean;
+}
+
+export type DayOffKind = 'leave' | 'mission' | 'sick' | 'holiday';
+
+/** `employeeId` 0 marks the day for every employee. */
+export interface DayOff {
+  id: number;
+  employeeId: number;
+  /** The local midnight that begins the marked day. */
+  day: number;
+  kind: DayOffKind;
+}
+
+export const everyoneId = 0;
+
+export type LivenessLevel = 'low' | 'medium' | 'high';
+
+export interface Settings {
+  id: number;
+  /** HH:MM, 24-hour. */
+  shiftStart: string;
+  shiftEnd: string;
+  /** Weekday numbers, 0 = Sunday; only membership matters. */
+  workDays: number[];
+  graceMinutes: number;
+  oneInOutPerDay: boolean;
+  minStayMinutes: number;
+  threshold: number;
+  liveness: LivenessLevel;
+  biometric: boolean;
+  orderUrl: string;
+  pinSalt: string;
+  /** Empty while no admin PIN has been created. */
+  pinHash: string;
+}
+
+/** A record as it is inserted, before the store has given it an id. */
+export type New<T extends { id: number }> = Omit<T, 'id'>;
+
+export const settingsRowId = 1;
+
+export const defaultSettings: Settings = {
+  id: settingsRowId,
+  shiftStart: '08:00',
+  shiftEnd: '16:00',
+  // Saturday to Thursday; Friday is the weekend.
+  workDays: [6, 0, 1, 2, 3, 4],
+  graceMinutes: 10,
+  oneInOutPerDay: false,
+  minStayMinutes: 5,
+  threshold: 0.6,
+  liveness: 'medium',
+  biometric: false,
+  orderUrl: 'tg://resolve?domain=velmor_app',
+  pinSalt: '',
+  pinHash: '',
+};

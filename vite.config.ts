@@ -1,0 +1,79 @@
+import { defineConfig } from 'vitest/config';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIdentity, isolationHeaders } from './src/app/identity';
+
+// The native app serves its files from the device itself, so it registers no offline cache.
+export default defineConfig(({ mode }) => ({
+  base: './',
+  publicDir: 'resources',
+  define: {
+    __NATIVE__: JSON.stringify(mode === 'native'),
+  },
+  build: {
+    target: ['chrome100', 'safari15'],
+    chunkSizeWarningLimit: 2500,
+  },
+  server: { headers: isolationHeaders },
+  preview: { headers: isolationHeaders },
+  plugins: [
+    VitePWA({
+      disable: mode === 'native',
+      strategies: 'injectManifest',
+      srcDir: 'src/app',
+      filename: 'sw.ts',
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: appIdentity.title,
+        short_name: appIdentity.shortName,
+        description: appIdentity.description,
+        lang: 'fa',
+        dir: 'rtl',
+        display: 'fullscreen',
+        orientation: 'any',
+        start_url: './',
+        scope: './',
+        theme_color: appIdentity.themeColor,
+        background_color: appIdentity.themeColor,
+        icons: [
+          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' },
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icon-512-maskable.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,wav,json,bin,wasm,webmanifest}'],
+        // The face models alone are about 11 MB; the largest single file is about 6 MB.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      },
+    }),
+  ],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+          setupFiles: ['src/test/setup-node.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          include: ['src/**/*.test.tsx'],
+          environment: 'jsdom',
+          setupFiles: ['src/test/setup-dom.ts'],
+        },
+      },
+    ],
+  },
+}));
