@@ -4,7 +4,7 @@ import { appIdentity, isolationHeaders } from './src/app/identity';
 
 // The native app serves its files from the device itself, so it registers no offline cache.
 export default defineConfig(({ mode }) => ({
-  base: './',
+  base: '/',
   publicDir: 'resources',
   define: {
     __NATIVE__: JSON.stringify(mode === 'native'),

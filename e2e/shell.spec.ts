@@ -1,0 +1,27 @@
+import { expect, test } from './fixtures';
+
+test('the kiosk opens right to left in Persian', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
+  await expect(page).toHaveTitle('ولمور — حضور و غیاب با چهره');
+  await expect(page.locator('[data-screen="kiosk"]')).toBeVisible();
+});
+
+test('an unknown path lands on the kiosk and going back does not return to it', async ({
+  page,
+}) => {
+  await page.goto('/about');
+  await page.goto('/no/such/page');
+  await expect(page).toHaveURL(/\/$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/about$/);
+});
+
+test('the reports route shows its frame with the active navigation item', async ({ page }) => {
+  await page.goto('/reports');
+  await expect(page.getByRole('heading', { name: 'گزارش‌ها' })).toBeVisible();
+  const nav = page.getByRole('navigation');
+  await expect(nav.getByRole('link', { name: 'گزارش‌ها' })).toHaveAttribute('aria-current', 'page');
+  await expect(nav.locator('[aria-current="page"]')).toHaveCount(1);
+});

@@ -1,0 +1,3 @@
+export default function About() {
+  return <div className="min-h-dvh" />;
+}

@@ -1,0 +1,33 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { isAdminUnlocked, unlockAdmin } from '../admin/unlock';
+import { AdminLayout } from './AdminLayout';
+
+function at(path: string) {
+  return render(
+    <MemoryRouter initialEntries={[path]}>
+      <Routes>
+        <Route path="/" element={<p>kiosk</p>} />
+        <Route path="*" element={<AdminLayout title="گزارش‌ها" subtitle="امروز" />} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+describe('AdminLayout', () => {
+  it('marks exactly the current path active, never the kiosk', () => {
+    at('/reports');
+    const current = screen.getAllByRole('link').filter((l) => l.getAttribute('aria-current'));
+    expect(current.map((l) => l.textContent)).toEqual(['گزارش‌ها']);
+  });
+
+  it('locks the admin screens and returns to the kiosk', async () => {
+    unlockAdmin();
+    at('/settings');
+    await userEvent.click(screen.getByRole('button', { name: 'قفل کردن مدیریت' }));
+    expect(isAdminUnlocked()).toBe(false);
+    expect(screen.getByText('kiosk')).toBeTruthy();
+  });
+});

@@ -1,0 +1,63 @@
+import { lazy, Suspense } from 'react';
+import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
+import { AdminGate } from '../admin/AdminGate';
+import { KioskScreen } from '../kiosk/KioskScreen';
+import { ErrorGuard } from './ErrorScreen';
+import { LoadingScreen } from './LoadingScreen';
+
+// Everything but the kiosk and the gate is prepared the first time it is shown.
+const Enroll = lazy(() => import('../personnel/Enroll'));
+const Reports = lazy(() => import('../reports/Reports'));
+const Settings = lazy(() => import('../settings/Settings'));
+const Demo = lazy(() => import('./Demo'));
+const About = lazy(() => import('./About'));
+
+export function AppRoutes() {
+  return (
+    <Suspense fallback={<LoadingScreen />}>
+      <Routes>
+        <Route caseSensitive path="/" element={<KioskScreen />} />
+        <Route
+          caseSensitive
+          path="/enroll"
+          element={
+            <AdminGate>
+              <Enroll />
+            </AdminGate>
+          }
+        />
+        <Route
+          caseSensitive
+          path="/reports"
+          element={
+            <AdminGate>
+              <Reports />
+            </AdminGate>
+          }
+        />
+        <Route
+          caseSensitive
+          path="/settings"
+          element={
+            <AdminGate>
+              <Settings />
+            </AdminGate>
+          }
+        />
+        <Route caseSensitive path="/demo" element={<Demo />} />
+        <Route caseSensitive path="/about" element={<About />} />
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Routes>
+    </Suspense>
+  );
+}
+
+export function AppShell() {
+  return (
+    <ErrorGuard>
+      <BrowserRouter>
+        <AppRoutes />
+      </BrowserRouter>
+    </ErrorGuard>
+  );
+}

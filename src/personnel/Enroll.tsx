@@ -1,0 +1,5 @@
+import { AdminLayout } from '../app/AdminLayout';
+
+export default function Enroll() {
+  return <AdminLayout title="پرسنل" />;
+}

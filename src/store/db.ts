@@ -1,0 +1,40 @@
+import { Dexie, type EntityTable } from 'dexie';
+import type { AttendanceLog, DayOff, Employee, Settings } from './records';
+
+export const databaseName = 'velmor';
+
+// DO NOT CHANGE THESE SCHEMA STRINGS WITHOUT ADDING A NEW VERSION: devices in the field hold
+// databases of every version, and backups carry the same keys.
+export const schemaV1 = {
+  employees: '++id, code, active',
+  logs: '++id, employeeId, ts',
+  settings: 'id',
+} as const;
+
+export const schemaV2 = {
+  ...schemaV1,
+  dayoffs: '++id, employeeId, day',
+} as const;
+
+export type AttendanceStore = Dexie & {
+  employees: EntityTable<Employee, 'id'>;
+  logs: EntityTable<AttendanceLog, 'id'>;
+  settings: EntityTable<Settings, 'id'>;
+  dayoffs: EntityTable<DayOff, 'id'>;
+};
+
+function openStore(): AttendanceStore {
+  const store = new Dexie(databaseName) as AttendanceStore;
+  store.version(1).stores(schemaV1);
+  // Version 2 only adds the day-off marks; every earlier record stays as it is.
+  store.version(2).stores(schemaV2);
+  store.on('ready', () => {
+    // Ask the browser not to evict the attendance data under storage pressure; a refusal
+    // changes nothing.
+    void globalThis.navigator?.storage?.persist?.().catch(() => false);
+  });
+  return store;
+}
+
+/** The one database of the program; it opens with its first query. */
+export const db = openStore();

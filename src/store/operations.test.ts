@@ -1,0 +1,133 @@
+import { Dexie } from 'dexie';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { databaseName, db, schemaV1 } from './db';
+import {
+  addEmployee,
+  addLog,
+  allDayOffs,
+  deleteEmployee,
+  employeesByName,
+  logsOfEmployee,
+  presentTodayCount,
+  readSettings,
+  setDayOff,
+  updateSettings,
+} from './operations';
+import { defaultSettings, everyoneId, type AttendanceLog, type Employee } from './records';
+
+const person = (name: string, active = true): Omit<Employee, 'id'> => ({
+  name,
+  code: name,
+  embeddings: [],
+  active,
+  createdAt: 0,
+});
+
+const punch = (employeeId: number, ts: number): Omit<AttendanceLog, 'id'> => ({
+  employeeId,
+  ts,
+  type: 'in',
+  similarity: 0.8,
+  liveScore: 0.9,
+  edited: false,
+});
+
+beforeEach(async () => {
+  await db.delete({ disableAutoOpen: false });
+});
+
+describe('settings row', () => {
+  it('reads the defaults from an empty store and writes a full row on the first change', async () => {
+    expect(await readSettings()).toEqual({ ...defaultSettings, id: 1 });
+    await updateSettings({ graceMinutes: 5 });
+    expect(await db.settings.get(1)).toEqual({ ...defaultSettings, id: 1, graceMinutes: 5 });
+  });
+
+  it('keeps both of two overlapping changes', async () => {
+    await Promise.all([updateSettings({ graceMinutes: 7 }), updateSettings({ threshold: 0.7 })]);
+    const row = await readSettings();
+    expect([row.graceMinutes, row.threshold]).toEqual([7, 0.7]);
+  });
+});
+
+describe('day-off marks', () => {
+  const day = new Date(2026, 2, 10).getTime();
+
+  it('holds at most one mark per employee and day, and the everyone mark apart', async () => {
+    await setDayOff(3, day, 'leave');
+    await setDayOff(3, day, 'sick');
+    await setDayOff(everyoneId, day, 'holiday');
+    expect((await allDayOffs()).map((m) => [m.employeeId, m.kind])).toEqual([
+      [3, 'sick'],
+      [everyoneId, 'holiday'],
+    ]);
+    await setDayOff(3, day, null);
+    expect((await allDayOffs()).map((m) => m.employeeId)).toEqual([everyoneId]);
+  });
+});
+
+describe('presentTodayCount', () => {
+  it('counts distinct people from exactly local midnight on', async () => {
+    const midnight = new Date(2026, 5, 1).getTime();
+    await addLog(punch(1, midnight));
+    await addLog(punch(1, midnight + 3_600_000));
+    await addLog(punch(2, midnight + 7_200_000));
+    await addLog(punch(3, midnight - 1));
+    expect(await presentTodayCount(midnight + 8_000_000)).toBe(2);
+  });
+});
+
+describe('employeesByName', () => {
+  it('sorts by Persian collation, inactive included, equal names in store order', async () => {
+    const ids = [];
+    for (const [name, active] of [
+      ['یوسف', true],
+      ['بهرام', false],
+      ['آرش', true],
+      ['پریسا', true],
+      ['بهرام', true],
+    ] as const) {
+      ids.push(await addEmployee(person(name, active)));
+    }
+    const sorted = await employeesByName();
+    expect(sorted.map((e) => e.name)).toEqual(['آرش', 'بهرام', 'بهرام', 'پریسا', 'یوسف']);
+    expect(sorted.filter((e) => e.name === 'بهرام').map((e) => e.id)).toEqual([ids[1], ids[4]]);
+  });
+});
+
+describe('deleteEmployee', () => {
+  it("removes the person's punches and own marks, and nobody else's", async () => {
+    const a = await addEmployee(person('الف'));
+    const b = await addEmployee(person('ب'));
+    await addLog(punch(a, 1000));
+    await addLog(punch(b, 2000));
+    await setDayOff(a, 0, 'leave');
+    await setDayOff(b, 0, 'leave');
+    await setDayOff(everyoneId, 0, 'holiday');
+    await deleteEmployee(a);
+    expect(await db.employees.count()).toBe(1);
+    expect(await logsOfEmployee(a)).toEqual([]);
+    expect((await logsOfEmployee(b)).length).toBe(1);
+    expect((await allDayOffs()).map((m) => m.employeeId)).toEqual([b, everyoneId]);
+  });
+});
+
+describe('schema upgrade', () => {
+  it('opens a version-1 database as version 2, keeping every record', async () => {
+    db.close();
+    await Dexie.delete(databaseName);
+    const old = new Dexie(databaseName);
+    old.version(1).stores(schemaV1);
+    await old.table('employees').add(person('سارا'));
+    await old.table('logs').add(punch(1, 5000));
+    await old.table('settings').put({ ...defaultSettings, id: 1, graceMinutes: 3 });
+    old.close();
+
+    await db.open();
+    expect(db.verno).toBe(2);
+    expect((await db.employees.toArray()).map((e) => e.name)).toEqual(['سارا']);
+    expect((await db.logs.toArray()).map((l) => l.ts)).toEqual([5000]);
+    expect((await readSettings()).graceMinutes).toBe(3);
+    expect(await db.dayoffs.count()).toBe(0);
+  });
+});

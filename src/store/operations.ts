@@ -1,0 +1,108 @@
+import { startOfDay } from '../calendar/day';
+import { db } from './db';
+import {
+  defaultSettings,
+  settingsRowId,
+  type AttendanceLog,
+  type DayOff,
+  type DayOffKind,
+  type Employee,
+  type New,
+  type Settings,
+} from './records';
+
+const nameOrder = new Intl.Collator('fa');
+
+/** The defaults overlaid field by field with the stored row, so every field always has a value. */
+export async function readSettings(): Promise<Settings> {
+  const stored = await db.settings.get(settingsRowId);
+  return { ...defaultSettings, ...stored, id: settingsRowId };
+}
+
+/** Writes the whole row, so that once written the stored row holds every field. */
+export function updateSettings(change: Partial<Settings>): Promise<void> {
+  return db.transaction('rw', db.settings, async () => {
+    const current = await readSettings();
+    await db.settings.put({ ...current, ...change, id: settingsRowId });
+  });
+}
+
+/** Every employee, active or not, in Persian alphabetical order; equal names keep store order. */
+export async function employeesByName(): Promise<Employee[]> {
+  const all = await db.employees.toArray();
+  return all.sort((a, b) => nameOrder.compare(a.name, b.name));
+}
+
+export function allLogs(): Promise<AttendanceLog[]> {
+  return db.logs.toArray();
+}
+
+export function allDayOffs(): Promise<DayOff[]> {
+  return db.dayoffs.toArray();
+}
+
+export function logsOfEmployee(employeeId: number): Promise<AttendanceLog[]> {
+  return db.logs.where('employeeId').equals(employeeId).toArray();
+}
+
+export function addLog(log: New<AttendanceLog>): Promise<number> {
+  return db.logs.add(log as AttendanceLog);
+}
+
+export async function changeLog(
+  id: number,
+  change: Partial<Pick<AttendanceLog, 'type' | 'ts'>>,
+): Promise<void> {
+  // Any change by the manager marks the punch as edited.
+  await db.logs.update(id, { ...change, edited: true });
+}
+
+export function deleteLog(id: number): Promise<void> {
+  return db.logs.delete(id);
+}
+
+/** Replaces the mark of one employee (0 = everyone) on one day; no kind removes it. */
+export function setDayOff(employeeId: number, day: number, kind: DayOffKind | null): Promise<void> {
+  return db.transaction('rw', db.dayoffs, async () => {
+    await db.dayoffs
+      .where('employeeId')
+      .equals(employeeId)
+      .filter((mark) => mark.day === day)
+      .delete();
+    if (kind) await db.dayoffs.add({ employeeId, day, kind } as DayOff);
+  });
+}
+
+/** Distinct people with a punch since today's local midnight; inactive employees count too. */
+export async function presentTodayCount(now: number = Date.now()): Promise<number> {
+  const ids = new Set<number>();
+  await db.logs
+    .where('ts')
+    .aboveOrEqual(startOfDay(now))
+    .each((log) => ids.add(log.employeeId));
+  return ids.size;
+}
+
+export function getEmployee(id: number): Promise<Employee | undefined> {
+  return db.employees.get(id);
+}
+
+export function addEmployee(employee: New<Employee>): Promise<number> {
+  return db.employees.add(employee as Employee);
+}
+
+export async function changeEmployee(
+  id: number,
+  change: Partial<Pick<Employee, 'name' | 'code' | 'embeddings' | 'active'>>,
+): Promise<void> {
+  await db.employees.update(id, change);
+}
+
+/** Removes an employee with every punch and own day-off mark, all or nothing. */
+export function deleteEmployee(id: number): Promise<void> {
+  return db.transaction('rw', [db.employees, db.logs, db.dayoffs], async () => {
+    await db.logs.where('employeeId').equals(id).delete();
+    await db.dayoffs.where('employeeId').equals(id).delete();
+    await db.employees.delete(id);
+  });
+}

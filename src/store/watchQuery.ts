@@ -1,0 +1,49 @@
+import { useRef } from 'react';
+import { useLiveQuery } from 'dexie-react-hooks';
+import {
+  allDayOffs,
+  allLogs,
+  employeesByName,
+  presentTodayCount,
+  readSettings,
+} from './operations';
+import type { AttendanceLog, DayOff, Employee, Settings } from './records';
+
+/**
+ * The latest result of a store query, re-run after every committed change to what it read.
+ * Until the first result arrives it is `initial`; a failing run is logged and the previous
+ * value stays.
+ */
+export function useWatchQuery<T, I>(
+  query: () => Promise<T>,
+  inputs: readonly unknown[],
+  initial: I,
+): T | I {
+  const last = useRef<T | I>(initial);
+  return useLiveQuery(
+    async () => {
+      try {
+        last.current = await query();
+      } catch (error) {
+        console.error('store query failed', error);
+      }
+      return last.current;
+    },
+    [...inputs],
+    initial,
+  );
+}
+
+export const useLiveSettings = (): Settings | undefined =>
+  useWatchQuery(readSettings, [], undefined);
+
+export const useLiveEmployees = (): Employee[] | undefined =>
+  useWatchQuery(employeesByName, [], undefined);
+
+const noDayOffs: DayOff[] = [];
+export const useLiveDayOffs = (): DayOff[] => useWatchQuery(allDayOffs, [], noDayOffs);
+
+const noLogs: AttendanceLog[] = [];
+export const useLiveLogs = (): AttendanceLog[] => useWatchQuery(allLogs, [], noLogs);
+
+export const useLivePresentCount = (): number => useWatchQuery(() => presentTodayCount(), [], 0);
