@@ -1,0 +1,4 @@
+export * from './jalali';
+export * from './digits';
+export * from './format';
+export * from './names';
