@@ -1,4 +1,4 @@
-import { startOfDay } from '../calendar/day';
+import { startOfDay } from '../calendar';
 import { db } from './db';
 import {
   defaultSettings,
