@@ -94,6 +94,8 @@ export interface ScriptedFrame {
 export class ScriptedEngine {
   readonly script: ScriptedFrame[] = [];
   readonly modes: DetectMode[] = [];
+  /** The answer once the script has run out. */
+  whenEmpty: ScriptedFrame = { faces: [] };
   loadFails = false;
   /** Set to hold the load until `finishLoad` is called. */
   holdLoad = false;
@@ -120,7 +122,7 @@ export class ScriptedEngine {
 
   detectFaces = async (_image: unknown, mode: DetectMode = 'full'): Promise<EngineFace[]> => {
     this.modes.push(mode);
-    const frame = this.script.shift() ?? { faces: [] };
+    const frame = this.script.shift() ?? this.whenEmpty;
     this.time.t += frame.ms ?? 0;
     frame.during?.();
     if (frame.error) throw frame.error;
@@ -145,9 +147,13 @@ export class ScriptedEngine {
 export const videoWidth = 480;
 export const videoHeight = 360;
 
-/** A frame source whose every pixel has the grey value `grey` (a test may change it). */
-export class FlatFrames implements FrameSource {
+/**
+ * A frame source whose samples are a checkerboard of `grey` ± `contrast` (so their mean is
+ * `grey` and their sharpness 64 × `contrast`²); a test may change both.
+ */
+export class TestFrames implements FrameSource {
   grey = 128;
+  contrast = 10;
   available = true;
   readonly samples: { width: number; height: number }[] = [];
   private readonly video: VideoFrame = {
@@ -162,7 +168,15 @@ export class FlatFrames implements FrameSource {
 
   sample(_frame: VideoFrame, _region: unknown, width: number, height: number): Uint8ClampedArray {
     this.samples.push({ width, height });
-    return new Uint8ClampedArray(width * height * 4).fill(this.grey);
+    const rgba = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const value = this.grey + ((x + y) % 2 === 0 ? this.contrast : -this.contrast);
+        rgba.fill(value, (y * width + x) * 4, (y * width + x) * 4 + 3);
+        rgba[(y * width + x) * 4 + 3] = 255;
+      }
+    }
+    return rgba;
   }
 }
 

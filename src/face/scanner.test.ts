@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LivenessLevel } from '../store/records';
 import {
   FakeTime,
-  FlatFrames,
+  TestFrames,
   ScriptedEngine,
   descriptorFor,
   employee,
@@ -27,7 +27,7 @@ import {
 function setup(liveness: LivenessLevel = 'low', random = 0.9) {
   const time = new FakeTime();
   const engine = new ScriptedEngine(time);
-  const frames = new FlatFrames();
+  const frames = new TestFrames();
   const log = silentLog();
   const published: ScanStatus[] = [];
   const recognized: Recognition[] = [];
