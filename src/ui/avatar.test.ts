@@ -18,7 +18,7 @@ describe('avatar letter and colour', () => {
   ])('%j shows %j with palette %i', (name, letter, index, hue) => {
     expect(avatarLetter(name)).toBe(letter);
     expect(avatarColorIndex(name)).toBe(index);
-    if (hue) expect(avatarPalette[index]?.hue).toBe(hue);
+    expect(avatarPalette[index]?.hue).toBe(hue);
   });
 
   it('keeps the six hues in their fixed order', () => {
