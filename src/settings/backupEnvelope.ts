@@ -70,27 +70,26 @@ const padCode = '='.charCodeAt(0);
 /** Base64 with "=" filling the last group. */
 export function base64Encode(bytes: Uint8Array): string {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
-  const byte = (i: number) => bytes[i] ?? 0;
-  const letter = (sextet: number) => alphabetCodes[sextet & 63] ?? 0;
+  const whole = bytes.length - (bytes.length % 3);
   let o = 0;
-  for (let i = 0; i < bytes.length; i += 3) {
-    const left = bytes.length - i;
-    const n = (byte(i) << 16) | (byte(i + 1) << 8) | byte(i + 2);
-    out[o++] = letter(n >> 18);
-    out[o++] = letter(n >> 12);
-    out[o++] = left > 1 ? letter(n >> 6) : padCode;
-    out[o++] = left > 2 ? letter(n) : padCode;
+  for (let i = 0; i < whole; i += 3) {
+    const n =
+      ((bytes[i] as number) << 16) | ((bytes[i + 1] as number) << 8) | (bytes[i + 2] as number);
+    out[o++] = alphabetCodes[n >> 18] as number;
+    out[o++] = alphabetCodes[(n >> 12) & 63] as number;
+    out[o++] = alphabetCodes[(n >> 6) & 63] as number;
+    out[o++] = alphabetCodes[n & 63] as number;
   }
-  return asciiText(out);
-}
-
-function asciiText(codes: Uint8Array): string {
-  // In slices: one call with millions of arguments overflows the stack.
-  const parts: string[] = [];
-  for (let i = 0; i < codes.length; i += 0x8000) {
-    parts.push(String.fromCharCode(...codes.subarray(i, i + 0x8000)));
+  if (whole < bytes.length) {
+    const two = whole + 1 < bytes.length;
+    const n = ((bytes[whole] as number) << 16) | (two ? (bytes[whole + 1] as number) << 8 : 0);
+    out[o++] = alphabetCodes[n >> 18] as number;
+    out[o++] = alphabetCodes[(n >> 12) & 63] as number;
+    out[o++] = two ? (alphabetCodes[(n >> 6) & 63] as number) : padCode;
+    out[o++] = padCode;
   }
-  return parts.join('');
+  // The output is ASCII, which is valid UTF-8; the decoder builds one string of any length.
+  return new TextDecoder().decode(out);
 }
 
 /**
