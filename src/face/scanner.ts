@@ -2,6 +2,7 @@
 // demands liveness and reports an accepted person once, then holds until they have left.
 import type { Employee, Settings } from '../store/records';
 import {
+  afterConfirmation,
   challengePrompt,
   livenessProfiles,
   pickChallenge,
@@ -404,13 +405,14 @@ export function createFaceScanner(
       return;
     }
 
-    if (profile.challenge) {
-      if (!reading.pose) {
-        // Without a head pose no challenge can be judged; accepting here would let a still
-        // picture through, so wait for a frame that has one.
-        publish({ box, progress, message: scanMessages.lookStraight, tone: 'info' });
-        return;
-      }
+    const next = afterConfirmation(profile, reading.pose);
+    if (next === 'await-pose') {
+      // No challenge can start without a head pose, and accepting here would let a still
+      // picture through; the next frame with a pose starts it.
+      publish({ box, progress, message: scanMessages.lookStraight, tone: 'info' });
+      return;
+    }
+    if (next === 'challenge' && reading.pose) {
       const kind = pickChallenge(deps.random);
       s.challenge = startChallenge(kind, clock.now(), reading.pose.ear, reading.pose.yaw);
       s.phase = 'challenge';
