@@ -115,6 +115,17 @@ export interface EnrollView {
   captured: number;
 }
 
+/** What the panel shows before its loop has said anything. */
+export const initialEnrollView: EnrollView = Object.freeze({
+  step: 0,
+  message: enrollMessages.preparing,
+  good: false,
+  box: null,
+  flash: false,
+  canCaptureManually: false,
+  captured: 0,
+});
+
 export type EnrollerEngine = Pick<FaceEngine, 'ensureEngine' | 'detectFaces'>;
 
 export interface EnrollerDeps {
