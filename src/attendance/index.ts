@@ -1,0 +1,3 @@
+export * from './punch';
+export * from './summary';
+export * from './aggregate';
