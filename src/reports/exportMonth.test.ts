@@ -4,7 +4,7 @@ import { dateFromJalali } from '../calendar';
 import { tehran, inTimeZone } from '../calendar/timeZone.testing';
 import { memoryFileSaving } from '../platform/saveFile';
 import type { AttendanceLog, Employee } from '../store/records';
-import type { MonthRow } from './aggregateTypes';
+import type { MonthRow } from '../attendance';
 import { exportMonth, type ExportDependencies, type SpreadsheetWriter } from './exportMonth';
 import { summaryHeaders } from './spreadsheetRows';
 

@@ -1,6 +1,6 @@
 import { saveFile as platformSaveFile } from '../platform/saveFile';
 import type { AttendanceLog, Employee } from '../store/records';
-import type { MonthRow } from './aggregateTypes';
+import type { MonthRow } from '../attendance';
 import {
   detailSheetName,
   detailSheetRows,

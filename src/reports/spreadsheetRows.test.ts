@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dateFromJalali } from '../calendar';
 import { tehran, inTimeZone } from '../calendar/timeZone.testing';
 import type { AttendanceLog, Employee, PunchType } from '../store/records';
-import type { MonthRow } from './aggregateTypes';
+import type { MonthRow } from '../attendance';
 import {
   csvBlock,
   detailSheetRows,

@@ -1,17 +1,14 @@
 // The month as two tables (a summary per employee, a detail per punch) and their CSV form.
+import { monthRange, type MonthRow } from '../attendance';
 import {
-  dateFromJalali,
   formatDate,
   formatTime,
-  jalaliMonthLength,
   localWeekday,
   monthNames,
-  nextDayStart,
   startOfDay,
   weekdayNames,
 } from '../calendar';
 import type { AttendanceLog, Employee } from '../store/records';
-import type { MonthRow } from './aggregateTypes';
 
 /** One table line keyed by the column headers, in column order. */
 export type SheetRow = Record<string, string | number>;
@@ -81,8 +78,7 @@ export function detailSheetRows(
   jy: number,
   jm: number,
 ): SheetRow[] {
-  const start = dateFromJalali({ jy, jm, jd: 1 });
-  const end = nextDayStart(dateFromJalali({ jy, jm, jd: jalaliMonthLength(jy, jm) }));
+  const { start, end } = monthRange(jy, jm);
   const byId = new Map(employees.map((employee) => [employee.id, employee]));
   const month = punches
     .filter((punch) => punch.ts >= start && punch.ts < end && byId.has(punch.employeeId))

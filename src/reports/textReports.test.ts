@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tehran, inTimeZone } from '../calendar/timeZone.testing';
 import type { DayOffKind, Employee } from '../store/records';
-import type { DaySummary, MonthRow, PresentEntry, TodayOverview } from './aggregateTypes';
+import type { DaySummary, MonthRow, PresentEntry, TodayOverview } from '../attendance';
 import { formatHours, joinNames, monthText, reportSignature, todayText } from './textReports';
 
 inTimeZone(tehran);

@@ -7,7 +7,7 @@ import {
   toPersianDigits,
 } from '../calendar';
 import type { ShareOutcome } from '../platform/share';
-import type { MonthRow, TodayOverview } from './aggregateTypes';
+import type { MonthRow, TodayOverview } from '../attendance';
 
 export const reportSignature = '— ارسال‌شده از «ولمور»';
 
