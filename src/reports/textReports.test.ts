@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { tehran, inTimeZone } from '../calendar/timeZone.testing';
 import type { DayOffKind, Employee } from '../store/records';
 import type { DaySummary, MonthRow, PresentEntry, TodayOverview } from '../attendance';
-import { formatHours, joinNames, monthText, reportSignature, todayText } from './textReports';
+import {
+  joinNames,
+  monthText,
+  reportSignature,
+  shareOutcomeToasts,
+  todayText,
+} from './textReports';
 
 inTimeZone(tehran);
 
@@ -178,22 +184,11 @@ describe('monthText', () => {
   });
 });
 
-describe('formatHours', () => {
-  it.each([
-    [0, '۰٫۰'],
-    [15, '۰٫۳'],
-    [45, '۰٫۸'],
-    [75, '۱٫۳'],
-    [90, '۱٫۵'],
-    // The double nearest 0.15 lies below it.
-    [9, '۰٫۱'],
-    [8645, '۱۴۴٫۱'],
-  ])('%i minutes are %s hours', (minutes, text) => {
-    expect(formatHours(minutes)).toBe(text);
-  });
-});
-
-it('the signature is the specified text with its non-joiner', () => {
-  expect(reportSignature.replaceAll('\u200c', '')).toBe('— ارسالشده از «ولمور»');
-  expect(reportSignature).toContain('\u200c');
+it('the signature and the copy toast are the specified texts with their non-joiners', () => {
+  const plain = (text: string | undefined) => text?.replaceAll('\u200c', '');
+  expect(plain(reportSignature)).toBe('— ارسالشده از «ولمور»');
+  expect(plain(shareOutcomeToasts.copied)).toBe('متن گزارش کپی شد؛ در پیامرسان بچسبانید');
+  expect([reportSignature, shareOutcomeToasts.copied].every((t) => t?.includes('\u200c'))).toBe(
+    true,
+  );
 });

@@ -8,6 +8,7 @@ import {
 } from '../calendar';
 import type { ShareOutcome } from '../platform/share';
 import type { MonthRow, TodayOverview } from '../attendance';
+import { formatHours } from './formatHours';
 
 export const reportSignature = '— ارسال‌شده از «ولمور»';
 
@@ -21,12 +22,6 @@ export const shareOutcomeToasts: Readonly<Record<ShareOutcome, string | undefine
   copied: 'متن گزارش کپی شد؛ در پیام‌رسان بچسبانید',
   failed: 'ارسال ممکن نشد',
 };
-
-/** Hours with one decimal, rounded from the exact value of minutes ÷ 60, halves up. */
-export function formatHours(minutes: number): string {
-  // toFixed rounds the double's exact decimal value and takes the larger neighbour on a tie.
-  return toPersianDigits((minutes / 60).toFixed(1));
-}
 
 /** Names joined with the Persian comma; past `limit`, the rest are only counted. */
 export function joinNames(items: readonly string[], limit = 12): string {
