@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const out = join(root, 'bench/.out-browser');
+const out = join(root, '.bench-tmp-browser');
 const port = Number(process.env.PORT ?? 4183);
 const rounds = Number(process.env.ROUNDS ?? 40);
 const faces = join(root, '../shared/fixtures/faces');
