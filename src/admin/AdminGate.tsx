@@ -4,8 +4,8 @@ import { biometricAvailable, biometricPrompt } from '../platform/biometric';
 import { useLiveSettings } from '../store/watchQuery';
 import { AppLogo } from '../ui/AppLogo';
 import { Icon } from '../ui/Icon';
-import { setAdminPin } from './pin';
-import { PinPad, pinMaxLength, pinMinLength } from './PinPad';
+import { isValidPin, setAdminPin } from './pin';
+import { PinPad } from './PinPad';
 import { countdownLine, gateTexts, lockedMessage } from './texts';
 import { adminUnlock } from './unlock';
 import type { AdminUnlock } from './unlockWindow';
@@ -26,7 +26,6 @@ const programAccess: AdminAccess = {
 
 const windowCheckMs = 5000;
 const redrawMs = 1000;
-const pinForm = new RegExp(`^[0-9]{${pinMinLength},${pinMaxLength}}$`);
 
 export function gateHeading(hasPin: boolean, firstEntryHeld: boolean): string {
   if (hasPin) return gateTexts.enterHeading;
@@ -131,7 +130,7 @@ export function AdminGate({ children, access = programAccess }: AdminGateProps) 
   }, [open, loaded, biometricOn, hasPin, access, fingerprintUnlock]);
 
   const submit = async () => {
-    if (attemptRunning.current || !pinForm.test(entry)) return;
+    if (attemptRunning.current || !isValidPin(entry)) return;
     attemptRunning.current = true;
     setBusy(true);
     try {
