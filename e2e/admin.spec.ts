@@ -1,4 +1,5 @@
 import { AdminGatePage } from './adminGatePage';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 const pin = '2580';
@@ -11,6 +12,7 @@ test('the first PIN opens the reports; after locking only the right PIN opens th
   await expect(gate.heading('یک PIN برای مدیر بسازید')).toBeVisible();
   await expect(page.getByText('این PIN (۴ تا ۸ رقم) جلوی دسترسی همکاران')).toBeVisible();
   await page.screenshot({ path: `/tmp/h-admin-create-${testInfo.project.name}.png` });
+  await expectAccessible(page, 'admin gate');
 
   await gate.createPin(pin);
   await expect(page.getByRole('heading', { name: 'گزارش‌ها' })).toBeVisible();
