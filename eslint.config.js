@@ -128,7 +128,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/calendar/**/*.ts', 'src/attendance/**/*.ts', 'src/face/**/*.ts'],
+    files: [
+      'src/calendar/**/*.ts',
+      'src/attendance/**/*.ts',
+      'src/face/**/*.ts',
+      'src/admin/unlockWindow.ts',
+    ],
     ignores: ['**/*.test.ts', 'src/face/engine.ts', '**/*.store.ts'],
     rules: {
       'no-restricted-properties': ['error', ...clockGlobals],

@@ -1,6 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { appIdentity, isolationHeaders } from './src/app/identity';
+
+const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+
+function sourceRevision(): string {
+  if (process.env.VELMOR_REVISION) return process.env.VELMOR_REVISION;
+  try {
+    return execSync('git rev-parse --short HEAD', { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
+  } catch {
+    return 'local';
+  }
+}
 
 // The native app serves its files from the device itself, so it registers no offline cache.
 export default defineConfig(({ mode }) => ({
@@ -8,6 +23,8 @@ export default defineConfig(({ mode }) => ({
   publicDir: 'resources',
   define: {
     __NATIVE__: JSON.stringify(mode === 'native'),
+    __APP_VERSION__: JSON.stringify(version),
+    __APP_REVISION__: JSON.stringify(sourceRevision()),
   },
   build: {
     target: ['chrome100', 'safari15'],

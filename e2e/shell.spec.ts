@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 test('the kiosk opens right to left in Persian', async ({ page }) => {
@@ -6,6 +7,7 @@ test('the kiosk opens right to left in Persian', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
   await expect(page).toHaveTitle('ولمور — حضور و غیاب با چهره');
   await expect(page.locator('[data-screen="kiosk"]')).toBeVisible();
+  await expectAccessible(page, 'kiosk');
 });
 
 test('an unknown path lands on the kiosk and going back does not return to it', async ({

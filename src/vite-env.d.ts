@@ -2,3 +2,7 @@
 
 /** True in the build for the native phone app. */
 declare const __NATIVE__: boolean;
+
+/** The program's version and the source revision it was built from. */
+declare const __APP_VERSION__: string;
+declare const __APP_REVISION__: string;

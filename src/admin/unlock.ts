@@ -1,20 +1,27 @@
-/** The admin unlock window, held in memory only: every start of the program begins locked. */
-const windowMs = 10 * 60_000;
+import { verifyAdminPin } from './pin';
+import { createAdminUnlock, type KeyValueStorage } from './unlockWindow';
 
-let unlockedUntil = 0;
-
-export function isAdminUnlocked(now: number = Date.now()): boolean {
-  return now < unlockedUntil;
+function browserStorage(): KeyValueStorage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    // Some browsers throw on merely touching localStorage when site data is blocked.
+    return null;
+  }
 }
 
-export function unlockAdmin(now: number = Date.now()): void {
-  unlockedUntil = now + windowMs;
-}
+/** The one unlock window of the program, shared by every screen. */
+export const adminUnlock = createAdminUnlock({
+  now: () => Date.now(),
+  verifyPin: verifyAdminPin,
+  storage: browserStorage(),
+});
 
-export function extendAdminUnlock(now: number = Date.now()): void {
-  if (isAdminUnlocked(now)) unlockedUntil = now + windowMs;
-}
-
-export function lockAdmin(): void {
-  unlockedUntil = 0;
-}
+export const {
+  isAdminUnlocked,
+  unlockAdmin,
+  extendAdminUnlock,
+  lockAdmin,
+  tryAdminPin,
+  lockoutSecondsLeft,
+} = adminUnlock;

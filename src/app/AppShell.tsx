@@ -2,8 +2,10 @@ import { lazy, Suspense } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 import { AdminGate } from '../admin/AdminGate';
 import { KioskScreen } from '../kiosk/KioskScreen';
+import { runMode } from '../platform/runMode';
 import { ErrorGuard } from './ErrorScreen';
 import { LoadingScreen } from './LoadingScreen';
+import { UpdateWhenQuiet } from './UpdateWhenQuiet';
 
 // Everything but the kiosk and the gate is prepared the first time it is shown.
 const Enroll = lazy(() => import('../personnel/Enroll'));
@@ -56,6 +58,7 @@ export function AppShell() {
   return (
     <ErrorGuard>
       <BrowserRouter>
+        {!runMode.isNativeApp && <UpdateWhenQuiet />}
         <AppRoutes />
       </BrowserRouter>
     </ErrorGuard>

@@ -6,6 +6,8 @@ import { registerOfflineCache } from './offlineCache';
 import './styles.css';
 
 if (!runMode.isNativeApp) registerOfflineCache();
+// Lets support (and the update test) see which build a device runs.
+document.documentElement.dataset.revision = __APP_REVISION__;
 
 const root = document.getElementById('root');
 if (root) {

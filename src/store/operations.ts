@@ -106,3 +106,40 @@ export function deleteEmployee(id: number): Promise<void> {
     await db.employees.delete(id);
   });
 }
+
+/** Every record of the four stores, read in one transaction so they come from one moment. */
+export interface StoreContent {
+  employees: Employee[];
+  logs: AttendanceLog[];
+  settings: Settings;
+  dayoffs: DayOff[];
+}
+
+export function readAll(): Promise<StoreContent> {
+  return db.transaction('r', [db.employees, db.logs, db.settings, db.dayoffs], async () => ({
+    employees: await db.employees.toArray(),
+    logs: await db.logs.toArray(),
+    settings: await readSettings(),
+    dayoffs: await db.dayoffs.toArray(),
+  }));
+}
+
+/**
+ * Replaces everything, all or nothing: a failing record undoes the whole transaction and the
+ * store holds what it held before. Records keep the ids they carry, so references stay valid;
+ * the settings overlay the defaults and always land in row 1.
+ */
+export function replaceAll(
+  content: Omit<StoreContent, 'settings'> & { settings: Partial<Settings> },
+): Promise<void> {
+  return db.transaction('rw', [db.employees, db.logs, db.settings, db.dayoffs], async () => {
+    await db.employees.clear();
+    await db.logs.clear();
+    await db.settings.clear();
+    await db.dayoffs.clear();
+    if (content.dayoffs.length > 0) await db.dayoffs.bulkAdd(content.dayoffs);
+    await db.employees.bulkAdd(content.employees);
+    await db.logs.bulkAdd(content.logs);
+    await db.settings.put({ ...defaultSettings, ...content.settings, id: settingsRowId });
+  });
+}

@@ -1,4 +1,20 @@
-// TEMP stub
-export function AppLogo({ size = 36 }: { size?: number }) {
-  return <img src="/icon.svg" alt="" width={size} height={size} />;
+export interface AppLogoProps {
+  size?: number;
+}
+
+// Relative to the app's base, so it loads from the installed app's own folder as well.
+const logoUrl = `${import.meta.env.BASE_URL}icon.svg`;
+
+export function AppLogo({ size = 36 }: AppLogoProps) {
+  return (
+    <img
+      src={logoUrl}
+      alt=""
+      width={size}
+      height={size}
+      draggable={false}
+      className="shrink-0 select-none rounded-[22%] shadow-sm"
+      style={{ width: size, height: size }}
+    />
+  );
 }

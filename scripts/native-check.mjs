@@ -1,0 +1,62 @@
+// Checks that the committed Android project is what the Capacitor tool makes of the current web
+// build, and that the native build carries no offline cache (the app's files are on the device).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+function fail(message) {
+  console.error(`native-check: ${message}`);
+  process.exit(1);
+}
+
+function filesUnder(folder) {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+run('npm', ['run', 'build:native']);
+run('npx', ['cap', 'sync', 'android']);
+
+const web = 'android/app/src/main/assets/public';
+if (!existsSync(join(web, 'index.html'))) fail(`${web}/index.html is missing after sync`);
+if (readFileSync(join(web, 'index.html'), 'utf8') !== readFileSync('dist/index.html', 'utf8')) {
+  fail('the Android copy of index.html differs from the web build');
+}
+const offlineCache = filesUnder(web).filter((file) => {
+  const name = file.split('/').pop() ?? '';
+  if (/^(sw|registerSW|workbox-.*)\.js$/.test(name) || name.endsWith('.webmanifest')) return true;
+  return name.endsWith('.js') && readFileSync(file, 'utf8').includes('serviceWorker.register');
+});
+if (offlineCache.length > 0) fail(`the native build registers an offline cache: ${offlineCache}`);
+
+const plugins = JSON.parse(
+  readFileSync('android/app/src/main/assets/capacitor.plugins.json', 'utf8'),
+);
+const wanted = [
+  '@aparajita/capacitor-biometric-auth',
+  '@capacitor-community/keep-awake',
+  '@capacitor/filesystem',
+  '@capacitor/share',
+];
+const registered = plugins.map((plugin) => plugin.pkg);
+for (const name of wanted) {
+  if (!registered.includes(name)) fail(`plugin ${name} is not registered in the Android project`);
+}
+
+// The sync must not change anything committed: otherwise the project is out of date.
+const inGit = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { encoding: 'utf8' });
+if (inGit.status === 0) {
+  const git = (...args) => spawnSync('git', args, { encoding: 'utf8' }).stdout.trim();
+  const changed = [
+    git('diff', '--name-only', '--', 'android'),
+    git('ls-files', '--others', '--exclude-standard', '--', 'android'),
+  ].filter(Boolean);
+  if (changed.length > 0) fail(`the Android project is out of sync:\n${changed.join('\n')}`);
+}
+console.log('native-check: the Android project is in sync and carries no offline cache');

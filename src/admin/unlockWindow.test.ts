@@ -1,0 +1,244 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  createAdminUnlock,
+  lockoutStorageKey,
+  type KeyValueStorage,
+  type PinAttempt,
+} from './unlockWindow';
+
+const rightPin = '1234';
+
+class MemoryStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+}
+
+function setup(storage: KeyValueStorage | null = new MemoryStorage()) {
+  const clock = { t: 1_700_000_000_000 };
+  const verifyPin = vi.fn(async (pin: string) => pin === rightPin);
+  const make = () => createAdminUnlock({ now: () => clock.t, verifyPin, storage });
+  return { clock, verifyPin, storage, make, unlock: make() };
+}
+
+async function attempts(unlock: ReturnType<typeof setup>['unlock'], pins: string[]) {
+  const results: PinAttempt[] = [];
+  for (const pin of pins) results.push(await unlock.tryAdminPin(pin));
+  return results;
+}
+
+describe('PIN attempts and lockout', () => {
+  it('locks at the fifth wrong PIN in a row for 30 seconds', async () => {
+    const { unlock, clock } = setup();
+    expect(await attempts(unlock, ['0000', '1111', '2222', '3333', '4444'])).toEqual([
+      'wrong',
+      'wrong',
+      'wrong',
+      'wrong',
+      'locked',
+    ]);
+    expect(unlock.lockoutSecondsLeft()).toBe(30);
+    expect(unlock.isAdminUnlocked()).toBe(false);
+
+    clock.t += 29_999;
+    expect(unlock.lockoutSecondsLeft()).toBe(1);
+    clock.t += 1;
+    expect(unlock.lockoutSecondsLeft()).toBe(0);
+  });
+
+  it('refuses even the right PIN during a lockout without checking it, then accepts it', async () => {
+    const { unlock, clock, verifyPin } = setup();
+    await attempts(unlock, ['0', '0', '0', '0', '0']);
+    verifyPin.mockClear();
+    clock.t += 10_000;
+    expect(await unlock.tryAdminPin(rightPin)).toBe('locked');
+    expect(verifyPin).not.toHaveBeenCalled();
+    expect(unlock.lockoutSecondsLeft()).toBe(20);
+
+    clock.t += 20_000;
+    expect(await unlock.tryAdminPin(rightPin)).toBe('ok');
+    expect(unlock.isAdminUnlocked()).toBe(true);
+  });
+
+  it('needs five more wrong PINs after a lockout, and after a right PIN', async () => {
+    const { unlock, clock } = setup();
+    await attempts(unlock, ['0', '0', '0', '0', '0']);
+    clock.t += 30_000;
+    expect(await attempts(unlock, ['0', '0', '0', rightPin, '0', '0', '0', '0', '0'])).toEqual([
+      'wrong',
+      'wrong',
+      'wrong',
+      'ok',
+      'wrong',
+      'wrong',
+      'wrong',
+      'wrong',
+      'locked',
+    ]);
+  });
+
+  it.each([
+    [29_001, 30],
+    [1, 1],
+    [0, 0],
+    [-5_000, 0],
+  ])('with %i ms of lockout left reports %i seconds', async (leftMs, seconds) => {
+    const { unlock, clock } = setup();
+    await attempts(unlock, ['0', '0', '0', '0', '0']);
+    clock.t += 30_000 - leftMs;
+    expect(unlock.lockoutSecondsLeft()).toBe(seconds);
+  });
+
+  it('takes the lockout start after the slow check, not before it', async () => {
+    const { unlock, clock, verifyPin } = setup();
+    await attempts(unlock, ['0', '0', '0', '0']);
+    verifyPin.mockImplementationOnce(async () => {
+      clock.t += 2_000;
+      return false;
+    });
+    expect(await unlock.tryAdminPin('0')).toBe('locked');
+    expect(unlock.lockoutSecondsLeft()).toBe(30);
+  });
+
+  it('runs overlapping attempts one after another, so both meet the lockout', async () => {
+    const { unlock, verifyPin } = setup();
+    await attempts(unlock, ['0', '0', '0', '0']);
+    verifyPin.mockClear();
+    const both = await Promise.all([unlock.tryAdminPin('0'), unlock.tryAdminPin(rightPin)]);
+    expect(both).toEqual(['locked', 'locked']);
+    expect(verifyPin).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes a failing check on and leaves the count as it was', async () => {
+    const { unlock, verifyPin } = setup();
+    await attempts(unlock, ['0', '0', '0', '0']);
+    verifyPin.mockRejectedValueOnce(new Error('store closed'));
+    await expect(unlock.tryAdminPin('0')).rejects.toThrow('store closed');
+    expect(unlock.lockoutSecondsLeft()).toBe(0);
+    // The failed step did not count: this is still the fifth wrong attempt.
+    expect(await unlock.tryAdminPin('0')).toBe('locked');
+  });
+});
+
+describe('lockout across restarts', () => {
+  it('keeps the count and the lockout end, never the PIN or the window', async () => {
+    const { make, unlock, storage } = setup();
+    await attempts(unlock, ['0', '0', '0']);
+    unlock.unlockAdmin();
+
+    const restarted = make();
+    expect(restarted.isAdminUnlocked()).toBe(false);
+    expect(await attempts(restarted, ['9', '9'])).toEqual(['wrong', 'locked']);
+    expect(make().lockoutSecondsLeft()).toBe(30);
+
+    const stored = (storage as MemoryStorage).items;
+    expect([...stored.keys()]).toEqual([lockoutStorageKey]);
+    expect(JSON.parse(stored.get(lockoutStorageKey) ?? '')).toEqual({
+      failedAttempts: 0,
+      lockedUntil: expect.any(Number),
+    });
+    expect(stored.get(lockoutStorageKey)).not.toContain(rightPin);
+  });
+
+  it('shares the count between two instances, like two open tabs', async () => {
+    const { make } = setup();
+    const [a, b] = [make(), make()];
+    await attempts(a, ['0', '0']);
+    await attempts(b, ['0', '0']);
+    expect(await a.tryAdminPin('0')).toBe('locked');
+    expect(b.lockoutSecondsLeft()).toBe(30);
+  });
+
+  it.each([
+    [
+      'storage that refuses',
+      {
+        getItem: () => {
+          throw new Error('denied');
+        },
+        setItem: () => {
+          throw new Error('denied');
+        },
+      },
+    ],
+    ['no storage', null],
+  ])('still counts in memory with %s', async (_, storage) => {
+    const { unlock } = setup(storage);
+    expect(await attempts(unlock, ['0', '0', '0', '0', '0'])).toContain('locked');
+    expect(unlock.lockoutSecondsLeft()).toBe(30);
+  });
+
+  it.each(['not json', '{}', '{"failedAttempts":"4","lockedUntil":0}', 'null'])(
+    'ignores an unreadable stored value %j',
+    async (text) => {
+      const storage = new MemoryStorage();
+      storage.setItem(lockoutStorageKey, text);
+      const { unlock } = setup(storage);
+      expect(unlock.lockoutSecondsLeft()).toBe(0);
+      expect(await unlock.tryAdminPin(rightPin)).toBe('ok');
+    },
+  );
+
+  it('ends a lockout 30 seconds on even when the clock was set back', async () => {
+    const { unlock, clock } = setup();
+    await attempts(unlock, ['0', '0', '0', '0', '0']);
+    clock.t -= 24 * 3_600_000;
+    expect(unlock.lockoutSecondsLeft()).toBe(30);
+    clock.t += 30_000;
+    expect(unlock.lockoutSecondsLeft()).toBe(0);
+  });
+});
+
+describe('unlock window', () => {
+  it('stays open for 10 minutes from the last extension and closes then', () => {
+    const { unlock, clock } = setup();
+    expect(unlock.isAdminUnlocked()).toBe(false);
+    unlock.unlockAdmin();
+    clock.t += 599_999;
+    expect(unlock.isAdminUnlocked()).toBe(true);
+    unlock.extendAdminUnlock();
+    clock.t += 599_999;
+    expect(unlock.isAdminUnlocked()).toBe(true);
+    clock.t += 1;
+    expect(unlock.isAdminUnlocked()).toBe(false);
+  });
+
+  it('does not reopen a lapsed window by extending it', () => {
+    const { unlock, clock } = setup();
+    unlock.unlockAdmin();
+    clock.t += 600_000;
+    unlock.extendAdminUnlock();
+    expect(unlock.isAdminUnlocked()).toBe(false);
+    unlock.unlockAdmin();
+    expect(unlock.isAdminUnlocked()).toBe(true);
+  });
+
+  it('closes at once on lock, whatever time was left', () => {
+    const { unlock } = setup();
+    unlock.unlockAdmin();
+    unlock.lockAdmin();
+    expect(unlock.isAdminUnlocked()).toBe(false);
+    unlock.extendAdminUnlock();
+    expect(unlock.isAdminUnlocked()).toBe(false);
+  });
+
+  it('keeps its window during a lockout', async () => {
+    const { unlock } = setup();
+    unlock.unlockAdmin();
+    await attempts(unlock, ['0', '0', '0', '0', '0']);
+    expect(unlock.isAdminUnlocked()).toBe(true);
+  });
+
+  it('never reaches further than 10 minutes ahead when the clock was set back', () => {
+    const { unlock, clock } = setup();
+    unlock.unlockAdmin();
+    clock.t -= 3_600_000;
+    expect(unlock.isAdminUnlocked()).toBe(true);
+    clock.t += 600_000;
+    expect(unlock.isAdminUnlocked()).toBe(false);
+  });
+});

@@ -1,0 +1,137 @@
+/**
+ * The admin unlock window and the PIN lockout. The clock, the PIN check and the storage are
+ * handed in, so that tests drive it with a fake clock.
+ */
+
+export const adminWindowMs = 10 * 60_000;
+export const wrongAttemptsBeforeLockout = 5;
+export const lockoutMs = 30_000;
+
+export type PinAttempt = 'ok' | 'wrong' | 'locked';
+
+/** The part of `localStorage` this module uses. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export interface AdminUnlockDeps {
+  now: () => number;
+  verifyPin: (pin: string) => Promise<boolean>;
+  /** Keeps the failed count and the lockout end across restarts; null keeps them in memory. */
+  storage: KeyValueStorage | null;
+}
+
+export interface AdminUnlock {
+  isAdminUnlocked(): boolean;
+  unlockAdmin(): void;
+  /** Moves the end of an open window; a closed window stays closed. */
+  extendAdminUnlock(): void;
+  lockAdmin(): void;
+  tryAdminPin(pin: string): Promise<PinAttempt>;
+  lockoutSecondsLeft(): number;
+}
+
+interface Lockout {
+  failedAttempts: number;
+  lockedUntil: number;
+}
+
+export const lockoutStorageKey = 'velmor.pinLockout';
+
+function parseLockout(text: string): Lockout | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { failedAttempts, lockedUntil } = value as Record<string, unknown>;
+    if (!Number.isInteger(failedAttempts) || typeof lockedUntil !== 'number') return null;
+    if (!Number.isFinite(lockedUntil)) return null;
+    return { failedAttempts: failedAttempts as number, lockedUntil };
+  } catch {
+    return null;
+  }
+}
+
+export function createAdminUnlock({ now, verifyPin, storage }: AdminUnlockDeps): AdminUnlock {
+  // The window lives in memory only: every start of the program begins locked.
+  let unlockedUntil = 0;
+  let memory: Lockout = { failedAttempts: 0, lockedUntil: 0 };
+
+  const writeLockout = (lockout: Lockout): void => {
+    memory = lockout;
+    try {
+      storage?.setItem(lockoutStorageKey, JSON.stringify(lockout));
+    } catch {
+      // Storage refused (private mode, quota): the count stays in memory for this run.
+    }
+  };
+
+  // Read on every use, so that a second tab or a restart sees the same count.
+  const readLockout = (): Lockout => {
+    let stored: Lockout | null = null;
+    try {
+      const text = storage?.getItem(lockoutStorageKey);
+      if (text) stored = parseLockout(text);
+    } catch {
+      // As when writing: the copy in memory still holds.
+    }
+    const lockout = stored ?? memory;
+    memory = {
+      failedAttempts: Math.min(Math.max(lockout.failedAttempts, 0), wrongAttemptsBeforeLockout - 1),
+      lockedUntil: lockout.lockedUntil,
+    };
+    // A clock set back after a lockout must not stretch it beyond its length.
+    const latestEnd = now() + lockoutMs;
+    if (memory.lockedUntil > latestEnd) writeLockout({ ...memory, lockedUntil: latestEnd });
+    return memory;
+  };
+
+  const isAdminUnlocked = () => {
+    // Likewise a window never reaches further than its length from now.
+    unlockedUntil = Math.min(unlockedUntil, now() + adminWindowMs);
+    return now() < unlockedUntil;
+  };
+  const unlockAdmin = () => {
+    unlockedUntil = now() + adminWindowMs;
+  };
+  const lockoutSecondsLeft = () =>
+    Math.max(0, Math.ceil((readLockout().lockedUntil - now()) / 1000));
+
+  const attempt = async (pin: string): Promise<PinAttempt> => {
+    if (lockoutSecondsLeft() > 0) return 'locked';
+    const matches = await verifyPin(pin);
+    const { failedAttempts, lockedUntil } = readLockout();
+    if (matches) {
+      writeLockout({ failedAttempts: 0, lockedUntil });
+      unlockAdmin();
+      return 'ok';
+    }
+    if (failedAttempts + 1 >= wrongAttemptsBeforeLockout) {
+      writeLockout({ failedAttempts: 0, lockedUntil: now() + lockoutMs });
+      return 'locked';
+    }
+    writeLockout({ failedAttempts: failedAttempts + 1, lockedUntil });
+    return 'wrong';
+  };
+
+  // Attempts run one after another: two that overlapped would both pass the lockout check.
+  let previous: Promise<unknown> = Promise.resolve();
+  const tryAdminPin = (pin: string): Promise<PinAttempt> => {
+    const result = previous.then(() => attempt(pin));
+    previous = result.catch(() => undefined);
+    return result;
+  };
+
+  return {
+    isAdminUnlocked,
+    unlockAdmin,
+    extendAdminUnlock: () => {
+      if (isAdminUnlocked()) unlockAdmin();
+    },
+    lockAdmin: () => {
+      unlockedUntil = 0;
+    },
+    tryAdminPin,
+    lockoutSecondsLeft,
+  };
+}

@@ -1,0 +1,63 @@
+import { nextDayStart, startOfDay } from '../calendar';
+import type { AttendanceLog, PunchType } from '../store/records';
+
+export type PunchDecision =
+  | { action: 'record'; type: PunchType }
+  | { action: 'ignore'; reason: 'duplicate'; last: AttendanceLog }
+  | { action: 'ignore'; reason: 'done'; inTs: number; outTs: number }
+  | { action: 'ignore'; reason: 'tooSoon'; inTs: number; waitMin: number };
+
+export interface PunchOptions {
+  /** One entry and one exit a day at most. */
+  oneInOut?: boolean;
+  /** Least minutes from the day's latest entry to an exit; 0 or less means no limit. */
+  minStayMin?: number;
+}
+
+const duplicateWindowMs = 60_000;
+const minuteMs = 60_000;
+
+/** What a recognition at `now` records for an employee with these punches (any dates, any order). */
+export function decidePunch(
+  punches: readonly AttendanceLog[],
+  now: number,
+  { oneInOut = false, minStayMin = 0 }: PunchOptions = {},
+): PunchDecision {
+  const sorted = [...punches].sort((a, b) => a.ts - b.ts);
+
+  // Only the latest punch counts, even one from yesterday; one stored later than now never does.
+  const last = sorted[sorted.length - 1];
+  if (last && now - last.ts >= 0 && now - last.ts < duplicateWindowMs) {
+    return { action: 'ignore', reason: 'duplicate', last };
+  }
+
+  const dayStart = startOfDay(now);
+  const dayEnd = nextDayStart(dayStart);
+  const today = sorted.filter((p) => p.ts >= dayStart && p.ts < dayEnd);
+  const firstIn = today.find((p) => p.type === 'in');
+  const firstOut = today.find((p) => p.type === 'out');
+
+  if (oneInOut && firstIn && firstOut) {
+    return { action: 'ignore', reason: 'done', inTs: firstIn.ts, outTs: firstOut.ts };
+  }
+
+  let type: PunchType;
+  if (oneInOut) type = firstIn ? 'out' : 'in';
+  else type = today.length % 2 === 0 ? 'in' : 'out';
+
+  if (type === 'out' && minStayMin > 0) {
+    const lastIn = latestEntry(today);
+    const stayMs = minStayMin * minuteMs;
+    if (lastIn && now - lastIn.ts < stayMs) {
+      const waitMin = Math.ceil((stayMs - (now - lastIn.ts)) / minuteMs);
+      return { action: 'ignore', reason: 'tooSoon', inTs: lastIn.ts, waitMin };
+    }
+  }
+
+  return { action: 'record', type };
+}
+
+function latestEntry(punches: readonly AttendanceLog[]): AttendanceLog | undefined {
+  for (let i = punches.length - 1; i >= 0; i--) if (punches[i]?.type === 'in') return punches[i];
+  return undefined;
+}

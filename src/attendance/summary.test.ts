@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { berlin, inTimeZone, newYork, tehran } from '../calendar/timeZone.testing';
+import {
+  lateMinutes,
+  minuteOfDay,
+  overtimeMinutes,
+  summarizeDay,
+  type ShiftRules,
+} from './summary';
+import { at, day, punch, punchesOn } from './records.testing';
+
+const shift: ShiftRules = { shiftStart: '08:00', shiftEnd: '17:00', graceMinutes: 10 };
+
+interface Expected {
+  firstIn?: string;
+  lastOut?: string;
+  workedMin: number;
+  lateMin?: number;
+  overtimeMin?: number;
+  incomplete?: boolean;
+}
+
+describe('summarizeDay', () => {
+  inTimeZone(tehran);
+  // Built per test: the zone is set only once the tests run.
+  const today = () => day(2025, 5, 14);
+
+  it('gives the empty summary for a day without punches', () => {
+    expect(summarizeDay([], shift)).toEqual({
+      present: false,
+      workedMin: 0,
+      lateMin: 0,
+      overtimeMin: 0,
+      incomplete: false,
+    });
+  });
+
+  it.each<[string, string[], Partial<ShiftRules>, Expected]>([
+    [
+      'a repeated entry does not restart the interval',
+      ['in 08:00', 'in 09:00', 'out 12:00'],
+      {},
+      { firstIn: '08:00', lastOut: '12:00', workedMin: 240 },
+    ],
+    [
+      'an entry left open after an exit',
+      ['in 08:00', 'out 12:00', 'in 13:00'],
+      { shiftEnd: '11:00' },
+      { firstIn: '08:00', lastOut: '12:00', workedMin: 240, overtimeMin: 60, incomplete: true },
+    ],
+    [
+      'a second exit adds no time but is the last exit',
+      ['in 08:00', 'out 12:00', 'out 13:00'],
+      {},
+      { firstIn: '08:00', lastOut: '13:00', workedMin: 240 },
+    ],
+    [
+      'an exit without an entry',
+      ['out 17:30'],
+      {},
+      { lastOut: '17:30', workedMin: 0, overtimeMin: 30 },
+    ],
+    [
+      'an exit before the first entry',
+      ['out 07:00', 'in 08:30'],
+      {},
+      { firstIn: '08:30', lastOut: '07:00', workedMin: 0, lateMin: 20, incomplete: true },
+    ],
+    [
+      'given out of order',
+      ['out 16:00', 'in 12:00', 'out 10:00', 'in 08:00'],
+      {},
+      { firstIn: '08:00', lastOut: '16:00', workedMin: 360 },
+    ],
+    [
+      'intervals summed before rounding once',
+      ['in 08:00:00', 'out 08:00:20', 'in 09:00:00', 'out 09:00:20'],
+      {},
+      { firstIn: '08:00', lastOut: '09:00:20', workedMin: 1 },
+    ],
+    [
+      '29 seconds round down',
+      ['in 08:00:00', 'out 08:00:29'],
+      {},
+      { firstIn: '08:00', lastOut: '08:00:29', workedMin: 0 },
+    ],
+    [
+      '30 seconds round up',
+      ['in 08:00:00', 'out 08:00:30'],
+      {},
+      { firstIn: '08:00', lastOut: '08:00:30', workedMin: 1 },
+    ],
+  ])('%s', (_name, lines, rules, expected) => {
+    const sum = summarizeDay(punchesOn(today(), 1, ...lines), { ...shift, ...rules });
+    const want: Record<string, unknown> = {
+      present: true,
+      workedMin: expected.workedMin,
+      lateMin: expected.lateMin ?? 0,
+      overtimeMin: expected.overtimeMin ?? 0,
+      incomplete: expected.incomplete ?? false,
+    };
+    if (expected.firstIn) want.firstIn = at(today(), expected.firstIn);
+    if (expected.lastOut) want.lastOut = at(today(), expected.lastOut);
+    expect(sum).toEqual(want);
+  });
+});
+
+describe('lateness and overtime', () => {
+  inTimeZone(tehran);
+  // Built per test: the zone is set only once the tests run.
+  const today = () => day(2025, 5, 14);
+
+  it.each([
+    ['08:15:00', '08:00', 10, 5],
+    ['08:10:59', '08:00', 10, 0],
+    ['08:11:00', '08:00', 10, 1],
+    ['07:50', '08:00', 0, 0],
+    ['23:00', '22:00', 0, 60],
+  ])('an entry at %s, shift start %s, grace %i: %i minutes late', (clock, start, grace, late) => {
+    expect(lateMinutes(at(today(), clock), start, grace)).toBe(late);
+  });
+
+  it.each([
+    ['17:30:30', '17:00', 30],
+    ['16:59:59', '17:00', 0],
+    ['05:00', '06:00', 0],
+  ])('an exit at %s, shift end %s: %i minutes of overtime', (clock, end, over) => {
+    expect(overtimeMinutes(at(today(), clock), end)).toBe(over);
+  });
+
+  it('reads the clock time with seconds as a fraction and ignores milliseconds', () => {
+    expect(minuteOfDay(at(today(), '13:45:30.999'))).toBe(13 * 60 + 45.5);
+  });
+});
+
+type Ymd = [number, number, number];
+
+// Worked time is real elapsed time; lateness and overtime are read off the clock of the day.
+describe.each<[string, Ymd, Ymd]>([
+  // zone, a 23-hour day, a 25-hour day
+  [berlin, [2025, 3, 30], [2025, 10, 26]],
+  [newYork, [2025, 3, 9], [2025, 11, 2]],
+])('clock-change days in %s', (zone, short, long) => {
+  inTimeZone(zone);
+  const rules: ShiftRules = { shiftStart: '01:00', shiftEnd: '04:00', graceMinutes: 0 };
+
+  it('counts the real time across the change and the clock time for lateness and overtime', () => {
+    const spring = summarizeDay(punchesOn(day(...short), 1, 'in 01:30', 'out 04:30'), rules);
+    expect(spring).toMatchObject({ workedMin: 120, lateMin: 30, overtimeMin: 30 });
+    const autumn = summarizeDay(punchesOn(day(...long), 1, 'in 00:30', 'out 04:30'), rules);
+    expect(autumn).toMatchObject({ workedMin: 300, lateMin: 0, overtimeMin: 30 });
+  });
+});
+
+describe('the 25-hour day of Tehran in 2022', () => {
+  inTimeZone(tehran);
+
+  it('counts the repeated hour before midnight once more', () => {
+    // 1401/6/30: at 24:00 the clock went back to 23:00.
+    const d = day(2022, 9, 21);
+    const entry = at(d, '22:30');
+    const lateExit = at(d, '23:30') + 3_600_000; // 23:30 again, in the repeated hour
+    const sum = summarizeDay([punch(1, entry, 'in'), punch(1, lateExit, 'out')], shift);
+    expect(sum).toMatchObject({ workedMin: 120, overtimeMin: 6 * 60 + 30 });
+  });
+});

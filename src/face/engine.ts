@@ -1,0 +1,279 @@
+// The one face engine of the program and the thin layer over it. This is the only module that
+// knows the engine: everything else sees plain `EngineFace` data.
+import type { Config, FaceResult, Human, Result } from '@vladmandic/human';
+import { gpuAfterInit, gpuBeforeInit } from './backend';
+import type { DetectMode, EngineFace, EngineInput, FaceEngine, GestureEntry } from './types';
+
+/** What the adapter needs of the engine's module; the browser and the Node builds both have it. */
+export interface EngineModule {
+  Human: new (config?: Partial<Config>) => Human;
+}
+
+export type BackendName = 'webgl' | 'wasm';
+
+/**
+ * The configuration the engine is created with. Every analysis the kiosk does not use is
+ * switched off explicitly, since several are on by default, and nothing is reused across frames.
+ */
+export function engineConfigFor(modelBasePath: string, wasmPath: string): Partial<Config> {
+  const everyFrame = { skipFrames: 0, skipTime: 0 };
+  return {
+    modelBasePath,
+    // A prefix, so it needs its trailing slash; its default points at a public CDN.
+    wasmPath,
+    wasmPlatformFetch: false,
+    // The browser default writes the models into IndexedDB.
+    cacheModels: false,
+    cacheSensitivity: 0,
+    debug: false,
+    warmup: 'face',
+    filter: { enabled: true, equalization: false, flip: false },
+    gesture: { enabled: false },
+    face: {
+      enabled: true,
+      detector: {
+        modelPath: 'blazeface.json',
+        maxDetected: 2,
+        minConfidence: 0.5,
+        minSize: 60,
+        rotation: false,
+        ...everyFrame,
+      },
+      mesh: { enabled: true, modelPath: 'facemesh.json' },
+      description: { enabled: true, modelPath: 'faceres.json', ...everyFrame },
+      antispoof: { enabled: true, modelPath: 'antispoof.json', ...everyFrame },
+      liveness: { enabled: true, modelPath: 'liveness.json', ...everyFrame },
+      iris: { enabled: false },
+      emotion: { enabled: false },
+      attention: { enabled: false },
+      gear: { enabled: false },
+    },
+    body: { enabled: false },
+    hand: { enabled: false },
+    object: { enabled: false },
+    segmentation: { enabled: false },
+  };
+}
+
+const assetBase = import.meta.env.BASE_URL;
+export const engineConfig = engineConfigFor(`${assetBase}models/`, `${assetBase}tfjs-wasm/`);
+
+/**
+ * The engine merges a per-call override into its configuration for good, so every detection
+ * names all three expensive analyses.
+ */
+function analyses(enabled: boolean): Partial<Config> {
+  return {
+    face: { description: { enabled }, antispoof: { enabled }, liveness: { enabled } },
+  };
+}
+export const detectOverrides: Record<DetectMode, Partial<Config>> = {
+  light: analyses(false),
+  full: analyses(true),
+};
+
+export const modelCount = 5;
+export const warmupLimitMs = 20000;
+/** A detection on missing models never settles; the slowest backend takes about 5 s. */
+export const detectTimeoutMs = 15000;
+
+export interface EngineDeps {
+  loadModule: () => Promise<EngineModule>;
+  config: Partial<Config>;
+  /** The backend tried first, and the one used when it cannot be loaded. */
+  backends: { gpu: BackendName; cpu: BackendName };
+  /** The WebGL renderer's name, null when no WebGL context can be made. */
+  webglRenderer: () => string | null;
+  warn: (message: string, error: unknown) => void;
+  detectTimeoutMs?: number;
+  warmupLimitMs?: number;
+}
+
+export interface EngineAdapter extends FaceEngine {
+  ensureEngine(): Promise<Human>;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} did not finish in ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function toEngineFace(face: FaceResult): EngineFace {
+  const plain: EngineFace = {
+    id: face.id,
+    box: face.box,
+    mesh: face.mesh,
+    embedding: face.embedding ?? [],
+  };
+  if (typeof face.real === 'number') plain.real = face.real;
+  if (typeof face.live === 'number') plain.live = face.live;
+  return plain;
+}
+
+function gesturesOf(result: Result | undefined): GestureEntry[] {
+  const entries: GestureEntry[] = [];
+  for (const entry of result?.gesture ?? []) {
+    if ('face' in entry) entries.push({ face: entry.face, gesture: entry.gesture });
+  }
+  return entries;
+}
+
+export function createEngineAdapter(deps: EngineDeps): EngineAdapter {
+  const timeoutMs = deps.detectTimeoutMs ?? detectTimeoutMs;
+  const warmupMs = deps.warmupLimitMs ?? warmupLimitMs;
+  let load: Promise<Human> | null = null;
+  let engine: Human | null = null;
+  let backendName = '';
+
+  async function initBackend(human: Human, backend: BackendName): Promise<void> {
+    if (backend === 'webgl') {
+      const before = gpuBeforeInit(deps.webglRenderer());
+      if (before.backend !== 'webgl') throw new Error(before.reason);
+      // TensorFlow.js can fall back to WASM by itself only when its paths are set before the
+      // first initialisation; afterwards the WASM backend could never be used on this page.
+      try {
+        human.tf.setWasmPaths(deps.config.wasmPath, false);
+      } catch {
+        // already set by an earlier attempt
+      }
+    }
+    await human.init();
+    const active = String(human.tf.getBackend() ?? '');
+    if (backend === 'webgl') {
+      const after = gpuAfterInit(active, deps.webglRenderer());
+      if (after.backend !== 'webgl') throw new Error(after.reason);
+    } else if (active !== backend) {
+      throw new Error(`backend ${backend} did not initialise (active: ${active || 'none'})`);
+    }
+  }
+
+  async function loadEngine(backend: BackendName): Promise<Human> {
+    const { Human: HumanClass } = await deps.loadModule();
+    const human = new HumanClass({ ...deps.config, backend });
+    await initBackend(human, backend);
+    await human.load();
+    // A wrong model path still lets load() resolve; only the count of loaded models tells.
+    const loaded = human.models.stats().numLoadedModels;
+    if (loaded !== modelCount) {
+      throw new Error(`face models: ${loaded} of ${modelCount} loaded`);
+    }
+    const blank = human.tf.zeros([1, 64, 64, 3]);
+    try {
+      await withTimeout(human.detect(blank), timeoutMs, 'blank detection');
+    } finally {
+      blank.dispose();
+    }
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, warmupMs);
+      human.warmup().then(
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          deps.warn('warmup', error);
+          resolve();
+        },
+      );
+    });
+    return human;
+  }
+
+  async function loadShared(): Promise<Human> {
+    const { gpu, cpu } = deps.backends;
+    let human: Human;
+    try {
+      human = await loadEngine(gpu);
+      backendName = gpu;
+    } catch (error) {
+      deps.warn(`${gpu} backend unavailable, using the ${cpu} backend`, error);
+      human = await loadEngine(cpu);
+      backendName = cpu;
+    }
+    engine = human;
+    return human;
+  }
+
+  function ensureEngine(): Promise<Human> {
+    if (!load) {
+      load = loadShared();
+      // A failed load is forgotten, so that the next call starts again.
+      load.catch(() => {
+        load = null;
+      });
+    }
+    return load;
+  }
+
+  async function detectFaces(image: EngineInput, mode: DetectMode = 'full'): Promise<EngineFace[]> {
+    const human = await ensureEngine();
+    const result = await withTimeout(
+      human.detect(image, detectOverrides[mode]),
+      timeoutMs,
+      `${mode} detection`,
+    );
+    if (result.error) throw new Error(result.error);
+    return result.face.map(toEngineFace);
+  }
+
+  function faceSimilarity(a: readonly number[], b: readonly number[]): number {
+    if (!engine) return 0;
+    // The engine's own default options: passing only some of them resets the others.
+    return engine.match.similarity(a as number[], b as number[]);
+  }
+
+  async function lastGestures(): Promise<GestureEntry[]> {
+    const human = await ensureEngine();
+    return gesturesOf(human.result);
+  }
+
+  return {
+    ensureEngine,
+    engineBackend: () => backendName,
+    detectFaces,
+    faceSimilarity,
+    lastGestures,
+  };
+}
+
+/** The unmasked renderer name, which tells a software renderer from a real GPU. */
+function browserWebglRenderer(): string | null {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  const gl = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
+  if (!gl) return null;
+  const info = gl.getExtension('WEBGL_debug_renderer_info');
+  const renderer = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) ?? '');
+  gl.getExtension('WEBGL_lose_context')?.loseContext();
+  return renderer;
+}
+
+const shared = createEngineAdapter({
+  // A lazy chunk: the engine bundles TensorFlow.js and is about 2 MB.
+  loadModule: () => import('@vladmandic/human'),
+  config: engineConfig,
+  backends: { gpu: 'webgl', cpu: 'wasm' },
+  webglRenderer: browserWebglRenderer,
+  warn: (message, error) => console.warn(message, error),
+});
+
+export const ensureEngine = shared.ensureEngine;
+export const engineBackend = shared.engineBackend;
+export const detectFaces = shared.detectFaces;
+export const faceSimilarity = shared.faceSimilarity;
+export const lastGestures = shared.lastGestures;
+
+/** The shared adapter as one object, for the loops that take the engine as a dependency. */
+export const faceEngine: FaceEngine = shared;

@@ -1,0 +1,38 @@
+// The phone bridge's share and file plugins, loaded on first use so that the web build never
+// fetches them.
+import type { ShareOptions } from '@capacitor/share';
+
+export interface NativeShare {
+  share(options: ShareOptions): Promise<unknown>;
+}
+
+export interface NativeCacheFiles {
+  /** Writes Base64 data as a file of the application's cache directory; gives its file URL. */
+  writeCacheFile(path: string, base64: string): Promise<string>;
+}
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      // A failed load may succeed later (a chunk fetch that raced an update); try again then.
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+export const loadNativeShare = once<NativeShare>(
+  async () => (await import('@capacitor/share')).Share,
+);
+
+export const loadNativeCacheFiles = once<NativeCacheFiles>(async () => {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  return {
+    async writeCacheFile(path, data) {
+      const { uri } = await Filesystem.writeFile({ path, data, directory: Directory.Cache });
+      return uri;
+    },
+  };
+});

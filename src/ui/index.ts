@@ -1,0 +1,10 @@
+export { Icon, type IconProps } from './Icon';
+export { iconNames, type IconName } from './icons';
+export { Switch, type SwitchProps } from './Switch';
+export { SwitchRow, type SwitchRowProps } from './SwitchRow';
+export { SectionCard, type SectionCardProps } from './SectionCard';
+export { Avatar, type AvatarProps } from './Avatar';
+export { avatarColorIndex, avatarLetter, avatarPalette } from './avatar';
+export { AppLogo, type AppLogoProps } from './AppLogo';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { PrivacyNote, privacyTexts, type PrivacyNoteProps } from './PrivacyNote';
