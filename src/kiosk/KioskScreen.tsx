@@ -67,17 +67,19 @@ export function KioskScreen() {
 
   return (
     <div className="fixed inset-0 overflow-hidden bg-slate-950" data-screen="kiosk">
-      <CameraView
-        videoRef={feed.videoRef}
-        status={feed.status}
-        error={feed.error}
-        onRetry={feed.retry}
-        box={card ? null : scan.box}
-        tone={scan.tone}
-        progress={scan.progress}
-        mirrored={feed.facing === 'user'}
-        className="absolute inset-0"
-      />
+      <div className="absolute inset-0">
+        <CameraView
+          className="h-full w-full"
+          videoRef={feed.videoRef}
+          status={feed.status}
+          error={feed.error}
+          onRetry={feed.retry}
+          box={card ? null : scan.box}
+          tone={scan.tone}
+          progress={scan.progress}
+          mirrored={feed.facing === 'user'}
+        />
+      </div>
 
       <header className="safe-top safe-x absolute inset-x-0 top-0 z-10 bg-gradient-to-b from-black/70 to-transparent px-4 pb-10">
         <div className="flex items-start justify-between gap-3 pt-3">
@@ -129,7 +131,10 @@ export function KioskScreen() {
 
       {nobodyToScan && !card && ready && (
         <div className="absolute inset-0 z-20 flex items-center justify-center overflow-y-auto bg-slate-950/40 p-4">
-          <OnboardingCard hasPin={settings.pinHash !== ''} hasPeople={(employees?.length ?? 0) > 0} />
+          <OnboardingCard
+            hasPin={settings.pinHash !== ''}
+            hasPeople={(employees?.length ?? 0) > 0}
+          />
         </div>
       )}
 
