@@ -82,6 +82,11 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return used / 2 ** 20;
 }
 
+type DomCounters = { documents: number; nodes: number; jsEventListeners: number };
+const domCounters = (cdp: CDPSession): Promise<DomCounters> => cdp.send('Memory.getDOMCounters');
+const showDom = (c: DomCounters) =>
+  `${c.nodes} nodes, ${c.jsEventListeners} listeners, ${c.documents} documents`;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
@@ -199,6 +204,7 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const heapStart = await heapMb(cdp);
+    const domStart = await domCounters(cdp);
     const start = (await probeOf(page)) as BenchProbe;
     const errorsAtWarmup = errors.length;
     const t0 = Date.now();
@@ -229,6 +235,7 @@ async function main(): Promise<void> {
     const seconds = (Date.now() - t0) / 1000;
     const end = (await probeOf(page)) as BenchProbe;
     const heapEnd = await heapMb(cdp);
+    const domEnd = await domCounters(cdp);
     const punches = (await readStore(page)).logs.length - punchesBefore;
     const mean = (p: { ms: number; n: number }) => (p.n ? (p.ms / p.n).toFixed(1) : 'n/a');
 
@@ -248,6 +255,7 @@ async function main(): Promise<void> {
       `soak: engine ready ${ready.readyMs.toFixed(0)} ms after page load (${ready.backend}); ` +
         `detection light ${mean(perf.light)} ms (${perf.light.n}), full ${mean(perf.full)} ms (${perf.full.n})`,
     );
+    console.log(`soak: DOM ${showDom(domStart)} after warm-up; ${showDom(domEnd)} at the end`);
     console.log(`soak: punches stored ${punches}`);
     console.log(
       `soak: errors ${errorsAtWarmup} before and ${errors.length - errorsAtWarmup} after warm-up; ` +
