@@ -2,7 +2,8 @@
 // cycling through one enrolled face, nobody and two people, for thousands of analysed frames.
 // Whatever the engine, the page or the loop keeps per frame shows up here as growth.
 // Usage: npm run bench -- soak   (SOAK_FRAMES=5000 after a warm-up of SOAK_WARMUP=200 frames,
-// PORT=4193, CHROMIUM_PATH, SOAK_CLIP=<face clip in the fixtures' mjpeg folder>)
+// PORT=4193, CHROMIUM_PATH, SOAK_CLIP=<face clip in the fixtures' mjpeg folder>,
+// SOAK_HEAP_DIFF=1 to list what the heap grew by, from two heap snapshots)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -80,6 +81,51 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
   return used / 2 ** 20;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+/** Bytes and count of live heap objects by kind: constructor name, or the engine's own type. */
+async function heapByKind(cdp: CDPSession): Promise<Map<string, { bytes: number; count: number }>> {
+  const chunks: string[] = [];
+  const take = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const heap = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = heap.snapshot.meta.node_fields;
+  const [typeNames] = heap.snapshot.meta.node_types;
+  const at = (name: string) => fields.indexOf(name);
+  const [typeAt, nameAt, sizeAt] = [at('type'), at('name'), at('self_size')];
+  const kinds = new Map<string, { bytes: number; count: number }>();
+  for (let i = 0; i < heap.nodes.length; i += fields.length) {
+    const type = typeNames[heap.nodes[i + typeAt] ?? 0] ?? '?';
+    const named = type === 'object' || type === 'closure' || type === 'native';
+    const kind = named ? `${type} ${heap.strings[heap.nodes[i + nameAt] ?? 0]}` : type;
+    const entry = kinds.get(kind) ?? { bytes: 0, count: 0 };
+    entry.bytes += heap.nodes[i + sizeAt] ?? 0;
+    entry.count += 1;
+    kinds.set(kind, entry);
+  }
+  return kinds;
+}
+
+function heapGrowth(
+  before: Map<string, { bytes: number; count: number }>,
+  after: Map<string, { bytes: number; count: number }>,
+): string[] {
+  return [...after]
+    .map(([kind, a]) => {
+      const b = before.get(kind) ?? { bytes: 0, count: 0 };
+      return { kind, bytes: a.bytes - b.bytes, count: a.count - b.count };
+    })
+    .sort((x, y) => y.bytes - x.bytes)
+    .slice(0, 12)
+    .map((g) => `${(g.bytes / 1024).toFixed(1)} KB, ${g.count} objects: ${g.kind}`);
 }
 
 type DomCounters = { documents: number; nodes: number; jsEventListeners: number };
@@ -168,7 +214,18 @@ async function main(): Promise<void> {
       if (!/^(data|blob):/.test(url) && new URL(url).origin !== origin) outside.push(url);
     });
 
+    const engineReady = async (): Promise<BenchProbe> => {
+      await page.waitForFunction(
+        () => ((globalThis as { velmorBench?: BenchProbe }).velmorBench?.readyMs ?? -1) >= 0,
+        null,
+        { timeout: 180_000 },
+      );
+      return (await probeOf(page)) as BenchProbe;
+    };
+
+    // The first visit loads everything over the network; the scanner runs with nobody enrolled.
     await page.goto(`${origin}/`);
+    const cold = await engineReady();
     // The program creates its database on start; the store helpers need it to exist.
     await page.waitForFunction(async () =>
       (await indexedDB.databases()).some((db) => db.name === 'velmor' && (db.version ?? 0) > 0),
@@ -188,13 +245,11 @@ async function main(): Promise<void> {
     const punchesBefore = (await readStore(page)).logs.length;
     await page.reload();
 
-    await page.waitForFunction(
-      () => ((globalThis as { velmorBench?: BenchProbe }).velmorBench?.readyMs ?? -1) >= 0,
-      null,
-      { timeout: 180_000 },
+    const ready = await engineReady();
+    console.log(
+      `soak: engine ready ${cold.readyMs.toFixed(0)} ms after the first page load, ` +
+        `${ready.readyMs.toFixed(0)} ms after the reload, on ${ready.backend}`,
     );
-    const ready = (await probeOf(page)) as BenchProbe;
-    console.log(`soak: engine ready after ${ready.readyMs.toFixed(0)} ms on ${ready.backend}`);
     await page.waitForFunction(
       (n) => ((globalThis as { velmorBench?: BenchProbe }).velmorBench?.frames ?? 0) >= n,
       warmup,
@@ -205,6 +260,8 @@ async function main(): Promise<void> {
     await cdp.send('Performance.enable');
     const heapStart = await heapMb(cdp);
     const domStart = await domCounters(cdp);
+    const heapDiff = process.env.SOAK_HEAP_DIFF === '1';
+    const kindsStart = heapDiff ? await heapByKind(cdp) : null;
     const start = (await probeOf(page)) as BenchProbe;
     const errorsAtWarmup = errors.length;
     const t0 = Date.now();
@@ -216,6 +273,9 @@ async function main(): Promise<void> {
     let last = start;
     let lastChange = Date.now();
     let lastReport = Date.now();
+    const tensorRange = { min: start.tensors, max: start.tensors };
+    const heapTrend: string[] = [];
+    const heapEvery = 1000;
     while (last.frames - start.frames < frames) {
       await sleep(2000);
       const now = (await probeOf(page)) as BenchProbe;
@@ -223,6 +283,11 @@ async function main(): Promise<void> {
       else if (Date.now() - lastChange > stallMs)
         throw new Error(`no frame analysed for ${stallMs / 1000} s at ${now.frames}`);
       last = now;
+      tensorRange.min = Math.min(tensorRange.min, now.tensors);
+      tensorRange.max = Math.max(tensorRange.max, now.tensors);
+      if (now.frames - start.frames >= (heapTrend.length + 1) * heapEvery) {
+        heapTrend.push(`${now.frames - start.frames}: ${(await heapMb(cdp)).toFixed(2)}`);
+      }
       if (Date.now() - lastReport > 30_000) {
         lastReport = Date.now();
         const s = (Date.now() - t0) / 1000;
@@ -236,6 +301,7 @@ async function main(): Promise<void> {
     const end = (await probeOf(page)) as BenchProbe;
     const heapEnd = await heapMb(cdp);
     const domEnd = await domCounters(cdp);
+    const kindsEnd = kindsStart ? await heapByKind(cdp) : null;
     const punches = (await readStore(page)).logs.length - punchesBefore;
     const mean = (p: { ms: number; n: number }) => (p.n ? (p.ms / p.n).toFixed(1) : 'n/a');
 
@@ -247,15 +313,23 @@ async function main(): Promise<void> {
       `soak: ${end.frames - start.frames} frames measured in ${seconds.toFixed(0)} s ` +
         `(${((end.frames - start.frames) / seconds).toFixed(1)} fps), clip cycle ${clip.seconds} s`,
     );
-    console.log(`soak: tensors ${start.tensors} after warm-up, ${end.tensors} at the end`);
     console.log(
-      `soak: heap ${heapStart.toFixed(1)} MB after warm-up, ${heapEnd.toFixed(1)} MB at the end`,
+      `soak: tensors ${start.tensors} after warm-up, ${end.tensors} at the end ` +
+        `(${tensorRange.min}..${tensorRange.max} in between)`,
     );
     console.log(
-      `soak: engine ready ${ready.readyMs.toFixed(0)} ms after page load (${ready.backend}); ` +
-        `detection light ${mean(perf.light)} ms (${perf.light.n}), full ${mean(perf.full)} ms (${perf.full.n})`,
+      `soak: heap ${heapStart.toFixed(2)} MB after warm-up, ${heapEnd.toFixed(2)} MB at the end; ` +
+        `MB after frames ${heapTrend.join(', ')}`,
+    );
+    console.log(
+      `soak: engine ready ${cold.readyMs.toFixed(0)} ms after the first page load, ` +
+        `${ready.readyMs.toFixed(0)} ms after a reload (${ready.backend}); detection light ${mean(perf.light)} ms (${perf.light.n}), full ${mean(perf.full)} ms (${perf.full.n})`,
     );
     console.log(`soak: DOM ${showDom(domStart)} after warm-up; ${showDom(domEnd)} at the end`);
+    if (kindsStart && kindsEnd) {
+      console.log('soak: largest heap growth by kind:');
+      for (const line of heapGrowth(kindsStart, kindsEnd)) console.log(`soak:   ${line}`);
+    }
     console.log(`soak: punches stored ${punches}`);
     console.log(
       `soak: errors ${errorsAtWarmup} before and ${errors.length - errorsAtWarmup} after warm-up; ` +
