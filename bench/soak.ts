@@ -133,6 +133,53 @@ const domCounters = (cdp: CDPSession): Promise<DomCounters> => cdp.send('Memory.
 const showDom = (c: DomCounters) =>
   `${c.nodes} nodes, ${c.jsEventListeners} listeners, ${c.documents} documents`;
 
+interface MemoryBreakdown {
+  bytes: number;
+  breakdown: { bytes: number; types: string[]; attribution: { scope: string }[] }[];
+}
+interface PageMemory {
+  total: number;
+  /** The window's JavaScript memory, the engine's WASM memory and array buffers included. */
+  window: number;
+  canvas: number;
+  /** The engine's WASM threads. */
+  workers: number;
+  /** How long the browser took to measure. */
+  seconds: number;
+}
+
+/**
+ * All the page's memory as the browser attributes it, which the JS heap figure leaves out.
+ * It needs cross-origin isolation, which the program has.
+ */
+async function pageMemoryMb(page: Page): Promise<PageMemory | null> {
+  const t0 = Date.now();
+  const measured = await page.evaluate(async () => {
+    const measure = (
+      performance as { measureUserAgentSpecificMemory?: () => Promise<MemoryBreakdown> }
+    ).measureUserAgentSpecificMemory;
+    return measure ? await measure.call(performance) : null;
+  });
+  if (!measured) return null;
+  const mb = (test: (b: MemoryBreakdown['breakdown'][number]) => boolean) =>
+    measured.breakdown.filter(test).reduce((sum, b) => sum + b.bytes, 0) / 2 ** 20;
+  const scope = (b: MemoryBreakdown['breakdown'][number]) => b.attribution[0]?.scope ?? '';
+  return {
+    total: measured.bytes / 2 ** 20,
+    window: mb((b) => b.types.includes('JavaScript') && scope(b) === 'Window'),
+    canvas: mb((b) => b.types.includes('Canvas')),
+    workers: mb((b) => b.types.includes('JavaScript') && scope(b).includes('Worker')),
+    seconds: (Date.now() - t0) / 1000,
+  };
+}
+
+function showMemory(start: PageMemory | null, end: PageMemory | null): string {
+  if (!start || !end) return 'not measurable in this browser';
+  const keys = ['total', 'window', 'canvas', 'workers'] as const;
+  const figures = keys.map((k) => `${k} ${start[k].toFixed(1)} → ${end[k].toFixed(1)}`);
+  return `${figures.join(', ')} (measured in ${start.seconds.toFixed(0)} and ${end.seconds.toFixed(0)} s)`;
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
@@ -181,6 +228,8 @@ async function main(): Promise<void> {
         '--no-first-run',
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
+        // The memory measure otherwise waits for a garbage collection, up to 20 s.
+        '--enable-blink-features=ForceEagerMeasureMemory',
         `--use-file-for-fake-video-capture=${clip.path}`,
       ],
     });
@@ -258,6 +307,8 @@ async function main(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    // The slowest reading first, so that the counters start right after the heap's.
+    const memoryStart = await pageMemoryMb(page);
     const heapStart = await heapMb(cdp);
     const domStart = await domCounters(cdp);
     const heapDiff = process.env.SOAK_HEAP_DIFF === '1';
@@ -301,6 +352,7 @@ async function main(): Promise<void> {
     const end = (await probeOf(page)) as BenchProbe;
     const heapEnd = await heapMb(cdp);
     const domEnd = await domCounters(cdp);
+    const memoryEnd = await pageMemoryMb(page);
     const kindsEnd = kindsStart ? await heapByKind(cdp) : null;
     const punches = (await readStore(page)).logs.length - punchesBefore;
     const mean = (p: { ms: number; n: number }) => (p.n ? (p.ms / p.n).toFixed(1) : 'n/a');
@@ -313,18 +365,21 @@ async function main(): Promise<void> {
       `soak: ${end.frames - start.frames} frames measured in ${seconds.toFixed(0)} s ` +
         `(${((end.frames - start.frames) / seconds).toFixed(1)} fps), clip cycle ${clip.seconds} s`,
     );
+    const seen = end.faces.map((n, i) => n - (start.faces[i] ?? 0));
+    console.log(`soak: detections with no face ${seen[0]}, one ${seen[1]}, two ${seen[2]}`);
     console.log(
       `soak: tensors ${start.tensors} after warm-up, ${end.tensors} at the end ` +
         `(${tensorRange.min}..${tensorRange.max} in between)`,
     );
     console.log(
       `soak: heap ${heapStart.toFixed(2)} MB after warm-up, ${heapEnd.toFixed(2)} MB at the end; ` +
-        `MB after frames ${heapTrend.join(', ')}`,
+        `MB after frames ${heapTrend.join(', ') || '(under 1000)'}`,
     );
     console.log(
       `soak: engine ready ${cold.readyMs.toFixed(0)} ms after the first page load, ` +
         `${ready.readyMs.toFixed(0)} ms after a reload (${ready.backend}); detection light ${mean(perf.light)} ms (${perf.light.n}), full ${mean(perf.full)} ms (${perf.full.n})`,
     );
+    console.log(`soak: page memory MB, warm-up → end: ${showMemory(memoryStart, memoryEnd)}`);
     console.log(`soak: DOM ${showDom(domStart)} after warm-up; ${showDom(domEnd)} at the end`);
     if (kindsStart && kindsEnd) {
       console.log('soak: largest heap growth by kind:');

@@ -26,10 +26,12 @@ export interface BenchProbe {
   tensors: number;
   readyMs: number;
   backend: string;
+  /** Detections that found no face, one face, two faces. */
+  faces: [number, number, number];
 }
 
 function probedForBench(engine: FaceEngine): FaceEngine {
-  const probe: BenchProbe = { frames: 0, tensors: -1, readyMs: -1, backend: '' };
+  const probe: BenchProbe = { frames: 0, tensors: -1, readyMs: -1, backend: '', faces: [0, 0, 0] };
   Object.assign(globalThis, { velmorBench: probe });
   let human: Human | null = null;
   return {
@@ -44,6 +46,7 @@ function probedForBench(engine: FaceEngine): FaceEngine {
     async detectFaces(image, mode) {
       const faces = await engine.detectFaces(image, mode);
       probe.frames += 1;
+      probe.faces[Math.min(faces.length, 2) as 0 | 1 | 2] += 1;
       probe.tensors = human?.tf.memory().numTensors ?? -1;
       return faces;
     },
