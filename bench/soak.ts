@@ -150,7 +150,8 @@ interface PageMemory {
 
 /**
  * All the page's memory as the browser attributes it, which the JS heap figure leaves out.
- * It needs cross-origin isolation, which the program has.
+ * It needs cross-origin isolation, which the program has, and here takes about a minute: the
+ * engine's WASM threads seem to answer only when the browser gives up waiting for them.
  */
 async function pageMemoryMb(page: Page): Promise<PageMemory | null> {
   const t0 = Date.now();
@@ -228,8 +229,6 @@ async function main(): Promise<void> {
         '--no-first-run',
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
-        // The memory measure otherwise waits for a garbage collection, up to 20 s.
-        '--enable-blink-features=ForceEagerMeasureMemory',
         `--use-file-for-fake-video-capture=${clip.path}`,
       ],
     });
