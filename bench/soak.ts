@@ -150,8 +150,8 @@ interface PageMemory {
 
 /**
  * All the page's memory as the browser attributes it, which the JS heap figure leaves out.
- * It needs cross-origin isolation, which the program has, and here takes about a minute: the
- * engine's WASM threads seem to answer only when the browser gives up waiting for them.
+ * It needs cross-origin isolation, which the program has. Here it takes about a minute each
+ * time, whether or not a collection is forced meanwhile.
  */
 async function pageMemoryMb(page: Page): Promise<PageMemory | null> {
   const t0 = Date.now();
