@@ -1,0 +1,283 @@
+// Today's overview and the month report over the whole store. Both walk the punches once to
+// pick the span and group them by employee, then work on one employee's punches at a time.
+import {
+  dateFromJalali,
+  jalaliFromDate,
+  jalaliMonthLength,
+  localWeekday,
+  nextDayStart,
+  parseClock,
+  startOfDay,
+} from '../calendar';
+import type { AttendanceLog, DayOff, DayOffKind, Employee, Settings } from '../store/records';
+import { emptyDay, minuteOfDay, summarizeDay, type DaySummary } from './summary';
+
+/** The `employeeId` of a mark that holds for every employee. */
+const everyoneId = 0;
+
+export interface YearMonth {
+  jy: number;
+  /** 1..12 */
+  jm: number;
+}
+
+export interface MonthRange extends YearMonth {
+  days: number;
+  /** Local midnight of day 1. */
+  start: number;
+  /** Local midnight after the last day; a punch belongs to the month when start ≤ ts < end. */
+  end: number;
+}
+
+export interface MonthRow {
+  employee: Employee;
+  presentDays: number;
+  absentDays: number;
+  leaveDays: number;
+  missionDays: number;
+  sickDays: number;
+  holidayDays: number;
+  workedMin: number;
+  lateCount: number;
+  lateMin: number;
+  overtimeMin: number;
+  incompleteDays: number;
+  /** Every day of the month, keyed 1..days. */
+  days: Record<number, DaySummary>;
+  /** The mark that applies to each marked day, counted or not. */
+  daysOff: Record<number, DayOffKind>;
+}
+
+export interface PresentEntry {
+  employee: Employee;
+  sum: DaySummary;
+}
+
+export interface OffEntry {
+  employee: Employee;
+  kind: DayOffKind;
+}
+
+export interface TodayOverview {
+  isWorkday: boolean;
+  /** A holiday for every employee is marked today. */
+  isHoliday: boolean;
+  present: PresentEntry[];
+  absent: Employee[];
+  onOff: OffEntry[];
+  late: PresentEntry[];
+  /** Open entries, listed only once the shift is over. */
+  missingExit: PresentEntry[];
+}
+
+export type AggregationSettings = Pick<
+  Settings,
+  'shiftStart' | 'shiftEnd' | 'graceMinutes' | 'workDays'
+>;
+
+export function monthRange(jy: number, jm: number): MonthRange {
+  const days = jalaliMonthLength(jy, jm);
+  return {
+    jy,
+    jm,
+    days,
+    start: dateFromJalali({ jy, jm, jd: 1 }),
+    end: nextDayStart(dateFromJalali({ jy, jm, jd: days })),
+  };
+}
+
+export function previousMonth(jy: number, jm: number): YearMonth {
+  return jm === 1 ? { jy: jy - 1, jm: 12 } : { jy, jm: jm - 1 };
+}
+
+export function nextMonth(jy: number, jm: number): YearMonth {
+  return jm === 12 ? { jy: jy + 1, jm: 1 } : { jy, jm: jm + 1 };
+}
+
+export function currentMonth(moment: number): YearMonth {
+  const { jy, jm } = jalaliFromDate(moment);
+  return { jy, jm };
+}
+
+/** The employee's own mark of the day, else the mark for everyone; the first in the list wins. */
+export function dayOffKind(
+  marks: readonly DayOff[],
+  employeeId: number,
+  day: number,
+): DayOffKind | undefined {
+  let everyone: DayOffKind | undefined;
+  for (const mark of marks) {
+    if (mark.day !== day) continue;
+    if (mark.employeeId === employeeId) return mark.kind;
+    if (mark.employeeId === everyoneId) everyone ??= mark.kind;
+  }
+  return everyone;
+}
+
+/** The same choice as dayOffKind, looked up by day without scanning every mark. */
+class MarkIndex {
+  private readonly byDay = new Map<number, { own: Map<number, DayOffKind>; all?: DayOffKind }>();
+
+  constructor(marks: readonly DayOff[], from: number, to: number) {
+    for (const { day, employeeId, kind } of marks) {
+      if (day < from || day >= to) continue;
+      let entry = this.byDay.get(day);
+      if (!entry) this.byDay.set(day, (entry = { own: new Map() }));
+      if (employeeId === everyoneId) entry.all ??= kind;
+      if (!entry.own.has(employeeId)) entry.own.set(employeeId, kind);
+    }
+  }
+
+  kind(employeeId: number, day: number): DayOffKind | undefined {
+    const entry = this.byDay.get(day);
+    return entry && (entry.own.get(employeeId) ?? entry.all);
+  }
+}
+
+/** Punches with from ≤ ts < to, by employee, for the given ids only; each list in time order. */
+function punchesByEmployee(
+  punches: readonly AttendanceLog[],
+  ids: Iterable<number>,
+  from: number,
+  to: number,
+): Map<number, AttendanceLog[]> {
+  const groups = new Map<number, AttendanceLog[]>();
+  for (const id of ids) groups.set(id, []);
+  for (const log of punches) {
+    if (log.ts >= from && log.ts < to) groups.get(log.employeeId)?.push(log);
+  }
+  for (const list of groups.values()) list.sort((a, b) => a.ts - b.ts);
+  return groups;
+}
+
+interface MonthDay {
+  start: number;
+  end: number;
+  workday: boolean;
+}
+
+export function monthReport(
+  employees: readonly Employee[],
+  punches: readonly AttendanceLog[],
+  settings: AggregationSettings,
+  jy: number,
+  jm: number,
+  now: number,
+  marks: readonly DayOff[] = [],
+): MonthRow[] {
+  const range = monthRange(jy, jm);
+  const groups = punchesByEmployee(
+    punches,
+    employees.map((e) => e.id),
+    range.start,
+    range.end,
+  );
+  const index = new MarkIndex(marks, range.start, range.end);
+  const workDays = new Set(settings.workDays);
+  const today = startOfDay(now);
+
+  const monthDays: MonthDay[] = [];
+  for (let d = 1; d <= range.days; d++) {
+    const start = dateFromJalali({ jy, jm, jd: d });
+    monthDays.push({ start, end: nextDayStart(start), workday: workDays.has(localWeekday(start)) });
+  }
+
+  return employees.map((employee) => {
+    const row: MonthRow = {
+      employee,
+      presentDays: 0,
+      absentDays: 0,
+      leaveDays: 0,
+      missionDays: 0,
+      sickDays: 0,
+      holidayDays: 0,
+      workedMin: 0,
+      lateCount: 0,
+      lateMin: 0,
+      overtimeMin: 0,
+      incompleteDays: 0,
+      days: {},
+      daysOff: {},
+    };
+    const created = startOfDay(employee.createdAt);
+    const own = groups.get(employee.id) ?? [];
+    let next = 0;
+
+    monthDays.forEach(({ start, end, workday }, i) => {
+      const d = i + 1;
+      const first = next;
+      while (next < own.length && (own[next] as AttendanceLog).ts < end) next++;
+      const sum = first === next ? { ...emptyDay } : summarizeDay(own.slice(first, next), settings);
+      const kind = index.kind(employee.id, start);
+      row.days[d] = sum;
+      if (kind) row.daysOff[d] = kind;
+
+      if (sum.present) {
+        row.presentDays++;
+        row.workedMin += sum.workedMin;
+        row.overtimeMin += sum.overtimeMin;
+        if (sum.lateMin > 0) {
+          row.lateCount++;
+          row.lateMin += sum.lateMin;
+        }
+        if (sum.incomplete) row.incompleteDays++;
+      } else if (kind) {
+        // Marks count whatever the weekday, future days too, but never before the creation day.
+        if (start >= created) countMark(row, kind);
+      } else if (start <= today && start >= created && workday) {
+        // Today is absent until its first punch, even before the shift starts.
+        row.absentDays++;
+      }
+    });
+    return row;
+  });
+}
+
+function countMark(row: MonthRow, kind: DayOffKind): void {
+  if (kind === 'leave') row.leaveDays++;
+  else if (kind === 'mission') row.missionDays++;
+  else if (kind === 'sick') row.sickDays++;
+  else row.holidayDays++;
+}
+
+export function todayOverview(
+  employees: readonly Employee[],
+  punches: readonly AttendanceLog[],
+  settings: AggregationSettings,
+  now: number,
+  marks: readonly DayOff[] = [],
+): TodayOverview {
+  const today = startOfDay(now);
+  const active = employees.filter((e) => e.active);
+  const groups = punchesByEmployee(
+    punches,
+    active.map((e) => e.id),
+    today,
+    nextDayStart(today),
+  );
+  const todayMarks = marks.filter((m) => m.day === today);
+  const isWorkday = settings.workDays.includes(localWeekday(now));
+  const isHoliday = todayMarks.some((m) => m.employeeId === everyoneId && m.kind === 'holiday');
+  const shiftOver = Math.floor(minuteOfDay(now)) >= parseClock(settings.shiftEnd);
+
+  const overview: TodayOverview = {
+    isWorkday,
+    isHoliday,
+    present: [],
+    absent: [],
+    onOff: [],
+    late: [],
+    missingExit: [],
+  };
+  for (const employee of active) {
+    const own = groups.get(employee.id) ?? [];
+    const kind = dayOffKind(todayMarks, employee.id, today);
+    if (own.length > 0) overview.present.push({ employee, sum: summarizeDay(own, settings) });
+    else if (kind) {
+      if (kind !== 'holiday') overview.onOff.push({ employee, kind });
+    } else if (isWorkday) overview.absent.push(employee);
+  }
+  overview.late = overview.present.filter((entry) => entry.sum.lateMin > 0);
+  if (shiftOver) overview.missingExit = overview.present.filter((entry) => entry.sum.incomplete);
+  return overview;
+}
