@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import { tehran, inTimeZone } from '../calendar/timeZone.testing';
+import type { DayOffKind, Employee } from '../store/records';
+import type { DaySummary, MonthRow, PresentEntry, TodayOverview } from '../attendance';
+import {
+  joinNames,
+  monthText,
+  reportSignature,
+  shareOutcomeToasts,
+  todayText,
+} from './textReports';
+
+inTimeZone(tehran);
+
+const person = (id: number, name: string): Employee => ({
+  id,
+  name,
+  code: '',
+  embeddings: [],
+  active: true,
+  createdAt: 0,
+});
+
+const day = (fields: Partial<DaySummary>): DaySummary => ({
+  present: true,
+  workedMin: 0,
+  lateMin: 0,
+  overtimeMin: 0,
+  incomplete: false,
+  ...fields,
+});
+
+/** 1404/01/05, a Tuesday, at a local clock time. */
+const on = (hours: number, minutes: number) => new Date(2025, 2, 25, hours, minutes).getTime();
+
+const overview = (fields: Partial<TodayOverview>): TodayOverview => ({
+  isWorkday: true,
+  isHoliday: false,
+  present: [],
+  absent: [],
+  onOff: [],
+  late: [],
+  missingExit: [],
+  ...fields,
+});
+
+describe('joinNames', () => {
+  const names = (n: number) => Array.from({ length: n }, (_, i) => `ن${i + 1}`);
+
+  it.each([
+    [1, 12, 'ن1'],
+    [12, 12, names(12).join('، ')],
+    [13, 12, `${names(12).join('، ')} و ۱ نفر دیگر`],
+    [5, 2, 'ن1، ن2 و ۳ نفر دیگر'],
+  ])('%i names with a limit of %i', (n, limit, text) => {
+    expect(joinNames(names(n), limit)).toBe(text);
+  });
+});
+
+describe('todayText', () => {
+  it('lists each group with its count, times, durations and labels', () => {
+    const sara = { employee: person(1, 'سارا'), sum: day({ firstIn: on(8, 25), lateMin: 15 }) };
+    const reza = { employee: person(2, 'رضا'), sum: day({ firstIn: on(7, 55), incomplete: true }) };
+    // Only an exit today: listed by name, without a time.
+    const nima = { employee: person(3, 'نیما'), sum: day({ lastOut: on(9, 0) }) };
+    const present: PresentEntry[] = [sara, reza, nima];
+    const onOff: { employee: Employee; kind: DayOffKind }[] = [
+      { employee: person(4, 'مینا'), kind: 'leave' },
+      { employee: person(5, 'علی'), kind: 'mission' },
+    ];
+    const text = todayText(
+      overview({
+        present,
+        late: [sara],
+        absent: [person(6, 'هادی')],
+        onOff,
+        missingExit: [reza],
+      }),
+      on(17, 5),
+    );
+    expect(text.split('\n')).toEqual([
+      '📋 گزارش حضور و غیاب',
+      'سه‌شنبه ۵ فروردین ۱۴۰۴',
+      '',
+      '✅ حاضر: ۳ نفر',
+      'سارا (۰۸:۲۵)، رضا (۰۷:۵۵)، نیما',
+      '',
+      '⏰ دیر آمده: ۱ نفر',
+      'سارا ۱۵ دقیقه',
+      '',
+      '❌ نیامده: ۱ نفر',
+      'هادی',
+      '',
+      '🏝 مرخصی / ماموریت / بیماری: ۲ نفر',
+      'مینا (مرخصی)، علی (ماموریت)',
+      '',
+      '\u26a0\ufe0f ورود بدون خروج: ۱ نفر',
+      'رضا',
+      '',
+      '— ارسال‌شده از «ولمور»',
+    ]);
+    expect(text.endsWith('\n')).toBe(false);
+  });
+
+  it('on a holiday with nobody present says so and keeps the zero count', () => {
+    expect(todayText(overview({ isHoliday: true, isWorkday: false }), on(10, 0))).toBe(
+      [
+        '📋 گزارش حضور و غیاب',
+        'سه‌شنبه ۵ فروردین ۱۴۰۴',
+        '',
+        '🏖 امروز تعطیل است.',
+        '',
+        '✅ حاضر: ۰ نفر',
+        '',
+        reportSignature,
+      ].join('\n'),
+    );
+  });
+
+  it('counts every absent employee but names only twelve', () => {
+    const absent = Array.from({ length: 13 }, (_, i) => person(i + 1, `نفر${i + 1}`));
+    const lines = todayText(overview({ absent }), on(10, 0)).split('\n');
+    const heading = lines.indexOf('❌ نیامده: ۱۳ نفر');
+    expect(heading).toBeGreaterThan(0);
+    expect(lines[heading + 1]).toMatch(/^نفر1، .*، نفر12 و ۱ نفر دیگر$/);
+  });
+});
+
+describe('monthText', () => {
+  const row = (name: string, fields: Partial<MonthRow>): MonthRow => ({
+    employee: person(1, name),
+    presentDays: 0,
+    absentDays: 0,
+    leaveDays: 0,
+    missionDays: 0,
+    sickDays: 0,
+    holidayDays: 0,
+    workedMin: 0,
+    lateCount: 0,
+    lateMin: 0,
+    overtimeMin: 0,
+    incompleteDays: 0,
+    days: {},
+    daysOff: {},
+    ...fields,
+  });
+
+  it('gives one block per row with only the parts that are above zero', () => {
+    const rows = [
+      row('سارا', { presentDays: 20, workedMin: 9630, holidayDays: 2 }),
+      row('رضا', {
+        presentDays: 18,
+        workedMin: 8645,
+        lateCount: 3,
+        lateMin: 75,
+        overtimeMin: 40,
+        absentDays: 1,
+        leaveDays: 2,
+        missionDays: 3,
+        sickDays: 4,
+        incompleteDays: 5,
+      }),
+      row('نیما', {}),
+    ];
+    expect(monthText(rows, 1404, 1).split('\n')).toEqual([
+      '📊 گزارش ماهانه — فروردین ۱۴۰۴',
+      '',
+      '👤 سارا',
+      '۲۰ روز حضور · ۱۶۰٫۵ ساعت',
+      '',
+      '👤 رضا',
+      '۱۸ روز حضور · ۱۴۴٫۱ ساعت · تأخیر ۱ ساعت و ۱۵ دقیقه (۳ بار) · اضافه‌کار ۴۰ دقیقه · ' +
+        'غیبت ۱ روز · مرخصی ۲ روز · ماموریت ۳ روز · بیماری ۴ روز · ۵ روز ناقص',
+      '',
+      '👤 نیما',
+      '۰ روز حضور · ۰٫۰ ساعت',
+      '',
+      reportSignature,
+    ]);
+  });
+
+  it('with no rows is the heading and the signature', () => {
+    expect(monthText([], 1403, 12)).toBe('📊 گزارش ماهانه — اسفند ۱۴۰۳\n\n' + reportSignature);
+  });
+});
+
+it('the signature and the copy toast are the specified texts with their non-joiners', () => {
+  const plain = (text: string | undefined) => text?.replaceAll('\u200c', '');
+  expect(plain(reportSignature)).toBe('— ارسالشده از «ولمور»');
+  expect(plain(shareOutcomeToasts.copied)).toBe('متن گزارش کپی شد؛ در پیامرسان بچسبانید');
+  expect([reportSignature, shareOutcomeToasts.copied].every((t) => t?.includes('\u200c'))).toBe(
+    true,
+  );
+});
