@@ -20,7 +20,12 @@ export function StatTile({ label, value, tone }: StatTileProps) {
       className={`flex min-w-0 flex-col items-center justify-center rounded-2xl px-2 py-3 text-center ring-1 ${toneClasses[tone]}`}
       data-tone={tone}
     >
-      <span className="tabular max-w-full truncate text-2xl font-extrabold leading-tight">
+      {/* Durations such as "۱۶ ساعت و ۳۰ دقیقه" wrap in a smaller size instead of being cut. */}
+      <span
+        className={`tabular max-w-full text-balance break-words font-extrabold leading-tight ${
+          value.length > 6 ? 'text-base' : 'text-2xl'
+        }`}
+      >
         {value}
       </span>
       <span className="mt-1 text-xs font-semibold opacity-80">{label}</span>

@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+interface Seed {
+  employees: { name: string; code: string; active: boolean; createdAt: number }[];
+  /** Punches by employee index and local clock time today. */
+  punches: { employee: number; clock: string; type: 'in' | 'out' }[];
+  settings: Record<string, unknown>;
+}
+
+/** Writes records straight into the program's database, then reloads so every watch sees them. */
+async function seed(page: Page, data: Seed) {
+  await page.evaluate(async ({ employees, punches, settings }) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('velmor');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = db.transaction(['employees', 'logs', 'settings'], 'readwrite');
+    employees.forEach((employee, i) => {
+      tx.objectStore('employees').add({ ...employee, id: i + 1, embeddings: [] });
+    });
+    const today = new Date();
+    for (const punch of punches) {
+      const [h, m] = punch.clock.split(':').map(Number);
+      const ts = new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m).getTime();
+      tx.objectStore('logs').add({
+        employeeId: punch.employee + 1,
+        ts,
+        type: punch.type,
+        similarity: 0.8,
+        liveScore: 0.9,
+        edited: false,
+      });
+    }
+    tx.objectStore('settings').put({ id: 1, ...settings });
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, data);
+  await page.reload();
+}
+
+class ReportsPage {
+  constructor(readonly page: Page) {}
+
+  async open() {
+    await this.page.goto('/reports');
+    await expect(this.page.getByRole('heading', { name: 'گزارش‌ها' })).toBeVisible();
+  }
+
+  tile(label: string) {
+    return this.page.locator('[data-tone]').filter({ hasText: label });
+  }
+
+  async shot(name: string) {
+    await this.page.waitForTimeout(150);
+    await this.page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: false });
+  }
+}
+
+const monthStart = (() => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3).getTime();
+})();
+
+test('today tiles, a punch corrected in the day editor, and the month', async ({ page }) => {
+  const reports = new ReportsPage(page);
+  await reports.open();
+  await expect(page.getByText('هنوز کسی ثبت نشده')).toBeVisible();
+
+  await seed(page, {
+    employees: [
+      { name: 'سارا احمدی', code: '101', active: true, createdAt: monthStart },
+      { name: 'رضا کریمی', code: '102', active: true, createdAt: monthStart },
+      { name: 'مریم رضایی', code: '103', active: true, createdAt: monthStart },
+    ],
+    punches: [
+      { employee: 0, clock: '08:40', type: 'in' },
+      { employee: 0, clock: '16:30', type: 'out' },
+      { employee: 1, clock: '07:55', type: 'in' },
+    ],
+    // Every weekday a workday and a shift that is always over, so the figures do not hang
+    // on the day and hour the test runs.
+    settings: {
+      shiftStart: '08:00',
+      shiftEnd: '00:00',
+      graceMinutes: 10,
+      workDays: [0, 1, 2, 3, 4, 5, 6],
+    },
+  });
+
+  await expect(reports.tile('حاضر')).toContainText('۲');
+  await expect(reports.tile('دیر آمده')).toContainText('۱');
+  await expect(reports.tile('نیامده')).toContainText('۱');
+  await expect(page.getByText('ورود بدون خروج (۱ نفر)')).toBeVisible();
+  await reports.shot('today');
+
+  // The forgotten exit, with one tap.
+  await page.getByRole('button', { name: 'ثبت خروج', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('خروج رضا کریمی ثبت شد');
+  await expect(page.getByText(/ورود بدون خروج/)).toHaveCount(0);
+
+  // The late entry moved to the shift start.
+  await page.getByRole('button', { name: /سارا احمدی/ }).click();
+  const editor = page.getByRole('dialog', { name: 'سارا احمدی' });
+  await expect(editor).toBeVisible();
+  await reports.shot('day-editor');
+  const entryTime = editor.getByRole('textbox', { name: 'ساعت' }).first();
+  await expect(entryTime).toHaveValue('08:40');
+  await entryTime.fill('08:00');
+  await entryTime.press('Enter');
+  await expect(editor.getByText('ویرایش‌شده')).toBeVisible();
+  await expect(entryTime).toHaveValue('08:00');
+  await editor.getByRole('button', { name: 'بستن' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(reports.tile('دیر آمده')).toContainText('۰');
+
+  await page.getByRole('tab', { name: 'ماهانه' }).click();
+  const card = page.getByRole('button', { name: /سارا احمدی/ });
+  await expect(card).toContainText('۱ روز حضور');
+  await reports.shot('month');
+  await card.click();
+  await expect(page.getByRole('button', { name: 'بازگشت' })).toBeVisible();
+  await expect(page.locator('[data-tone]').filter({ hasText: 'روز حضور' })).toContainText('۱');
+  await reports.shot('detail');
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByRole('tab', { name: 'ماهانه' })).toHaveAttribute('aria-selected', 'true');
+});
