@@ -9,6 +9,7 @@ import {
   punchesOfDay,
   readClockText,
 } from './dayPunches';
+import { defined } from './defined.testing';
 
 inTimeZone(berlin);
 
@@ -41,7 +42,7 @@ describe('a day of one employee', () => {
 
   it('judges an edit on a copy of the day, leaving the day itself alone', () => {
     const punches = punchesOn(day(2025, 5, 4), 1, 'in 08:00', 'in 12:00');
-    const second = punches[1]!;
+    const second = defined(punches[1]);
     const after = dayAfterEdit(punches, second.id, { type: 'out' });
     expect(after.map((p) => p.type)).toEqual(['in', 'out']);
     expect(second.type).toBe('in');

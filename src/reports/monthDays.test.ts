@@ -5,6 +5,7 @@ import { dateFromJalali } from '../calendar';
 import { inTimeZone, tehran } from '../calendar/timeZone.testing';
 import { defaultSettings, type DayOff } from '../store/records';
 import { monthDays, offCounts } from './monthDays';
+import { defined } from './defined.testing';
 
 inTimeZone(tehran);
 
@@ -17,14 +18,14 @@ const settings = { ...defaultSettings, workDays: [6, 0, 1, 2, 3, 4] };
 function daysOf(logs: ReturnType<typeof punchesOn>, marks: DayOff[] = []) {
   const sara = employee(1, dayOf(10));
   const [row] = monthReport([sara], logs, settings, jy, jm, at(dayOf(20), '12:00'), marks);
-  return { row: row!, days: monthDays(row!, jy, jm, logs, settings.workDays) };
+  return { row: defined(row), days: monthDays(defined(row), jy, jm, logs, settings.workDays) };
 }
 
 describe('the days of an employee month', () => {
   it('lists every day, before the creation day and after today too', () => {
     const { days } = daysOf([]);
     expect(days.map((d) => d.d)).toEqual(Array.from({ length: 31 }, (_, i) => i + 1));
-    expect(days[0]!.start).toBe(dayOf(1));
+    expect(defined(days[0]).start).toBe(dayOf(1));
     expect(days.every((d) => !d.sum.present)).toBe(true);
   });
 
@@ -47,9 +48,9 @@ describe('the days of an employee month', () => {
     ];
     const { days } = daysOf([], marks);
     // Day 1 is a Monday, a work day marked holiday; day 2 a leave; day 5 a Friday.
-    expect([days[0]!.off, days[0]!.kind]).toEqual([true, 'holiday']);
-    expect([days[1]!.off, days[1]!.kind]).toEqual([false, 'leave']);
-    expect(days[4]!.off).toBe(true);
+    expect([defined(days[0]).off, defined(days[0]).kind]).toEqual([true, 'holiday']);
+    expect([defined(days[1]).off, defined(days[1]).kind]).toEqual([false, 'leave']);
+    expect(defined(days[4]).off).toBe(true);
   });
 
   it('counts days off by kind, holidays only where asked', () => {
