@@ -32,6 +32,8 @@ try {
       format: 'esm',
       target: 'node20',
       logLevel: 'warning',
+      // Only the program loads the engine's browser build; benchmarks load its Node build.
+      external: ['@vladmandic/human'],
     });
     console.log(`\n## ${name}`);
     // The product's own zone unless the caller chose one.
