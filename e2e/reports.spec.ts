@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
+import { AdminGatePage } from './adminGatePage';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+
+const pin = '2580';
 
 interface Seed {
   employees: { name: string; code: string; active: boolean; createdAt: number }[];
@@ -8,7 +12,10 @@ interface Seed {
   settings: Record<string, unknown>;
 }
 
-/** Writes records straight into the program's database, then reloads so every watch sees them. */
+/**
+ * Writes records straight into the program's database, then reloads so every watch sees them;
+ * the reload locks the admin screens again.
+ */
 async function seed(page: Page, data: Seed) {
   await page.evaluate(async ({ employees, punches, settings }) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -33,7 +40,10 @@ async function seed(page: Page, data: Seed) {
         edited: false,
       });
     }
-    tx.objectStore('settings').put({ id: 1, ...settings });
+    // The row already holds the PIN made at the gate: change only the given fields.
+    const settingsStore = tx.objectStore('settings');
+    const current = settingsStore.get(1);
+    current.onsuccess = () => settingsStore.put({ ...current.result, id: 1, ...settings });
     await new Promise((resolve, reject) => {
       tx.oncomplete = resolve;
       tx.onerror = () => reject(tx.error);
@@ -41,6 +51,7 @@ async function seed(page: Page, data: Seed) {
     db.close();
   }, data);
   await page.reload();
+  await new AdminGatePage(page).enter(pin);
 }
 
 class ReportsPage {
@@ -48,6 +59,7 @@ class ReportsPage {
 
   async open() {
     await this.page.goto('/reports');
+    await new AdminGatePage(this.page).createPin(pin);
     await expect(this.page.getByRole('heading', { name: 'گزارش‌ها' })).toBeVisible();
   }
 
@@ -55,9 +67,11 @@ class ReportsPage {
     return this.page.locator('[data-tone]').filter({ hasText: label });
   }
 
-  async shot(name: string) {
+  /** A screenshot to look at, and the accessibility check of the screen as it stands. */
+  async check(name: string) {
     await this.page.waitForTimeout(150);
-    await this.page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: false });
+    await this.page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+    await expectAccessible(this.page, `reports ${name}`);
   }
 }
 
@@ -96,7 +110,7 @@ test('today tiles, a punch corrected in the day editor, and the month', async ({
   await expect(reports.tile('دیر آمده')).toContainText('۱');
   await expect(reports.tile('نیامده')).toContainText('۱');
   await expect(page.getByText('ورود بدون خروج (۱ نفر)')).toBeVisible();
-  await reports.shot('today');
+  await reports.check('today');
 
   // The forgotten exit, with one tap.
   await page.getByRole('button', { name: 'ثبت خروج', exact: true }).click();
@@ -107,7 +121,7 @@ test('today tiles, a punch corrected in the day editor, and the month', async ({
   await page.getByRole('button', { name: /سارا احمدی/ }).click();
   const editor = page.getByRole('dialog', { name: 'سارا احمدی' });
   await expect(editor).toBeVisible();
-  await reports.shot('day-editor');
+  await reports.check('day-editor');
   const entryTime = editor.getByRole('textbox', { name: 'ساعت' }).first();
   await expect(entryTime).toHaveValue('08:40');
   await entryTime.fill('08:00');
@@ -121,11 +135,11 @@ test('today tiles, a punch corrected in the day editor, and the month', async ({
   await page.getByRole('tab', { name: 'ماهانه' }).click();
   const card = page.getByRole('button', { name: /سارا احمدی/ });
   await expect(card).toContainText('۱ روز حضور');
-  await reports.shot('month');
+  await reports.check('month');
   await card.click();
   await expect(page.getByRole('button', { name: 'بازگشت' })).toBeVisible();
   await expect(page.locator('[data-tone]').filter({ hasText: 'روز حضور' })).toContainText('۱');
-  await reports.shot('detail');
+  await reports.check('detail');
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.getByRole('tab', { name: 'ماهانه' })).toHaveAttribute('aria-selected', 'true');
 });

@@ -18,7 +18,7 @@ export function DateTile({ date, off, size = 'md' }: DateTileProps) {
   const { jd, jm } = jalaliFromDate(date);
   const today = startOfDay(date) === startOfDay(Date.now());
   const look = today
-    ? 'bg-brand text-white'
+    ? 'bg-emerald-700 text-white'
     : off
       ? 'bg-rose-50 text-rose-700'
       : 'bg-emerald-50 text-emerald-800';

@@ -140,7 +140,7 @@ export function DayEditorView(props: DayEditorViewProps) {
           <button
             type="button"
             onClick={props.onClose}
-            className="rounded-2xl bg-brand px-6 py-3 font-bold text-white active:bg-brand-dark"
+            className="rounded-2xl bg-emerald-700 px-6 py-3 font-bold text-white active:bg-brand-dark"
           >
             {t.close}
           </button>

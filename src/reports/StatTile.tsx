@@ -28,7 +28,7 @@ export function StatTile({ label, value, tone }: StatTileProps) {
       >
         {value}
       </span>
-      <span className="mt-1 text-xs font-semibold opacity-80">{label}</span>
+      <span className="mt-1 text-xs font-semibold">{label}</span>
     </div>
   );
 }

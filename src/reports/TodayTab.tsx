@@ -156,7 +156,7 @@ export function TodayTab({
 }
 
 export const primaryButton =
-  'flex w-full items-center justify-center gap-2 rounded-2xl bg-brand px-4 py-3 font-bold text-white shadow-sm active:bg-brand-dark disabled:opacity-60';
+  'flex w-full items-center justify-center gap-2 rounded-2xl bg-emerald-700 px-4 py-3 font-bold text-white shadow-sm active:bg-brand-dark disabled:opacity-60';
 
 const rowClass = 'flex items-center gap-3 rounded-xl p-2';
 
