@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { AdminGatePage } from './adminGatePage';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { seedStore } from './support/store';
 
 const pin = '2580';
 
@@ -12,44 +13,32 @@ interface Seed {
   settings: Record<string, unknown>;
 }
 
+/** Today's local clock time "HH:MM" in the page's time zone. */
+function todayAt(clock: string): number {
+  const [h = 0, m = 0] = clock.split(':').map(Number);
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m).getTime();
+}
+
 /**
- * Writes records straight into the program's database, then reloads so every watch sees them;
- * the reload locks the admin screens again.
+ * Writes the records straight into the program's database, then reloads so every watch sees
+ * them; the reload locks the admin screens again.
  */
-async function seed(page: Page, data: Seed) {
-  await page.evaluate(async ({ employees, punches, settings }) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('velmor');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const tx = db.transaction(['employees', 'logs', 'settings'], 'readwrite');
-    employees.forEach((employee, i) => {
-      tx.objectStore('employees').add({ ...employee, id: i + 1, embeddings: [] });
-    });
-    const today = new Date();
-    for (const punch of punches) {
-      const [h, m] = punch.clock.split(':').map(Number);
-      const ts = new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m).getTime();
-      tx.objectStore('logs').add({
-        employeeId: punch.employee + 1,
-        ts,
-        type: punch.type,
-        similarity: 0.8,
-        liveScore: 0.9,
-        edited: false,
-      });
-    }
-    // The row already holds the PIN made at the gate: change only the given fields.
-    const settingsStore = tx.objectStore('settings');
-    const current = settingsStore.get(1);
-    current.onsuccess = () => settingsStore.put({ ...current.result, id: 1, ...settings });
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, data);
+async function seed(page: Page, { employees, punches, settings }: Seed) {
+  const ids = await seedStore(page, {
+    employees: employees.map((employee) => ({ ...employee, embeddings: [] })),
+  });
+  await seedStore(page, {
+    logs: punches.map((punch) => ({
+      employeeId: ids[punch.employee],
+      ts: todayAt(punch.clock),
+      type: punch.type,
+      similarity: 0.8,
+      liveScore: 0.9,
+      edited: false,
+    })),
+    settings,
+  });
   await page.reload();
   await new AdminGatePage(page).enter(pin);
 }
