@@ -5,7 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, day } from '../attendance/records.testing';
 import { memoryTextSharing } from '../platform/share';
 import { db } from '../store/db';
-import { addEmployee, addLog, allLogs, deleteEmployee, updateSettings } from '../store/operations';
+import {
+  addEmployee,
+  addLog,
+  allLogs,
+  deleteEmployee,
+  setDayOff,
+  updateSettings,
+} from '../store/operations';
 import type { PunchType, Settings } from '../store/records';
 import { ReportsScreen, type ReportsServices } from './ReportsScreen';
 import { defined } from './defined.testing';
@@ -99,6 +106,19 @@ describe('the reports screen', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'ماهانه' }));
     expect(screen.getByText('هنوز کسی ثبت نشده')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /خروجی اکسل/ })).toBeNull();
+  });
+
+  it('shows the holiday banner alone on a holiday, and the other banner on a plain day off', async () => {
+    const { today } = await seed([{ name: 'سارا', punches: [['out', '07:30']] }], { workDays: [] });
+    renderScreen();
+    expect(await screen.findByText('امروز روز کاری نیست')).toBeTruthy();
+    // A day holding only an exit: its time without an entry part, and not on site.
+    expect(screen.getByText(/^\s*· خروج ۰۷:۳۰$/)).toBeTruthy();
+    expect(screen.queryByText('در محل')).toBeNull();
+
+    await act(() => setDayOff(0, today, 'holiday'));
+    expect(await screen.findByText('امروز تعطیل است')).toBeTruthy();
+    expect(screen.queryByText('امروز روز کاری نیست')).toBeNull();
   });
 
   it.each([
