@@ -41,75 +41,77 @@ export function EmployeeMonthDetail({
   const offs = offCounts(row, true);
 
   return (
-    <div className="space-y-4">
-      <button
-        type="button"
-        onClick={onBack}
-        className="flex items-center gap-1 rounded-xl px-2 py-1 font-bold text-slate-600 active:bg-slate-100"
-      >
-        <Icon name="right" size={20} />
-        {t.back}
-      </button>
+    <>
+      <div className="space-y-4">
+        <button
+          type="button"
+          onClick={onBack}
+          className="flex items-center gap-1 rounded-xl px-2 py-1 font-bold text-slate-600 active:bg-slate-100"
+        >
+          <Icon name="right" size={20} />
+          {t.back}
+        </button>
 
-      <section className="space-y-3 rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-200">
-        <div className="flex items-center gap-3">
-          <Avatar name={row.employee.name} size={52} />
-          <div className="min-w-0">
-            <h2 className="truncate text-lg font-extrabold">{row.employee.name}</h2>
-            <p className="text-sm text-slate-500">{`${monthNames[jm - 1] ?? ''} ${n(jy)}`}</p>
+        <section className="space-y-3 rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-200">
+          <div className="flex items-center gap-3">
+            <Avatar name={row.employee.name} size={52} />
+            <div className="min-w-0">
+              <h2 className="truncate text-lg font-extrabold">{row.employee.name}</h2>
+              <p className="text-sm text-slate-500">{`${monthNames[jm - 1] ?? ''} ${n(jy)}`}</p>
+            </div>
           </div>
-        </div>
-        <div className="grid grid-cols-3 gap-2">
-          <StatTile label={t.tilePresentDays} value={n(row.presentDays)} tone="green" />
-          <StatTile
-            label={t.tileAbsentDays}
-            value={n(row.absentDays)}
-            tone={row.absentDays > 0 ? 'rose' : 'slate'}
-          />
-          <StatTile
-            label={t.tileIncompleteDays}
-            value={n(row.incompleteDays)}
-            tone={row.incompleteDays > 0 ? 'amber' : 'slate'}
-          />
-          <StatTile label={t.tileWorkedHours} value={formatHours(row.workedMin)} tone="slate" />
-          <StatTile
-            label={t.tileLate(n(row.lateCount))}
-            value={formatDuration(row.lateMin)}
-            tone={row.lateMin > 0 ? 'amber' : 'slate'}
-          />
-          <StatTile
-            label={t.tileOvertime}
-            value={formatDuration(row.overtimeMin)}
-            tone={row.overtimeMin > 0 ? 'green' : 'slate'}
-          />
-        </div>
-        {offs.length > 0 ? (
-          <div className="flex flex-wrap gap-1">
-            {offs.map(([kind, count]) => (
-              <Chip key={kind} className={kindStyles[kind].soft}>
-                {t.offDaysChip(dayOffLabels[kind], n(count))}
-              </Chip>
-            ))}
+          <div className="grid grid-cols-3 gap-2">
+            <StatTile label={t.tilePresentDays} value={n(row.presentDays)} tone="green" />
+            <StatTile
+              label={t.tileAbsentDays}
+              value={n(row.absentDays)}
+              tone={row.absentDays > 0 ? 'rose' : 'slate'}
+            />
+            <StatTile
+              label={t.tileIncompleteDays}
+              value={n(row.incompleteDays)}
+              tone={row.incompleteDays > 0 ? 'amber' : 'slate'}
+            />
+            <StatTile label={t.tileWorkedHours} value={formatHours(row.workedMin)} tone="slate" />
+            <StatTile
+              label={t.tileLate(n(row.lateCount))}
+              value={formatDuration(row.lateMin)}
+              tone={row.lateMin > 0 ? 'amber' : 'slate'}
+            />
+            <StatTile
+              label={t.tileOvertime}
+              value={formatDuration(row.overtimeMin)}
+              tone={row.overtimeMin > 0 ? 'green' : 'slate'}
+            />
           </div>
-        ) : null}
-      </section>
+          {offs.length > 0 ? (
+            <div className="flex flex-wrap gap-1">
+              {offs.map(([kind, count]) => (
+                <Chip key={kind} className={kindStyles[kind].soft}>
+                  {t.offDaysChip(dayOffLabels[kind], n(count))}
+                </Chip>
+              ))}
+            </div>
+          ) : null}
+        </section>
 
-      <ul className="space-y-2">
-        {days.map((day) => (
-          <li key={day.d}>
-            <button
-              type="button"
-              onClick={() => setEditedDay(day.start)}
-              data-duplicate={day.duplicates ? 'true' : undefined}
-              className={`flex w-full items-center gap-3 rounded-2xl bg-white p-2 text-start shadow-sm active:bg-slate-50 ${
-                day.duplicates ? 'ring-2 ring-orange-400' : 'ring-1 ring-slate-200'
-              }`}
-            >
-              <DayLine day={day} />
-            </button>
-          </li>
-        ))}
-      </ul>
+        <ul className="space-y-2">
+          {days.map((day) => (
+            <li key={day.d}>
+              <button
+                type="button"
+                onClick={() => setEditedDay(day.start)}
+                data-duplicate={day.duplicates ? 'true' : undefined}
+                className={`flex w-full items-center gap-3 rounded-2xl bg-white p-2 text-start shadow-sm active:bg-slate-50 ${
+                  day.duplicates ? 'ring-2 ring-orange-400' : 'ring-1 ring-slate-200'
+                }`}
+              >
+                <DayLine day={day} />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
 
       {editedDay !== undefined ? (
         <DayEditor
@@ -121,7 +123,7 @@ export function EmployeeMonthDetail({
           onClose={() => setEditedDay(undefined)}
         />
       ) : null}
-    </div>
+    </>
   );
 }
 
