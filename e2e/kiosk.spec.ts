@@ -67,8 +67,19 @@ test('a punch is kept when the page is closed right after it is confirmed', asyn
   page,
   context,
 }) => {
+  // The confirmation shows only for the moment before the card covers it: watch every change.
+  let confirmed!: () => void;
+  const shown = new Promise<void>((resolve) => (confirmed = resolve));
+  await page.exposeFunction('confirmationShown', () => confirmed());
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.body?.innerText.includes('تأیید شد')) {
+        (window as unknown as { confirmationShown(): void }).confirmationShown();
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   await enrolEileen(page);
-  await expect(page.getByText('تأیید شد')).toBeVisible({ timeout: 60_000 });
+  await shown;
   await page.close();
 
   const again = await context.newPage();
