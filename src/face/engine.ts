@@ -46,7 +46,6 @@ export function engineConfigFor(modelBasePath: string, wasmPath: string): Partia
       iris: { enabled: false },
       emotion: { enabled: false },
       attention: { enabled: false },
-      gear: { enabled: false },
     },
     body: { enabled: false },
     hand: { enabled: false },

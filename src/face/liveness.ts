@@ -1,5 +1,6 @@
 // Liveness levels and the short random challenge (blink once, or turn the head).
 import type { LivenessLevel } from '../store/records';
+import type { HeadPose } from './types';
 
 export interface LivenessProfile {
   /** The least value that both `real` and `live` of a frame must reach. */
@@ -92,4 +93,18 @@ export const challengePrompts = {
 
 export function challengePrompt(kind: ChallengeKind): string {
   return kind === 'blink' ? challengePrompts.blink : challengePrompts.turn;
+}
+
+export const lookAtCameraPrompt = 'مستقیم به دوربین نگاه کنید';
+
+/**
+ * What follows once the candidate has been confirmed on enough frames. A challenge needs a head
+ * pose to start from; a frame without one waits for the next rather than skipping the challenge.
+ */
+export function afterConfirmation(
+  profile: LivenessProfile,
+  pose: HeadPose | null,
+): 'accept' | 'challenge' | 'await-pose' {
+  if (!profile.challenge) return 'accept';
+  return pose ? 'challenge' : 'await-pose';
 }

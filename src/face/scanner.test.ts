@@ -1,0 +1,506 @@
+import { describe, expect, it } from 'vitest';
+import type { LivenessLevel } from '../store/records';
+import {
+  FakeTime,
+  TestFrames,
+  ScriptedEngine,
+  descriptorFor,
+  employee,
+  face,
+  settle,
+  silentLog,
+  type FaceSpec,
+  type ScriptedFrame,
+} from './fakes.testing';
+import {
+  createFaceScanner,
+  initialScanStatus,
+  pacing,
+  recognitionCooldownMs,
+  sameStatus,
+  scanMessages as m,
+  type Recognition,
+  type ScanOptions,
+  type ScanStatus,
+} from './scanner';
+
+function setup(liveness: LivenessLevel = 'low', random = 0.9) {
+  const time = new FakeTime();
+  const engine = new ScriptedEngine(time);
+  const frames = new TestFrames();
+  const log = silentLog();
+  const published: ScanStatus[] = [];
+  const recognized: Recognition[] = [];
+  let hidden = false;
+  const options: ScanOptions = {
+    enabled: true,
+    employees: [employee(1), employee(2)],
+    settings: { threshold: 0.6, liveness },
+    onRecognized: (r) => recognized.push(r),
+  };
+  const scanner = createFaceScanner(
+    {
+      engine,
+      clock: time,
+      timers: time,
+      nextFrame: (next) => next(),
+      isHidden: () => hidden,
+      log,
+      random: () => random,
+    },
+    (s) => published.push(s),
+    options,
+  );
+  let stop: (() => void) | null = null;
+
+  /** Runs one tick, answering its detection (if any) with `frame`. */
+  async function step(frame?: ScriptedFrame): Promise<ScanStatus> {
+    if (frame) engine.push(frame);
+    if (!stop) {
+      stop = scanner.start(frames);
+      await settle();
+    } else {
+      await time.fireNext();
+    }
+    return scanner.status;
+  }
+
+  return {
+    time,
+    engine,
+    frames,
+    log,
+    published,
+    recognized,
+    scanner,
+    options,
+    step,
+    stop: () => stop?.(),
+    hide: (value: boolean) => (hidden = value),
+    setOptions: (patch: Partial<ScanOptions>) => scanner.setOptions({ ...options, ...patch }),
+  };
+}
+
+const one = (spec: FaceSpec = {}): ScriptedFrame => ({ faces: [face(spec)] });
+/** Employee `id`'s face, well lit and live. */
+const good = (id = 1, spec: FaceSpec = {}): ScriptedFrame =>
+  one({ embedding: descriptorFor(id, 0.9), ...spec });
+const none: ScriptedFrame = { faces: [] };
+const two: ScriptedFrame = { faces: [face({ id: 0 }), face({ id: 1 })] };
+
+const view = (s: ScanStatus) => [s.message, s.tone, Number(s.progress.toFixed(4))];
+
+describe('recognising a person', () => {
+  it('at "low" confirms five heavy frames after a light one and reports once', async () => {
+    const h = setup('low');
+    const seen = [view(await h.step(good()))];
+    for (let i = 0; i < 4; i++) seen.push(view(await h.step(good())));
+    expect(h.recognized).toEqual([]);
+    const accepting = await h.step(good(1, { real: 0.8, live: 0.55 }));
+
+    expect(seen).toEqual([
+      [m.identifying, 'info', 0],
+      [m.identifying, 'info', 0.14],
+      [m.identifying, 'info', 0.28],
+      [m.identifying, 'info', 0.42],
+      [m.identifying, 'info', 0.56],
+    ]);
+    expect(view(accepting)).toEqual([m.accepted, 'ok', 1]);
+    expect(accepting.box).not.toBeNull();
+    expect(h.engine.modes).toEqual(['light', 'full', 'full', 'full', 'full', 'full']);
+    expect(h.recognized).toHaveLength(1);
+    expect(h.recognized[0]?.employee.id).toBe(1);
+    expect(h.recognized[0]?.similarity).toBeCloseTo(0.9);
+    expect(h.recognized[0]?.live).toBe(0.55);
+  });
+
+  it('at "high" counts eight frames at 0.7 and then starts a challenge', async () => {
+    const h = setup('high');
+    await h.step(good());
+    const progress: number[] = [];
+    for (let i = 0; i < 7; i++)
+      progress.push((await h.step(good(1, { real: 0.7, live: 0.7 }))).progress);
+    expect(progress.map((p) => Number(p.toFixed(4)))).toEqual([
+      0.0875, 0.175, 0.2625, 0.35, 0.4375, 0.525, 0.6125,
+    ]);
+    expect(view(await h.step(good()))).toEqual(['سر را کمی به چپ یا راست بچرخانید', 'info', 0.75]);
+    expect(h.recognized).toEqual([]);
+  });
+
+  it('restarts the count for a different employee and after scores that miss the bound', async () => {
+    const h = setup('low');
+    await h.step(good(1));
+    await h.step(good(1));
+    await h.step(good(1));
+    expect((await h.step(good(2))).progress).toBeCloseTo(0.14);
+    expect(view(await h.step(good(2, { live: 0.2 })))).toEqual([m.lookStraight, 'info', 0]);
+    expect((await h.step(good(2))).progress).toBeCloseTo(0.14);
+  });
+
+  it('counts frames that miss the bound since the last reset, good frames between or not', async () => {
+    const h = setup('low');
+    await h.step(good());
+    const spoof = () => good(1, { real: 0.1 });
+    const seen: string[] = [];
+    for (const frame of [spoof(), good(), spoof(), good(), spoof(), spoof(), spoof()]) {
+      seen.push((await h.step(frame)).message);
+    }
+    expect(seen).toEqual([
+      m.lookStraight,
+      m.identifying,
+      m.lookStraight,
+      m.identifying,
+      m.lookStraight,
+      m.lookStraight,
+      m.notLive,
+    ]);
+    expect(h.scanner.status.tone).toBe('bad');
+    // A reset (here: nobody in view) starts the tally again.
+    await h.step(none);
+    await h.step(good());
+    expect((await h.step(spoof())).message).toBe(m.lookStraight);
+  });
+
+  it('refuses an unknown face from the seventh unknown frame, across absences, until a match', async () => {
+    const h = setup('low');
+    const stranger = () => one({ embedding: descriptorFor(1, 0.3) });
+    await h.step(stranger());
+    const seen: string[] = [];
+    for (let i = 0; i < 7; i++) seen.push((await h.step(stranger())).message);
+    expect(seen).toEqual([...Array<string>(6).fill(m.identifying), m.notRecognised]);
+    expect(h.scanner.status.tone).toBe('bad');
+
+    await h.step(none);
+    await h.step(stranger()); // light frame
+    expect((await h.step(stranger())).message).toBe(m.notRecognised);
+
+    expect((await h.step(good())).message).toBe(m.identifying);
+    expect((await h.step(stranger())).message).toBe(m.identifying);
+  });
+
+  it('tells "nobody enrolled", "ambiguous" and a missing descriptor apart', async () => {
+    const h = setup('low');
+    h.setOptions({ employees: [] });
+    await h.step(good());
+    expect(view(await h.step(good()))).toEqual([m.nobodyEnrolled, 'info', 0]);
+    expect(view(await h.step(good()))).toEqual([m.nobodyEnrolled, 'info', 0]);
+
+    h.setOptions({});
+    const between = [0, 0.7, 0.68, 0, 0, 0, 0, 0];
+    expect(view(await h.step(one({ embedding: between })))).toEqual([m.lookAgain, 'warn', 0]);
+
+    await h.step(good());
+    await h.step(good());
+    // A heavy frame without a descriptor keeps the count and the progress.
+    expect(view(await h.step(one({ embedding: [] })))).toEqual([m.lookStraight, 'info', 0.28]);
+    expect((await h.step(good())).progress).toBeCloseTo(0.42);
+  });
+});
+
+describe('keeping one face in position', () => {
+  it.each([
+    [0.19, m.comeCloser, 'warn'],
+    [0.2, m.identifying, 'info'],
+    [0.8, m.identifying, 'info'],
+    [0.81, m.stepBack, 'warn'],
+  ])('a face %f of the width shows %s', async (size, message, tone) => {
+    const h = setup();
+    const s = await h.step(one({ size }));
+    expect([s.message, s.tone]).toEqual([message, tone]);
+    expect(s.box?.w).toBeCloseTo(size);
+  });
+
+  it('resets on several faces or a face out of position, so counting starts again', async () => {
+    const h = setup('low');
+    for (const breaker of [two, one({ size: 0.1 }), none]) {
+      await h.step(good());
+      await h.step(good());
+      await h.step(good());
+      const s = await h.step(breaker);
+      expect(s.progress).toBe(0);
+      expect(h.engine.modes.at(-1)).toBe('full');
+      // Back in position: a light frame first, then counting from 1.
+      await h.step(good());
+      expect(h.engine.modes.at(-1)).toBe('light');
+      expect((await h.step(good())).progress).toBeCloseTo(0.14);
+      await h.step(none);
+    }
+    const s = await h.step(two);
+    expect([s.message, s.tone, s.box]).toEqual([m.onePerson, 'warn', null]);
+  });
+
+  it('warns of low light on face-less frames, measuring only every sixth counted frame', async () => {
+    const h = setup();
+    h.frames.grey = 30;
+    expect(view(await h.step(none))).toEqual([m.lowLight, 'warn', 0]);
+    h.frames.grey = 200;
+    for (let i = 0; i < 5; i++) expect((await h.step(none)).message).toBe(m.lowLight);
+    expect(view(await h.step(none))).toEqual([m.faceCamera, 'info', 0]);
+    expect(h.frames.samples).toEqual([
+      { width: 32, height: 24 },
+      { width: 32, height: 24 },
+    ]);
+  });
+
+  it('skips frames while no video frame is available, without publishing', async () => {
+    const h = setup();
+    h.frames.available = false;
+    await h.step(good());
+    const count = h.published.length;
+    await h.step();
+    await h.step();
+    expect(h.engine.modes).toEqual([]);
+    expect(h.published).toHaveLength(count);
+    h.frames.available = true;
+    expect((await h.step()).message).toBe(m.identifying);
+  });
+});
+
+describe('liveness challenge', () => {
+  async function toChallenge(h: ReturnType<typeof setup>) {
+    await h.step(good());
+    for (let i = 0; i < 5; i++) await h.step(good());
+  }
+
+  it('at "medium" asks for a turn on light frames, then accepts on one confirming frame', async () => {
+    const h = setup('medium', 0.9);
+    await toChallenge(h);
+    expect(view(h.scanner.status)).toEqual(['سر را کمی به چپ یا راست بچرخانید', 'info', 0.75]);
+    const modes = h.engine.modes.length;
+    expect((await h.step(good(1, { pose: { yaw: 0.05, pitch: 0.4, ear: 0.3 } }))).progress).toBe(
+      0.8,
+    );
+    expect(view(await h.step(good(1, { pose: { yaw: -0.12, pitch: 0.4, ear: 0.3 } })))).toEqual([
+      m.finalCheck,
+      'info',
+      0.9,
+    ]);
+    expect(h.engine.modes.slice(modes)).toEqual(['light', 'light']);
+    expect(h.recognized).toEqual([]);
+    expect(view(await h.step(good(1, { real: 0.5, live: 0.5 })))).toEqual([m.accepted, 'ok', 1]);
+    expect(h.engine.modes.at(-1)).toBe('full');
+    expect(h.recognized.map((r) => r.employee.id)).toEqual([1]);
+  });
+
+  it('passes a blink by the gesture list or by the eyes closing and reopening', async () => {
+    const h = setup('medium', 0);
+    await toChallenge(h);
+    expect(h.scanner.status.message).toBe('یک بار پلک بزنید');
+    await h.step({ ...good(), gestures: [{ face: 0, gesture: 'blink left eye' }] });
+    expect(h.scanner.status.message).toBe(m.finalCheck);
+
+    const eyes = setup('medium', 0);
+    await toChallenge(eyes);
+    const closed = await eyes.step(good(1, { pose: { yaw: 0, pitch: 0.4, ear: 0.15 } }));
+    expect(closed.progress).toBe(0.8);
+    const reopened = await eyes.step(good(1, { pose: { yaw: 0, pitch: 0.4, ear: 0.29 } }));
+    expect(reopened.message).toBe(m.finalCheck);
+  });
+
+  it.each([
+    ['another employee', good(2)],
+    ['scores below the bound', good(1, { live: 0.4 })],
+  ])('refuses the confirming frame for %s and starts over', async (_name, frame) => {
+    const h = setup('medium', 0.9);
+    await toChallenge(h);
+    await h.step(good(1, { pose: { yaw: 0.2, pitch: 0.4, ear: 0.3 } }));
+    expect(view(await h.step(frame))).toEqual([m.notLiveConfirmed, 'bad', 0]);
+    expect(h.recognized).toEqual([]);
+    expect(h.engine.modes.at(-1)).toBe('full');
+    expect((await h.step(good())).progress).toBeCloseTo(0.14);
+  });
+
+  it('fails when not passed within 3000 ms; the face still in position counts again from 1', async () => {
+    const h = setup('medium', 0.9);
+    await toChallenge(h);
+    const deadline = h.time.t + 3000;
+    let s = h.scanner.status;
+    while (h.time.t < deadline) {
+      expect(s.message).not.toBe(m.notLiveConfirmed);
+      s = await h.step(good());
+    }
+    expect(view(s)).toEqual([m.notLiveConfirmed, 'bad', 0]);
+    expect(h.engine.modes.at(-1)).toBe('light');
+    expect((await h.step(good())).progress).toBeCloseTo(0.14);
+    expect(h.engine.modes.at(-1)).toBe('full');
+  });
+
+  it('runs its frames at 24 per second, after a heavy frame 12, else 20', async () => {
+    const h = setup('medium', 0.9);
+    const gap = () => (h.time.nextDue() as number) - h.time.t;
+    await h.step(good());
+    expect(gap()).toBe(50);
+    await h.step(good());
+    expect(gap()).toBeCloseTo(1000 / 12);
+    for (let i = 0; i < 4; i++) await h.step(good());
+    expect(gap()).toBeCloseTo(1000 / 24);
+  });
+
+  it('does not skip the challenge for a confirming frame without a head pose', async () => {
+    const h = setup('medium', 0.9);
+    await h.step(good());
+    for (let i = 0; i < 4; i++) await h.step(good());
+    const s = await h.step(good(1, { pose: null }));
+    expect(view(s)).toEqual([m.lookStraight, 'info', 0.7]);
+    expect(h.recognized).toEqual([]);
+    expect(view(await h.step(good()))).toEqual(['سر را کمی به چپ یا راست بچرخانید', 'info', 0.75]);
+  });
+
+  it('at "low" accepts without a pose and without a challenge', async () => {
+    const h = setup('low');
+    await h.step(good(1, { pose: null }));
+    for (let i = 0; i < 5; i++) await h.step(good(1, { pose: null }));
+    expect(h.recognized).toHaveLength(1);
+  });
+});
+
+describe('after an acceptance', () => {
+  async function accepted() {
+    const h = setup('low');
+    await h.step(good());
+    for (let i = 0; i < 5; i++) await h.step(good());
+    expect(h.recognized).toHaveLength(1);
+    return h;
+  }
+
+  it('holds for 4500 ms, asks the person to leave, and waits for six face-less frames', async () => {
+    const h = await accepted();
+    const holdEnd = h.time.t + recognitionCooldownMs;
+    const detections = h.engine.modes.length;
+    const publishedBefore = h.published.length;
+    while ((h.time.nextDue() as number) < holdEnd) {
+      const s = await h.step();
+      expect([s.message, s.tone, s.progress, s.box]).toEqual([m.accepted, 'ok', 1, null]);
+    }
+    expect(h.engine.modes).toHaveLength(detections);
+    // The box goes once; the repeats are not redrawn.
+    expect(h.published.length - publishedBefore).toBe(1);
+
+    expect(view(await h.step(good()))).toEqual([m.leaveView, 'ok', 0]);
+    expect(view(await h.step(two))).toEqual([m.leaveView, 'ok', 0]);
+    for (let i = 0; i < 5; i++) expect(view(await h.step(none))).toEqual([m.recorded, 'ok', 0]);
+    expect(view(await h.step(good()))).toEqual([m.leaveView, 'ok', 0]);
+    for (let i = 0; i < 5; i++) await h.step(none);
+    expect(view(await h.step(none))).toEqual([m.faceCamera, 'info', 0]);
+    expect(h.recognized).toHaveLength(1);
+
+    await h.step(good());
+    for (let i = 0; i < 5; i++) await h.step(good());
+    expect(h.recognized).toHaveLength(2);
+  });
+
+  it('never accepts a person who stays in view', async () => {
+    const h = await accepted();
+    for (let i = 0; i < 150; i++) await h.step(good());
+    expect(h.scanner.status.message).toBe(m.leaveView);
+    expect(h.recognized).toHaveLength(1);
+  });
+
+  it('reports to the latest callback and reads the latest employees', async () => {
+    const h = setup('low');
+    const later: Recognition[] = [];
+    await h.step(good(3));
+    h.setOptions({ employees: [employee(3, 'Sara')], onRecognized: (r) => later.push(r) });
+    for (let i = 0; i < 5; i++) await h.step(good(3));
+    expect(h.recognized).toEqual([]);
+    expect(later.map((r) => r.employee.name)).toEqual(['Sara']);
+  });
+});
+
+describe('running and stopping', () => {
+  it('publishes the loading failure and analyses nothing; a later run loads again', async () => {
+    const h = setup();
+    h.engine.loadFails = true;
+    await h.step();
+    expect(h.scanner.status).toMatchObject({
+      engine: 'error',
+      message: m.engineFailed,
+      tone: 'bad',
+    });
+    expect(h.log.lines.map(([level]) => level)).toEqual(['error']);
+    expect(h.time.timerCount).toBe(0);
+    h.stop();
+
+    h.engine.loadFails = false;
+    h.scanner.start(h.frames);
+    await settle();
+    expect(h.scanner.status).toMatchObject({
+      engine: 'ready',
+      backend: 'wasm',
+      message: m.faceCamera,
+    });
+  });
+
+  it('starts with the initial status and does nothing more when stopped during the load', async () => {
+    const h = setup();
+    expect(h.scanner.status).toEqual(initialScanStatus);
+    h.engine.holdLoad = true;
+    const stop = h.scanner.start(h.frames);
+    await settle();
+    stop();
+    h.engine.finishLoad();
+    await settle();
+    expect(h.published).toEqual([]);
+    expect(h.engine.modes).toEqual([]);
+    expect(h.time.timerCount).toBe(0);
+  });
+
+  it('ends a frame stopped during its detection without publishing or scheduling', async () => {
+    const h = setup();
+    await h.step(none);
+    const count = h.published.length;
+    await h.step({ ...good(), during: () => h.stop() });
+    expect(h.published).toHaveLength(count);
+    expect(h.time.timerCount).toBe(0);
+  });
+
+  it('does no work while the screen is hidden', async () => {
+    const h = setup('low');
+    h.hide(true);
+    for (let i = 0; i < 20; i++) await h.step(good());
+    expect(h.engine.modes).toEqual([]);
+    expect(h.recognized).toEqual([]);
+    expect(h.time.timerCount).toBe(1);
+    h.hide(false);
+    expect((await h.step()).message).toBe(m.identifying);
+  });
+
+  it('logs a failing frame and goes on', async () => {
+    const h = setup();
+    await h.step({ faces: [], error: new Error('boom') });
+    expect(h.log.lines).toEqual([['warn', 'scan frame error']]);
+    expect(h.time.timerCount).toBe(1);
+    expect((await h.step(good())).message).toBe(m.identifying);
+  });
+
+  it('paces frames, publishes the frame rate every tenth frame and logs detection times', async () => {
+    const h = setup();
+    await h.step({ faces: [], ms: 20 });
+    expect((h.time.nextDue() as number) - h.time.t).toBe(30);
+    for (let i = 0; i < 9; i++) await h.step({ faces: [], ms: 20 });
+    expect(h.scanner.status.fps).toBe(20);
+    await h.step({ faces: [], ms: 300 });
+    expect((h.time.nextDue() as number) - h.time.t).toBe(60);
+    for (let i = 0; i < 29; i++) await h.step({ faces: [], ms: 20 });
+    expect(h.log.lines).toEqual([['info', '[perf] light=27ms (40) full=0ms (0)']]);
+  });
+});
+
+describe('publishing', () => {
+  const box = { x: 0.1, y: 0.2, w: 0.3, h: 0.4 };
+  const base: ScanStatus = { ...initialScanStatus, box };
+  it.each([
+    { name: 'progress moving by less than 0.02', patch: { progress: 0.019 }, unchanged: true },
+    { name: 'progress moving by 0.02', patch: { progress: 0.02 }, unchanged: false },
+    { name: 'an equal box in a new object', patch: { box: { ...box } }, unchanged: true },
+    { name: 'a box that moved', patch: { box: { ...box, x: 0.11 } }, unchanged: false },
+    { name: 'the box going', patch: { box: null }, unchanged: false },
+    { name: 'a new frame rate', patch: { fps: 12 }, unchanged: false },
+  ])('$name: unchanged $unchanged', ({ patch, unchanged }) => {
+    expect(sameStatus({ ...base, ...patch }, base)).toBe(unchanged);
+  });
+
+  it('gives a 20 ms frame at 20 per second a 30 ms pause and at most 20 frames per second', () => {
+    expect(pacing(20, 20)).toEqual({ pauseMs: 30, cappedRate: 20 });
+  });
+});

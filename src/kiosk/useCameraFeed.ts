@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { cameraErrorFor, streamRequest, type CameraError, type CameraFacing } from './camera';
+import { browserCamera, stopStream, type CameraAccess } from './cameraAccess';
+import { usePageVisible } from './pageVisibility';
+
+export type CameraStatus = 'idle' | 'starting' | 'ready' | 'error';
+
+/** The camera of one screen, for as long as that screen lives. */
+export interface CameraFeed {
+  /** The camera view puts its video element here; scanners read frames from it. */
+  videoRef: RefObject<HTMLVideoElement | null>;
+  status: CameraStatus;
+  /** Set exactly while `status` is "error". */
+  error: CameraError | null;
+  facing: CameraFacing;
+  /** Starts again with the same camera. */
+  retry: () => void;
+  /** Switches between the front and the back camera. */
+  flip: () => void;
+}
+
+/**
+ * Opens the front camera (or the back one after `flip`) while `enabled` and the page is on show.
+ * A hidden page gives the camera back, so nothing works on frames nobody sees and other apps can
+ * use it; the feed starts again when the page returns.
+ */
+export function useCameraFeed(enabled = true, camera: CameraAccess = browserCamera): CameraFeed {
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const [status, setStatus] = useState<CameraStatus>('idle');
+  const [error, setError] = useState<CameraError | null>(null);
+  const [facing, setFacing] = useState<CameraFacing>('user');
+  const [attempt, setAttempt] = useState(0);
+  const visible = usePageVisible();
+  const active = enabled && visible;
+
+  useEffect(() => {
+    if (!active) {
+      setStatus('idle');
+      setError(null);
+      return;
+    }
+    let cancelled = false;
+    let stream: MediaStream | null = null;
+    // The slot is already empty when a closing screen cleans up, so remember the element.
+    let shownIn: HTMLVideoElement | null = null;
+    const release = () => {
+      if (stream) stopStream(stream);
+      stream = null;
+      if (shownIn) shownIn.srcObject = null;
+      shownIn = null;
+    };
+
+    setStatus('starting');
+    setError(null);
+    void (async () => {
+      try {
+        const opened = await camera.open(streamRequest(facing), () => !cancelled);
+        if (opened === null || cancelled) {
+          if (opened) stopStream(opened);
+          return;
+        }
+        stream = opened;
+        const video = videoRef.current;
+        if (video) {
+          shownIn = video;
+          video.srcObject = opened;
+          video.muted = true;
+          video.playsInline = true;
+          try {
+            await video.play();
+          } catch {
+            // A refused autoplay leaves a still picture; the frames are there all the same.
+          }
+          if (cancelled) return;
+        }
+        setStatus('ready');
+      } catch (failure) {
+        if (cancelled) return;
+        release();
+        console.warn('camera error', failure);
+        setError(cameraErrorFor(failure, camera.isSecureContext));
+        setStatus('error');
+      }
+    })();
+
+    return () => {
+      cancelled = true;
+      release();
+    };
+  }, [active, facing, attempt, camera]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const flip = useCallback(() => setFacing((f) => (f === 'user' ? 'environment' : 'user')), []);
+
+  return { videoRef, status, error, facing, retry, flip };
+}
