@@ -1,9 +1,7 @@
 // Time to make and to read back an encrypted backup of a store the size of a busy workplace:
 // 50 employees with 5 descriptors of 1024 numbers each, and a year of punches.
 //
-// Runs on its own:
-//   npx esbuild bench/backup.ts --bundle --platform=node --format=esm --outfile=/tmp/backup.mjs \
-//     && node /tmp/backup.mjs
+// `npm run bench -- backup` runs it alone.
 //
 // The store steps run on fake-indexeddb, which is slower than a browser's IndexedDB; the
 // cryptography and JSON steps are Node's Web Crypto and V8, as in Chromium.

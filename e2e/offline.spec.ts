@@ -1,3 +1,4 @@
+import { AdminGatePage } from './adminGatePage';
 import { expect, test } from './fixtures';
 
 test('after the first visit the program opens offline, models included', async ({
@@ -11,6 +12,7 @@ test('after the first visit the program opens offline, models included', async (
   await context.setOffline(true);
 
   await page.goto('/reports');
+  await new AdminGatePage(page).createPin('1234');
   await expect(page.getByRole('heading', { name: 'گزارش‌ها' })).toBeVisible();
   await page.goto('/somewhere/else');
   await expect(page).toHaveURL(/\/$/);

@@ -1,3 +1,5 @@
+import { AdminGatePage } from './adminGatePage';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 test('the kiosk opens right to left in Persian', async ({ page }) => {
@@ -6,6 +8,7 @@ test('the kiosk opens right to left in Persian', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
   await expect(page).toHaveTitle('ولمور — حضور و غیاب با چهره');
   await expect(page.locator('[data-screen="kiosk"]')).toBeVisible();
+  await expectAccessible(page, 'kiosk');
 });
 
 test('an unknown path lands on the kiosk and going back does not return to it', async ({
@@ -20,6 +23,7 @@ test('an unknown path lands on the kiosk and going back does not return to it', 
 
 test('the reports route shows its frame with the active navigation item', async ({ page }) => {
   await page.goto('/reports');
+  await new AdminGatePage(page).createPin('1234');
   await expect(page.getByRole('heading', { name: 'گزارش‌ها' })).toBeVisible();
   const nav = page.getByRole('navigation');
   await expect(nav.getByRole('link', { name: 'گزارش‌ها' })).toHaveAttribute('aria-current', 'page');

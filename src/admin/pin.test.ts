@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../store/db';
 import { readSettings } from '../store/operations';
-import { bytesToBase64, hashPin, newPinSalt, sameText, setAdminPin, verifyAdminPin } from './pin';
+import {
+  bytesToBase64,
+  hashPin,
+  isValidPin,
+  newPinSalt,
+  sameText,
+  setAdminPin,
+  verifyAdminPin,
+} from './pin';
 
 beforeEach(async () => {
   await db.delete({ disableAutoOpen: false });
@@ -34,6 +42,18 @@ describe('PIN hashing', () => {
     expect(sameText(a, b)).toBe(same);
     expect(sameText(b, a)).toBe(same);
   });
+});
+
+it.each([
+  ['1234', true],
+  ['12345678', true],
+  ['123', false],
+  ['123456789', false],
+  ['۱۲۳۴', false],
+  ['12a4', false],
+  ['1234\n', false],
+])('takes %j as a PIN: %s', (pin, valid) => {
+  expect(isValidPin(pin)).toBe(valid);
 });
 
 describe('admin PIN in the settings row', () => {

@@ -1,3 +1,4 @@
+import { base64Encode } from '../settings/base64';
 import { readSettings, updateSettings } from '../store/operations';
 
 /**
@@ -5,13 +6,14 @@ import { readSettings, updateSettings } from '../store/operations';
  * DO NOT CHANGE THIS ENCODING: the hashing text contains the salt as stored, so PINs already on
  * devices and in backups would stop verifying.
  */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
+export const bytesToBase64 = base64Encode;
 
 const saltBytes = 16;
+
+/** An admin PIN is 4 to 8 ASCII digits. */
+export function isValidPin(pin: string): boolean {
+  return /^[0-9]{4,8}$/.test(pin);
+}
 
 export function newPinSalt(): string {
   return bytesToBase64(crypto.getRandomValues(new Uint8Array(saltBytes)));

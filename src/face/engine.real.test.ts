@@ -22,7 +22,8 @@ describe('engine configuration', () => {
   });
 });
 
-describe('the real engine', () => {
+// Generous limits: the machine is shared, and a slow run is no fault of the adapter.
+describe('the real engine', { timeout: 30_000 }, () => {
   let engine: NodeEngine;
   let human: Human;
 

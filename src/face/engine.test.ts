@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '@vladmandic/human';
 import { gpuAfterInit, gpuBeforeInit } from './backend';
-import { createEngineAdapter, type EngineDeps, type EngineModule } from './engine';
+import { createEngineAdapter, engineConfig, type EngineDeps, type EngineModule } from './engine';
 
 interface Script {
   /** The backend TensorFlow.js ends up on for a requested one. */
@@ -73,6 +73,16 @@ afterEach(() => {
 });
 
 describe('loading the engine', () => {
+  it('reads models and WASM files from our own origin only, and caches no model', () => {
+    // The engine's defaults would fetch the WASM files from a public CDN and write the models
+    // into IndexedDB.
+    expect(engineConfig).toMatchObject({
+      modelBasePath: '/models/',
+      wasmPath: '/tfjs-wasm/',
+      cacheModels: false,
+    });
+  });
+
   it('shares one load among the callers that come while it runs', async () => {
     const { module, created } = fakeModule();
     const { adapter } = adapterOver(module);

@@ -54,7 +54,8 @@ export function engineConfigFor(modelBasePath: string, wasmPath: string): Partia
   };
 }
 
-const assetBase = import.meta.env.BASE_URL;
+// Vite gives the base; a benchmark bundled outside Vite has none and runs from the root.
+const assetBase = import.meta.env?.BASE_URL ?? '/';
 export const engineConfig = engineConfigFor(`${assetBase}models/`, `${assetBase}tfjs-wasm/`);
 
 /**

@@ -47,10 +47,17 @@ describe('matchIdentity', () => {
       { state: 'match', id: 2, similarity: 0.72 },
     ],
     [
+      // The engine's hundredths: 0.7 - 0.65 is 0.04999999999999993 in floating point.
       'a lead of exactly the margin',
-      [employee(1, [0.75]), employee(2, [0.8])],
+      [employee(1, [0.65]), employee(2, [0.7])],
       0.6,
-      { state: 'match', id: 2, similarity: 0.8 },
+      { state: 'match', id: 2, similarity: 0.7 },
+    ],
+    [
+      'a lead just short of the margin',
+      [employee(1, [0.651]), employee(2, [0.7])],
+      0.6,
+      { state: 'ambiguous', best: 0.7, second: 0.651 },
     ],
     [
       'a close runner-up below the threshold',

@@ -3,6 +3,8 @@ import type { Employee, FaceDescriptor } from '../store/records';
 
 /** The least lead of the best employee over a runner-up that also reaches the threshold. */
 export const ambiguityMargin = 0.05;
+// The engine gives similarities in hundredths, so a lead of 0.05 is often 0.04999999999999993.
+const rounding = 1e-9;
 
 export type MatchResult =
   | { state: 'none' }
@@ -42,7 +44,7 @@ export function matchIdentity(
   }
   if (best === null) return { state: 'none' };
   if (bestScore < threshold) return { state: 'unknown', best: bestScore };
-  if (second !== null && second >= threshold && bestScore - second < ambiguityMargin) {
+  if (second !== null && second >= threshold && bestScore - second < ambiguityMargin - rounding) {
     return { state: 'ambiguous', best: bestScore, second };
   }
   return { state: 'match', employee: best, similarity: bestScore };

@@ -6,9 +6,10 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Icon } from '../ui/Icon';
+import { Icon } from '../ui';
 import type { CameraError } from './camera';
-import { boxOnView, type FrameBox, type Size } from './coverFit';
+import type { FaceBox } from '../face/types';
+import { boxOnView, type Size } from './coverFit';
 import type { CameraStatus } from './useCameraFeed';
 
 /** Border colour of the face box by the scanner's tone. */
@@ -33,7 +34,7 @@ export interface CameraViewProps {
   error?: CameraError | null;
   onRetry: () => void;
   /** The face to frame, in fractions of the unmirrored video frame. */
-  box?: FrameBox | null;
+  box?: FaceBox | null;
   tone?: BoxTone;
   /** Fill of the bar under the box, 0 to 1; none is drawn at exactly 0 or 1. */
   progress?: number;
@@ -148,7 +149,7 @@ function FaceFrame({
   mirrored,
   view,
   video,
-}: { box: FrameBox; tone: BoxTone; progress: number; mirrored: boolean } & Measures) {
+}: { box: FaceBox; tone: BoxTone; progress: number; mirrored: boolean } & Measures) {
   // Geometry of the picture, so physical left/top: the box follows the video, not the reading order.
   const rect = boxOnView(box, view, video, mirrored);
   return (

@@ -1,10 +1,4 @@
-/** A face rectangle as fractions 0..1 of the unmirrored video frame, origin at the top left. */
-export interface FrameBox {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+import type { FaceBox } from '../face/types';
 
 export interface Size {
   width: number;
@@ -35,7 +29,7 @@ export function coverFit(view: Size, video: Size): Rect {
 }
 
 /** A face box in the view's display units; a mirrored picture reflects it about the centre line. */
-export function boxOnView(box: FrameBox, view: Size, video: Size, mirrored: boolean): Rect {
+export function boxOnView(box: FaceBox, view: Size, video: Size, mirrored: boolean): Rect {
   const shown = coverFit(view, video);
   const width = box.w * shown.width;
   const left = shown.left + box.x * shown.width;

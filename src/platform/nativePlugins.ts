@@ -23,9 +23,12 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-export const loadNativeShare = once<NativeShare>(
-  async () => (await import('@capacitor/share')).Share,
-);
+// A Capacitor plugin object answers every property, `then` included, so it must never be the
+// value of a promise (awaiting it would never finish): hand out plain functions instead.
+export const loadNativeShare = once<NativeShare>(async () => {
+  const { Share } = await import('@capacitor/share');
+  return { share: (options) => Share.share(options) };
+});
 
 export const loadNativeCacheFiles = once<NativeCacheFiles>(async () => {
   const { Filesystem, Directory } = await import('@capacitor/filesystem');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nativeFileSaving, toBase64, webFileSaving, type DownloadPage } from './saveFile';
+import { nativeFileSaving, webFileSaving, type DownloadPage } from './saveFile';
 
 const pluginShare = vi.hoisted(() => vi.fn<(options: object) => Promise<object>>());
 const writeFile = vi.hoisted(() =>
@@ -96,14 +96,5 @@ describe('saving a file in the phone app', () => {
   ])('passes a failure of %s to the caller', async (_, arrange, message) => {
     arrange();
     await expect(nativeFileSaving().saveFile('a.csv', csv())).rejects.toThrow(message);
-  });
-});
-
-describe('Base64', () => {
-  it('matches the standard encoding for every length remainder and for large files', () => {
-    const big = new Uint8Array(200_001).map((_, i) => (i * 31) % 256);
-    for (const bytes of [new Uint8Array(), new Uint8Array([1]), new Uint8Array([1, 2]), big]) {
-      expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-    }
   });
 });

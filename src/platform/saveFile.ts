@@ -1,3 +1,4 @@
+import { base64Encode } from '../settings/base64';
 import {
   loadNativeCacheFiles,
   loadNativeShare,
@@ -62,23 +63,13 @@ export function webFileSaving(page: DownloadPage = browserPage) {
 }
 
 /** Standard Base64 (with padding) of the bytes. */
-export function toBase64(bytes: Uint8Array): string {
-  // String.fromCharCode takes its bytes as arguments; keep each call well under the stack limit.
-  const chunk = 0x8000;
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
 export function nativeFileSaving(
   loadFiles: () => Promise<NativeCacheFiles> = loadNativeCacheFiles,
   loadShare: () => Promise<NativeShare> = loadNativeShare,
 ) {
   return {
     async saveFile(fileName, content) {
-      const data = toBase64(new Uint8Array(await content.arrayBuffer()));
+      const data = base64Encode(new Uint8Array(await content.arrayBuffer()));
       const uri = await (await loadFiles()).writeCacheFile(fileName, data);
       await (await loadShare()).share({ title: fileName, url: uri, dialogTitle: saveDialogTitle });
     },

@@ -2,13 +2,12 @@ import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:
 import { describe, expect, it } from 'vitest';
 import {
   backupFile,
-  base64Decode,
-  base64Encode,
   decryptBackup,
   encryptBackup,
   envelopeText,
   type BackupEnvelope,
 } from './backupEnvelope';
+import { base64Decode, base64Encode } from './base64';
 
 const ascii = (text: string) => new TextEncoder().encode(text);
 
@@ -136,5 +135,14 @@ describe('interoperability with an independent implementation', () => {
       ]),
     );
     expect(await decryptBackup(unpadded, '04821')).toBe(text);
+  });
+});
+
+describe('Base64', () => {
+  it('matches the standard encoding for every length remainder and for large files', () => {
+    const big = new Uint8Array(200_001).map((_, i) => (i * 31) % 256);
+    for (const bytes of [new Uint8Array(), new Uint8Array([1]), new Uint8Array([1, 2]), big]) {
+      expect(base64Encode(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    }
   });
 });

@@ -4,13 +4,24 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Human, Tensor } from '@vladmandic/human';
 import { createEngineAdapter, engineConfigFor, type EngineAdapter } from '../face/engine';
 import type { EngineModule } from '../face/engine';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
+// The project root: above this file, or where a bundled benchmark was started.
+function projectRoot(): string {
+  for (
+    let dir = dirname(fileURLToPath(import.meta.url));
+    dir !== dirname(dir);
+    dir = dirname(dir)
+  ) {
+    if (existsSync(join(dir, 'node_modules/@vladmandic/human/package.json'))) return dir;
+  }
+  return process.cwd();
+}
+const root = projectRoot();
 const require = createRequire(import.meta.url);
 export const fixturesDir = join(root, '../shared/fixtures/faces');
 

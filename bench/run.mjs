@@ -1,0 +1,47 @@
+// Bundles each bench/*.ts with esbuild and runs it with node, one after another.
+// `npm run bench` runs them all; `npm run bench -- month` runs those whose name holds "month".
+import { build } from 'esbuild';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const filters = process.argv.slice(2);
+const entries = readdirSync(here)
+  .filter((name) => name.endsWith('.ts') && !name.endsWith('.d.ts'))
+  .filter((name) => filters.length === 0 || filters.some((f) => name.includes(f)))
+  .sort();
+
+if (entries.length === 0) {
+  console.error('No benchmark matches.');
+  process.exit(1);
+}
+
+const out = mkdtempSync(join(tmpdir(), 'velmor-bench-'));
+let failed = false;
+try {
+  for (const name of entries) {
+    const outfile = join(out, name.replace(/\.ts$/, '.mjs'));
+    await build({
+      entryPoints: [join(here, name)],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      logLevel: 'warning',
+      // Only the program loads the engine's browser build; benchmarks load its Node build.
+      external: ['@vladmandic/human'],
+    });
+    console.log(`\n## ${name}`);
+    // The product's own zone unless the caller chose one.
+    const env = { ...process.env, TZ: process.env.TZ || 'Asia/Tehran' };
+    const run = spawnSync(process.execPath, [outfile], { stdio: 'inherit', env });
+    if (run.status !== 0) failed = true;
+  }
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);

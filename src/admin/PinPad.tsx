@@ -1,0 +1,92 @@
+import { useEffect, useRef } from 'react';
+import { toLatinDigits, toPersianDigits } from '../calendar';
+import { Icon } from '../ui/Icon';
+import { gateTexts } from './texts';
+
+export const pinMinLength = 4;
+export const pinMaxLength = 8;
+
+interface PinPadProps {
+  /** The digits entered so far, ASCII "0" to "9". */
+  value: string;
+  onChange: (value: string) => void;
+  onSubmit: () => void;
+  busy: boolean;
+}
+
+const keyClass =
+  'flex h-16 items-center justify-center rounded-2xl bg-white text-2xl font-bold text-slate-800 shadow-sm ring-1 ring-slate-200 active:bg-slate-100 disabled:opacity-40';
+
+function typedDigit(key: string): string | null {
+  const digit = toLatinDigits(key);
+  return /^[0-9]$/.test(digit) ? digit : null;
+}
+
+/** The numeric keypad with its row of dots; it holds nothing of its own. */
+export function PinPad({ value, onChange, onSubmit, busy }: PinPadProps) {
+  const canSubmit = value.length >= pinMinLength && !busy;
+  const press = (digit: string) => {
+    if (value.length < pinMaxLength) onChange(value + digit);
+  };
+  const erase = () => onChange(value.slice(0, -1));
+
+  // A laptop's keyboard types on the keypad too; the latest handlers are read at each key.
+  const keys = useRef({ press, erase, submit: onSubmit, canSubmit });
+  useEffect(() => {
+    keys.current = { press, erase, submit: onSubmit, canSubmit };
+  });
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+      const target = event.target as HTMLElement | null;
+      if (target?.closest('input, textarea, select, [contenteditable="true"]')) return;
+      const digit = typedDigit(event.key);
+      if (digit !== null) keys.current.press(digit);
+      else if (event.key === 'Backspace') keys.current.erase();
+      else if (event.key === 'Enter') {
+        if (keys.current.canSubmit) keys.current.submit();
+      } else return;
+      // Enter would also press whichever key has the focus.
+      event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  const dots = Math.max(pinMinLength, value.length);
+  return (
+    <div dir="ltr" className="mx-auto w-full max-w-[280px]">
+      <div className="mb-6 flex h-4 items-center justify-center gap-3" aria-hidden>
+        {Array.from({ length: dots }, (_, i) => (
+          <span
+            key={i}
+            data-filled={i < value.length}
+            className={`h-3.5 w-3.5 rounded-full ${i < value.length ? 'bg-emerald-600' : 'bg-slate-300'}`}
+          />
+        ))}
+      </div>
+      <div className="grid grid-cols-3 gap-3">
+        {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((digit) => (
+          <button key={digit} type="button" className={keyClass} onClick={() => press(digit)}>
+            {toPersianDigits(digit)}
+          </button>
+        ))}
+        <button type="button" aria-label={gateTexts.backspace} className={keyClass} onClick={erase}>
+          <Icon name="left" size={26} />
+        </button>
+        <button type="button" className={keyClass} onClick={() => press('0')}>
+          {toPersianDigits('0')}
+        </button>
+        <button
+          type="button"
+          aria-label={gateTexts.confirm}
+          disabled={!canSubmit}
+          className="flex h-16 items-center justify-center rounded-2xl bg-emerald-600 text-white shadow-sm active:bg-emerald-700 disabled:bg-slate-200 disabled:text-slate-400"
+          onClick={onSubmit}
+        >
+          <Icon name="check" size={30} strokeWidth={3} />
+        </button>
+      </div>
+    </div>
+  );
+}

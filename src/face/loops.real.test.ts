@@ -1,0 +1,170 @@
+// The scanner and the enroller over the real engine and the shipped models, on still photos
+// framed as a camera would show them: a photo of an enrolled person is recognised where no
+// challenge is asked, and can never pass one.
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Human, Tensor } from '@vladmandic/human';
+import {
+  fixturePhotos,
+  fixturesDir,
+  framedFace,
+  nodeEngine,
+  photoTensor,
+  type NodeEngine,
+} from '../test/nodeEngine';
+import type { Employee, LivenessLevel } from '../store/records';
+import { createEnroller, enrollSteps, type EnrollView } from './enroller';
+import type { FrameSource, VideoFrame } from './loopDeps';
+import { createFaceScanner, scanMessages, type Recognition, type ScanStatus } from './scanner';
+
+// Another print of the photo that enrolled Grace.
+const probe = 'id-02-grace-hopper/grace_hopper.jpg';
+const width = 480;
+const height = 360;
+
+/** A still camera frame, with nearest-neighbour copies for the light and sharpness measures. */
+function stillFrames(frame: Tensor): FrameSource {
+  const rgb = frame.dataSync();
+  const video: VideoFrame = { image: frame, width, height };
+  return {
+    frame: () => video,
+    sample(_frame, region, w, h) {
+      const r = region ?? { x: 0, y: 0, w: width, h: height };
+      const out = new Uint8ClampedArray(w * h * 4);
+      for (let y = 0; y < h; y++) {
+        for (let x = 0; x < w; x++) {
+          const sx = Math.floor(r.x + ((x + 0.5) * r.w) / w);
+          const sy = Math.floor(r.y + ((y + 0.5) * r.h) / h);
+          const o = (y * w + x) * 4;
+          if (sx >= 0 && sx < width && sy >= 0 && sy < height) {
+            const i = (sy * width + sx) * 3;
+            out[o] = rgb[i] as number;
+            out[o + 1] = rgb[i + 1] as number;
+            out[o + 2] = rgb[i + 2] as number;
+          }
+          out[o + 3] = 255;
+        }
+      }
+      return out;
+    },
+  };
+}
+
+const realTime = {
+  clock: { now: () => performance.now() },
+  timers: {
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  },
+  nextFrame: (next: () => void) => setImmediate(next),
+  log: { error: () => {}, warn: () => {}, info: () => {} },
+};
+
+async function until(done: () => boolean, ms: number): Promise<void> {
+  const end = performance.now() + ms;
+  while (!done() && performance.now() < end) await new Promise((r) => setTimeout(r, 20));
+}
+
+describe('the camera loops on the real engine', () => {
+  let engine: NodeEngine;
+  let human: Human;
+  const framed = new Map<string, Tensor>();
+  let staff: Employee[];
+
+  function frameOf(file: string): Tensor {
+    const cached = framed.get(file);
+    if (cached) return cached;
+    const entry = fixturePhotos().find((p) => p.file === file);
+    const box = entry?.faces[0];
+    if (!box) throw new Error(`no face box for ${file}`);
+    const photo = photoTensor(human, join(fixturesDir, file));
+    const tensor = framedFace(human, photo, box);
+    photo.dispose();
+    framed.set(file, tensor);
+    return tensor;
+  }
+
+  async function descriptorOf(file: string): Promise<number[]> {
+    const [face] = await engine.adapter.detectFaces(frameOf(file), 'full');
+    if (!face?.embedding.length) throw new Error(`no descriptor for ${file}`);
+    return [...face.embedding];
+  }
+
+  beforeAll(async () => {
+    engine = await nodeEngine();
+    human = engine.human;
+    const person = async (id: number, name: string, files: string[]) => ({
+      id,
+      name,
+      code: String(id),
+      active: true,
+      createdAt: 0,
+      embeddings: await Promise.all(files.map(descriptorOf)),
+    });
+    staff = [
+      await person(1, 'Grace', ['id-02-grace-hopper/grace_hopper_512x512.jpg']),
+      await person(2, 'Jesper', [
+        'id-03-jesper-pedersen/jesper.jpg',
+        'id-03-jesper-pedersen/new_wave_2.jpg',
+      ]),
+      await person(3, 'Anne', ['id-04-anne-helene/anne_helene_crop-from-bar55.png']),
+    ];
+  }, 120_000);
+
+  afterAll(() => {
+    for (const tensor of framed.values()) tensor.dispose();
+  });
+
+  function scan(liveness: LivenessLevel, file: string) {
+    const recognized: Recognition[] = [];
+    const messages = new Set<string>();
+    const scanner = createFaceScanner(
+      { engine: engine.adapter, ...realTime, isHidden: () => false, random: () => 0 },
+      (s: ScanStatus) => messages.add(s.message),
+      {
+        enabled: true,
+        employees: staff,
+        settings: { threshold: 0.6, liveness },
+        onRecognized: (r) => recognized.push(r),
+      },
+    );
+    const stop = scanner.start(stillFrames(frameOf(file)));
+    return { recognized, messages, stop };
+  }
+
+  it('recognises an enrolled person from a photo of theirs at "low"', async () => {
+    const run = scan('low', probe);
+    await until(() => run.recognized.length > 0, 20_000);
+    run.stop();
+    expect(run.recognized.map((r) => r.employee.name)).toEqual(['Grace']);
+    expect(run.recognized[0]?.similarity).toBeGreaterThanOrEqual(0.6);
+    expect(run.recognized[0]?.live).toBeGreaterThanOrEqual(0.3);
+  }, 30_000);
+
+  it('never accepts the same photo where a challenge is asked', async () => {
+    const run = scan('medium', probe);
+    await until(() => run.messages.has(scanMessages.notLiveConfirmed), 20_000);
+    run.stop();
+    expect(run.messages).toContain('یک بار پلک بزنید');
+    expect(run.messages).toContain(scanMessages.notLiveConfirmed);
+    expect(run.recognized).toEqual([]);
+  }, 30_000);
+
+  it('enrolls the front pose of a photo and then waits for the head to turn', async () => {
+    let view: EnrollView | null = null;
+    const done: number[][][] = [];
+    const enroller = createEnroller(
+      { engine: engine.adapter, ...realTime },
+      (v) => (view = v),
+      (d) => done.push(d),
+    );
+    const stop = enroller.start(stillFrames(frameOf('id-05-craig-bradney/craigbradney.jpg')));
+    await until(() => enroller.view.step === 1, 20_000);
+    // Past the rest after the capture, the still face keeps failing the turn.
+    await until(() => enroller.view.message === enrollSteps[1]?.hint, 5_000);
+    stop();
+    enroller.close();
+    expect(view).toMatchObject({ step: 1, captured: 1, message: enrollSteps[1]?.hint });
+    expect(done).toEqual([]);
+  }, 30_000);
+});

@@ -1,0 +1,94 @@
+import { Link } from 'react-router';
+import { Icon, type IconName } from '../ui';
+import { kioskTexts } from './kioskTexts';
+
+const tiles: readonly {
+  to: string;
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  tint: string;
+}[] = [
+  {
+    to: '/enroll',
+    icon: 'users',
+    title: 'پرسنل',
+    subtitle: 'ثبت و ویرایش',
+    tint: 'bg-emerald-100 text-emerald-700',
+  },
+  {
+    to: '/reports',
+    icon: 'chart',
+    title: 'گزارش‌ها',
+    subtitle: 'امروز و ماهانه',
+    tint: 'bg-sky-100 text-sky-700',
+  },
+  {
+    to: '/settings',
+    icon: 'sliders',
+    title: 'تنظیمات',
+    subtitle: 'شیفت، دقت، امنیت',
+    tint: 'bg-violet-100 text-violet-700',
+  },
+  {
+    to: '/about',
+    icon: 'info',
+    title: 'درباره و دمو',
+    subtitle: 'خودت امتحان کن',
+    tint: 'bg-amber-100 text-amber-700',
+  },
+];
+
+/** The menu that leads from the kiosk to the admin screens; recognition goes on beneath it. */
+export function AdminMenuSheet({ onClose, onFlip }: { onClose: () => void; onFlip: () => void }) {
+  return (
+    <div className="fixed inset-0 z-50 flex items-end justify-center">
+      <button
+        type="button"
+        aria-label="بستن"
+        tabIndex={-1}
+        className="absolute inset-0 cursor-default bg-slate-950/50 backdrop-blur-sm"
+        onClick={onClose}
+      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={kioskTexts.adminButton}
+        className="safe-bottom relative w-full max-w-lg animate-rise rounded-t-3xl bg-white px-4 pt-3 shadow-2xl"
+      >
+        <div className="mx-auto mb-4 h-1.5 w-12 rounded-full bg-slate-200" aria-hidden="true" />
+        <nav className="grid grid-cols-2 gap-3">
+          {tiles.map((tile) => (
+            <Link
+              key={tile.to}
+              to={tile.to}
+              className="flex items-center gap-3 rounded-2xl border border-slate-100 p-3 hover:bg-slate-50"
+            >
+              <span
+                className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-xl ${tile.tint}`}
+              >
+                <Icon name={tile.icon} size={22} />
+              </span>
+              <span className="min-w-0">
+                <span className="block font-bold text-slate-800">{tile.title}</span>
+                <span className="block truncate text-xs text-slate-500">{tile.subtitle}</span>
+              </span>
+            </Link>
+          ))}
+        </nav>
+        <p className="mt-4 flex items-center gap-1.5 text-xs text-slate-500">
+          <Icon name="lock" size={14} />
+          {kioskTexts.menuNote}
+        </p>
+        <button
+          type="button"
+          onClick={onFlip}
+          className="my-4 flex w-full items-center justify-center gap-2 rounded-2xl bg-slate-100 py-3 font-bold text-slate-700"
+        >
+          <Icon name="flip" size={20} />
+          {kioskTexts.flipCamera}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+// The words of the kiosk screen, shared by the screen and its tests.
+export const kioskTexts = {
+  adminButton: 'مدیریت',
+  presentToday: (count: string) => `${count} نفر امروز حاضر`,
+  privacyFootnote: 'هیچ عکسی ذخیره نمی‌شود · کاملاً آفلاین',
+  fps: (fps: string) => ` · ${fps} فریم`,
+  engineLoading: 'در حال آماده‌سازی تشخیص چهره…',
+  engineLoadingHint: 'فقط بار اول کمی طول می‌کشد',
+  engineError: 'بارگذاری موتور تشخیص چهره ناموفق بود. صفحه را دوباره باز کنید.',
+  menuNote: 'پرسنل، گزارش‌ها و تنظیمات با PIN مدیر باز می‌شوند.',
+  flipCamera: 'تعویض دوربین',
+  onboardingTitle: 'به «ولمور» خوش آمدید',
+  onboardingSubtitle: 'سه قدم تا شروع',
+  firstPerson: 'ثبت اولین نفر',
+  makePin: 'ساخت PIN و شروع',
+  quickTry: 'امتحان سریع',
+} as const;

@@ -1,0 +1,314 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAdminPin, verifyAdminPin } from '../admin/pin';
+import { memoryBiometric } from '../platform/biometric';
+import { memoryFileSaving } from '../platform/saveFile';
+import { db } from '../store/db';
+import { readSettings } from '../store/operations';
+import type { Settings } from '../store/records';
+import { backupTexts } from './backupEnvelope';
+import { SettingsScreen, type SettingsServices } from './SettingsScreen';
+import { livenessLevels, settingsTexts as t } from './settingsRules';
+
+const adminPin = '2468';
+
+// jsdom's Blob lacks text(), which every browser we ship to has.
+Blob.prototype.text ??= function (this: Blob) {
+  return new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(this);
+  });
+};
+
+function setup(overrides: Partial<SettingsServices> = {}) {
+  const saving = memoryFileSaving();
+  const services = {
+    verifyAdminPin: vi.fn(verifyAdminPin),
+    setAdminPin: vi.fn(setAdminPin),
+    biometricAvailable: vi.fn(async () => false),
+    biometricPrompt: vi.fn(async () => false),
+    saveFile: saving.saveFile,
+    confirm: vi.fn(() => true),
+    ...overrides,
+  };
+  render(
+    <MemoryRouter initialEntries={['/settings']}>
+      <Routes>
+        <Route path="/settings" element={<SettingsScreen services={services} />} />
+        <Route path="/about" element={<p>about page</p>} />
+      </Routes>
+    </MemoryRouter>,
+  );
+  return { services, saving, user: userEvent.setup() };
+}
+
+const opened = () => screen.findByText(t.shift);
+const storedRow = async () => (await db.settings.get(1)) as Settings;
+const banner = () => screen.queryByRole('status') ?? screen.queryByRole('alert');
+
+beforeEach(async () => {
+  await db.delete({ disableAutoOpen: false });
+  await setAdminPin(adminPin);
+  window.scrollTo = vi.fn();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('each control writes its one field', () => {
+  const slider = (name: string, value: number) => () =>
+    fireEvent.change(screen.getByRole('slider', { name }), { target: { value: String(value) } });
+  const tap = (name: string) => (user: UserEvent) =>
+    user.click(screen.getByRole('button', { name }));
+
+  it.each<[string, (user: UserEvent) => unknown, Partial<Settings>, string?]>([
+    [
+      'shift start',
+      () => fireEvent.change(screen.getByLabelText(t.shiftStart), { target: { value: '09:15' } }),
+      { shiftStart: '09:15' },
+    ],
+    [
+      'shift end',
+      () => fireEvent.change(screen.getByLabelText(t.shiftEnd), { target: { value: '17:30' } }),
+      { shiftEnd: '17:30' },
+    ],
+    ['a selected day, off', tap('شنبه'), { workDays: [0, 1, 2, 3, 4] }],
+    ['an unselected day, added at the end', tap('جمعه'), { workDays: [6, 0, 1, 2, 3, 4, 5] }],
+    ['grace', slider(t.grace, 25), { graceMinutes: 25 }, '۲۵ دقیقه'],
+    [
+      'one in and one out',
+      (user) => user.click(screen.getByRole('switch', { name: t.oneInOutLabel })),
+      { oneInOutPerDay: true },
+    ],
+    ['minimum stay at 0', slider(t.minStay, 0), { minStayMinutes: 0 }, t.noLimit],
+    ['minimum stay at 5', slider(t.minStay, 5), { minStayMinutes: 5 }, '۵ دقیقه'],
+    ['threshold', slider(t.threshold, 0.7), { threshold: 0.7 }, '۰٫۷۰'],
+    ['liveness', tap('زیاد'), { liveness: 'high' }, livenessLevels[2]?.hint],
+    [
+      'order link, as typed',
+      async (user) => {
+        const field = screen.getByRole('textbox', { name: t.order });
+        await user.clear(field);
+        await user.type(field, ' tg:x ');
+      },
+      { orderUrl: ' tg:x ' },
+    ],
+    [
+      'order link, emptied',
+      (user) => user.clear(screen.getByRole('textbox', { name: t.order })),
+      { orderUrl: '' },
+    ],
+  ])('%s', async (_, act, change, shown) => {
+    setup();
+    await opened();
+    const before = await storedRow();
+    await act(userEvent.setup());
+    await waitFor(async () => expect(await storedRow()).toEqual({ ...before, ...change }));
+    if (shown !== undefined) expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('shows "…" until the settings arrive', async () => {
+    setup();
+    expect(screen.getByText('…')).toBeTruthy();
+    await opened();
+    expect(screen.queryByText('…')).toBeNull();
+  });
+
+  it('an emptied shift time writes nothing', async () => {
+    setup();
+    await opened();
+    const before = await storedRow();
+    fireEvent.change(screen.getByLabelText(t.shiftStart), { target: { value: '' } });
+    fireEvent.change(screen.getByRole('slider', { name: t.grace }), { target: { value: '3' } });
+    await waitFor(async () => expect((await storedRow()).graceMinutes).toBe(3));
+    expect((await storedRow()).shiftStart).toBe(before.shiftStart);
+  });
+
+  it('quick taps on every selected day store an empty list', async () => {
+    setup();
+    await opened();
+    // Taps quicker than the store answers: each must build on the one before.
+    for (const day of ['شنبه', 'یکشنبه', 'دوشنبه', 'سه\u200cشنبه', 'چهارشنبه', 'پنج\u200cشنبه']) {
+      fireEvent.click(screen.getByRole('button', { name: day }));
+    }
+    await waitFor(async () => expect((await storedRow()).workDays).toEqual([]));
+    expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual([
+      'متوسط',
+    ]);
+  });
+
+  it('typing faster than the store answers loses no character', async () => {
+    const { user } = setup();
+    await opened();
+    const field = screen.getByRole('textbox', { name: t.order });
+    await user.clear(field);
+    await user.type(field, 'https://t.me/velmor');
+    await waitFor(async () => expect((await storedRow()).orderUrl).toBe('https://t.me/velmor'));
+    expect((field as HTMLInputElement).value).toBe('https://t.me/velmor');
+  });
+
+  it('shows no liveness hint for a stored value outside the three levels', async () => {
+    await db.settings.put({ ...(await readSettings()), liveness: 'extreme' as 'high' });
+    setup();
+    await opened();
+    for (const level of livenessLevels) expect(screen.queryByText(level.hint)).toBeNull();
+  });
+
+  it('the about button goes to the about screen', async () => {
+    const { user } = setup();
+    await opened();
+    await user.click(screen.getByRole('button', { name: t.about }));
+    expect(await screen.findByText('about page')).toBeTruthy();
+  });
+});
+
+describe('changing the PIN', () => {
+  const fill = async (user: UserEvent, current: string, next: string, repeat: string) => {
+    for (const [placeholder, text] of [
+      [t.currentPin, current],
+      [t.newPin, next],
+      [t.repeatPin, repeat],
+    ] as const) {
+      const field = screen.getByPlaceholderText(placeholder);
+      await user.clear(field);
+      if (text) await user.type(field, text);
+    }
+    await user.click(screen.getByRole('button', { name: t.changePin }));
+  };
+
+  // Every case but the last is wrong in each later check too, so the order shows.
+  it.each([
+    ['three digits', ['0000', '123', '124'], t.newPinInvalid],
+    ['nine digits', ['0000', '123456789', '1'], t.newPinInvalid],
+    ['a letter', ['0000', '12a4', '1'], t.newPinInvalid],
+    ['Persian digits', ['0000', '۱۲۳۴', '۱۲۳۴'], t.newPinInvalid],
+    ['a different repeat', ['0000', '1234', '1235'], t.repeatMismatch],
+    ['a wrong current PIN', ['0000', '1234', '1234'], t.currentPinWrong],
+  ])('refuses %s and keeps the fields', async (_, [current = '', next = '', repeat = ''], text) => {
+    const { user, services } = setup();
+    await opened();
+    await fill(user, current, next, repeat);
+    await waitFor(() => expect(banner()?.textContent).toBe(text));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(services.verifyAdminPin).toHaveBeenCalledTimes(text === t.currentPinWrong ? 1 : 0);
+    expect(services.setAdminPin).not.toHaveBeenCalled();
+    expect((screen.getByPlaceholderText(t.newPin) as HTMLInputElement).value).toBe(next);
+    expect(await verifyAdminPin(adminPin)).toBe(true);
+  });
+
+  it('stores the new PIN, empties the fields and scrolls the banner into view', async () => {
+    const { user } = setup();
+    await opened();
+    await fill(user, adminPin, '13579', '13579');
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(t.pinChanged));
+    expect(window.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+    for (const placeholder of [t.currentPin, t.newPin, t.repeatPin]) {
+      expect((screen.getByPlaceholderText(placeholder) as HTMLInputElement).value).toBe('');
+    }
+    expect(await verifyAdminPin('13579')).toBe(true);
+    expect(await verifyAdminPin(adminPin)).toBe(false);
+  });
+});
+
+describe('fingerprint unlock', () => {
+  it('has no row on a device without it, and asks only once', async () => {
+    const { services } = setup();
+    await opened();
+    await waitFor(() => expect(services.biometricAvailable).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(t.fingerprint)).toBeNull();
+    fireEvent.change(screen.getByRole('slider', { name: t.grace }), { target: { value: '4' } });
+    await waitFor(async () => expect((await storedRow()).graceMinutes).toBe(4));
+    expect(services.biometricAvailable).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns on only after a recognised finger, and off without asking', async () => {
+    const biometric = memoryBiometric({ available: true, recognised: [false, true] });
+    const { user } = setup({
+      biometricAvailable: biometric.available,
+      biometricPrompt: (reason) => biometric.prompt(reason),
+    });
+    const toggle = await screen.findByRole('switch', { name: t.fingerprint });
+
+    await user.click(toggle);
+    await waitFor(() => expect(banner()?.textContent).toBe(t.fingerprintFailed));
+    expect((await storedRow()).biometric).toBe(false);
+
+    await user.click(toggle);
+    await waitFor(() => expect(banner()?.textContent).toBe(t.fingerprintOn));
+    expect((await storedRow()).biometric).toBe(true);
+    expect(biometric.reasons).toEqual([t.fingerprintReason, t.fingerprintReason]);
+
+    await user.click(await screen.findByRole('switch', { name: t.fingerprint, checked: true }));
+    await waitFor(async () => expect((await storedRow()).biometric).toBe(false));
+    expect(biometric.reasons).toHaveLength(2);
+    expect(banner()?.textContent).toBe(t.fingerprintOn);
+  });
+});
+
+describe('backup section', () => {
+  const backupPinField = () => screen.getByPlaceholderText(t.backupPin);
+  const chooser = () => screen.getByTestId('restore-file') as HTMLInputElement;
+
+  it('refuses a wrong PIN, and an empty one for restoring before any question', async () => {
+    const { user, saving, services } = setup();
+    await opened();
+    await user.click(screen.getByRole('button', { name: t.makeBackup }));
+    await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.pinWrong));
+    expect(saving.saved).toHaveLength(0);
+
+    await user.upload(chooser(), new File(['{}'], 'b.json', { type: 'application/json' }));
+    await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.restorePinMissing));
+    expect(services.confirm).not.toHaveBeenCalled();
+  });
+
+  it('makes a file and restores it, the same file twice, after a confirmation', async () => {
+    const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValue(true);
+    const { user, saving } = setup({ confirm });
+    await opened();
+    await user.type(backupPinField(), adminPin);
+    await user.click(screen.getByRole('button', { name: t.makeBackup }));
+    await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.made));
+    const [saved] = saving.saved;
+    if (!saved) throw new Error('nothing saved');
+    expect(saved.fileName).toMatch(/^velmor-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    const file = new File([await saved.content.text()], saved.fileName, {
+      type: 'application/json',
+    });
+
+    const made = await storedRow();
+    fireEvent.change(screen.getByRole('slider', { name: t.grace }), { target: { value: '40' } });
+    await waitFor(async () => expect((await storedRow()).graceMinutes).toBe(40));
+
+    // Declined: nothing changes and the banner stays as it was.
+    await user.upload(chooser(), file);
+    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    expect(confirm).toHaveBeenCalledWith(backupTexts.restoreConfirm);
+    expect((await storedRow()).graceMinutes).toBe(40);
+    expect(chooser().value).toBe('');
+
+    await user.upload(chooser(), file);
+    await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.restored));
+    expect(await storedRow()).toEqual(made);
+    await waitFor(() =>
+      expect((screen.getByRole('slider', { name: t.grace }) as HTMLInputElement).value).toBe(
+        String(made.graceMinutes),
+      ),
+    );
+    expect((backupPinField() as HTMLInputElement).value).toBe(adminPin);
+  });
+
+  it('shows the reason a chosen file cannot be restored', async () => {
+    const { user } = setup();
+    await opened();
+    const before = await storedRow();
+    await user.type(backupPinField(), adminPin);
+    await user.upload(chooser(), new File(['[1]'], 'b.json', { type: 'application/json' }));
+    await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.envelopeInvalid));
+    expect(await storedRow()).toEqual(before);
+  });
+});

@@ -1,0 +1,410 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { AdminLayout } from '../app/AdminLayout';
+import { weekdayNames } from '../calendar';
+import { updateSettings } from '../store/operations';
+import type { Settings } from '../store/records';
+import { useLiveSettings } from '../store/watchQuery';
+import { Icon, SectionCard, Switch, SwitchRow } from '../ui';
+import { makeBackupFile, restoreFromFile, type BackupMessage } from './backup.store';
+import { backupMimeType } from './backupEnvelope';
+import { SliderRow } from './SliderRow';
+import {
+  changeAdminPin,
+  livenessLevels,
+  minStayText,
+  minutesText,
+  settingsTexts as t,
+  thresholdText,
+  toggleWorkDay,
+  workdayOrder,
+  type PinServices,
+} from './settingsRules';
+
+/** What the screen needs from the admin PIN, the fingerprint, the file saver and the dialogs. */
+export interface SettingsServices extends PinServices {
+  biometricAvailable: () => Promise<boolean>;
+  biometricPrompt: (reason: string) => Promise<boolean>;
+  saveFile: (fileName: string, content: Blob) => Promise<void>;
+  /** A yes/no question; true for yes. */
+  confirm: (text: string) => boolean | Promise<boolean>;
+}
+
+function write(change: Partial<Settings>): Promise<void> {
+  return updateSettings(change).catch((error: unknown) => {
+    console.error('settings write failed', error);
+    throw error;
+  });
+}
+
+const sameList = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((value, i) => value === b[i]);
+
+/**
+ * A field that shows what was last written until the store hands it back. Without it a
+ * controlled field would snap back to the stored value between a keystroke and the store's
+ * answer, losing the keystroke, and a quick second tap would build on a stale list.
+ */
+function useWrittenField<K extends keyof Settings>(
+  key: K,
+  stored: Settings[K],
+  same: (a: Settings[K], b: Settings[K]) => boolean = Object.is,
+): [Settings[K], (value: Settings[K]) => void] {
+  const [sent, setSent] = useState<{ value: Settings[K]; inFlight: number } | null>(null);
+  if (sent !== null && sent.inFlight === 0 && same(sent.value, stored)) setSent(null);
+  const change = (value: Settings[K]) => {
+    setSent((last) => ({ value, inFlight: (last?.inFlight ?? 0) + 1 }));
+    write({ [key]: value }).then(
+      () => setSent((last) => last && { ...last, inFlight: last.inFlight - 1 }),
+      () => setSent(null),
+    );
+  };
+  return [sent === null ? stored : sent.value, change];
+}
+
+const fieldClass =
+  'w-full rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-base text-slate-800 focus:border-emerald-500 focus:outline-none focus:ring-2 focus:ring-emerald-200';
+const primaryButton =
+  'flex items-center justify-center gap-2 rounded-xl bg-brand px-4 py-3 font-bold text-white active:bg-brand-dark disabled:opacity-60';
+const secondaryButton =
+  'flex items-center justify-center gap-2 rounded-xl bg-slate-100 px-4 py-3 font-bold text-slate-700 ring-1 ring-slate-200 active:bg-slate-200 disabled:opacity-60';
+const choiceClass = (selected: boolean) =>
+  `rounded-xl px-2 py-2.5 text-sm font-bold ${
+    selected ? 'bg-brand text-white' : 'bg-slate-100 text-slate-700 active:bg-slate-200'
+  }`;
+
+function FieldLabel({ children }: { children: ReactNode }) {
+  return <div className="mb-2 mt-3 text-sm font-bold text-slate-700">{children}</div>;
+}
+
+function PinField(props: {
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+}) {
+  return (
+    <input
+      type="password"
+      inputMode="numeric"
+      autoComplete="off"
+      dir="ltr"
+      value={props.value}
+      placeholder={props.placeholder}
+      aria-label={props.placeholder}
+      onChange={(event) => props.onChange(event.target.value)}
+      className={`${fieldClass} text-center tracking-widest`}
+    />
+  );
+}
+
+export function SettingsScreen({ services }: { services: SettingsServices }) {
+  const settings = useLiveSettings();
+  if (settings === undefined) {
+    return (
+      <AdminLayout title={t.title}>
+        <div className="flex min-h-[50vh] items-center justify-center text-2xl text-slate-400">
+          {t.loading}
+        </div>
+      </AdminLayout>
+    );
+  }
+  return <SettingsForm settings={settings} services={services} />;
+}
+
+function SettingsForm({ settings, services }: { settings: Settings; services: SettingsServices }) {
+  const navigate = useNavigate();
+  const [message, setMessage] = useState<BackupMessage | null>(null);
+  const [pins, setPins] = useState({ current: '', next: '', repeat: '' });
+  const [backupPin, setBackupPin] = useState('');
+  const [fingerprintAvailable, setFingerprintAvailable] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const [shiftStart, setShiftStart] = useWrittenField('shiftStart', settings.shiftStart);
+  const [shiftEnd, setShiftEnd] = useWrittenField('shiftEnd', settings.shiftEnd);
+  const [workDays, setWorkDays] = useWrittenField('workDays', settings.workDays, sameList);
+  const [grace, setGrace] = useWrittenField('graceMinutes', settings.graceMinutes);
+  const [minStay, setMinStay] = useWrittenField('minStayMinutes', settings.minStayMinutes);
+  const [threshold, setThreshold] = useWrittenField('threshold', settings.threshold);
+  const [orderUrl, setOrderUrl] = useWrittenField('orderUrl', settings.orderUrl);
+
+  const { biometricAvailable } = services;
+  useEffect(() => {
+    let open = true;
+    biometricAvailable().then(
+      (available) => open && setFingerprintAvailable(available),
+      () => {},
+    );
+    return () => {
+      open = false;
+    };
+  }, [biometricAvailable]);
+
+  const showMessage = (ok: boolean, text: string) => {
+    setMessage({ ok, text });
+    window.scrollTo({ top: 0, behavior: 'smooth' });
+  };
+
+  // One action at a time: a second tap while a backup is being built does nothing.
+  const run = async (action: () => Promise<BackupMessage | null>) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const result = await action();
+      if (result) showMessage(result.ok, result.text);
+    } catch (error) {
+      console.error('settings action failed', error);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const toggleFingerprint = (on: boolean) => {
+    if (!on) {
+      void write({ biometric: false }).catch(() => {});
+      return;
+    }
+    void run(async () => {
+      if (!(await services.biometricPrompt(t.fingerprintReason))) {
+        return { ok: false, text: t.fingerprintFailed };
+      }
+      await write({ biometric: true });
+      return { ok: true, text: t.fingerprintOn };
+    });
+  };
+
+  const changePin = () =>
+    run(async () => {
+      const result = await changeAdminPin(pins, services);
+      if (result.ok) setPins({ current: '', next: '', repeat: '' });
+      return result;
+    });
+
+  const chooseRestoreFile = (input: HTMLInputElement) => {
+    const file = input.files?.[0];
+    // Cleared so that choosing the same file again starts a new restore.
+    input.value = '';
+    if (file) void run(() => restoreFromFile(file, backupPin, services));
+  };
+
+  return (
+    <AdminLayout title={t.title} subtitle={t.subtitle}>
+      <div className="space-y-4">
+        {message ? (
+          <div
+            role={message.ok ? 'status' : 'alert'}
+            className={`flex items-start gap-2 rounded-2xl px-4 py-3 text-sm font-semibold leading-6 ${
+              message.ok
+                ? 'bg-emerald-50 text-emerald-800 ring-1 ring-emerald-200'
+                : 'bg-rose-50 text-rose-800 ring-1 ring-rose-200'
+            }`}
+          >
+            <Icon name={message.ok ? 'check' : 'alert'} size={20} className="mt-0.5 shrink-0" />
+            <span>{message.text}</span>
+          </div>
+        ) : null}
+
+        <SectionCard title={t.shift} icon="clock">
+          <div className="grid grid-cols-2 gap-3" dir="ltr">
+            {[
+              { label: t.shiftStart, value: shiftStart, set: setShiftStart },
+              { label: t.shiftEnd, value: shiftEnd, set: setShiftEnd },
+            ].map((field) => (
+              <label key={field.label} className="block text-start" dir="rtl">
+                <span className="mb-1 block text-sm font-bold text-slate-700">{field.label}</span>
+                <input
+                  type="time"
+                  dir="ltr"
+                  value={field.value}
+                  onChange={(event) => {
+                    if (event.target.value !== '') field.set(event.target.value);
+                  }}
+                  className={`${fieldClass} tabular text-center`}
+                />
+              </label>
+            ))}
+          </div>
+          <FieldLabel>{t.workDays}</FieldLabel>
+          <div className="grid grid-cols-4 gap-2">
+            {workdayOrder.map((day) => {
+              const selected = workDays.includes(day);
+              return (
+                <button
+                  key={day}
+                  type="button"
+                  aria-pressed={selected}
+                  onClick={() => setWorkDays(toggleWorkDay(workDays, day))}
+                  className={choiceClass(selected)}
+                >
+                  {weekdayNames[day]}
+                </button>
+              );
+            })}
+          </div>
+          <div className="mt-2">
+            <SliderRow
+              label={t.grace}
+              value={grace}
+              text={minutesText(grace)}
+              min={0}
+              max={60}
+              step={1}
+              onChange={setGrace}
+            />
+          </div>
+        </SectionCard>
+
+        <SectionCard title={t.punchRule} icon="login">
+          <SwitchRow title={t.oneInOut} hint={t.oneInOutHint}>
+            <Switch
+              checked={settings.oneInOutPerDay}
+              label={t.oneInOutLabel}
+              onChange={(on) => void write({ oneInOutPerDay: on }).catch(() => {})}
+            />
+          </SwitchRow>
+          <SliderRow
+            label={t.minStay}
+            value={minStay}
+            text={minStayText(minStay)}
+            min={0}
+            max={120}
+            step={5}
+            onChange={setMinStay}
+            hint={t.minStayHint}
+          />
+        </SectionCard>
+
+        <SectionCard title={t.face} icon="eye">
+          <SliderRow
+            label={t.threshold}
+            value={threshold}
+            text={thresholdText(threshold)}
+            min={0.4}
+            max={0.85}
+            step={0.01}
+            onChange={setThreshold}
+            hint={t.thresholdHint}
+          />
+          <FieldLabel>{t.liveness}</FieldLabel>
+          <div className="grid grid-cols-3 gap-2">
+            {livenessLevels.map((level) => (
+              <button
+                key={level.key}
+                type="button"
+                aria-pressed={settings.liveness === level.key}
+                onClick={() => void write({ liveness: level.key }).catch(() => {})}
+                className={choiceClass(settings.liveness === level.key)}
+              >
+                {level.label}
+              </button>
+            ))}
+          </div>
+          {livenessLevels
+            .filter((level) => level.key === settings.liveness)
+            .map((level) => (
+              <p key={level.key} className="mt-2 text-xs leading-5 text-slate-500">
+                {level.hint}
+              </p>
+            ))}
+        </SectionCard>
+
+        <SectionCard title={t.security} icon="lock">
+          {fingerprintAvailable ? (
+            <SwitchRow title={t.fingerprint} hint={t.fingerprintHint}>
+              <Switch
+                checked={settings.biometric}
+                label={t.fingerprint}
+                onChange={toggleFingerprint}
+              />
+            </SwitchRow>
+          ) : null}
+          <FieldLabel>{t.changePinLabel}</FieldLabel>
+          <div className="space-y-2">
+            <PinField
+              value={pins.current}
+              placeholder={t.currentPin}
+              onChange={(current) => setPins((p) => ({ ...p, current }))}
+            />
+            <PinField
+              value={pins.next}
+              placeholder={t.newPin}
+              onChange={(next) => setPins((p) => ({ ...p, next }))}
+            />
+            <PinField
+              value={pins.repeat}
+              placeholder={t.repeatPin}
+              onChange={(repeat) => setPins((p) => ({ ...p, repeat }))}
+            />
+            <button
+              type="button"
+              disabled={busy}
+              onClick={() => void changePin()}
+              className={`${primaryButton} w-full`}
+            >
+              {t.changePin}
+            </button>
+          </div>
+        </SectionCard>
+
+        <SectionCard title={t.backup} icon="download">
+          <p className="text-sm leading-6 text-slate-600">{t.backupAbout}</p>
+          <div className="mt-3">
+            <PinField value={backupPin} placeholder={t.backupPin} onChange={setBackupPin} />
+          </div>
+          <div className="mt-3 grid grid-cols-2 gap-2">
+            <button
+              type="button"
+              disabled={busy}
+              onClick={() => void run(() => makeBackupFile(backupPin, services))}
+              className={primaryButton}
+            >
+              <Icon name="download" size={20} />
+              {t.makeBackup}
+            </button>
+            <button
+              type="button"
+              disabled={busy}
+              onClick={() => fileInput.current?.click()}
+              className={secondaryButton}
+            >
+              <Icon name="upload" size={20} />
+              {t.restore}
+            </button>
+          </div>
+          <input
+            ref={fileInput}
+            type="file"
+            accept={`${backupMimeType},.json`}
+            hidden
+            data-testid="restore-file"
+            onChange={(event) => chooseRestoreFile(event.currentTarget)}
+          />
+        </SectionCard>
+
+        <SectionCard title={t.order} icon="share">
+          <input
+            type="text"
+            dir="ltr"
+            inputMode="url"
+            autoComplete="off"
+            spellCheck={false}
+            value={orderUrl}
+            placeholder={t.orderPlaceholder}
+            aria-label={t.order}
+            onChange={(event) => setOrderUrl(event.target.value)}
+            className={fieldClass}
+          />
+        </SectionCard>
+
+        <button
+          type="button"
+          onClick={() => void navigate('/about')}
+          className="flex w-full items-center justify-center gap-2 rounded-2xl bg-white px-4 py-3 font-bold text-slate-700 ring-1 ring-slate-200 active:bg-slate-100"
+        >
+          <Icon name="info" size={20} />
+          {t.about}
+        </button>
+      </div>
+    </AdminLayout>
+  );
+}
