@@ -44,10 +44,11 @@ export function NewPersonButton({ onClick }: { onClick: () => void }) {
     <button
       type="button"
       onClick={onClick}
-      className="flex shrink-0 items-center gap-1 rounded-xl bg-brand px-3 py-2 text-sm font-bold text-white active:bg-emerald-700"
+      className="flex shrink-0 items-center gap-1 rounded-xl bg-brand px-2.5 py-2 text-sm font-bold text-white active:bg-emerald-700"
     >
       <Icon name="plus" size={18} />
-      <span>{t.newPerson}</span>
+      {/* On the narrowest phones the header keeps room for the subtitle; the name stays. */}
+      <span className="max-[379px]:sr-only">{t.newPerson}</span>
     </button>
   );
 }
