@@ -19,7 +19,10 @@ export async function descriptorOfClip(clip: string): Promise<number[]> {
     external: ['@vladmandic/human'],
     logLevel: 'warning',
   });
-  const run = spawnSync(process.execPath, [outfile, clip], { encoding: 'utf8', cwd: process.cwd() });
+  const run = spawnSync(process.execPath, [outfile, clip], {
+    encoding: 'utf8',
+    cwd: process.cwd(),
+  });
   if (run.status !== 0) throw new Error(`descriptor of ${clip} failed:\n${run.stderr}`);
   return JSON.parse(run.stdout) as number[];
 }
