@@ -1,23 +1,11 @@
 import type { Page } from '@playwright/test';
 import { AdminGatePage } from './adminGatePage';
 import { expect, test } from './fixtures';
-import { clipsDir } from './support/descriptors';
+import { fakeCamera } from './support/fakeCamera';
 
 const pin = '2580';
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${clipsDir}/id-02-grace-hopper.mjpeg`,
-    ],
-  },
-});
+
+test.use(fakeCamera('id-02-grace-hopper.mjpeg'));
 
 // A still picture cannot turn its head: every pose after the first is taken by hand.
 async function captureFace(page: Page, name: string) {

@@ -2,85 +2,53 @@ import type { Page } from '@playwright/test';
 import { AdminGatePage } from './adminGatePage';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { readStore, seedStore } from './support/store';
 
 const pin = '2580';
 const sample = Array.from({ length: 8 }, (_, i) => i / 8);
 
-interface Seed {
-  employees: { name: string; code: string; samples: number; active: boolean }[];
-  punchesOf: number[];
-}
-
-/** Writes straight into the program's database, after the kiosk has created it. */
-async function seed(page: Page, content: Seed) {
+/** Opens the kiosk, waits until it has created the database, and adds the records. */
+async function seed(page: Page, employees: Record<string, unknown>[], punchesOf: number[]) {
   await page.goto('/');
-  await page.evaluate(
-    async ({ content, sample }) => {
-      const open = () =>
-        new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open('velmor');
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      let db = await open();
-      while (!db.objectStoreNames.contains('dayoffs')) {
-        db.close();
-        await new Promise((r) => setTimeout(r, 100));
-        db = await open();
-      }
-      const tx = db.transaction(['employees', 'logs'], 'readwrite');
-      content.employees.forEach((e, i) =>
-        tx.objectStore('employees').add({
-          id: i + 1,
-          name: e.name,
-          code: e.code,
-          embeddings: Array.from({ length: e.samples }, () => sample),
-          active: e.active,
-          createdAt: Date.now(),
-        }),
-      );
-      content.punchesOf.forEach((employeeId) =>
-        tx.objectStore('logs').add({
-          employeeId,
-          ts: Date.now(),
-          type: 'in',
-          similarity: 0.8,
-          liveScore: 0.9,
-          edited: false,
-        }),
-      );
-      await new Promise((resolve, reject) => {
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { content, sample },
-  );
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await indexedDB.databases()).some((d) => d.name === 'velmor' && (d.version ?? 0) >= 20),
+      ),
+    )
+    .toBe(true);
+  const ids = await seedStore(page, { employees });
+  await seedStore(page, {
+    logs: punchesOf.map((i) => ({
+      employeeId: ids[i],
+      ts: Date.now(),
+      type: 'in',
+      similarity: 0.8,
+      liveScore: 0.9,
+      edited: false,
+    })),
+  });
 }
 
-const logCount = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const request = indexedDB.open('velmor');
-        request.onsuccess = () => {
-          const count = request.result.transaction('logs').objectStore('logs').count();
-          count.onsuccess = () => resolve(count.result);
-        };
-      }),
-  );
+const person = (name: string, code: string, samples: number, active = true) => ({
+  name,
+  code,
+  embeddings: Array.from({ length: samples }, () => sample),
+  active,
+  createdAt: Date.now(),
+});
 
 test('the staff list, the details form and its error', async ({ page }, testInfo) => {
-  await seed(page, {
-    employees: [
-      { name: 'مریم احمدی', code: '۱', samples: 5, active: true },
-      { name: 'رضا کریمی', code: '۲', samples: 4, active: true },
-      { name: 'زهرا محمدی', code: '12', samples: 5, active: false },
-      { name: 'علی رضایی', code: '۳', samples: 5, active: true },
+  await seed(
+    page,
+    [
+      person('مریم احمدی', '۱', 5),
+      person('رضا کریمی', '۲', 4),
+      person('زهرا محمدی', '12', 5, false),
+      person('علی رضایی', '۳', 5),
     ],
-    punchesOf: [2, 2, 1],
-  });
+    [1, 1, 0],
+  );
   const shot = (name: string) =>
     page.screenshot({ path: `/tmp/h-personnel-${name}-${testInfo.project.name}.png` });
 
@@ -120,5 +88,5 @@ test('the staff list, the details form and its error', async ({ page }, testInfo
   await card('رضا کریمی').getByRole('button', { name: 'حذف' }).click();
   await expect(card('رضا کریمی')).toHaveCount(0);
   await expect(page.getByText('۳ نفر ثبت شده')).toBeVisible();
-  expect(await logCount(page)).toBe(1);
+  expect((await readStore(page)).logs.map((log) => log.employeeId)).toEqual([1]);
 });
