@@ -13,11 +13,18 @@ export interface StoredLog {
   edited: boolean;
 }
 
+export interface StoredDayOff {
+  id: number;
+  employeeId: number;
+  day: number;
+  kind: string;
+}
+
 export interface StoreDump {
   employees: { id: number; name: string; embeddings: number[][]; active: boolean }[];
   logs: StoredLog[];
   settings: Record<string, unknown>[];
-  dayoffs: unknown[];
+  dayoffs: StoredDayOff[];
 }
 
 export function readStore(page: Page): Promise<StoreDump> {
@@ -51,6 +58,7 @@ export function seedStore(
   seed: {
     employees?: Record<string, unknown>[];
     logs?: Record<string, unknown>[];
+    dayoffs?: Record<string, unknown>[];
     settings?: Record<string, unknown>;
   },
 ): Promise<number[]> {
@@ -61,13 +69,14 @@ export function seedStore(
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const tx = db.transaction(['employees', 'logs', 'settings'], 'readwrite');
+          const tx = db.transaction(['employees', 'logs', 'dayoffs', 'settings'], 'readwrite');
           const ids: number[] = [];
           for (const employee of seed.employees ?? []) {
             tx.objectStore('employees').add(employee).onsuccess = (event) =>
               ids.push((event.target as IDBRequest<number>).result);
           }
           for (const log of seed.logs ?? []) tx.objectStore('logs').add(log);
+          for (const mark of seed.dayoffs ?? []) tx.objectStore('dayoffs').add(mark);
           if (seed.settings) {
             const settings = tx.objectStore('settings');
             const current = settings.get(1);
