@@ -237,6 +237,8 @@ test.describe('a month of the workshop on a fixed clock', () => {
       'today',
     );
     await reports.check('detail');
+    await doubled.scrollIntoViewIfNeeded();
+    await reports.check('detail-days');
   });
 
   test('the day editor corrects a doubled day under the one-in-one-out rule', async ({ page }) => {
