@@ -175,6 +175,24 @@ test.describe('a month of the workshop on a fixed clock', () => {
     await expect(present.getByRole('button').first()).toHaveText(
       /رضا کریمی\s*ورود ۰۷:۵۵ · خروج ۱۶:۰۰$/,
     );
+
+    // The absent row's button opens her day; a mission moves her to the list of those away.
+    await reports.section('نیامده‌ها').getByRole('button', { name: 'مرخصی / ثبت دستی' }).click();
+    const editor = page.getByRole('dialog', { name: staff.maryam.name });
+    await expect(editor).toContainText('چهارشنبه ۲۴ اردیبهشت ۱۴۰۴');
+    await expect(editor).toContainText('تردّدی در این روز ثبت نشده');
+    await editor.getByRole('button', { name: 'ماموریت' }).click();
+    await expect(editor.getByRole('button', { name: 'ماموریت' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await editor.getByRole('button', { name: 'بستن' }).click();
+    await expect(reports.tile('نیامده')).toContainText('۰');
+    await expect(reports.section('نیامده‌ها')).toHaveCount(0);
+    await expect(reports.section('مرخصی / ماموریت / بیماری').getByRole('button')).toHaveText([
+      /مریم رضایی\s*ماموریت/,
+      /نیما صادقی\s*مرخصی/,
+    ]);
   });
 
   test('month: the chips of each employee, and a detail with a doubled day', async ({ page }) => {
