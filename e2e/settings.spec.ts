@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { SettingsPage } from './settingsPage';
-import { deleteRecords, readStore, seedStore } from './support/store';
+import { deleteRecords, readStore, seedStore, writeStore, type StoreDump } from './support/store';
 
 const pin = '2580';
 
@@ -231,4 +231,160 @@ test('a backup restores exactly the store it was made from; bad files change not
   await expect(settings.gate.line).toHaveText('PIN اشتباه است');
   await settings.gate.enter(pin);
   await expect(settings.heading).toBeVisible();
+});
+
+/** The dump as one text, keys sorted, so that two stores compare exactly. */
+function canonical(dump: StoreDump): string {
+  return JSON.stringify(dump, (_, value: unknown) =>
+    value && typeof value === 'object' && !Array.isArray(value)
+      ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => a.localeCompare(b)))
+      : value,
+  );
+}
+
+const counts = (dump: StoreDump) =>
+  `${dump.employees.length} employees, ${dump.logs.length} punches, ${dump.dayoffs.length} marks, ${dump.settings.length} settings rows`;
+
+// Marks in the page when the confirmation was answered and when the write transaction over
+// the four stores starts and ends, and tells the test; nothing of the app's code is touched.
+function watchRestore() {
+  const report = (phase: string) =>
+    (window as unknown as { restorePhase?: (phase: string, at: number) => void }).restorePhase?.(
+      phase,
+      performance.now(),
+    );
+  const confirm = window.confirm.bind(window);
+  window.confirm = (text) => {
+    const answer = confirm(text);
+    report('confirmed');
+    return answer;
+  };
+  const open = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (
+    this: IDBDatabase,
+    ...args: Parameters<IDBDatabase['transaction']>
+  ) {
+    const tx = open.apply(this, args);
+    const names = [...tx.objectStoreNames];
+    if (tx.mode === 'readwrite' && names.length === 4) {
+      report('write');
+      tx.addEventListener('complete', () => report('committed'));
+      tx.addEventListener('abort', () => report('aborted'));
+    }
+    return tx;
+  };
+}
+
+test('a restore cut off by closing the page leaves the old store or the new one, never a mix', async ({
+  context,
+  page,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  const phases: { page: import('@playwright/test').Page; phase: string; at: number }[] = [];
+  await context.exposeBinding('restorePhase', ({ page }, phase: string, at: number) => {
+    phases.push({ page, phase, at });
+  });
+  await context.addInitScript(watchRestore);
+
+  // The backup: several people with full descriptors and twenty thousand punches.
+  const settings = new SettingsPage(page).answerConfirmations();
+  await settings.open(pin, { firstPin: true });
+  const descriptor = Array.from({ length: 1024 }, (_, i) => Math.sin(i) / 3);
+  const ids = await seedStore(page, {
+    employees: Array.from({ length: 8 }, (_, i) => ({
+      ...employee(`کارمند ${i + 1}`, String(i + 1)),
+      embeddings: Array(5).fill(descriptor),
+    })),
+    dayoffs: [{ employeeId: 0, day: 1_700_006_400_000, kind: 'holiday' }],
+  });
+  await seedStore(page, {
+    logs: Array.from({ length: 20_000 }, (_, i) => ({
+      employeeId: ids[i % ids.length],
+      ts: 1_700_000_000_000 + i * 60_000,
+      type: i % 2 ? 'out' : 'in',
+      similarity: 0.7,
+      liveScore: 0.8,
+      edited: i % 97 === 0,
+    })),
+  });
+  const fresh = await readStore(page);
+  const file = await settings.makeBackup(pin, testInfo.outputPath('large-backup.json'));
+  await settings.expectMessage(
+    true,
+    'پشتیبان رمزنگاری‌شده ساخته شد. برای بازیابی روی دستگاه دیگر، به همین PIN نیاز دارید.',
+  );
+
+  // The store before each restore: a few records and another admin PIN.
+  const oldPin = '1357';
+  await settings.changePin(pin, oldPin);
+  await settings.expectMessage(true, 'PIN تغییر کرد.');
+  const [settingsRow] = (await readStore(page)).settings;
+  const old: StoreDump = {
+    employees: [{ ...employee('قدیمی', '99'), id: 1 }],
+    logs: [{ id: 1, employeeId: 1, ts: 1, type: 'in', similarity: 1, liveScore: 1, edited: false }],
+    settings: settingsRow ? [settingsRow] : [],
+    dayoffs: [],
+  };
+  const outcomes = { old: canonical(old), new: canonical(fresh) };
+  const outcomeOf = (dump: StoreDump) =>
+    Object.entries(outcomes).find(([, text]) => text === canonical(dump))?.[0] ??
+    `a mix: ${counts(dump)}`;
+
+  /** Resets the store, starts a restore, closes the page `closeAfter` ms after confirming. */
+  async function restoreAndClose(closeAfter: number | 'done') {
+    const reader = await context.newPage();
+    await reader.goto('/settings');
+    await writeStore(reader, old);
+    const screen = new SettingsPage(reader).answerConfirmations();
+    await screen.open(oldPin);
+    const answered = screen.nextAnswer();
+    await screen.restore(pin, file.path);
+    await answered;
+    if (closeAfter === 'done') {
+      await screen.expectMessage(true, 'بازیابی انجام شد. PIN مدیر همان PIN پشتیبان است.');
+    } else if (closeAfter > 0) {
+      await reader.waitForTimeout(closeAfter);
+    }
+    await reader.close();
+    // What the page reported from the confirmation on, with times after the confirmation.
+    const own = phases.filter((p) => p.page === reader);
+    const confirmed = own.findIndex((p) => p.phase === 'confirmed');
+    const seen = own.slice(confirmed + 1);
+    const confirmedAt = own[confirmed]?.at ?? NaN;
+    const phaseAt = (phase: string) =>
+      (seen.find((p) => p.phase === phase)?.at ?? NaN) - confirmedAt;
+
+    const after = await context.newPage();
+    await after.goto('/settings');
+    const outcome = outcomeOf(await readStore(after));
+    await after.close();
+    return {
+      closeAfter,
+      seen: seen.map((p) => `${p.phase} at ${(p.at - confirmedAt).toFixed(0)} ms`).join(', '),
+      writeStart: phaseAt('write'),
+      committed: phaseAt('committed'),
+      outcome,
+    };
+  }
+
+  // How long the restore takes here, from the confirmation to the commit.
+  const timing = await restoreAndClose('done');
+  expect(timing.outcome).toBe('new');
+  const { writeStart, committed } = timing;
+  console.log(
+    `restore of ${counts(fresh)}: write transaction from ${writeStart.toFixed(0)} ms to ${committed.toFixed(0)} ms after confirming`,
+  );
+
+  const during = [0.1, 0.3, 0.5, 0.7, 0.9].map((f) =>
+    Math.round(writeStart + f * (committed - writeStart)),
+  );
+  const results = [];
+  for (const closeAfter of [0, 20, 50, 100, 200, ...during]) {
+    results.push(await restoreAndClose(closeAfter));
+  }
+  for (const r of results) console.log(`closed after ${r.closeAfter} ms: ${r.outcome} (${r.seen})`);
+  // Some of the closes must have cut into the write transaction, or this proves nothing.
+  expect(results.filter((r) => r.writeStart >= 0 && !(r.committed >= 0)).length).toBeGreaterThan(0);
+  for (const r of results)
+    expect(r.outcome, `closed after ${r.closeAfter} ms`).toMatch(/^(old|new)$/);
 });
