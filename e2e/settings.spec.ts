@@ -233,6 +233,58 @@ test('a backup restores exactly the store it was made from; bad files change not
   await expect(settings.heading).toBeVisible();
 });
 
+test('a backup moves the workplace to another device', async ({
+  page,
+  browser,
+  baseURL,
+}, testInfo) => {
+  const settings = new SettingsPage(page).answerConfirmations();
+  await settings.open(pin, { firstPin: true });
+  const [sara] = await seedStore(page, {
+    employees: [employee('سارا', '1'), employee('رضا', '2')],
+    settings: { graceMinutes: 12 },
+  });
+  await seedStore(page, {
+    logs: [
+      {
+        employeeId: sara,
+        ts: 1_700_000_100_000,
+        type: 'in',
+        similarity: 0.8,
+        liveScore: 0.7,
+        edited: false,
+      },
+    ],
+  });
+  const atBackup = await readStore(page);
+  const file = await settings.makeBackup(pin, testInfo.outputPath('backup.json'));
+
+  // A fresh browser profile: the new device's manager makes a PIN of its own, then restores.
+  const device = await browser.newContext({ baseURL });
+  try {
+    const other = await device.newPage();
+    const there = new SettingsPage(other).answerConfirmations();
+    await there.open('9753', { firstPin: true });
+    expect((await readStore(other)).employees).toEqual([]);
+    await there.restore(pin, file.path);
+    await there.expectMessage(true, 'بازیابی انجام شد. PIN مدیر همان PIN پشتیبان است.');
+    const restored = await readStore(other);
+    expect(restored.employees).toEqual(atBackup.employees);
+    expect(restored.logs).toEqual(atBackup.logs);
+    expect(restored.settings).toEqual(atBackup.settings);
+
+    // The gate now takes the backup's PIN and refuses the device's own.
+    await there.button('قفل کردن مدیریت').click();
+    await other.goto('/settings');
+    await there.gate.enter('9753');
+    await expect(there.gate.line).toHaveText('PIN اشتباه است');
+    await there.gate.enter(pin);
+    await expect(there.heading).toBeVisible();
+  } finally {
+    await device.close();
+  }
+});
+
 /** The dump as one text, keys sorted, so that two stores compare exactly. */
 function canonical(dump: StoreDump): string {
   return JSON.stringify(dump, (_, value: unknown) =>
