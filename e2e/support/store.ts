@@ -69,7 +69,7 @@ export function seedStore(
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const tx = db.transaction(['employees', 'logs', 'dayoffs', 'settings'], 'readwrite');
+          const tx = db.transaction(['employees', 'logs', 'settings', 'dayoffs'], 'readwrite');
           const ids: number[] = [];
           for (const employee of seed.employees ?? []) {
             tx.objectStore('employees').add(employee).onsuccess = (event) =>
@@ -91,5 +91,54 @@ export function seedStore(
         };
       }),
     seed,
+  );
+}
+
+/** Deletes records by id. */
+export function deleteRecords(page: Page, store: keyof StoreDump, ids: number[]): Promise<void> {
+  return page.evaluate(
+    ({ store, ids }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(store, 'readwrite');
+          for (const id of ids) tx.objectStore(store).delete(id);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { store, ids },
+  );
+}
+
+/** Replaces the whole content with the given records, ids included, in one transaction. */
+export function writeStore(page: Page, dump: StoreDump): Promise<void> {
+  return page.evaluate(
+    (dump) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const names = ['employees', 'logs', 'settings', 'dayoffs'] as const;
+          const tx = db.transaction([...names], 'readwrite');
+          for (const name of names) {
+            const store = tx.objectStore(name);
+            store.clear();
+            for (const record of dump[name]) store.add(record);
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    dump,
   );
 }
