@@ -307,8 +307,8 @@ test.describe('a month of the workshop on a fixed clock', () => {
     await expect(editor).not.toContainText('نمی‌خواند');
     expect((await dayOfSara()).map((log) => log.id)).toEqual([before[0]?.id, before[2]?.id]);
 
-    // Now the entry moves; the stored time loses its seconds.
-    await time(0).fill('07:45');
+    // Now the entry moves, typed in Persian digits; the stored time loses its seconds.
+    await time(0).fill('۰۷:۴۵');
     await time(0).press('Enter');
     await expect(rows.nth(0)).toContainText('ویرایش‌شده');
     await expect(time(0)).toHaveValue('07:45');
@@ -358,7 +358,10 @@ test.describe('a month of the workshop on a fixed clock', () => {
     await expect(everyone).toHaveAttribute('aria-checked', 'false');
     expect(await marksOfDay()).toEqual([{ employeeId: id.sara, kind: 'leave' }]);
 
-    await editor.getByRole('button', { name: 'بستن' }).click();
+    // Taps inside the sheet keep it open; the dimmed backdrop closes it like "بستن".
+    await editor.getByRole('heading', { name: staff.sara.name }).click();
+    await expect(editor).toBeVisible();
+    await page.mouse.click(5, 5);
     await expect(editor).toHaveCount(0);
     const corrected = reports.dayRow('چهارشنبه ۱۰ اردیبهشت');
     await expect(corrected).not.toHaveAttribute('data-duplicate', 'true');
