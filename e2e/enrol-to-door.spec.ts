@@ -11,6 +11,7 @@ import { readStore, seedStore } from './support/store';
 // camera that the test points at fixture photos. Grace Hopper is enrolled from one photo and
 // comes to the door as another crop of it; the pair's similarity is about 1.0 in the kiosk's
 // framing, far above the default threshold, where different photos of one person often are not.
+// A second person with the same face and the look-alike warning: enrollment.spec.ts.
 const pin = '2580';
 const grace = 'گریس هاپر';
 const photos = {
@@ -55,7 +56,9 @@ async function captureFace(page: Page) {
 
 test.use({ viewport: desktop });
 
-test('a manager enrols a person who is then recognised at the door', async ({ page }, info) => {
+test('a person enrolled by the manager is known at the door until deactivated, and deleted whole', async ({
+  page,
+}, info) => {
   test.skip(info.project.name !== 'desktop', 'one browser size is enough for the slow path');
   test.setTimeout(300_000);
   await installCanvasCamera(page, photos, 'grace');
