@@ -20,7 +20,7 @@ const root = process.cwd();
 const require = createRequire(join(root, 'package.json'));
 const { chromium } = require('playwright-core') as typeof import('playwright-core');
 
-const appearances = Number(process.env.SCAN_APPEARANCES ?? 7);
+const appearances = Math.max(5, Number(process.env.SCAN_APPEARANCES ?? 7));
 const port = Number(process.env.PORT ?? 4196);
 const clipsDir = join(root, '../shared/fixtures/faces/mjpeg');
 const faceClip = join(clipsDir, process.env.SCAN_CLIP ?? 'id-01-eileen-collins.mjpeg');
@@ -29,6 +29,7 @@ const faceClip = join(clipsDir, process.env.SCAN_CLIP ?? 'id-01-eileen-collins.m
 const faceSeconds = Number(process.env.SCAN_FACE_S ?? 3);
 const nobodySeconds = Number(process.env.SCAN_NOBODY_S ?? 5);
 const level = 'low';
+const name = 'آیلین کالینز';
 
 /** The scanner's own pacing from its first look at a face to accepting it at `level`. */
 function acceptFloorMs(): number {
@@ -72,7 +73,11 @@ async function descriptorOf(clip: string, dir: string): Promise<number[]> {
   return Array.from(embedding);
 }
 
-/** Page-time marks of what the screen says: accepted, or waiting for a face. */
+/**
+ * Page-time marks of what the screen says: accepted, or waiting for a face. A punch written
+ * before the page is drawn again brings its card in the same change that would have shown the
+ * confirmation, so the card (it names the person) counts as the confirmation too.
+ */
 interface ScreenMark {
   t: number;
   accepted: boolean;
@@ -85,14 +90,17 @@ interface PageRecord {
 }
 
 /** Runs in the page before the program: a detection trace and every change of the screen. */
-function watchPage(texts: { accepted: string; waiting: string }): void {
+function watchPage(texts: { accepted: string; waiting: string; name: string }): void {
   const page = globalThis as unknown as { velmorBenchTrace: unknown[]; velmorMarks: ScreenMark[] };
   page.velmorBenchTrace = [];
   page.velmorMarks = [];
   let last = { accepted: false, waiting: false };
   const look = () => {
     const text = document.body?.textContent ?? '';
-    const now = { accepted: text.includes(texts.accepted), waiting: text.includes(texts.waiting) };
+    const now = {
+      accepted: text.includes(texts.accepted) || text.includes(texts.name),
+      waiting: text.includes(texts.waiting),
+    };
     if (now.accepted === last.accepted && now.waiting === last.waiting) return;
     last = now;
     page.velmorMarks.push({ t: performance.now(), ...now });
@@ -226,6 +234,7 @@ async function main(): Promise<void> {
     await page.addInitScript(watchPage, {
       accepted: scanMessages.accepted,
       waiting: scanMessages.faceCamera,
+      name,
     });
 
     await page.goto(`${origin}/`);
@@ -236,7 +245,7 @@ async function main(): Promise<void> {
     await seedStore(page, {
       employees: [
         {
-          name: 'آیلین کالینز',
+          name,
           code: '1',
           embeddings: [descriptor, descriptor, descriptor, descriptor, descriptor],
           active: true,
@@ -290,18 +299,35 @@ async function main(): Promise<void> {
       `scan: engine ready ${probe.readyMs.toFixed(0)} ms after the page opened; ` +
         `${times('light').length} light and ${times('full').length} full detections`,
     );
-    for (const a of found.counted) {
+    // Where the time goes: the engine, the loop's pauses and waits, and drawing the result.
+    const parts = found.counted.map((a) => {
       const total = a.accepted - a.start;
       const detecting = a.detections.reduce((sum, d) => sum + d.ms, 0);
       const last = a.detections.at(-1);
       const shown = last ? a.accepted - (last.startMs + last.ms) : NaN;
-      const modes = a.detections.map((d) => `${d.mode[0]}${d.ms.toFixed(0)}`).join(' ');
+      return {
+        total,
+        detecting,
+        shown,
+        between: total - detecting - shown,
+        detections: a.detections,
+      };
+    });
+    for (const p of parts) {
+      const modes = p.detections.map((d) => `${d.mode[0]}${d.ms.toFixed(0)}`).join(' ');
       console.log(
-        `scan: accepted in ${total.toFixed(0)} ms: detecting ${detecting.toFixed(0)}, ` +
-          `between detections ${(total - detecting - shown).toFixed(0)}, ` +
-          `last detection to screen ${shown.toFixed(0)} [${modes}]`,
+        `scan: accepted in ${p.total.toFixed(0)} ms: detecting ${p.detecting.toFixed(0)}, ` +
+          `between detections ${p.between.toFixed(0)}, ` +
+          `last detection to screen ${p.shown.toFixed(0)} [${modes}]`,
       );
     }
+    const mid = (key: 'detecting' | 'between' | 'shown') =>
+      median(parts.map((p) => p[key])).toFixed(0);
+    console.log(
+      `scan: medians per acceptance: detecting ${mid('detecting')} ms, between detections ` +
+        `${mid('between')}, to screen ${mid('shown')}; the floor allows ` +
+        `${(1000 / scanRates.heavy).toFixed(0)} ms per full frame`,
+    );
     if (found.skipped > 0) console.log(`scan: ${found.skipped} acceptances not counted`);
     for (const text of new Set(problems.map((t) => t.split('\n')[0])))
       console.log(`scan:   ${text}`);
