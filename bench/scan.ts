@@ -6,7 +6,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { livenessProfiles } from '../src/face/liveness';
@@ -266,6 +266,7 @@ async function main(): Promise<void> {
     )) as BenchProbe;
     const isolated = await page.evaluate(() => crossOriginIsolated);
 
+    const loadBefore = loadavg()[0] ?? NaN;
     const cycleMs = (faceSeconds + nobodySeconds) * 1000;
     const deadline = Date.now() + (appearances + 3) * cycleMs + 30_000;
     let found = appearancesOf(await pageRecord(page));
@@ -283,7 +284,8 @@ async function main(): Promise<void> {
     const after = record.detections.filter((d) => d.startMs >= probe.readyMs);
     const times = (mode: BenchDetection['mode']) =>
       after.filter((d) => d.mode === mode).map((d) => d.ms);
-    const accept = median(found.counted.map((a) => a.accepted - a.start));
+    const accepts = found.counted.map((a) => a.accepted - a.start);
+    const accept = median(accepts);
     const floor = acceptFloorMs();
 
     console.log(`BENCH scan.backend ${probe.backend}`);
@@ -327,6 +329,12 @@ async function main(): Promise<void> {
       `scan: medians per acceptance: detecting ${mid('detecting')} ms, between detections ` +
         `${mid('between')}, to screen ${mid('shown')}; the floor allows ` +
         `${(1000 / scanRates.heavy).toFixed(0)} ms per full frame`,
+    );
+    const fastest = Math.min(...accepts);
+    console.log(
+      `scan: fastest acceptance ${fastest.toFixed(0)} ms (ratio ${(fastest / floor).toFixed(2)}); ` +
+        `load average ${loadBefore.toFixed(1)} at the start, ${(loadavg()[0] ?? NaN).toFixed(1)} ` +
+        `at the end, on ${availableParallelism()} cores`,
     );
     if (found.skipped > 0) console.log(`scan: ${found.skipped} acceptances not counted`);
     for (const text of new Set(problems.map((t) => t.split('\n')[0])))
