@@ -23,6 +23,7 @@ export default defineConfig(({ mode }) => ({
   publicDir: 'resources',
   define: {
     __NATIVE__: JSON.stringify(mode === 'native'),
+    __BENCH__: JSON.stringify(mode === 'bench'),
     __APP_VERSION__: JSON.stringify(version),
     __APP_REVISION__: JSON.stringify(sourceRevision()),
   },

@@ -3,6 +3,9 @@
 /** True in the build for the native phone app. */
 declare const __NATIVE__: boolean;
 
+/** True only in the soak benchmark's build, which exposes the scanner's counters to the page. */
+declare const __BENCH__: boolean;
+
 /** The program's version and the source revision it was built from. */
 declare const __APP_VERSION__: string;
 declare const __APP_REVISION__: string;
