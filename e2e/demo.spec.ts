@@ -5,21 +5,28 @@ import type { Page } from '@playwright/test';
 import { nobody, writeClip, type ClipScript } from './support/fakeCameraClip';
 import { expect, test } from './fixtures';
 
-// A visitor who looks at the camera, turns and tilts their head, and steps away now and then,
-// at 30 frames a second: enough to enrol every pose by itself, to pass a head-turn challenge
-// (a turn comes at least every 2.2 s), and to be seen leaving between two recognitions.
+// A visitor in front of the camera, at 30 frames a second. Chromium starts the clip from its
+// first frame each time a camera opens, so the capture and the scan panel both see it from the
+// start: 4 s looking straight (the capture takes its front pose, and with it the baseline of
+// the other poses, from these), then the head turning and tilting in turn, a turn at least every
+// 2.2 s (so a head-turn challenge is met), then at 40 s, well after the capture is done, a second
+// away from the camera and back, to be recognised a second time.
+const poseCycle: ClipScript = [
+  [{ turn: 0.25 }, 36],
+  [{}, 12],
+  [{ tilt: -0.3 }, 36],
+  [{}, 12],
+  [{ turn: -0.25 }, 36],
+  [{}, 12],
+  [{ tilt: 0.3 }, 36],
+  [{}, 12],
+];
 const visitorScript: ClipScript = [
-  [{}, 20],
-  [{ turn: 0.25 }, 12],
-  [{}, 20],
-  [{ tilt: -0.3 }, 12],
-  [{}, 20],
-  [{ turn: -0.25 }, 12],
-  [{}, 20],
-  [{ tilt: 0.3 }, 12],
-  [{}, 20],
-  [{ turn: 0.25 }, 12],
+  [{}, 120],
+  ...Array.from({ length: 6 }, () => poseCycle).flat(),
   [nobody, 30],
+  [{}, 60],
+  ...poseCycle,
 ];
 
 function visitorClip(): string {

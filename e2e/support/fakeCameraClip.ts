@@ -144,7 +144,7 @@ export function writeClip(file: string, script: ClipScript, path: string): strin
   const jpegs = new Map<Rgba, Buffer>();
   const parts = clipFrames(file, script).map((f) => {
     let jpeg = jpegs.get(f);
-    if (!jpeg) jpegs.set(f, (jpeg = codecs.jpegjs.encode(f, 90).data));
+    if (!jpeg) jpegs.set(f, (jpeg = codecs.jpegjs.encode(f, 85).data));
     return jpeg;
   });
   writeFileSync(path, Buffer.concat(parts));
