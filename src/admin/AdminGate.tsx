@@ -182,43 +182,45 @@ export function AdminGate({ children, access = programAccess }: AdminGateProps) 
   const line = lockSeconds > 0 ? countdownLine(lockSeconds) : message;
 
   return (
-    <main className="safe-x safe-top safe-bottom flex min-h-dvh flex-col items-center justify-center bg-slate-50 px-6 py-8 text-center text-slate-800">
-      <AppLogo size={64} />
-      <h1 className="mt-4 text-xl font-bold">{gateHeading(hasPin, firstEntry !== '')}</h1>
-      {!hasPin && firstEntry === '' ? (
-        <p className="mt-2 max-w-xs text-sm leading-6 text-slate-500">{gateTexts.explanation}</p>
-      ) : null}
-      <p
-        className="my-4 min-h-6 text-sm font-semibold leading-6 text-rose-600"
-        aria-live={lockSeconds > 0 ? 'off' : 'polite'}
-      >
-        {line}
-      </p>
-      <PinPad
-        value={entry}
-        onChange={(value) => {
-          setMessage('');
-          setEntry(value);
-        }}
-        onSubmit={() => void submit()}
-        busy={busy || lockSeconds > 0}
-      />
-      {fingerprintOffered && hasPin && biometricOn ? (
-        <button
-          type="button"
-          onClick={() => void fingerprintUnlock()}
-          className="mt-6 flex w-full max-w-[280px] items-center justify-center gap-2 rounded-2xl bg-emerald-50 py-3 font-semibold text-emerald-800 ring-1 ring-emerald-200 active:bg-emerald-100"
+    <main className="safe-x safe-top safe-bottom flex min-h-dvh flex-col bg-slate-50">
+      <div className="flex flex-1 flex-col items-center justify-center px-6 py-8 text-center text-slate-800">
+        <AppLogo size={64} />
+        <h1 className="mt-4 text-xl font-bold">{gateHeading(hasPin, firstEntry !== '')}</h1>
+        {!hasPin && firstEntry === '' ? (
+          <p className="mt-2 max-w-xs text-sm leading-6 text-slate-500">{gateTexts.explanation}</p>
+        ) : null}
+        <p
+          className="my-4 min-h-6 text-sm font-semibold leading-6 text-rose-600"
+          aria-live={lockSeconds > 0 ? 'off' : 'polite'}
         >
-          <Icon name="fingerprint" size={22} />
-          <span>{gateTexts.fingerprintButton}</span>
-        </button>
-      ) : null}
-      <Link
-        to="/"
-        className="mt-6 text-sm font-semibold text-slate-500 underline-offset-4 hover:underline"
-      >
-        {gateTexts.backToKiosk}
-      </Link>
+          {line}
+        </p>
+        <PinPad
+          value={entry}
+          onChange={(value) => {
+            setMessage('');
+            setEntry(value);
+          }}
+          onSubmit={() => void submit()}
+          busy={busy || lockSeconds > 0}
+        />
+        {fingerprintOffered && hasPin && biometricOn ? (
+          <button
+            type="button"
+            onClick={() => void fingerprintUnlock()}
+            className="mt-6 flex w-full max-w-[280px] items-center justify-center gap-2 rounded-2xl bg-emerald-50 py-3 font-semibold text-emerald-800 ring-1 ring-emerald-200 active:bg-emerald-100"
+          >
+            <Icon name="fingerprint" size={22} />
+            <span>{gateTexts.fingerprintButton}</span>
+          </button>
+        ) : null}
+        <Link
+          to="/"
+          className="mt-6 text-sm font-semibold text-slate-500 underline-offset-4 hover:underline"
+        >
+          {gateTexts.backToKiosk}
+        </Link>
+      </div>
     </main>
   );
 }

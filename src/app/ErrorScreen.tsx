@@ -2,21 +2,23 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 export function ErrorScreen({ message, onRestart }: { message: string; onRestart: () => void }) {
   return (
-    <div className="safe-x flex min-h-dvh flex-col items-center justify-center gap-4 p-6 text-center">
-      <div className="text-6xl" aria-hidden>
-        😕
+    <div className="safe-x flex min-h-dvh">
+      <div className="flex flex-1 flex-col items-center justify-center gap-4 p-6 text-center">
+        <div className="text-6xl" aria-hidden>
+          😕
+        </div>
+        <h1 className="text-2xl font-bold">مشکلی پیش آمد</h1>
+        <p className="max-w-md break-words text-slate-600" dir="auto">
+          {message}
+        </p>
+        <button
+          type="button"
+          onClick={onRestart}
+          className="rounded-2xl bg-emerald-600 px-8 py-3 text-lg font-bold text-white shadow active:bg-emerald-700"
+        >
+          شروع دوباره
+        </button>
       </div>
-      <h1 className="text-2xl font-bold">مشکلی پیش آمد</h1>
-      <p className="max-w-md break-words text-slate-600" dir="auto">
-        {message}
-      </p>
-      <button
-        type="button"
-        onClick={onRestart}
-        className="rounded-2xl bg-emerald-600 px-8 py-3 text-lg font-bold text-white shadow active:bg-emerald-700"
-      >
-        شروع دوباره
-      </button>
     </div>
   );
 }

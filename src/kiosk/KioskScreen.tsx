@@ -81,8 +81,8 @@ export function KioskScreen() {
         />
       </div>
 
-      <header className="safe-top safe-x absolute inset-x-0 top-0 z-10 bg-gradient-to-b from-black/70 to-transparent px-4 pb-10">
-        <div className="flex items-start justify-between gap-3 pt-3">
+      <header className="safe-top safe-x absolute inset-x-0 top-0 z-10 bg-gradient-to-b from-black/70 to-transparent pb-10">
+        <div className="flex items-start justify-between gap-3 px-4 pt-3">
           <button
             type="button"
             onClick={() => setMenuOpen(true)}

@@ -86,7 +86,7 @@ export function OnboardingCard({ hasPin, hasPeople }: { hasPin: boolean; hasPeop
       <div className="flex flex-col gap-2 px-5 pb-5">
         <Link
           to="/enroll"
-          className="flex items-center justify-center gap-2 rounded-2xl bg-brand px-4 py-3 font-bold text-white"
+          className="flex items-center justify-center gap-2 rounded-2xl bg-emerald-700 px-4 py-3 font-bold text-white"
         >
           {hasPin ? kioskTexts.firstPerson : kioskTexts.makePin}
           <Icon name="left" size={20} />

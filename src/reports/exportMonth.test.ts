@@ -4,7 +4,7 @@ import { dateFromJalali } from '../calendar';
 import { tehran, inTimeZone } from '../calendar/timeZone.testing';
 import { memoryFileSaving } from '../platform/saveFile';
 import type { AttendanceLog, Employee } from '../store/records';
-import type { MonthRow } from '../attendance';
+import { emptyMonthRow, type MonthRow } from '../attendance';
 import { exportMonth, type ExportDependencies, type SpreadsheetWriter } from './exportMonth';
 import { summaryHeaders } from './spreadsheetRows';
 
@@ -21,20 +21,7 @@ const sara: Employee = {
 const reza: Employee = { ...sara, id: 2, name: 'رضا', code: '' };
 
 const row = (employee: Employee, fields: Partial<MonthRow> = {}): MonthRow => ({
-  employee,
-  presentDays: 0,
-  absentDays: 0,
-  leaveDays: 0,
-  missionDays: 0,
-  sickDays: 0,
-  holidayDays: 0,
-  workedMin: 0,
-  lateCount: 0,
-  lateMin: 0,
-  overtimeMin: 0,
-  incompleteDays: 0,
-  days: {},
-  daysOff: {},
+  ...emptyMonthRow(employee),
   ...fields,
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dateFromJalali } from '../calendar';
 import { tehran, inTimeZone } from '../calendar/timeZone.testing';
 import type { AttendanceLog, Employee, PunchType } from '../store/records';
-import type { MonthRow } from '../attendance';
+import { emptyMonthRow, type MonthRow } from '../attendance';
 import {
   csvBlock,
   detailSheetRows,
@@ -44,20 +44,7 @@ const punch = (
 ): AttendanceLog => ({ id, employeeId, ts, type, similarity: 0.9, liveScore: 0.8, edited });
 
 const monthRow = (employee: Employee, fields: Partial<MonthRow> = {}): MonthRow => ({
-  employee,
-  presentDays: 0,
-  absentDays: 0,
-  leaveDays: 0,
-  missionDays: 0,
-  sickDays: 0,
-  holidayDays: 0,
-  workedMin: 0,
-  lateCount: 0,
-  lateMin: 0,
-  overtimeMin: 0,
-  incompleteDays: 0,
-  days: {},
-  daysOff: {},
+  ...emptyMonthRow(employee),
   ...fields,
 });
 

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { tehran, inTimeZone } from '../calendar/timeZone.testing';
 import type { DayOffKind, Employee } from '../store/records';
-import type { DaySummary, MonthRow, PresentEntry, TodayOverview } from '../attendance';
+import {
+  emptyMonthRow,
+  type DaySummary,
+  type MonthRow,
+  type PresentEntry,
+  type TodayOverview,
+} from '../attendance';
 import {
   joinNames,
   monthText,
@@ -128,20 +134,7 @@ describe('todayText', () => {
 
 describe('monthText', () => {
   const row = (name: string, fields: Partial<MonthRow>): MonthRow => ({
-    employee: person(1, name),
-    presentDays: 0,
-    absentDays: 0,
-    leaveDays: 0,
-    missionDays: 0,
-    sickDays: 0,
-    holidayDays: 0,
-    workedMin: 0,
-    lateCount: 0,
-    lateMin: 0,
-    overtimeMin: 0,
-    incompleteDays: 0,
-    days: {},
-    daysOff: {},
+    ...emptyMonthRow(person(1, name)),
     ...fields,
   });
 

@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+
+// The program's store seen from outside: raw IndexedDB in the page, nothing of the app's code.
+// Open the app once first so that the database exists at its current version.
+
+export interface StoredLog {
+  id: number;
+  employeeId: number;
+  ts: number;
+  type: 'in' | 'out';
+  similarity: number;
+  liveScore: number;
+  edited: boolean;
+}
+
+export interface StoreDump {
+  employees: { id: number; name: string; embeddings: number[][]; active: boolean }[];
+  logs: StoredLog[];
+  settings: Record<string, unknown>[];
+  dayoffs: unknown[];
+}
+
+export function readStore(page: Page): Promise<StoreDump> {
+  return page.evaluate(
+    () =>
+      new Promise<StoreDump>((resolve, reject) => {
+        const open = indexedDB.open('velmor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const names = ['employees', 'logs', 'settings', 'dayoffs'] as const;
+          const tx = db.transaction([...names], 'readonly');
+          const out: Record<string, unknown[]> = {};
+          for (const name of names) {
+            const request = tx.objectStore(name).getAll();
+            request.onsuccess = () => (out[name] = request.result);
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve(out as unknown as StoreDump);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
+/** Adds records (without ids) and writes settings fields over the stored or default row. */
+export function seedStore(
+  page: Page,
+  seed: {
+    employees?: Record<string, unknown>[];
+    logs?: Record<string, unknown>[];
+    dayoffs?: Record<string, unknown>[];
+    settings?: Record<string, unknown>;
+  },
+): Promise<number[]> {
+  return page.evaluate(
+    (seed) =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open('velmor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(['employees', 'logs', 'settings', 'dayoffs'], 'readwrite');
+          const ids: number[] = [];
+          for (const employee of seed.employees ?? []) {
+            tx.objectStore('employees').add(employee).onsuccess = (event) =>
+              ids.push((event.target as IDBRequest<number>).result);
+          }
+          for (const log of seed.logs ?? []) tx.objectStore('logs').add(log);
+          for (const mark of seed.dayoffs ?? []) tx.objectStore('dayoffs').add(mark);
+          if (seed.settings) {
+            const settings = tx.objectStore('settings');
+            const current = settings.get(1);
+            current.onsuccess = () =>
+              settings.put({ ...(current.result ?? {}), ...seed.settings, id: 1 });
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve(ids);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    seed,
+  );
+}
+
+/** Deletes records by id. */
+export function deleteRecords(page: Page, store: keyof StoreDump, ids: number[]): Promise<void> {
+  return page.evaluate(
+    ({ store, ids }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(store, 'readwrite');
+          for (const id of ids) tx.objectStore(store).delete(id);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { store, ids },
+  );
+}
+
+/** Replaces the whole content with the given records, ids included, in one transaction. */
+export function writeStore(page: Page, dump: StoreDump): Promise<void> {
+  return page.evaluate(
+    (dump) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const names = ['employees', 'logs', 'settings', 'dayoffs'] as const;
+          const tx = db.transaction([...names], 'readwrite');
+          for (const name of names) {
+            const store = tx.objectStore(name);
+            store.clear();
+            for (const record of dump[name]) store.add(record);
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    dump,
+  );
+}
