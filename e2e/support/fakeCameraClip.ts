@@ -1,8 +1,8 @@
 // Builds a Motion-JPEG clip for Chromium's fake camera from a fixture photo: the face framed
 // as a camera at the door would show it (480 x 360, face about 40% of the width, black where
-// the photo ends), held still, with short stretches where the head seems to turn. The turn is
-// a horizontal warp that moves the middle of the face sideways, which is all the face mesh
-// needs to read a change of yaw; it lets a clip pass a "turn the head" challenge.
+// the photo ends), held still, with stretches where the head seems to turn, and stretches with
+// nobody. The turn is a horizontal warp that moves the middle of the face sideways, which is
+// all the face mesh needs to read a change of yaw; it lets a clip pass a head-turn challenge.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
@@ -48,50 +48,41 @@ function faceBoxOf(file: string): [number, number, number, number] {
   return box;
 }
 
-/** A seeming head pose: the share of half the head by which its middle moves, -1..1. */
+/** A seeming head pose. */
 export interface FakePose {
-  /** Sideways: positive moves the middle of the face to the right of the picture. */
+  /** The share of half the head by which the middle of the face moves right, -1..1. */
   turn?: number;
-  /** Up and down: positive moves the nose towards the chin. */
-  tilt?: number;
 }
 
 /**
- * Where a coordinate of the warped frame takes its picture from: the span `lo`..`hi` is
- * remapped so that what lay at `pivot` shows at `pivot + shift`; the rest stays in place.
+ * Where a column of the warped frame takes its picture from: the span `lo`..`hi` is remapped
+ * so that what lay at `pivot` shows at `pivot + shift`; the rest stays in place.
  */
-function unwarp(v: number, lo: number, pivot: number, hi: number, shift: number): number {
-  if (v <= lo || v >= hi) return v;
+function unwarp(x: number, lo: number, pivot: number, hi: number, shift: number): number {
+  if (x <= lo || x >= hi) return x;
   const mid = pivot + shift;
-  return v <= mid
-    ? lo + ((v - lo) * (pivot - lo)) / (mid - lo)
-    : pivot + ((v - mid) * (hi - pivot)) / (hi - mid);
+  return x <= mid
+    ? lo + ((x - lo) * (pivot - lo)) / (mid - lo)
+    : pivot + ((x - mid) * (hi - pivot)) / (hi - mid);
 }
 
 /**
- * One frame of the photo, warped so that the face seems to turn or tilt: a turn moves the
- * middle of the face sideways across the head, a tilt moves the nose between the eyes and the
- * chin, stretching one side and squeezing the other.
+ * One frame of the photo, warped so that the face seems to turn: one cheek stretched, the
+ * other squeezed.
  */
 function frame(photo: Rgba, box: [number, number, number, number], pose: FakePose): Rgba {
   const [bx, by, bw, bh] = box;
   const scale = (frameWidth * faceShare) / bw;
   const cx = frameWidth / 2;
   const cy = frameHeight / 2;
-  // The detector's box runs from the brows to the chin; the nose lies a little below its middle.
-  const face = bw * scale;
-  const half = (face * 1.3) / 2;
+  const half = (bw * scale * 1.3) / 2;
   const turn = (x: number) => unwarp(x, cx - half, cx, cx + half, (pose.turn ?? 0) * half);
-  const [top, nose, chin] = [cy - 0.1 * face, cy + 0.12 * face, cy + 0.42 * face];
-  const tilt = (y: number) => unwarp(y, top, nose, chin, ((pose.tilt ?? 0) * (chin - top)) / 2);
   const out = new Uint8Array(frameWidth * frameHeight * 4);
 
   for (let y = 0; y < frameHeight; y++) {
-    const uy = tilt(y + 0.5);
     for (let x = 0; x < frameWidth; x++) {
-      const ux = turn(x + 0.5);
-      const sx = (ux - cx) / scale + bx + bw / 2 - 0.5;
-      const sy = (uy - cy) / scale + by + bh / 2 - 0.5;
+      const sx = (turn(x + 0.5) - cx) / scale + bx + bw / 2 - 0.5;
+      const sy = (y + 0.5 - cy) / scale + by + bh / 2 - 0.5;
       const o = (y * frameWidth + x) * 4;
       out[o + 3] = 255;
       const x0 = Math.floor(sx);
