@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { joinedClip } from './support/clips';
 import { descriptorOf, photosDir } from './support/descriptors';
@@ -48,4 +49,34 @@ test('a stranger, a group and an empty doorway are each answered, and nothing is
   });
   await expect(page.getByTestId('camera-guide')).toBeVisible({ timeout: 30_000 });
   expect((await readStore(page)).logs).toEqual([]);
+});
+
+test('a new workplace sees the first-run card, and the admin menu once staff exist', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const card = page.getByRole('region', { name: 'به «ولمور» خوش آمدید' });
+  await expect(card).toBeVisible({ timeout: 30_000 });
+  await expect(card.getByRole('link', { name: 'ساخت PIN و شروع' })).toHaveAttribute(
+    'href',
+    '/enroll',
+  );
+  await expectAccessible(page, 'kiosk first-run card');
+
+  await seedStore(page, {
+    employees: [
+      { name: 'گریس هاپر', code: '1', embeddings: [[0.1, 0.2]], active: true, createdAt: 0 },
+    ],
+  });
+  await page.reload();
+  await expect(page.getByText('۰ نفر امروز حاضر')).toBeVisible();
+  await expect(card).toBeHidden();
+  await page.getByRole('button', { name: 'مدیریت' }).click();
+  const menu = page.getByRole('dialog', { name: 'مدیریت' });
+  for (const tile of ['پرسنل', 'گزارش‌ها', 'تنظیمات', 'درباره و دمو']) {
+    await expect(menu.getByRole('link', { name: new RegExp(tile) })).toBeVisible();
+  }
+  await expectAccessible(page, 'kiosk admin menu');
+  await page.mouse.click(10, 10);
+  await expect(menu).toBeHidden();
 });

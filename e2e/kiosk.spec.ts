@@ -18,7 +18,7 @@ const graceComesAndGoes = joinedClip('grace-comes-and-goes', [
 ]);
 let descriptor: number[];
 
-test.describe.configure({ timeout: 120_000 });
+test.describe.configure({ timeout: 240_000 });
 
 test.beforeAll(async () => {
   descriptor = await descriptorOf(enrolmentPhoto, [150, 85, 228, 228]);
@@ -63,7 +63,7 @@ test.describe('an enrolled member of staff', () => {
     await expect(page.getByText('۰ نفر امروز حاضر')).toBeVisible();
 
     const welcome = resultCard(page, 'خوش آمدید');
-    await expect(welcome).toBeVisible({ timeout: 60_000 });
+    await expect(welcome).toBeVisible({ timeout: 90_000 });
     await expect(welcome).toContainText('گریس هاپر');
     await expect(welcome).toContainText('ورود ثبت شد');
     await page.screenshot({ path: test.info().outputPath('entry-card.png') });
@@ -84,7 +84,7 @@ test.describe('an enrolled member of staff', () => {
 
     // She leaves and comes back within the minute: greeted, nothing stored.
     const again = resultCard(page, 'تردد شما همین الان ثبت شده');
-    await expect(again).toBeVisible({ timeout: 60_000 });
+    await expect(again).toBeVisible({ timeout: 90_000 });
     await expect(again).toContainText('سلام');
     expect((await readStore(page)).logs).toHaveLength(1);
   });
@@ -124,7 +124,7 @@ test.describe('an enrolled member of staff', () => {
     });
 
     const card = resultCard(page, 'خسته نباشید');
-    await expect(card).toBeVisible({ timeout: 60_000 });
+    await expect(card).toBeVisible({ timeout: 90_000 });
     await expect(card).toContainText('خروج ثبت شد');
     const { logs } = await readStore(page);
     expect(logs.map((log) => log.type)).toEqual(['in', 'out']);

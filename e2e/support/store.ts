@@ -13,11 +13,18 @@ export interface StoredLog {
   edited: boolean;
 }
 
+export interface StoredDayOff {
+  id: number;
+  employeeId: number;
+  day: number;
+  kind: string;
+}
+
 export interface StoreDump {
   employees: { id: number; name: string; embeddings: number[][]; active: boolean }[];
   logs: StoredLog[];
   settings: Record<string, unknown>[];
-  dayoffs: unknown[];
+  dayoffs: StoredDayOff[];
 }
 
 export function readStore(page: Page): Promise<StoreDump> {
