@@ -119,14 +119,14 @@ export default function About() {
         <button
           type="button"
           onClick={() => openOrderLink(settings.orderUrl)}
-          className="flex w-full items-center justify-center gap-2 rounded-2xl bg-brand px-6 py-4 text-lg font-bold text-white shadow active:bg-brand-dark"
+          className="flex w-full items-center justify-center gap-2 rounded-2xl bg-emerald-700 px-6 py-4 text-lg font-bold text-white shadow active:bg-emerald-800"
         >
           <Icon name="share" size={22} />
           {aboutTexts.order}
         </button>
 
         <p
-          className="text-center text-xs leading-6 text-slate-400"
+          className="text-center text-xs leading-6 text-slate-500"
           title={`${__APP_VERSION__} (${__APP_REVISION__})`}
         >
           {aboutTexts.version(shownVersion(__APP_VERSION__))}

@@ -71,7 +71,7 @@ export default function Demo({ env = browserDemoEnv }: { env?: DemoEnv }) {
             <button
               type="button"
               onClick={() => setPhase('enroll')}
-              className="w-full max-w-xs rounded-2xl bg-brand px-6 py-3 text-lg font-bold text-white shadow active:bg-brand-dark"
+              className="w-full max-w-xs rounded-2xl bg-emerald-700 px-6 py-3 text-lg font-bold text-white shadow active:bg-emerald-800"
             >
               {demoTexts.start}
             </button>

@@ -5,7 +5,7 @@ import { Avatar, EmptyState, Icon, PrivacyNote, type IconName } from '../ui';
 import { fullSampleCount, personnelTexts as t } from './personnel';
 
 const mainButton =
-  'flex items-center justify-center gap-2 rounded-xl bg-brand px-5 py-3 font-bold text-white shadow-sm active:bg-emerald-700';
+  'flex items-center justify-center gap-2 rounded-xl bg-emerald-700 px-5 py-3 font-bold text-white shadow-sm active:bg-emerald-800';
 const plainButton =
   'rounded-xl border border-slate-300 bg-white px-5 py-3 font-semibold text-slate-700 active:bg-slate-100';
 
@@ -44,7 +44,7 @@ export function NewPersonButton({ onClick }: { onClick: () => void }) {
     <button
       type="button"
       onClick={onClick}
-      className="flex shrink-0 items-center gap-1 rounded-xl bg-brand px-2.5 py-2 text-sm font-bold text-white active:bg-emerald-700"
+      className="flex shrink-0 items-center gap-1 rounded-xl bg-emerald-700 px-2.5 py-2 text-sm font-bold text-white active:bg-emerald-800"
     >
       <Icon name="plus" size={18} />
       {/* On the narrowest phones the header keeps room for the subtitle; the name stays. */}
