@@ -76,7 +76,7 @@ describe('summary sheet', () => {
     const [line] = summarySheetRows([row]);
     expect(Object.keys(line ?? {})).toEqual([...summaryHeaders]);
     expect(Object.values(line ?? {})).toEqual(['سارا', '', 20, 1, 2, 3, 4, 5, 7.33, 6, 70, 80, 7]);
-    expect(summaryHeaders[11]?.replaceAll('\u200c', '')).toBe('اضافهکاری (دقیقه)');
+    expect(summaryHeaders[11]).toBe('اضافه‌کاری (دقیقه)');
   });
 });
 

@@ -178,10 +178,6 @@ describe('monthText', () => {
 });
 
 it('the signature and the copy toast are the specified texts with their non-joiners', () => {
-  const plain = (text: string | undefined) => text?.replaceAll('\u200c', '');
-  expect(plain(reportSignature)).toBe('— ارسالشده از «ولمور»');
-  expect(plain(shareOutcomeToasts.copied)).toBe('متن گزارش کپی شد؛ در پیامرسان بچسبانید');
-  expect([reportSignature, shareOutcomeToasts.copied].every((t) => t?.includes('\u200c'))).toBe(
-    true,
-  );
+  expect(reportSignature).toBe('— ارسال‌شده از «ولمور»');
+  expect(shareOutcomeToasts.copied).toBe('متن گزارش کپی شد؛ در پیام‌رسان بچسبانید');
 });
