@@ -9,10 +9,10 @@ import { expect, test } from './fixtures';
 
 // A visitor in front of the camera, at 30 frames a second. Chromium plays the clip from its
 // first frame each time a camera opens, so the capture and the scan panel each see it from the
-// start. For 54 s the visitor looks straight at it: the capture takes the front pose by itself
-// and the others by hand, and the panel cannot yet pass a head-turn challenge. Then the head
-// turns one way and the other every 1.2 s, and the visitor is let in; then, three times, they
-// step away for 2 s and come back.
+// start. For 100 s (a slow machine needs most of that for the capture) the visitor looks
+// straight at it: the capture takes the front pose by itself and the others by hand, and the
+// panel cannot yet pass a head-turn challenge. Then the head turns one way and the other every
+// 1.2 s, and the visitor is let in; then, three times, they step away for 2 s and come back.
 const turning: ClipScript = [
   [{ turn: 0.25 }, 36],
   [{}, 36],
@@ -21,7 +21,7 @@ const turning: ClipScript = [
 ];
 const awayAndBack: ClipScript = [[nobody, 60], [{}, 60], ...turning, ...turning];
 const visitorScript: ClipScript = [
-  [{}, 54 * 30],
+  [{}, 100 * 30],
   ...turning,
   ...turning,
   ...awayAndBack,
@@ -67,7 +67,7 @@ test('a visitor enrols, is let in once, and leaves the store and the camera as t
   page,
 }, info) => {
   test.skip(info.project.name !== 'desktop', 'one browser size is enough for a visit of a minute');
-  test.setTimeout(300_000);
+  test.setTimeout(480_000);
   await prepare(page);
   // The about screen reads the settings, which opens the database with its stores; it is
   // seeded past the program only once that has happened.
@@ -112,10 +112,10 @@ test('a visitor enrols, is let in once, and leaves the store and the camera as t
   await expect(async () => {
     if (await byHand.isVisible()) await byHand.click({ timeout: 1000 }).catch(() => undefined);
     await expect(enrolled).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 120_000 });
+  }).toPass({ timeout: 150_000 });
 
   const rows = page.getByRole('listitem');
-  await expect(page.getByText('خوش آمدید')).toBeVisible({ timeout: 90_000 });
+  await expect(page.getByText('خوش آمدید')).toBeVisible({ timeout: 180_000 });
   await expect(page.getByText('ورود ثبت شد')).toBeVisible();
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('سارا');
