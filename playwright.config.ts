@@ -7,7 +7,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,
-  workers: 4,
+  // Several pages run the face engine at once; more workers than this only starve each other.
+  workers: Number(process.env.E2E_WORKERS ?? 3),
   retries: 1,
   reporter: [['list']],
   use: {

@@ -1,5 +1,5 @@
 // Time to make and to read back an encrypted backup of a store the size of a busy workplace:
-// 50 employees with 5 descriptors of 1024 numbers each, and a year of punches.
+// 100 employees with 5 descriptors of 1024 numbers each, and a year of punches.
 //
 // `npm run bench -- backup` runs it alone.
 //
@@ -25,7 +25,7 @@ import {
   type Employee,
 } from '../src/store/records';
 
-const employeeCount = 50;
+const employeeCount = 100;
 const descriptorsEach = 5;
 const descriptorLength = 1024;
 const workDaysInYear = 300;
@@ -129,3 +129,6 @@ console.log(
     `${((figures.derive / figures.decrypt) * 100).toFixed(0)}% of decryption; ` +
     `the store is ${((figures.readStore / figures.build) * 100).toFixed(0)}% of building`,
 );
+console.log(`BENCH backup.make.ms ${figures.build.toFixed(1)}`);
+console.log(`BENCH backup.restore.ms ${figures.restore.toFixed(1)}`);
+console.log(`BENCH backup.bytes ${fileBytes}`);

@@ -2,6 +2,7 @@
 // version that scans every punch and every mark for each employee and day.
 import {
   dayOffKind,
+  emptyMonthRow,
   monthRange,
   monthReport,
   summarizeDay,
@@ -96,22 +97,7 @@ function naiveMonthReport(
   const range = monthRange(jy, jm);
   const today = startOfDay(now);
   return employees.map((employee) => {
-    const row: MonthRow = {
-      employee,
-      presentDays: 0,
-      absentDays: 0,
-      leaveDays: 0,
-      missionDays: 0,
-      sickDays: 0,
-      holidayDays: 0,
-      workedMin: 0,
-      lateCount: 0,
-      lateMin: 0,
-      overtimeMin: 0,
-      incompleteDays: 0,
-      days: {},
-      daysOff: {},
-    };
+    const row = emptyMonthRow(employee);
     const created = startOfDay(employee.createdAt);
     for (let d = 1; d <= range.days; d++) {
       const start = dateFromJalali({ jy, jm, jd: d });

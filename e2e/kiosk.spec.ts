@@ -1,105 +1,146 @@
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { clipsDir, descriptorOfClip } from './support/descriptors';
+import { joinedClip } from './support/clips';
+import { descriptorOf, photosDir } from './support/descriptors';
 import { fakeCamera } from './support/fakeCamera';
 import { readStore, seedStore } from './support/store';
-import { join } from 'node:path';
 
-// A member of staff at the door: the real engine reads the fake camera's face and the kiosk
-// records the punch. A still clip cannot blink, so these tests run at the "low" level.
-const clip = 'id-01-eileen-collins.mjpeg';
+// Staff at the door: the real engine reads Chromium's fake camera and the kiosk records the
+// punch. Grace Hopper is enrolled from another photo of her than the one the camera shows. A
+// still picture cannot blink or turn, so most of these run at the "low" liveness level.
+const enrolmentPhoto = join(photosDir, 'id-02-grace-hopper/grace_hopper_512x512.jpg');
+// Her face for six seconds, then nobody for four: she comes, is recognised, leaves, returns.
+const graceComesAndGoes = joinedClip('grace-comes-and-goes', [
+  ['id-02-grace-hopper.mjpeg', 6],
+  ['noface.mjpeg', 4],
+]);
 let descriptor: number[];
 
-test.use(fakeCamera(clip));
-test.describe.configure({ timeout: 120_000 });
+test.describe.configure({ timeout: 240_000 });
 
 test.beforeAll(async () => {
-  descriptor = await descriptorOfClip(join(clipsDir, clip));
+  descriptor = await descriptorOf(enrolmentPhoto, [150, 85, 228, 228]);
 });
 
-async function enrolEileen(
-  page: import('@playwright/test').Page,
-  logs: Record<string, unknown>[] = [],
-) {
+interface Enrolment {
+  logs?: Record<string, unknown>[];
+  liveness?: 'low' | 'medium' | 'high';
+}
+
+async function enrolGrace(page: Page, { logs = [], liveness = 'low' }: Enrolment = {}) {
   await page.goto('/');
   const [id] = await seedStore(page, {
     employees: [
       {
-        name: 'آیلین کالینز',
+        name: 'گریس هاپر',
         code: '1',
         embeddings: [descriptor, descriptor, descriptor, descriptor, descriptor],
         active: true,
         createdAt: Date.now() - 86_400_000,
       },
     ],
-    settings: { liveness: 'low', minStayMinutes: 0 },
+    settings: { liveness, minStayMinutes: 0 },
   });
-  if (logs.length > 0)
+  if (logs.length > 0) {
     await seedStore(page, { logs: logs.map((log) => ({ employeeId: id, ...log })) });
+  }
   await page.reload();
   return id;
 }
 
-test('an enrolled person is recognised and their entry is stored', async ({ page }) => {
-  const id = await enrolEileen(page);
-  await expect(page.getByText('۰ نفر امروز حاضر')).toBeVisible();
+const resultCard = (page: Page, title: string) =>
+  page.getByRole('status').filter({ hasText: title });
 
-  const card = page.getByRole('status').filter({ hasText: 'خوش آمدید' });
-  await expect(card).toBeVisible({ timeout: 60_000 });
-  await expect(card).toContainText('آیلین کالینز');
-  await expect(card).toContainText('ورود ثبت شد');
-  await page.screenshot({ path: test.info().outputPath('entry-card.png') });
-  await expectAccessible(page, 'kiosk with a result card');
+test.use(fakeCamera(graceComesAndGoes));
 
-  const { logs } = await readStore(page);
-  expect(logs).toHaveLength(1);
-  expect(logs[0]).toMatchObject({ employeeId: id, type: 'in', edited: false });
-  expect(logs[0]?.similarity).toBeGreaterThanOrEqual(0.6);
-  expect(logs[0]?.liveScore).toBeGreaterThan(0);
-  await expect(page.getByText('۱ نفر امروز حاضر')).toBeVisible();
+test.describe('an enrolled member of staff', () => {
+  test('is recognised, recorded once, and greeted as already recorded on return', async ({
+    page,
+  }) => {
+    const id = await enrolGrace(page);
+    await expect(page.getByText('۰ نفر امروز حاضر')).toBeVisible();
 
-  // The card goes after its time and the status line comes back.
-  await expect(card).toBeHidden({ timeout: 10_000 });
-  await expect(page.getByText('هیچ عکسی ذخیره نمی‌شود · کاملاً آفلاین')).toBeVisible();
-});
+    const welcome = resultCard(page, 'خوش آمدید');
+    await expect(welcome).toBeVisible({ timeout: 90_000 });
+    await expect(welcome).toContainText('گریس هاپر');
+    await expect(welcome).toContainText('ورود ثبت شد');
+    await page.screenshot({ path: test.info().outputPath('entry-card.png') });
+    await expectAccessible(page, 'kiosk with a result card');
 
-test('a punch is kept when the page is closed right after it is confirmed', async ({
-  page,
-  context,
-}) => {
-  // The confirmation shows only for the moment before the card covers it: watch every change.
-  let confirmed!: () => void;
-  const shown = new Promise<void>((resolve) => (confirmed = resolve));
-  await page.exposeFunction('confirmationShown', () => confirmed());
-  await page.addInitScript(() => {
-    new MutationObserver(() => {
-      if (document.body?.innerText.includes('تأیید شد')) {
-        (window as unknown as { confirmationShown(): void }).confirmationShown();
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
+    const { logs } = await readStore(page);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatchObject({ employeeId: id, type: 'in', edited: false });
+    expect(logs[0]?.similarity).toBeGreaterThanOrEqual(0.6);
+    expect(logs[0]?.liveScore).toBeGreaterThan(0);
+    await expect(page.getByText('۱ نفر امروز حاضر')).toBeVisible();
+
+    // The card goes after its time and the status line comes back.
+    await expect(welcome).toBeHidden({ timeout: 10_000 });
+    await expect(page.getByText('هیچ عکسی ذخیره نمی‌شود · کاملاً آفلاین')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('status-pill.png') });
+    await expectAccessible(page, 'kiosk with the status pill');
+
+    // She leaves and comes back within the minute: greeted, nothing stored.
+    const again = resultCard(page, 'تردد شما همین الان ثبت شده');
+    await expect(again).toBeVisible({ timeout: 90_000 });
+    await expect(again).toContainText('سلام');
+    expect((await readStore(page)).logs).toHaveLength(1);
   });
-  await enrolEileen(page);
-  await shown;
-  await page.close();
 
-  const again = await context.newPage();
-  await again.goto('/');
-  await expect.poll(async () => (await readStore(again)).logs.length).toBe(1);
+  test('keeps a punch when the page is closed right after the confirmation', async ({
+    page,
+    context,
+  }) => {
+    // The confirmation shows only for the moment before the card covers it: watch every change.
+    let confirmed!: () => void;
+    const shown = new Promise<void>((resolve) => (confirmed = resolve));
+    await page.exposeFunction('confirmationShown', () => confirmed());
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.body?.innerText.includes('تأیید شد')) {
+          (window as unknown as { confirmationShown(): void }).confirmationShown();
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await enrolGrace(page);
+    await shown;
+    await page.close();
+
+    const reopened = await context.newPage();
+    await reopened.goto('/');
+    await expect.poll(async () => (await readStore(reopened)).logs.length).toBe(1);
+  });
+
+  test('who came in earlier today is recorded leaving', async ({ page }) => {
+    // Stay within today whatever the hour: a minute after midnight at the earliest.
+    const now = Date.now();
+    const midnight = new Date(now).setHours(0, 0, 0, 0);
+    const entry = Math.max(midnight + 60_000, now - 2 * 3_600_000);
+    test.skip(now - entry < 2 * 60_000, 'too close to midnight for an entry and an exit today');
+    await enrolGrace(page, {
+      logs: [{ ts: entry, type: 'in', similarity: 0.8, liveScore: 0.8, edited: false }],
+    });
+
+    const card = resultCard(page, 'خسته نباشید');
+    await expect(card).toBeVisible({ timeout: 90_000 });
+    await expect(card).toContainText('خروج ثبت شد');
+    const { logs } = await readStore(page);
+    expect(logs.map((log) => log.type)).toEqual(['in', 'out']);
+  });
 });
 
-test('someone who came in earlier today is recorded leaving', async ({ page }) => {
-  // Stay within today whatever the hour: a minute after midnight at the earliest.
-  const now = Date.now();
-  const midnight = new Date(now).setHours(0, 0, 0, 0);
-  const entry = Math.max(midnight + 60_000, now - 2 * 3_600_000);
-  test.skip(now - entry < 2 * 60_000, 'too close to midnight for an entry and an exit today');
-  await enrolEileen(page, [
-    { ts: entry, type: 'in', similarity: 0.8, liveScore: 0.8, edited: false },
-  ]);
-
-  const card = page.getByRole('status').filter({ hasText: 'خسته نباشید' });
-  await expect(card).toBeVisible({ timeout: 60_000 });
-  await expect(card).toContainText('خروج ثبت شد');
-  const { logs } = await readStore(page);
-  expect(logs.map((log) => log.type)).toEqual(['in', 'out']);
+test.describe('at the medium liveness level', () => {
+  test('a still photo of an enrolled person is never accepted', async ({ page }, info) => {
+    test.skip(info.project.name !== 'desktop', 'one browser size is enough');
+    await enrolGrace(page, { liveness: 'medium' });
+    // The photo is matched and given the challenge, which a picture cannot pass.
+    await expect(page.getByText(/یک بار پلک بزنید|سر را کمی به چپ یا راست بچرخانید/)).toBeVisible({
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(15_000);
+    await expect(resultCard(page, 'خوش آمدید')).toHaveCount(0);
+    expect((await readStore(page)).logs).toEqual([]);
+  });
 });

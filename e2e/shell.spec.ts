@@ -29,3 +29,12 @@ test('the reports route shows its frame with the active navigation item', async 
   await expect(nav.getByRole('link', { name: 'گزارش‌ها' })).toHaveAttribute('aria-current', 'page');
   await expect(nav.locator('[aria-current="page"]')).toHaveCount(1);
 });
+
+test('the about page and the demo intro open without a PIN and read well', async ({ page }) => {
+  await page.goto('/about');
+  await expect(page.getByRole('button', { name: 'سفارش نسخه‌ی اختصاصی' })).toBeVisible();
+  await expectAccessible(page, 'about');
+  await page.goto('/demo');
+  await expect(page.getByRole('heading').first()).toBeVisible();
+  await expectAccessible(page, 'demo intro');
+});

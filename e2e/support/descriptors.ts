@@ -6,8 +6,13 @@ import { build } from 'esbuild';
 
 export const clipsDir = resolve('../shared/fixtures/faces/mjpeg');
 
-/** The real engine's descriptor of the face that a fake-camera clip shows. */
-export async function descriptorOfClip(clip: string): Promise<number[]> {
+export const photosDir = resolve('../shared/fixtures/faces');
+
+/**
+ * The real engine's descriptor of a face: the first frame of a fake-camera clip, or a photo
+ * with its face box (x, y, w, h), framed as the camera would show it.
+ */
+export async function descriptorOf(file: string, box: readonly number[] = []): Promise<number[]> {
   const outfile = join(mkdtempSync(join(tmpdir(), 'velmor-e2e-')), 'faceDescriptor.mjs');
   await build({
     entryPoints: ['e2e/support/faceDescriptor.ts'],
@@ -19,10 +24,13 @@ export async function descriptorOfClip(clip: string): Promise<number[]> {
     external: ['@vladmandic/human'],
     logLevel: 'warning',
   });
-  const run = spawnSync(process.execPath, [outfile, clip], {
+  const run = spawnSync(process.execPath, [outfile, file, ...box.map(String)], {
     encoding: 'utf8',
     cwd: process.cwd(),
   });
-  if (run.status !== 0) throw new Error(`descriptor of ${clip} failed:\n${run.stderr}`);
+  if (run.status !== 0) throw new Error(`descriptor of ${file} failed:\n${run.stderr}`);
   return JSON.parse(run.stdout) as number[];
 }
+
+/** The descriptor of the first frame of a fake-camera clip. */
+export const descriptorOfClip = (clip: string): Promise<number[]> => descriptorOf(clip);

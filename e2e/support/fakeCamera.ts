@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 import { clipsDir } from './descriptors';
 
 const baseArgs = [
@@ -8,7 +8,7 @@ const baseArgs = [
   '--no-first-run',
 ];
 
-/** Launch options that give the page Chromium's fake camera playing a fixture clip in a loop. */
+/** Chromium's fake camera playing a clip in a loop: a fixture clip's name or a file's path. */
 export function fakeCamera(clip: string) {
   return {
     launchOptions: {
@@ -16,7 +16,7 @@ export function fakeCamera(clip: string) {
       args: [
         ...baseArgs,
         '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${join(clipsDir, clip)}`,
+        `--use-file-for-fake-video-capture=${isAbsolute(clip) ? clip : join(clipsDir, clip)}`,
       ],
     },
     permissions: ['camera', 'screen-wake-lock'],

@@ -13,11 +13,18 @@ export interface StoredLog {
   edited: boolean;
 }
 
+export interface StoredDayOff {
+  id: number;
+  employeeId: number;
+  day: number;
+  kind: string;
+}
+
 export interface StoreDump {
   employees: { id: number; name: string; embeddings: number[][]; active: boolean }[];
   logs: StoredLog[];
   settings: Record<string, unknown>[];
-  dayoffs: unknown[];
+  dayoffs: StoredDayOff[];
 }
 
 export function readStore(page: Page): Promise<StoreDump> {
@@ -51,6 +58,7 @@ export function seedStore(
   seed: {
     employees?: Record<string, unknown>[];
     logs?: Record<string, unknown>[];
+    dayoffs?: Record<string, unknown>[];
     settings?: Record<string, unknown>;
   },
 ): Promise<number[]> {
@@ -61,13 +69,14 @@ export function seedStore(
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const tx = db.transaction(['employees', 'logs', 'settings'], 'readwrite');
+          const tx = db.transaction(['employees', 'logs', 'settings', 'dayoffs'], 'readwrite');
           const ids: number[] = [];
           for (const employee of seed.employees ?? []) {
             tx.objectStore('employees').add(employee).onsuccess = (event) =>
               ids.push((event.target as IDBRequest<number>).result);
           }
           for (const log of seed.logs ?? []) tx.objectStore('logs').add(log);
+          for (const mark of seed.dayoffs ?? []) tx.objectStore('dayoffs').add(mark);
           if (seed.settings) {
             const settings = tx.objectStore('settings');
             const current = settings.get(1);
@@ -82,5 +91,54 @@ export function seedStore(
         };
       }),
     seed,
+  );
+}
+
+/** Deletes records by id. */
+export function deleteRecords(page: Page, store: keyof StoreDump, ids: number[]): Promise<void> {
+  return page.evaluate(
+    ({ store, ids }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(store, 'readwrite');
+          for (const id of ids) tx.objectStore(store).delete(id);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { store, ids },
+  );
+}
+
+/** Replaces the whole content with the given records, ids included, in one transaction. */
+export function writeStore(page: Page, dump: StoreDump): Promise<void> {
+  return page.evaluate(
+    (dump) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmor');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const names = ['employees', 'logs', 'settings', 'dayoffs'] as const;
+          const tx = db.transaction([...names], 'readwrite');
+          for (const name of names) {
+            const store = tx.objectStore(name);
+            store.clear();
+            for (const record of dump[name]) store.add(record);
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    dump,
   );
 }

@@ -1,3 +1,137 @@
+import { Link } from 'react-router';
+import { toPersianDigits } from '../calendar';
+import { defaultSettings } from '../store/records';
+import { useLiveSettings } from '../store/watchQuery';
+import { AppLogo, Icon, PrivacyNote, type IconName } from '../ui';
+import { safeOrderUrl } from './orderLink';
+
+export const aboutTexts = {
+  back: 'بازگشت',
+  name: 'ولمور',
+  tagline: 'حضور و غیاب با تشخیص چهره؛ یک گوشی یا تبلت قدیمی دمِ در، همان دستگاه حضور و غیاب شماست.',
+  tryIt: 'خودت امتحان کن',
+  livenessTitle: 'زنده‌سنجی؛ صادقانه',
+  livenessLead:
+    'سه لایه جلوی تقلب با عکس و ویدیو را می‌گیرد: امتیاز ضدجعل مدل، یک چالش تصادفی (پلک زدن یا چرخش سر) و ثبات هویت در چند فریم پیاپی. این سطح امنیت برای کارگاه، مطب، فروشگاه و شرکت‌های کوچک مناسب است، ',
+  livenessBold: 'نه امنیت بانکی',
+  livenessTail:
+    '؛ فردی که با ویدیوی بسیار باکیفیت و پلک‌زدن واقعی تلاش کند، در شرایط خاص ممکن است عبور کند.',
+  order: 'سفارش نسخه‌ی اختصاصی',
+  version: (version: string) =>
+    `نسخه‌ی ${version} · امکانات سفارشی: چندشعبه‌ای، اتصال به حقوق و دستمزد، اعلان به مدیر`,
+} as const;
+
+export const aboutFeatures: readonly { icon: IconName; title: string; text: string }[] = [
+  {
+    icon: 'shield',
+    title: 'کاملاً آفلاین',
+    text: 'مدل‌های هوش مصنوعی، فونت و همه‌ی فایل‌ها داخل خود برنامه‌اند. اینترنت لازم نیست و هیچ درخواستی به بیرون فرستاده نمی‌شود.',
+  },
+  {
+    icon: 'eye',
+    title: 'پردازش روی دستگاه',
+    text: 'تشخیص چهره با یک مدل سبک روی خود گوشی یا لپ‌تاپ انجام می‌شود، نه روی سرور.',
+  },
+  {
+    icon: 'lock',
+    title: 'بدون ذخیره‌ی عکس',
+    text: 'فقط یک بردار عددی (اثر چهره) ذخیره می‌شود که از آن نمی‌شود عکس ساخت.',
+  },
+  {
+    icon: 'calendar',
+    title: 'شمسی و فارسی',
+    text: 'تاریخ شمسی، اعداد فارسی، گزارش ماهانه، مرخصی و ماموریت، خروجی اکسل و ارسال گزارش به پیام‌رسان.',
+  },
+];
+
+/** The release as people speak of it: major and minor, in Persian digits ("1.1.0" → "۱٫۱"). */
+export function shownVersion(version: string): string {
+  return toPersianDigits(version.split('.').slice(0, 2).join('.'));
+}
+
+/** Opens the order link outside the program, with no way back into it and no referrer. */
+function openOrderLink(text: string): void {
+  const url = safeOrderUrl(text);
+  if (url) window.open(url, '_blank', 'noopener,noreferrer');
+}
+
+/** What the product is, for visitors; no PIN. */
 export default function About() {
-  return <div className="min-h-dvh" />;
+  const settings = useLiveSettings() ?? defaultSettings;
+
+  return (
+    <div className="safe-x min-h-dvh bg-slate-50 pb-10 text-slate-800">
+      <header className="safe-top bg-gradient-to-b from-emerald-700 to-brand-dark text-white">
+        <div className="mx-auto max-w-2xl px-5 pb-8 pt-3">
+          <Link
+            to="/"
+            aria-label={aboutTexts.back}
+            className="-ms-2 inline-flex h-11 w-11 items-center justify-center rounded-full active:bg-white/10"
+          >
+            <Icon name="right" size={22} />
+          </Link>
+          <div className="flex flex-col items-center text-center">
+            <div className="rounded-[28%] bg-white/15 p-3 ring-1 ring-white/25">
+              <AppLogo size={84} />
+            </div>
+            <h1 className="mt-4 text-3xl font-extrabold">{aboutTexts.name}</h1>
+            <p className="mt-2 max-w-md leading-7 text-emerald-50">{aboutTexts.tagline}</p>
+            <Link
+              to="/demo"
+              className="mt-5 inline-flex items-center gap-2 rounded-2xl bg-white px-6 py-3 font-bold text-brand-dark shadow-lg active:scale-95"
+            >
+              <Icon name="sparkles" size={22} className="text-brand" />
+              {aboutTexts.tryIt}
+            </Link>
+          </div>
+        </div>
+      </header>
+
+      <main className="mx-auto -mt-4 flex max-w-2xl flex-col gap-4 px-4">
+        <PrivacyNote className="shadow-sm" />
+
+        <ul className="divide-y divide-slate-100 rounded-2xl bg-white px-4 shadow-sm ring-1 ring-slate-200">
+          {aboutFeatures.map((feature) => (
+            <li key={feature.icon} className="flex items-start gap-3 py-4">
+              <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-emerald-50 text-emerald-700">
+                <Icon name={feature.icon} size={22} />
+              </span>
+              <div className="min-w-0">
+                <h2 className="font-bold text-slate-900">{feature.title}</h2>
+                <p className="mt-1 text-sm leading-6 text-slate-600">{feature.text}</p>
+              </div>
+            </li>
+          ))}
+        </ul>
+
+        <section className="rounded-2xl bg-amber-50 p-4 ring-1 ring-amber-200">
+          <h2 className="flex items-center gap-2 font-bold text-amber-900">
+            <Icon name="shield" size={20} className="text-amber-600" />
+            {aboutTexts.livenessTitle}
+          </h2>
+          <p className="mt-2 text-sm leading-7 text-amber-900">
+            {aboutTexts.livenessLead}
+            <strong className="font-bold">{aboutTexts.livenessBold}</strong>
+            {aboutTexts.livenessTail}
+          </p>
+        </section>
+
+        <button
+          type="button"
+          onClick={() => openOrderLink(settings.orderUrl)}
+          className="flex w-full items-center justify-center gap-2 rounded-2xl bg-emerald-700 px-6 py-4 text-lg font-bold text-white shadow active:bg-emerald-800"
+        >
+          <Icon name="share" size={22} />
+          {aboutTexts.order}
+        </button>
+
+        <p
+          className="text-center text-xs leading-6 text-slate-500"
+          title={`${__APP_VERSION__} (${__APP_REVISION__})`}
+        >
+          {aboutTexts.version(shownVersion(__APP_VERSION__))}
+        </p>
+      </main>
+    </div>
+  );
 }

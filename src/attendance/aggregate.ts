@@ -134,6 +134,26 @@ class MarkIndex {
   }
 }
 
+/** A month row with nothing counted yet. */
+export function emptyMonthRow(employee: Employee): MonthRow {
+  return {
+    employee,
+    presentDays: 0,
+    absentDays: 0,
+    leaveDays: 0,
+    missionDays: 0,
+    sickDays: 0,
+    holidayDays: 0,
+    workedMin: 0,
+    lateCount: 0,
+    lateMin: 0,
+    overtimeMin: 0,
+    incompleteDays: 0,
+    days: {},
+    daysOff: {},
+  };
+}
+
 /** Punches with from ≤ ts < to, by employee, for the given ids only; each list in time order. */
 function punchesByEmployee(
   punches: readonly AttendanceLog[],
@@ -183,22 +203,7 @@ export function monthReport(
   }
 
   return employees.map((employee) => {
-    const row: MonthRow = {
-      employee,
-      presentDays: 0,
-      absentDays: 0,
-      leaveDays: 0,
-      missionDays: 0,
-      sickDays: 0,
-      holidayDays: 0,
-      workedMin: 0,
-      lateCount: 0,
-      lateMin: 0,
-      overtimeMin: 0,
-      incompleteDays: 0,
-      days: {},
-      daysOff: {},
-    };
+    const row = emptyMonthRow(employee);
     const created = startOfDay(employee.createdAt);
     const own = groups.get(employee.id) ?? [];
     let next = 0;

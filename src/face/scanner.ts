@@ -77,6 +77,8 @@ export const initialScanStatus: ScanStatus = Object.freeze({
 });
 
 export const recognitionCooldownMs = 4500;
+/** Frames per second the loop aims at: looking for a face, identifying one, during a challenge. */
+export const scanRates = Object.freeze({ idle: 20, heavy: 12, challenge: 24 });
 const awayFramesToEnd = 6;
 const unknownFramesBeforeRefusal = 6;
 const spoofFramesBeforeRefusal = 4;
@@ -437,7 +439,12 @@ export function createFaceScanner(
     const sampleRate = 1000 / Math.max(frameMs, 16);
     run.fps = run.fps === 0 ? sampleRate : run.fps * 0.8 + sampleRate * 0.2;
     const s = run.state;
-    const target = s.phase === 'challenge' && !s.verify ? 24 : s.lastHeavy ? 12 : 20;
+    const target =
+      s.phase === 'challenge' && !s.verify
+        ? scanRates.challenge
+        : s.lastHeavy
+          ? scanRates.heavy
+          : scanRates.idle;
     const { pauseMs, cappedRate } = pacing(frameMs, target);
     if (!run.stopped) {
       run.timer = timers.setTimeout(() => {

@@ -138,7 +138,7 @@ export function FaceEnroller({
           <button
             type="button"
             onClick={() => enroller?.captureManually()}
-            className="rounded-xl bg-brand px-5 py-3 font-bold text-white"
+            className="rounded-xl bg-emerald-700 px-5 py-3 font-bold text-white"
           >
             {enrollMessages.manualCapture}
           </button>
@@ -161,7 +161,7 @@ function StepDots({ step }: { step: number }) {
             data-state={captured ? 'captured' : current ? 'current' : 'later'}
             className={`flex h-9 w-9 items-center justify-center rounded-full text-sm font-bold ${
               captured
-                ? 'bg-brand text-white'
+                ? 'bg-emerald-700 text-white'
                 : current
                   ? 'bg-emerald-50 text-brand-dark ring-2 ring-brand'
                   : 'bg-slate-200 text-slate-500'

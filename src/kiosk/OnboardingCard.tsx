@@ -35,7 +35,7 @@ function StepBadge({
   return (
     <span
       className={`flex h-8 w-8 shrink-0 items-center justify-center rounded-full text-sm font-bold ${
-        current ? 'bg-white text-brand ring-2 ring-brand' : 'bg-slate-100 text-slate-400'
+        current ? 'bg-white text-brand ring-2 ring-brand' : 'bg-slate-100 text-slate-500'
       }`}
     >
       {toPersianDigits(number)}
@@ -73,11 +73,11 @@ export function OnboardingCard({ hasPin, hasPeople }: { hasPin: boolean; hasPeop
               <StepBadge number={number} finished={finished[index] ?? false} current={isCurrent} />
               <div>
                 <p
-                  className={`font-bold ${number > current ? 'text-slate-400' : 'text-slate-800'}`}
+                  className={`font-bold ${number > current ? 'text-slate-500' : 'text-slate-800'}`}
                 >
                   {step.title}
                 </p>
-                <p className="text-sm text-slate-500">{step.detail}</p>
+                <p className="text-sm text-slate-600">{step.detail}</p>
               </div>
             </li>
           );
@@ -86,7 +86,7 @@ export function OnboardingCard({ hasPin, hasPeople }: { hasPin: boolean; hasPeop
       <div className="flex flex-col gap-2 px-5 pb-5">
         <Link
           to="/enroll"
-          className="flex items-center justify-center gap-2 rounded-2xl bg-brand px-4 py-3 font-bold text-white"
+          className="flex items-center justify-center gap-2 rounded-2xl bg-emerald-700 px-4 py-3 font-bold text-white"
         >
           {hasPin ? kioskTexts.firstPerson : kioskTexts.makePin}
           <Icon name="left" size={20} />

@@ -1,5 +1,169 @@
+import { lazy, Suspense, useRef, useState } from 'react';
 import { AdminLayout } from '../app/AdminLayout';
+import { faceSimilarity } from '../face/engine';
+import {
+  addEmployee,
+  changeEmployee,
+  deleteEmployee as deleteEmployeeRecords,
+} from '../store/operations';
+import { defaultSettings, type Employee, type FaceDescriptor } from '../store/records';
+import { useLiveEmployees, useLiveSettings } from '../store/watchQuery';
+import { CaptureCard, DetailsForm, NewPersonButton, StaffList } from './EnrollViews';
+import { checkDetails, findLookAlike, personnelTexts as t, suggestCode } from './personnel';
+
+// The capture panel brings the camera and the engine with it; load it only when a face is taken.
+const FaceEnroller = lazy(() =>
+  import('../kiosk/FaceEnroller').then((module) => ({ default: module.FaceEnroller })),
+);
+
+type EnrollView =
+  | { kind: 'list' }
+  | { kind: 'form'; edit: Employee | null }
+  | { kind: 'capture'; name: string; code: string; reuse: Employee | null };
+
+const noEmployees: Employee[] = [];
 
 export default function Enroll() {
-  return <AdminLayout title="پرسنل" />;
+  const employees = useLiveEmployees() ?? noEmployees;
+  const settings = useLiveSettings() ?? defaultSettings;
+
+  const [view, setView] = useState<EnrollView>({ kind: 'list' });
+  // The view as of now, for answers that arrive after it may have changed.
+  const current = useRef<EnrollView>(view);
+  const show = (next: EnrollView) => {
+    current.current = next;
+    setView(next);
+  };
+  const [nameField, setNameField] = useState('');
+  const [codeField, setCodeField] = useState('');
+  const [formError, setFormError] = useState('');
+  const [warning, setWarning] = useState('');
+  const [saving, setSaving] = useState(false);
+  const finishing = useRef(false);
+
+  const openForm = (employee: Employee | null) => {
+    setNameField(employee ? employee.name : '');
+    setCodeField(employee ? employee.code : suggestCode(employees));
+    setFormError('');
+    setWarning('');
+    show({ kind: 'form', edit: employee });
+  };
+
+  const saveDetails = async () => {
+    if (view.kind !== 'form') return;
+    const check = checkDetails(nameField, codeField, employees, view.edit?.id ?? null);
+    if (!check.ok) {
+      setFormError(check.error);
+      return;
+    }
+    if (!view.edit) {
+      // Nothing is stored before the face is captured.
+      show({ kind: 'capture', name: check.name, code: check.code, reuse: null });
+      return;
+    }
+    setSaving(true);
+    try {
+      await changeEmployee(view.edit.id, { name: check.name, code: check.code });
+    } catch (error) {
+      console.error('saving employee details failed', error);
+      return;
+    } finally {
+      setSaving(false);
+    }
+    show({ kind: 'list' });
+  };
+
+  const finishCapture = async (descriptors: FaceDescriptor[]) => {
+    const capture = current.current;
+    if (capture.kind !== 'capture' || finishing.current) return;
+    const others = capture.reuse ? employees.filter((e) => e.id !== capture.reuse?.id) : employees;
+    const lookAlike = findLookAlike(descriptors, others, settings.threshold, faceSimilarity);
+    finishing.current = true;
+    try {
+      if (capture.reuse) {
+        await changeEmployee(capture.reuse.id, { embeddings: descriptors });
+      } else {
+        await addEmployee({
+          name: capture.name,
+          code: capture.code,
+          embeddings: descriptors,
+          active: true,
+          createdAt: Date.now(),
+        });
+      }
+    } catch (error) {
+      console.error('storing the captured face failed', error);
+      return;
+    } finally {
+      finishing.current = false;
+    }
+    setWarning(lookAlike ? t.lookAlike(lookAlike) : '');
+    if (current.current === capture) show({ kind: 'list' });
+  };
+
+  const toggleActive = (employee: Employee) => {
+    changeEmployee(employee.id, { active: !employee.active }).catch((error: unknown) =>
+      console.error('changing employee state failed', error),
+    );
+  };
+
+  const deleteEmployee = (employee: Employee) => {
+    if (!window.confirm(t.deleteQuestion(employee.name))) return;
+    deleteEmployeeRecords(employee.id).catch((error: unknown) =>
+      console.error('deleting employee failed', error),
+    );
+  };
+
+  const subtitle =
+    view.kind === 'form'
+      ? t.formSubtitle
+      : view.kind === 'capture'
+        ? t.captureSubtitle
+        : employees.length > 0
+          ? t.countSubtitle(employees.length)
+          : t.nobodySubtitle;
+
+  return (
+    <AdminLayout
+      title={t.title}
+      subtitle={subtitle}
+      actions={view.kind === 'list' ? <NewPersonButton onClick={() => openForm(null)} /> : null}
+    >
+      {view.kind === 'list' ? (
+        <StaffList
+          employees={employees}
+          warning={warning}
+          onFirstPerson={() => openForm(null)}
+          actions={{
+            onEdit: openForm,
+            onNewFace: (e) => show({ kind: 'capture', name: e.name, code: e.code, reuse: e }),
+            onToggleActive: toggleActive,
+            onDelete: deleteEmployee,
+          }}
+        />
+      ) : view.kind === 'form' ? (
+        <DetailsForm
+          editing={view.edit !== null}
+          name={nameField}
+          code={codeField}
+          error={formError}
+          busy={saving}
+          onName={setNameField}
+          onCode={setCodeField}
+          onSave={() => void saveDetails()}
+          onCancel={() => show({ kind: 'list' })}
+        />
+      ) : (
+        <CaptureCard>
+          <Suspense fallback={<div className="aspect-[3/4] w-full rounded-3xl bg-slate-900" />}>
+            <FaceEnroller
+              title={t.captureTitle(view.name)}
+              onDone={(descriptors) => void finishCapture(descriptors)}
+              onCancel={() => show({ kind: 'list' })}
+            />
+          </Suspense>
+        </CaptureCard>
+      )}
+    </AdminLayout>
+  );
 }

@@ -1,5 +1,9 @@
-import { AdminLayout } from '../app/AdminLayout';
+import { shareText } from '../platform/share';
+import { exportMonth } from './exportMonth';
+import { ReportsScreen, type ReportsServices } from './ReportsScreen';
+
+const services: ReportsServices = { shareText, exportMonth };
 
 export default function Reports() {
-  return <AdminLayout title="گزارش‌ها" />;
+  return <ReportsScreen services={services} />;
 }

@@ -4,7 +4,7 @@ import { dateFromJalali } from '../calendar';
 import { tehran, inTimeZone } from '../calendar/timeZone.testing';
 import { memoryFileSaving } from '../platform/saveFile';
 import type { AttendanceLog, Employee } from '../store/records';
-import type { MonthRow } from '../attendance';
+import { emptyMonthRow, type MonthRow } from '../attendance';
 import { exportMonth, type ExportDependencies, type SpreadsheetWriter } from './exportMonth';
 import { summaryHeaders } from './spreadsheetRows';
 
@@ -21,20 +21,7 @@ const sara: Employee = {
 const reza: Employee = { ...sara, id: 2, name: 'رضا', code: '' };
 
 const row = (employee: Employee, fields: Partial<MonthRow> = {}): MonthRow => ({
-  employee,
-  presentDays: 0,
-  absentDays: 0,
-  leaveDays: 0,
-  missionDays: 0,
-  sickDays: 0,
-  holidayDays: 0,
-  workedMin: 0,
-  lateCount: 0,
-  lateMin: 0,
-  overtimeMin: 0,
-  incompleteDays: 0,
-  days: {},
-  daysOff: {},
+  ...emptyMonthRow(employee),
   ...fields,
 });
 
@@ -96,16 +83,24 @@ describe('the workbook', () => {
     ]);
     expect(detail['C2']?.t).toBe('s');
 
-    // Each sheet carries the right-to-left flag and its column widths.
+    // The XML itself, not the library's reading of it: sheet names in order, the hours as a
+    // numeric cell, and on each sheet the right-to-left flag and the column widths.
     const container = XLSX.CFB.read(bytes, { type: 'array' });
+    const part = (path: string) =>
+      new TextDecoder().decode(
+        XLSX.CFB.find(container, `Root Entry/${path}`)?.content as Uint8Array,
+      );
+    const sheetNames = [...part('xl/workbook.xml').matchAll(/<sheet [^>]*name="([^"]*)"/g)];
+    expect(sheetNames.map((match) => match[1])).toEqual(['خلاصه ماهانه', 'ریز تردد']);
+    expect(part('xl/worksheets/sheet1.xml')).toMatch(
+      /<c r="I2"(?: s="\d+")?(?: t="n")?><v>7\.5<\/v><\/c>/,
+    );
     for (const [path, columns, width] of [
       ['xl/worksheets/sheet1.xml', 13, 20],
       ['xl/worksheets/sheet2.xml', 7, 18],
     ] as const) {
-      const xml = new TextDecoder().decode(
-        XLSX.CFB.find(container, `Root Entry/${path}`)?.content as Uint8Array,
-      );
-      expect(xml).toContain('rightToLeft="1"');
+      const xml = part(path);
+      expect(xml).toMatch(/<sheetView [^>]*rightToLeft="1"/);
       expect(xml.match(/<col /g)).toHaveLength(columns);
       expect(xml).toContain(`width="${width}`);
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dateFromJalali } from '../calendar';
 import { tehran, inTimeZone } from '../calendar/timeZone.testing';
 import type { AttendanceLog, Employee, PunchType } from '../store/records';
-import type { MonthRow } from '../attendance';
+import { emptyMonthRow, type MonthRow } from '../attendance';
 import {
   csvBlock,
   detailSheetRows,
@@ -44,20 +44,7 @@ const punch = (
 ): AttendanceLog => ({ id, employeeId, ts, type, similarity: 0.9, liveScore: 0.8, edited });
 
 const monthRow = (employee: Employee, fields: Partial<MonthRow> = {}): MonthRow => ({
-  employee,
-  presentDays: 0,
-  absentDays: 0,
-  leaveDays: 0,
-  missionDays: 0,
-  sickDays: 0,
-  holidayDays: 0,
-  workedMin: 0,
-  lateCount: 0,
-  lateMin: 0,
-  overtimeMin: 0,
-  incompleteDays: 0,
-  days: {},
-  daysOff: {},
+  ...emptyMonthRow(employee),
   ...fields,
 });
 
@@ -89,7 +76,7 @@ describe('summary sheet', () => {
     const [line] = summarySheetRows([row]);
     expect(Object.keys(line ?? {})).toEqual([...summaryHeaders]);
     expect(Object.values(line ?? {})).toEqual(['سارا', '', 20, 1, 2, 3, 4, 5, 7.33, 6, 70, 80, 7]);
-    expect(summaryHeaders[11]?.replaceAll('\u200c', '')).toBe('اضافهکاری (دقیقه)');
+    expect(summaryHeaders[11]).toBe('اضافه‌کاری (دقیقه)');
   });
 });
 

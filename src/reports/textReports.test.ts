@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { tehran, inTimeZone } from '../calendar/timeZone.testing';
 import type { DayOffKind, Employee } from '../store/records';
-import type { DaySummary, MonthRow, PresentEntry, TodayOverview } from '../attendance';
+import {
+  emptyMonthRow,
+  type DaySummary,
+  type MonthRow,
+  type PresentEntry,
+  type TodayOverview,
+} from '../attendance';
 import {
   joinNames,
   monthText,
@@ -128,20 +134,7 @@ describe('todayText', () => {
 
 describe('monthText', () => {
   const row = (name: string, fields: Partial<MonthRow>): MonthRow => ({
-    employee: person(1, name),
-    presentDays: 0,
-    absentDays: 0,
-    leaveDays: 0,
-    missionDays: 0,
-    sickDays: 0,
-    holidayDays: 0,
-    workedMin: 0,
-    lateCount: 0,
-    lateMin: 0,
-    overtimeMin: 0,
-    incompleteDays: 0,
-    days: {},
-    daysOff: {},
+    ...emptyMonthRow(person(1, name)),
     ...fields,
   });
 
@@ -185,10 +178,6 @@ describe('monthText', () => {
 });
 
 it('the signature and the copy toast are the specified texts with their non-joiners', () => {
-  const plain = (text: string | undefined) => text?.replaceAll('\u200c', '');
-  expect(plain(reportSignature)).toBe('— ارسالشده از «ولمور»');
-  expect(plain(shareOutcomeToasts.copied)).toBe('متن گزارش کپی شد؛ در پیامرسان بچسبانید');
-  expect([reportSignature, shareOutcomeToasts.copied].every((t) => t?.includes('\u200c'))).toBe(
-    true,
-  );
+  expect(reportSignature).toBe('— ارسال‌شده از «ولمور»');
+  expect(shareOutcomeToasts.copied).toBe('متن گزارش کپی شد؛ در پیام‌رسان بچسبانید');
 });

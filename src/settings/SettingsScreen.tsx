@@ -64,13 +64,14 @@ function useWrittenField<K extends keyof Settings>(
 
 const fieldClass =
   'w-full rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-base text-slate-800 focus:border-emerald-500 focus:outline-none focus:ring-2 focus:ring-emerald-200';
-const primaryButton =
-  'flex items-center justify-center gap-2 rounded-xl bg-brand px-4 py-3 font-bold text-white active:bg-brand-dark disabled:opacity-60';
+// Emerald 700 rather than the brand's 600: white text on 600 is below a 4.5:1 contrast.
+const filled = 'bg-emerald-700 text-white';
+const primaryButton = `flex items-center justify-center gap-2 rounded-xl ${filled} px-4 py-3 font-bold active:bg-brand-dark disabled:opacity-60`;
 const secondaryButton =
   'flex items-center justify-center gap-2 rounded-xl bg-slate-100 px-4 py-3 font-bold text-slate-700 ring-1 ring-slate-200 active:bg-slate-200 disabled:opacity-60';
 const choiceClass = (selected: boolean) =>
   `rounded-xl px-2 py-2.5 text-sm font-bold ${
-    selected ? 'bg-brand text-white' : 'bg-slate-100 text-slate-700 active:bg-slate-200'
+    selected ? filled : 'bg-slate-100 text-slate-700 active:bg-slate-200'
   }`;
 
 function FieldLabel({ children }: { children: ReactNode }) {
@@ -87,7 +88,8 @@ function PinField(props: {
       type="password"
       inputMode="numeric"
       autoComplete="off"
-      dir="ltr"
+      // Digits run left to right; the Persian placeholder reads right to left.
+      dir={props.value === '' ? 'rtl' : 'ltr'}
       value={props.value}
       placeholder={props.placeholder}
       aria-label={props.placeholder}

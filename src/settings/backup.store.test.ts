@@ -234,10 +234,16 @@ describe('a bad file is refused and the store stays as it was', () => {
   ])('%s', async (_, makeText, message) => {
     await seed();
     const before = await snapshot();
-    const result = await restoreFromFile(fileOf(await makeText()), pin, confirmYes);
+    const file = fileOf(await makeText());
+    const transactions = vi.spyOn(db, 'transaction');
+    const result = await restoreFromFile(file, pin, confirmYes);
+    // A refused file never reaches the store: the write transaction is not even opened.
+    const writes = transactions.mock.calls.filter(([mode]) => mode === 'rw');
+    transactions.mockRestore();
     expect(result?.ok).toBe(false);
     if (message === undefined) expect(result?.text).toMatch(/ConstraintError|Key already exists/);
     else expect(result?.text).toBe(message);
+    expect(writes).toHaveLength(message === undefined ? 1 : 0);
     expect(await snapshot()).toEqual(before);
   });
 

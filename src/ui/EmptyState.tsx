@@ -14,7 +14,7 @@ export function EmptyState({ icon = 'sparkles', text, hint }: EmptyStateProps) {
         <Icon name={icon} size={30} />
       </span>
       <p className="font-bold text-slate-600">{text}</p>
-      {hint ? <p className="mt-1 max-w-xs text-sm leading-6 text-slate-400">{hint}</p> : null}
+      {hint ? <p className="mt-1 max-w-xs text-sm leading-6 text-slate-500">{hint}</p> : null}
     </div>
   );
 }

@@ -1,0 +1,350 @@
+// How long the kiosk takes to accept a person at the door: the program's bench build in Chromium,
+// its fake camera alternating nobody and one enrolled face, from the scanner's first look at the
+// face to "accepted" on screen, against the pace the scanner sets itself for those frames.
+// Usage: npm run bench -- scan   (SCAN_APPEARANCES=7, PORT=4196, CHROMIUM_PATH,
+// SCAN_CLIP=<face clip in the fixtures' mjpeg folder>, SCAN_FACE_S=3, SCAN_NOBODY_S=5)
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { livenessProfiles } from '../src/face/liveness';
+import { scanMessages, scanRates } from '../src/face/scanner';
+import type { BenchDetection, BenchProbe } from '../src/kiosk/useFaceScanner';
+import { decodePhoto, nodeEngine } from '../src/test/nodeEngine';
+import { seedStore } from '../e2e/support/store';
+
+// Bundled into a temporary folder, so packages are found from where it was started.
+const root = process.cwd();
+const require = createRequire(join(root, 'package.json'));
+const { chromium } = require('playwright-core') as typeof import('playwright-core');
+
+const appearances = Math.max(5, Number(process.env.SCAN_APPEARANCES ?? 7));
+const port = Number(process.env.PORT ?? 4196);
+const clipsDir = join(root, '../shared/fixtures/faces/mjpeg');
+const faceClip = join(clipsDir, process.env.SCAN_CLIP ?? 'id-01-eileen-collins.mjpeg');
+// The face stays long enough to be accepted; nobody stays long enough for the hold after a punch
+// and the wait for the person to leave to end before the face comes back.
+const faceSeconds = Number(process.env.SCAN_FACE_S ?? 3);
+const nobodySeconds = Number(process.env.SCAN_NOBODY_S ?? 5);
+const level = 'low';
+const name = 'آیلین کالینز';
+
+/** The scanner's own pacing from its first look at a face to accepting it at `level`. */
+function acceptFloorMs(): number {
+  return 1000 / scanRates.idle + livenessProfiles(level).frames * (1000 / scanRates.heavy);
+}
+
+function run(args: string[]): void {
+  const done = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
+  if (done.status !== 0) throw new Error(`failed: node ${args.join(' ')}`);
+}
+
+/** Nobody, then the face, each repeated whole seconds; the camera loops the result. */
+function cycleClip(dir: string): string {
+  const pieces: Buffer[] = [];
+  const nobody = readFileSync(join(clipsDir, 'noface.mjpeg'));
+  const face = readFileSync(faceClip);
+  for (let i = 0; i < nobodySeconds; i++) pieces.push(nobody);
+  for (let i = 0; i < faceSeconds; i++) pieces.push(face);
+  const path = join(dir, 'cycle.mjpeg');
+  writeFileSync(path, Buffer.concat(pieces));
+  return path;
+}
+
+/** The real engine's descriptor of the clip's first frame, as enrolment would store it. */
+async function descriptorOf(clip: string, dir: string): Promise<number[]> {
+  const bytes = readFileSync(clip);
+  const end = bytes.indexOf(Buffer.from([0xff, 0xd9]));
+  const first = join(dir, 'first.jpg');
+  writeFileSync(first, bytes.subarray(0, end + 2));
+  const { width, height, data } = decodePhoto(first);
+  const { adapter, human } = await nodeEngine();
+  const rgb = new Float32Array(width * height * 3);
+  for (let p = 0; p < width * height; p++) {
+    for (let c = 0; c < 3; c++) rgb[p * 3 + c] = data[p * 4 + c] ?? 0;
+  }
+  const tensor = human.tf.tensor(rgb, [1, height, width, 3], 'float32');
+  const faces = await adapter.detectFaces(tensor, 'full');
+  tensor.dispose();
+  const embedding = faces.length === 1 ? faces[0]?.embedding : undefined;
+  if (!embedding?.length) throw new Error(`expected one face with a descriptor in ${clip}`);
+  return Array.from(embedding);
+}
+
+/**
+ * Page-time marks of what the screen says: accepted, or waiting for a face. A punch written
+ * before the page is drawn again brings its card in the same change that would have shown the
+ * confirmation, so the card (it names the person) counts as the confirmation too.
+ */
+interface ScreenMark {
+  t: number;
+  accepted: boolean;
+  waiting: boolean;
+}
+
+interface PageRecord {
+  detections: BenchDetection[];
+  marks: ScreenMark[];
+}
+
+/** Runs in the page before the program: a detection trace and every change of the screen. */
+function watchPage(texts: { accepted: string; waiting: string; name: string }): void {
+  const page = globalThis as unknown as { velmorBenchTrace: unknown[]; velmorMarks: ScreenMark[] };
+  page.velmorBenchTrace = [];
+  page.velmorMarks = [];
+  let last = { accepted: false, waiting: false };
+  const look = () => {
+    const text = document.body?.textContent ?? '';
+    const now = {
+      accepted: text.includes(texts.accepted) || text.includes(texts.name),
+      waiting: text.includes(texts.waiting),
+    };
+    if (now.accepted === last.accepted && now.waiting === last.waiting) return;
+    last = now;
+    page.velmorMarks.push({ t: performance.now(), ...now });
+  };
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
+}
+
+function pageRecord(page: Page): Promise<PageRecord> {
+  return page.evaluate(() => {
+    const g = globalThis as unknown as {
+      velmorBenchTrace: BenchDetection[];
+      velmorMarks: ScreenMark[];
+    };
+    return { detections: g.velmorBenchTrace, marks: g.velmorMarks };
+  });
+}
+
+interface Appearance {
+  /** Start of the scanner's first detection that found the face. */
+  start: number;
+  accepted: number;
+  detections: BenchDetection[];
+}
+
+/**
+ * Each acceptance with the face run that led to it: the detections back to the last one that
+ * found nobody. Only runs that began while the screen asked for a face count, so neither the
+ * engine becoming ready mid-face nor a face back before the last punch's hold ended skews it.
+ */
+function appearancesOf(record: PageRecord): { counted: Appearance[]; skipped: number } {
+  const counted: Appearance[] = [];
+  let skipped = 0;
+  const { detections, marks } = record;
+  const acceptances = marks.filter((m, i) => m.accepted && !marks[i - 1]?.accepted);
+  // The confirmation shows again when the card before it goes: one run, one acceptance.
+  const runs = new Set<number>();
+  for (const { t: accepted } of acceptances) {
+    let i = detections.findLastIndex((d) => d.startMs < accepted);
+    const end = i;
+    while (i >= 0 && (detections[i]?.faces ?? 0) > 0) i -= 1;
+    if (runs.has(i)) continue;
+    runs.add(i);
+    const first = detections[i + 1];
+    const screen = marks.findLast((m) => first !== undefined && m.t <= first.startMs);
+    if (i < 0 || !first || first.mode !== 'light' || !screen?.waiting) {
+      skipped += 1;
+      continue;
+    }
+    counted.push({ start: first.startMs, accepted, detections: detections.slice(i + 1, end + 1) });
+  }
+  return { counted, skipped };
+}
+
+function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'velmor-scan-'));
+  const dist = join(work, 'dist');
+  let server: ReturnType<typeof spawn> | null = null;
+  let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null;
+  try {
+    const clip = cycleClip(work);
+    const descriptor = await descriptorOf(faceClip, work);
+
+    run(['scripts/copy-engine-assets.mjs']);
+    run([
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      'bench',
+      '--outDir',
+      dist,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ]);
+    const assets = join(dist, 'assets');
+    const probed = readdirSync(assets).some(
+      (f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('velmorBench'),
+    );
+    if (!probed) throw new Error('the bench build has no probe: is __BENCH__ defined?');
+
+    server = spawn(process.execPath, [join(root, 'scripts/serve.mjs')], {
+      env: { ...process.env, VELMOR_DIST: dist, PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    await new Promise((ready) => server?.stdout?.once('data', ready));
+    const origin = `http://127.0.0.1:${port}`;
+
+    const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+    if (!existsSync(executablePath)) throw new Error(`no Chromium at ${executablePath}`);
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${clip}`,
+      ],
+    });
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      permissions: ['camera', 'screen-wake-lock'],
+    });
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+    context.on('request', (request) => {
+      const url = request.url();
+      if (!/^(data|blob):/.test(url) && new URL(url).origin !== origin)
+        problems.push(`request outside the origin: ${url}`);
+    });
+    await page.addInitScript(watchPage, {
+      accepted: scanMessages.accepted,
+      waiting: scanMessages.faceCamera,
+      name,
+    });
+
+    await page.goto(`${origin}/`);
+    // The program creates its database on start; the store helpers need it to exist.
+    await page.waitForFunction(async () =>
+      (await indexedDB.databases()).some((db) => db.name === 'velmor' && (db.version ?? 0) > 0),
+    );
+    await seedStore(page, {
+      employees: [
+        {
+          name,
+          code: '1',
+          embeddings: [descriptor, descriptor, descriptor, descriptor, descriptor],
+          active: true,
+          createdAt: Date.now() - 86_400_000,
+        },
+      ],
+      settings: { liveness: level, minStayMinutes: 0 },
+    });
+    await page.reload();
+
+    await page.waitForFunction(
+      () => ((globalThis as { velmorBench?: BenchProbe }).velmorBench?.readyMs ?? -1) >= 0,
+      null,
+      { timeout: 180_000 },
+    );
+    const probe = (await page.evaluate(
+      () => (globalThis as { velmorBench?: BenchProbe }).velmorBench,
+    )) as BenchProbe;
+    const isolated = await page.evaluate(() => crossOriginIsolated);
+
+    const loadBefore = loadavg()[0] ?? NaN;
+    const cycleMs = (faceSeconds + nobodySeconds) * 1000;
+    const deadline = Date.now() + (appearances + 3) * cycleMs + 30_000;
+    let found = appearancesOf(await pageRecord(page));
+    while (found.counted.length < appearances) {
+      if (Date.now() > deadline) {
+        throw new Error(
+          `only ${found.counted.length} of ${appearances} appearances were accepted in time ` +
+            `(${found.skipped} skipped)`,
+        );
+      }
+      await sleep(1000);
+      found = appearancesOf(await pageRecord(page));
+    }
+    const record = await pageRecord(page);
+    const after = record.detections.filter((d) => d.startMs >= probe.readyMs);
+    const times = (mode: BenchDetection['mode']) =>
+      after.filter((d) => d.mode === mode).map((d) => d.ms);
+    const accepts = found.counted.map((a) => a.accepted - a.start);
+    const accept = median(accepts);
+    const floor = acceptFloorMs();
+
+    console.log(`BENCH scan.backend ${probe.backend}`);
+    console.log(`BENCH scan.engine.ready.ms ${(probe.readyMs - probe.loadStartMs).toFixed(0)}`);
+    console.log(`BENCH scan.detect.light.ms ${median(times('light')).toFixed(1)}`);
+    console.log(`BENCH scan.detect.full.ms ${median(times('full')).toFixed(1)}`);
+    console.log(`BENCH scan.accept.ms ${accept.toFixed(0)}`);
+    console.log(`BENCH scan.accept.floor.ms ${floor.toFixed(0)}`);
+    console.log(`BENCH scan.accept.ratio ${(accept / floor).toFixed(2)}`);
+    console.log(`BENCH scan.isolated ${isolated}`);
+
+    console.log(
+      `scan: engine ready ${probe.readyMs.toFixed(0)} ms after the page opened; ` +
+        `${times('light').length} light and ${times('full').length} full detections`,
+    );
+    // Where the time goes: the engine, the loop's pauses and waits, and drawing the result.
+    const parts = found.counted.map((a) => {
+      const total = a.accepted - a.start;
+      const detecting = a.detections.reduce((sum, d) => sum + d.ms, 0);
+      const last = a.detections.at(-1);
+      const shown = last ? a.accepted - (last.startMs + last.ms) : NaN;
+      return {
+        total,
+        detecting,
+        shown,
+        between: total - detecting - shown,
+        detections: a.detections,
+      };
+    });
+    for (const p of parts) {
+      const modes = p.detections.map((d) => `${d.mode[0]}${d.ms.toFixed(0)}`).join(' ');
+      console.log(
+        `scan: accepted in ${p.total.toFixed(0)} ms: detecting ${p.detecting.toFixed(0)}, ` +
+          `between detections ${p.between.toFixed(0)}, ` +
+          `last detection to screen ${p.shown.toFixed(0)} [${modes}]`,
+      );
+    }
+    const mid = (key: 'detecting' | 'between' | 'shown') =>
+      median(parts.map((p) => p[key])).toFixed(0);
+    console.log(
+      `scan: medians per acceptance: detecting ${mid('detecting')} ms, between detections ` +
+        `${mid('between')}, to screen ${mid('shown')}; the floor allows ` +
+        `${(1000 / scanRates.heavy).toFixed(0)} ms per full frame`,
+    );
+    const fastest = Math.min(...accepts);
+    console.log(
+      `scan: fastest acceptance ${fastest.toFixed(0)} ms (ratio ${(fastest / floor).toFixed(2)}); ` +
+        `load average ${loadBefore.toFixed(1)} at the start, ${(loadavg()[0] ?? NaN).toFixed(1)} ` +
+        `at the end, on ${availableParallelism()} cores`,
+    );
+    if (found.skipped > 0) console.log(`scan: ${found.skipped} acceptances not counted`);
+    for (const text of new Set(problems.map((t) => t.split('\n')[0])))
+      console.log(`scan:   ${text}`);
+    if (problems.length > 0) process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    server?.kill();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

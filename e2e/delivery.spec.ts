@@ -1,0 +1,132 @@
+import { readFile } from 'node:fs/promises';
+import type { Download, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { ReportsPage } from './reportsPage';
+import { now, seedStaffMonth, timezoneId } from './support/staffMonth';
+import { unzip } from './support/zip';
+
+// The writer's chunk is slowed or cut off with page.route, which a service worker would bypass.
+test.use({ timezoneId, serviceWorkers: 'block' });
+
+const writerChunk = '**/assets/xlsx-*.js';
+
+async function openReports(page: Page) {
+  await page.clock.setFixedTime(now);
+  const reports = new ReportsPage(page);
+  await reports.open();
+  await seedStaffMonth(page);
+  await reports.unlock();
+  return reports;
+}
+
+async function bytesOf(download: Download): Promise<Buffer> {
+  return readFile(await download.path());
+}
+
+/** The XML of a named sheet, found through the workbook and its relationships. */
+function sheetXml(files: Map<string, string>, name: string): string {
+  const attribute = (tag: string, key: string) => new RegExp(`\\s${key}="([^"]*)"`).exec(tag)?.[1];
+  const sheets = files.get('xl/workbook.xml')?.match(/<sheet\s[^>]*>/g) ?? [];
+  const id = attribute(sheets.find((tag) => attribute(tag, 'name') === name) ?? '', 'r:id');
+  const relations = files.get('xl/_rels/workbook.xml.rels')?.match(/<Relationship\s[^>]*>/g) ?? [];
+  const target = attribute(relations.find((tag) => attribute(tag, 'Id') === id) ?? '', 'Target');
+  const xml = target && files.get(target.startsWith('/') ? target.slice(1) : `xl/${target}`);
+  if (!xml) throw new Error(`no sheet ${name}`);
+  return xml;
+}
+
+test('the month goes out as a right-to-left workbook, the button busy meanwhile', async ({
+  page,
+}) => {
+  const reports = await openReports(page);
+  await reports.tab('ماهانه').click();
+
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let fetched = 0;
+  await page.route(writerChunk, async (route) => {
+    fetched++;
+    await held;
+    await route.continue();
+  });
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'خروجی اکسل' }).click();
+  await expect(page.getByRole('button', { name: 'در حال ساخت…' })).toBeDisabled();
+  await expect.poll(() => fetched).toBe(1);
+  release();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('ولمور-اردیبهشت-1404.xlsx');
+  await expect(page.getByRole('button', { name: 'خروجی اکسل' })).toBeEnabled();
+
+  const files = unzip(await bytesOf(file));
+  const names = [...(files.get('xl/workbook.xml') ?? '').matchAll(/<sheet\s[^>]*name="([^"]*)"/g)];
+  expect(names.map((match) => match[1])).toEqual(['خلاصه ماهانه', 'ریز تردد']);
+  const summary = sheetXml(files, 'خلاصه ماهانه');
+  const detail = sheetXml(files, 'ریز تردد');
+  for (const xml of [summary, detail]) expect(xml).toMatch(/<sheetView\s[^>]*rightToLeft="1"/);
+  // Reza, first by name, worked 450 minutes: 7.5 hours as a number, not a text.
+  expect(summary).toMatch(/<c r="I2"(?: s="\d+")?(?: t="n")?><v>7\.5<\/v><\/c>/);
+  // A header line, then the twelve punches of the month (the inactive employee's included).
+  expect(detail.match(/<row\s/g)).toHaveLength(13);
+});
+
+test('without its writer the month goes out as a CSV file', async ({ page }) => {
+  const reports = await openReports(page);
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await page.route(writerChunk, (route) => route.abort());
+  await reports.tab('ماهانه').click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'خروجی اکسل' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('ولمور-اردیبهشت-1404.csv');
+  const bytes = await bytesOf(file);
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const text = bytes.subarray(3).toString('utf8');
+  expect(text.split('\r\n')[0]).toMatch(/^"نام","کد پرسنلی","روزهای حضور",/);
+  expect(text.split('\r\n')[1]).toMatch(/^"رضا کریمی","102","2",/);
+  expect(text).toContain('\r\n\r\n"نام","کد پرسنلی","تاریخ","روز هفته","ساعت","نوع","توضیح"\r\n');
+  expect(text).toContain('"تکراری"');
+  expect(warnings.some((line) => line.startsWith('xlsx در دسترس نیست؛ CSV'))).toBe(true);
+  await expect(page.getByRole('button', { name: 'خروجی اکسل' })).toBeEnabled();
+});
+
+test('without a share sheet the day report is copied for the messenger', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as Partial<Navigator>).share;
+  });
+  const reports = await openReports(page);
+  expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+
+  await page.getByRole('button', { name: 'ارسال گزارش امروز' }).click();
+  await expect(reports.toast).toHaveText('متن گزارش کپی شد؛ در پیام‌رسان بچسبانید');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    [
+      '📋 گزارش حضور و غیاب',
+      'چهارشنبه ۲۴ اردیبهشت ۱۴۰۴',
+      '',
+      '✅ حاضر: ۲ نفر',
+      'رضا کریمی (۰۷:۵۵)، سارا احمدی (۰۸:۴۰)',
+      '',
+      '⏰ دیر آمده: ۱ نفر',
+      'سارا احمدی ۳۰ دقیقه',
+      '',
+      '❌ نیامده: ۱ نفر',
+      'مریم رضایی',
+      '',
+      '🏝 مرخصی / ماموریت / بیماری: ۱ نفر',
+      'نیما صادقی (مرخصی)',
+      '',
+      '⚠️ ورود بدون خروج: ۲ نفر',
+      'رضا کریمی، سارا احمدی',
+      '',
+      '— ارسال‌شده از «ولمور»',
+    ].join('\n'),
+  );
+});

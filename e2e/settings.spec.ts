@@ -1,0 +1,442 @@
+import { readFile } from 'node:fs/promises';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+import { SettingsPage } from './settingsPage';
+import { deleteRecords, readStore, seedStore, writeStore, type StoreDump } from './support/store';
+
+const pin = '2580';
+
+const storedSettings = async (page: import('@playwright/test').Page) =>
+  (await readStore(page)).settings[0] ?? {};
+
+test('every control writes its field at once and the values survive a reload', async ({
+  page,
+}, testInfo) => {
+  const settings = new SettingsPage(page);
+  await settings.open(pin, { firstPin: true });
+  await expect(settings.slider('ارفاق تأخیر')).toHaveAttribute('aria-valuetext', '۱۰ دقیقه');
+
+  await settings.slider('ارفاق تأخیر').fill('25');
+  await settings.slider('حداقل فاصله‌ی ورود تا خروج').fill('0');
+  await settings.slider('آستانه‌ی شباهت').fill('0.7');
+  await settings.page.locator('input[type="time"]').first().fill('07:30');
+  await settings.button('جمعه').click();
+  await settings.button('شنبه').click();
+  await settings.button('زیاد').click();
+  await page.getByRole('switch', { name: 'یک ورود و یک خروج' }).click();
+  await page.getByRole('textbox', { name: 'سفارش نسخه‌ی اختصاصی' }).fill('');
+
+  const expected = {
+    shiftStart: '07:30',
+    shiftEnd: '16:00',
+    graceMinutes: 25,
+    minStayMinutes: 0,
+    threshold: 0.7,
+    // Friday added at the end, Saturday taken out.
+    workDays: [0, 1, 2, 3, 4, 5],
+    liveness: 'high',
+    oneInOutPerDay: true,
+    orderUrl: '',
+  };
+  await expect.poll(() => storedSettings(page)).toMatchObject(expected);
+
+  await page.reload();
+  await settings.open(pin);
+  await expect.poll(() => storedSettings(page)).toMatchObject(expected);
+  await expect(settings.slider('ارفاق تأخیر')).toHaveAttribute('aria-valuetext', '۲۵ دقیقه');
+  await expect(settings.slider('حداقل فاصله‌ی ورود تا خروج')).toHaveAttribute(
+    'aria-valuetext',
+    'بدون محدودیت',
+  );
+  await expect(settings.slider('آستانه‌ی شباهت')).toHaveAttribute('aria-valuetext', '۰٫۷۰');
+  await expect(page.locator('input[type="time"]').first()).toHaveValue('07:30');
+  await expect(settings.button('شنبه')).toHaveAttribute('aria-pressed', 'false');
+  await expect(settings.button('جمعه')).toHaveAttribute('aria-pressed', 'true');
+  await expect(settings.button('زیاد')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByText('سخت‌گیرانه‌تر؛ نور خوب لازم است')).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'یک ورود و یک خروج' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  // No fingerprint on the web: the row is missing altogether.
+  await expect(page.getByRole('switch', { name: 'ورود با اثر انگشت' })).toHaveCount(0);
+
+  await page.screenshot({
+    path: `/tmp/h-backup2-settings-${testInfo.project.name}.png`,
+    fullPage: true,
+  });
+  await expectAccessible(page, 'settings screen');
+});
+
+test('changing the PIN checks the new PIN, its repetition and the current PIN', async ({
+  page,
+}, testInfo) => {
+  const settings = new SettingsPage(page);
+  await settings.open(pin, { firstPin: true });
+  const before = await storedSettings(page);
+
+  for (const [current, next, repeat, text] of [
+    ['1111', '123', '123', 'PIN جدید باید ۴ تا ۸ رقم (انگلیسی) باشد.'],
+    ['1111', '۱۳۵۷', '۱۳۵۷', 'PIN جدید باید ۴ تا ۸ رقم (انگلیسی) باشد.'],
+    ['1111', '13579', '13570', 'تکرار PIN یکسان نیست.'],
+    ['1111', '13579', '13579', 'PIN فعلی اشتباه است.'],
+  ] as const) {
+    await settings.changePin(current, next, repeat);
+    await settings.expectMessage(false, text);
+    // The fields keep what was typed.
+    await expect(settings.field('PIN فعلی')).toHaveValue(current);
+    await expect(settings.field('تکرار PIN جدید')).toHaveValue(repeat);
+  }
+  // The screen scrolls up so that the banner is seen.
+  await expect(settings.message(false)).toBeInViewport();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  await page.screenshot({
+    path: `/tmp/h-backup2-settings-pin-wrong-${testInfo.project.name}.png`,
+  });
+  await page.getByPlaceholder('PIN (برای ساخت یا بازیابی)').scrollIntoViewIfNeeded();
+  await page.screenshot({
+    path: `/tmp/h-backup2-settings-security-${testInfo.project.name}.png`,
+  });
+  await expectAccessible(page, 'settings screen with an error');
+  expect(await storedSettings(page)).toEqual(before);
+
+  await settings.changePin(pin, '13579');
+  await settings.expectMessage(true, 'PIN تغییر کرد.');
+  for (const placeholder of ['PIN فعلی', 'PIN جدید (۴ تا ۸ رقم)', 'تکرار PIN جدید']) {
+    await expect(settings.field(placeholder)).toHaveValue('');
+  }
+
+  // The gate now takes the new PIN only; a wrong PIN check above counted no attempt.
+  await settings.button('قفل کردن مدیریت').click();
+  await page.goBack();
+  await settings.gate.enter(pin);
+  await expect(settings.gate.line).toHaveText('PIN اشتباه است');
+  await settings.gate.enter('13579');
+  await expect(settings.heading).toBeVisible();
+});
+
+const employee = (name: string, code: string) => ({
+  name,
+  code,
+  embeddings: [Array.from({ length: 8 }, (_, i) => (i - 3.5) / 7)],
+  active: true,
+  createdAt: 1_700_000_000_000,
+});
+
+test('a backup restores exactly the store it was made from; bad files change nothing', async ({
+  page,
+}, testInfo) => {
+  const settings = new SettingsPage(page).answerConfirmations();
+  await settings.open(pin, { firstPin: true });
+  const [sara, reza] = await seedStore(page, {
+    employees: [employee('سارا', '1'), employee('رضا', '2')],
+    settings: { graceMinutes: 7, threshold: 0.66 },
+  });
+  await seedStore(page, {
+    logs: [
+      {
+        employeeId: sara,
+        ts: 1_700_000_100_000,
+        type: 'in',
+        similarity: 0.8,
+        liveScore: 0.7,
+        edited: false,
+      },
+      {
+        employeeId: reza,
+        ts: 1_700_000_200_000,
+        type: 'out',
+        similarity: 0,
+        liveScore: 0,
+        edited: true,
+      },
+    ],
+    dayoffs: [{ employeeId: 0, day: 1_700_006_400_000, kind: 'holiday' }],
+  });
+  const atBackup = await readStore(page);
+
+  await settings.backupPin.fill('1111');
+  await settings.button('ساخت پشتیبان').click();
+  await settings.expectMessage(false, 'PIN اشتباه است.');
+
+  const file = await settings.makeBackup(pin, testInfo.outputPath('backup.json'));
+  await settings.expectMessage(
+    true,
+    'پشتیبان رمزنگاری‌شده ساخته شد. برای بازیابی روی دستگاه دیگر، به همین PIN نیاز دارید.',
+  );
+  expect(file.name).toBe(`velmor-backup-${new Date().toISOString().slice(0, 10)}.json`);
+  const text = await readFile(file.path, 'utf8');
+  expect(text).toMatch(/^\{"app":"velmor","v":1,"salt":"[^"]+","iv":"[^"]+","data":"[^"]+"\}$/);
+  expect(text).not.toContain('سارا');
+
+  // Afterwards: someone enrolled, a punch deleted, a setting and the PIN changed.
+  await seedStore(page, { employees: [employee('نیما', '3')], settings: { graceMinutes: 30 } });
+  await deleteRecords(page, 'logs', [atBackup.logs[0]?.id ?? 0]);
+  await settings.changePin(pin, '4711');
+  await settings.expectMessage(true, 'PIN تغییر کرد.');
+  const changed = await readStore(page);
+  expect(changed).not.toEqual(atBackup);
+
+  const damaged = JSON.parse(text) as { data: string };
+  const at = 20;
+  damaged.data =
+    damaged.data.slice(0, at) + (damaged.data[at] === 'A' ? 'B' : 'A') + damaged.data.slice(at + 1);
+  const asFile = (name: string, content: string) => ({
+    name,
+    mimeType: 'application/json',
+    buffer: Buffer.from(content),
+  });
+  const refusals: [string, string | { name: string; mimeType: string; buffer: Buffer }, string][] =
+    [
+      ['9999', file.path, 'PIN اشتباه است یا فایل پشتیبان خراب شده.'],
+      [
+        pin,
+        asFile('damaged.json', JSON.stringify(damaged)),
+        'PIN اشتباه است یا فایل پشتیبان خراب شده.',
+      ],
+      [pin, asFile('other.json', '{"app":"other","v":1}'), 'فایل پشتیبان معتبر نیست.'],
+    ];
+  for (const [typed, chosen, message] of refusals) {
+    await settings.restore(typed, chosen);
+    await settings.expectMessage(false, message);
+    expect(await readStore(page)).toEqual(changed);
+  }
+  expect(settings.asked).toEqual(
+    Array(3).fill('همه‌ی اطلاعات فعلی با پشتیبان جایگزین می‌شود. ادامه می‌دهید؟'),
+  );
+
+  // An empty PIN field asks nothing; a declined confirmation changes nothing.
+  await settings.restore('', file.path);
+  await settings.expectMessage(false, 'اول PIN زمان ساخت پشتیبان را وارد کنید.');
+  expect(settings.asked).toHaveLength(3);
+  settings.answer = false;
+  const declined = settings.nextAnswer();
+  await settings.restore(pin, file.path);
+  await declined;
+  await settings.expectMessage(false, 'اول PIN زمان ساخت پشتیبان را وارد کنید.');
+  expect(await readStore(page)).toEqual(changed);
+
+  // The same file again: the chooser was reset, so this is a new restore.
+  settings.answer = true;
+  await settings.restore(pin, file.path);
+  await settings.expectMessage(true, 'بازیابی انجام شد. PIN مدیر همان PIN پشتیبان است.');
+  expect(await readStore(page)).toEqual(atBackup);
+  // The screens follow the restored store without a reload.
+  await expect(settings.slider('ارفاق تأخیر')).toHaveAttribute('aria-valuetext', '۷ دقیقه');
+
+  // The admin PIN is the backup's again.
+  await settings.button('قفل کردن مدیریت').click();
+  await page.goBack();
+  await settings.gate.enter('4711');
+  await expect(settings.gate.line).toHaveText('PIN اشتباه است');
+  await settings.gate.enter(pin);
+  await expect(settings.heading).toBeVisible();
+});
+
+test('a backup moves the workplace to another device', async ({
+  page,
+  browser,
+  baseURL,
+}, testInfo) => {
+  const settings = new SettingsPage(page).answerConfirmations();
+  await settings.open(pin, { firstPin: true });
+  const [sara] = await seedStore(page, {
+    employees: [employee('سارا', '1'), employee('رضا', '2')],
+    settings: { graceMinutes: 12 },
+  });
+  await seedStore(page, {
+    logs: [
+      {
+        employeeId: sara,
+        ts: 1_700_000_100_000,
+        type: 'in',
+        similarity: 0.8,
+        liveScore: 0.7,
+        edited: false,
+      },
+    ],
+  });
+  const atBackup = await readStore(page);
+  const file = await settings.makeBackup(pin, testInfo.outputPath('backup.json'));
+
+  // A fresh browser profile: the new device's manager makes a PIN of its own, then restores.
+  const device = await browser.newContext({ baseURL });
+  try {
+    const other = await device.newPage();
+    const there = new SettingsPage(other).answerConfirmations();
+    await there.open('9753', { firstPin: true });
+    expect((await readStore(other)).employees).toEqual([]);
+    await there.restore(pin, file.path);
+    await there.expectMessage(true, 'بازیابی انجام شد. PIN مدیر همان PIN پشتیبان است.');
+    const restored = await readStore(other);
+    expect(restored.employees).toEqual(atBackup.employees);
+    expect(restored.logs).toEqual(atBackup.logs);
+    expect(restored.settings).toEqual(atBackup.settings);
+
+    // The gate now takes the backup's PIN and refuses the device's own.
+    await there.button('قفل کردن مدیریت').click();
+    await other.goto('/settings');
+    await there.gate.enter('9753');
+    await expect(there.gate.line).toHaveText('PIN اشتباه است');
+    await there.gate.enter(pin);
+    await expect(there.heading).toBeVisible();
+  } finally {
+    await device.close();
+  }
+});
+
+/** The dump as one text, keys sorted, so that two stores compare exactly. */
+function canonical(dump: StoreDump): string {
+  return JSON.stringify(dump, (_, value: unknown) =>
+    value && typeof value === 'object' && !Array.isArray(value)
+      ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => a.localeCompare(b)))
+      : value,
+  );
+}
+
+const counts = (dump: StoreDump) =>
+  `${dump.employees.length} employees, ${dump.logs.length} punches, ${dump.dayoffs.length} marks, ${dump.settings.length} settings rows`;
+
+// Marks in the page when the confirmation was answered and when the write transaction over
+// the four stores starts and ends, and tells the test; nothing of the app's code is touched.
+function watchRestore() {
+  const report = (phase: string) =>
+    (window as unknown as { restorePhase?: (phase: string, at: number) => void }).restorePhase?.(
+      phase,
+      performance.now(),
+    );
+  const confirm = window.confirm.bind(window);
+  window.confirm = (text) => {
+    const answer = confirm(text);
+    report('confirmed');
+    return answer;
+  };
+  const open = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (
+    this: IDBDatabase,
+    ...args: Parameters<IDBDatabase['transaction']>
+  ) {
+    const tx = open.apply(this, args);
+    const names = [...tx.objectStoreNames];
+    if (tx.mode === 'readwrite' && names.length === 4) {
+      report('write');
+      tx.addEventListener('complete', () => report('committed'));
+      tx.addEventListener('abort', () => report('aborted'));
+    }
+    return tx;
+  };
+}
+
+test('a restore cut off by closing the page leaves the old store or the new one, never a mix', async ({
+  context,
+  page,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  const phases: { page: import('@playwright/test').Page; phase: string; at: number }[] = [];
+  await context.exposeBinding('restorePhase', ({ page }, phase: string, at: number) => {
+    phases.push({ page, phase, at });
+  });
+  await context.addInitScript(watchRestore);
+
+  // The backup: several people with full descriptors and twenty thousand punches.
+  const settings = new SettingsPage(page).answerConfirmations();
+  await settings.open(pin, { firstPin: true });
+  const descriptor = Array.from({ length: 1024 }, (_, i) => Math.sin(i) / 3);
+  const ids = await seedStore(page, {
+    employees: Array.from({ length: 8 }, (_, i) => ({
+      ...employee(`کارمند ${i + 1}`, String(i + 1)),
+      embeddings: Array(5).fill(descriptor),
+    })),
+    dayoffs: [{ employeeId: 0, day: 1_700_006_400_000, kind: 'holiday' }],
+  });
+  await seedStore(page, {
+    logs: Array.from({ length: 20_000 }, (_, i) => ({
+      employeeId: ids[i % ids.length],
+      ts: 1_700_000_000_000 + i * 60_000,
+      type: i % 2 ? 'out' : 'in',
+      similarity: 0.7,
+      liveScore: 0.8,
+      edited: i % 97 === 0,
+    })),
+  });
+  const fresh = await readStore(page);
+  const file = await settings.makeBackup(pin, testInfo.outputPath('large-backup.json'));
+  await settings.expectMessage(
+    true,
+    'پشتیبان رمزنگاری‌شده ساخته شد. برای بازیابی روی دستگاه دیگر، به همین PIN نیاز دارید.',
+  );
+
+  // The store before each restore: a few records and another admin PIN.
+  const oldPin = '1357';
+  await settings.changePin(pin, oldPin);
+  await settings.expectMessage(true, 'PIN تغییر کرد.');
+  const [settingsRow] = (await readStore(page)).settings;
+  const old: StoreDump = {
+    employees: [{ ...employee('قدیمی', '99'), id: 1 }],
+    logs: [{ id: 1, employeeId: 1, ts: 1, type: 'in', similarity: 1, liveScore: 1, edited: false }],
+    settings: settingsRow ? [settingsRow] : [],
+    dayoffs: [],
+  };
+  const outcomes = { old: canonical(old), new: canonical(fresh) };
+  const outcomeOf = (dump: StoreDump) =>
+    Object.entries(outcomes).find(([, text]) => text === canonical(dump))?.[0] ??
+    `a mix: ${counts(dump)}`;
+
+  /** Resets the store, starts a restore, closes the page `closeAfter` ms after confirming. */
+  async function restoreAndClose(closeAfter: number | 'done') {
+    const reader = await context.newPage();
+    await reader.goto('/settings');
+    await writeStore(reader, old);
+    const screen = new SettingsPage(reader).answerConfirmations();
+    await screen.open(oldPin);
+    const answered = screen.nextAnswer();
+    await screen.restore(pin, file.path);
+    await answered;
+    if (closeAfter === 'done') {
+      await screen.expectMessage(true, 'بازیابی انجام شد. PIN مدیر همان PIN پشتیبان است.');
+    } else if (closeAfter > 0) {
+      await reader.waitForTimeout(closeAfter);
+    }
+    await reader.close();
+    // What the page reported from the confirmation on, with times after the confirmation.
+    const own = phases.filter((p) => p.page === reader);
+    const confirmed = own.findIndex((p) => p.phase === 'confirmed');
+    const seen = own.slice(confirmed + 1);
+    const confirmedAt = own[confirmed]?.at ?? NaN;
+    const phaseAt = (phase: string) =>
+      (seen.find((p) => p.phase === phase)?.at ?? NaN) - confirmedAt;
+
+    const after = await context.newPage();
+    await after.goto('/settings');
+    const outcome = outcomeOf(await readStore(after));
+    await after.close();
+    return {
+      closeAfter,
+      seen: seen.map((p) => `${p.phase} at ${(p.at - confirmedAt).toFixed(0)} ms`).join(', '),
+      writeStart: phaseAt('write'),
+      committed: phaseAt('committed'),
+      outcome,
+    };
+  }
+
+  // How long the restore takes here, from the confirmation to the commit.
+  const timing = await restoreAndClose('done');
+  expect(timing.outcome).toBe('new');
+  const { writeStart, committed } = timing;
+  console.log(
+    `restore of ${counts(fresh)}: write transaction from ${writeStart.toFixed(0)} ms to ${committed.toFixed(0)} ms after confirming`,
+  );
+
+  const during = [0.1, 0.3, 0.5, 0.7, 0.9].map((f) =>
+    Math.round(writeStart + f * (committed - writeStart)),
+  );
+  const results = [];
+  for (const closeAfter of [0, 20, 50, 100, 200, ...during]) {
+    results.push(await restoreAndClose(closeAfter));
+  }
+  for (const r of results) console.log(`closed after ${r.closeAfter} ms: ${r.outcome} (${r.seen})`);
+  // Some of the closes must have cut into the write transaction, or this proves nothing.
+  expect(results.filter((r) => r.writeStart >= 0 && !(r.committed >= 0)).length).toBeGreaterThan(0);
+  for (const r of results)
+    expect(r.outcome, `closed after ${r.closeAfter} ms`).toMatch(/^(old|new)$/);
+});

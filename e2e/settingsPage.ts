@@ -1,0 +1,99 @@
+import { expect, type Page } from '@playwright/test';
+import { AdminGatePage } from './adminGatePage';
+
+/** The settings screen behind the admin gate. */
+export class SettingsPage {
+  readonly gate: AdminGatePage;
+
+  constructor(readonly page: Page) {
+    this.gate = new AdminGatePage(page);
+  }
+
+  get heading() {
+    return this.page.getByRole('heading', { name: 'تنظیمات', exact: true });
+  }
+
+  /** Opens the screen, making the first PIN on a fresh device or entering it otherwise. */
+  async open(pin: string, { firstPin = false } = {}) {
+    await this.page.goto('/settings');
+    if (firstPin) await this.gate.createPin(pin);
+    else {
+      await expect(this.gate.heading('PIN مدیر را وارد کنید')).toBeVisible();
+      await this.gate.enter(pin);
+    }
+    await expect(this.heading).toBeVisible();
+  }
+
+  slider(name: string) {
+    return this.page.getByRole('slider', { name, exact: true });
+  }
+
+  button(name: string) {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  field(placeholder: string) {
+    return this.page.getByPlaceholder(placeholder, { exact: true });
+  }
+
+  get backupPin() {
+    return this.field('PIN (برای ساخت یا بازیابی)');
+  }
+
+  /** The banner at the top: a status when ok, an alert otherwise. */
+  message(ok: boolean) {
+    return this.page.getByRole(ok ? 'status' : 'alert');
+  }
+
+  async expectMessage(ok: boolean, text: string) {
+    await expect(this.message(ok)).toHaveText(text);
+  }
+
+  async changePin(current: string, next: string, repeat = next) {
+    await this.field('PIN فعلی').fill(current);
+    await this.field('PIN جدید (۴ تا ۸ رقم)').fill(next);
+    await this.field('تکرار PIN جدید').fill(repeat);
+    await this.button('تغییر PIN').click();
+  }
+
+  /** Makes a backup with the PIN typed in the backup field; answers the saved file's path. */
+  async makeBackup(pin: string, savePath: string) {
+    await this.backupPin.fill(pin);
+    const [download] = await Promise.all([
+      this.page.waitForEvent('download'),
+      this.button('ساخت پشتیبان').click(),
+    ]);
+    await download.saveAs(savePath);
+    return { name: download.suggestedFilename(), path: savePath };
+  }
+
+  /** Chooses the file after "بازیابی", with the PIN typed in the backup field. */
+  async restore(pin: string, file: string | { name: string; mimeType: string; buffer: Buffer }) {
+    await this.backupPin.fill(pin);
+    const [chooser] = await Promise.all([
+      this.page.waitForEvent('filechooser'),
+      this.button('بازیابی').click(),
+    ]);
+    await chooser.setFiles(file);
+  }
+
+  /** Every confirmation asked so far; each is answered with `answer`. */
+  readonly asked: string[] = [];
+  answer = true;
+  private answered: (() => void)[] = [];
+
+  /** Resolves once the next confirmation has been answered. */
+  nextAnswer(): Promise<void> {
+    return new Promise((resolve) => this.answered.push(resolve));
+  }
+
+  /** Call once per page, before the first confirmation. */
+  answerConfirmations() {
+    this.page.on('dialog', async (dialog) => {
+      this.asked.push(dialog.message());
+      await (this.answer ? dialog.accept() : dialog.dismiss());
+      this.answered.shift()?.();
+    });
+    return this;
+  }
+}

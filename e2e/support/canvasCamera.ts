@@ -1,0 +1,140 @@
+import { readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { photosDir } from './descriptors';
+
+/**
+ * A camera that the test points at a fixture photo, or at nobody, whenever it likes.
+ *
+ * It replaces `navigator.mediaDevices.getUserMedia` by an init script (no product code is
+ * touched): every stream is a canvas `captureStream(30)` on which the chosen photo is drawn as
+ * the kiosk's camera would show that face, letterboxed in black into 480 x 360 with the face box
+ * at 40% of the width and the face in the middle. Tracks end when the program stops them.
+ *
+ * In the page: `window.showPhoto(name | null)` changes the picture at once, and the choice
+ * survives a reload of the tab, as a real camera keeps looking at the same person;
+ * `window.liveCameraTracks()` counts the tracks not yet stopped.
+ */
+
+interface Fixture {
+  file: string;
+  faces: [number, number, number, number][];
+}
+
+const fixtures = JSON.parse(readFileSync(join(photosDir, 'fixtures.json'), 'utf8')) as Fixture[];
+
+/** A fixture photo (its path under the fixtures folder) as a data URL with its first face box. */
+function photo(file: string): { url: string; box: readonly number[] } {
+  const box = fixtures.find((f) => f.file === file)?.faces[0];
+  if (!box) throw new Error(`no face box for ${file} in fixtures.json`);
+  const type = extname(file).toLowerCase() === '.png' ? 'image/png' : 'image/jpeg';
+  const url = `data:${type};base64,${readFileSync(join(photosDir, file)).toString('base64')}`;
+  return { url, box };
+}
+
+export interface CanvasCameraWindow {
+  showPhoto(name: string | null): void;
+  liveCameraTracks(): number;
+}
+
+/**
+ * Installs the camera in every page of `target`, with photos by the names the test will use,
+ * e.g. `{ grace: 'id-02-grace-hopper/grace_hopper.jpg' }`, showing `initial` to begin with.
+ */
+export async function installCanvasCamera(
+  target: Page | BrowserContext,
+  files: Record<string, string>,
+  initial: string | null = null,
+): Promise<void> {
+  const photos = Object.fromEntries(Object.entries(files).map(([name, f]) => [name, photo(f)]));
+  await target.addInitScript(
+    ({ photos, initial }) => {
+      const width = 480;
+      const height = 360;
+      const faceShare = 0.4;
+      const storageKey = 'canvas-camera-photo';
+      const remembered = (): string | null => {
+        try {
+          const value = sessionStorage.getItem(storageKey);
+          return value === null ? initial : value === '' ? null : value;
+        } catch {
+          return initial;
+        }
+      };
+      let current = remembered();
+      const images = new Map<string, HTMLImageElement>();
+      for (const [name, { url }] of Object.entries(photos)) {
+        const image = new Image();
+        image.src = url;
+        images.set(name, image);
+      }
+
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      const draw = () => {
+        if (!context) return;
+        context.fillStyle = '#000';
+        context.fillRect(0, 0, width, height);
+        const image = current === null ? undefined : images.get(current);
+        const box = current === null ? undefined : photos[current]?.box;
+        if (!image?.complete || image.naturalWidth === 0 || !box) return;
+        const [x = 0, y = 0, w = 1, h = 1] = box;
+        const scale = (width * faceShare) / w;
+        context.drawImage(
+          image,
+          width / 2 - (x + w / 2) * scale,
+          height / 2 - (y + h / 2) * scale,
+          image.naturalWidth * scale,
+          image.naturalHeight * scale,
+        );
+      };
+      // A canvas stream sends a frame only after the canvas is painted: paint it all the time.
+      setInterval(draw, 1000 / 30);
+
+      const live = new Set<MediaStreamTrack>();
+      const getUserMedia = async (request?: MediaStreamConstraints) => {
+        if (!request?.video) throw new DOMException('only video is faked', 'NotFoundError');
+        draw();
+        const stream = canvas.captureStream(30);
+        for (const track of stream.getVideoTracks()) {
+          live.add(track);
+          const stop = track.stop.bind(track);
+          track.stop = () => {
+            live.delete(track);
+            stop();
+          };
+        }
+        return stream;
+      };
+      // Blank frames before the first navigation have no media devices to replace.
+      if (!('mediaDevices' in navigator)) return;
+      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: getUserMedia });
+
+      const own = window as unknown as CanvasCameraWindow;
+      own.showPhoto = (name) => {
+        if (name !== null && !(name in photos)) throw new Error(`no photo named ${name}`);
+        current = name;
+        try {
+          sessionStorage.setItem(storageKey, name ?? '');
+        } catch {
+          // An opaque origin has no storage; the choice then lasts until the next load.
+        }
+        draw();
+      };
+      own.liveCameraTracks = () => [...live].filter((t) => t.readyState === 'live').length;
+    },
+    { photos, initial },
+  );
+}
+
+/** Points the camera of `page` at a photo by its name, or at nobody. */
+export function showPhoto(page: Page, name: string | null): Promise<void> {
+  return page.evaluate((n) => (window as unknown as CanvasCameraWindow).showPhoto(n), name);
+}
+
+/** How many camera tracks the program holds open in `page`. */
+export function liveCameraTracks(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as CanvasCameraWindow).liveCameraTracks());
+}

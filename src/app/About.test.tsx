@@ -1,0 +1,63 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../store/db';
+import { updateSettings } from '../store/operations';
+import { defaultSettings } from '../store/records';
+import About, { aboutTexts, shownVersion } from './About';
+
+beforeEach(async () => {
+  await db.delete({ disableAutoOpen: false });
+  vi.restoreAllMocks();
+});
+
+function showAbout() {
+  const open = vi.spyOn(window, 'open').mockReturnValue(null);
+  render(
+    <MemoryRouter>
+      <About />
+    </MemoryRouter>,
+  );
+  const order = screen.getByRole('button', { name: aboutTexts.order });
+  return { open, order };
+}
+
+const opened = (url: string) => [url, '_blank', 'noopener,noreferrer'];
+
+describe('About', () => {
+  it('orders through the default link until the stored settings arrive, then the stored one', async () => {
+    await updateSettings({ orderUrl: 'https://example.org/order' });
+    const { open, order } = showAbout();
+    fireEvent.click(order);
+    expect(open.mock.calls[0]).toEqual(opened(defaultSettings.orderUrl));
+    await waitFor(() => {
+      fireEvent.click(order);
+      expect(open.mock.lastCall).toEqual(opened('https://example.org/order'));
+    });
+  });
+
+  it.each(['', 'javascript:alert(document.cookie)', 'data:text/html,hi'])(
+    'opens nothing for the stored link %j',
+    async (orderUrl) => {
+      await updateSettings({ orderUrl });
+      const { open, order } = showAbout();
+      // Once the stored row is read, nothing more opens.
+      await waitFor(() => {
+        open.mockClear();
+        fireEvent.click(order);
+        expect(open).not.toHaveBeenCalled();
+      });
+    },
+  );
+
+  it('links back to the kiosk and on to the demo', () => {
+    showAbout();
+    expect(screen.getByRole('link', { name: aboutTexts.back }).getAttribute('href')).toBe('/');
+    expect(screen.getByRole('link', { name: aboutTexts.tryIt }).getAttribute('href')).toBe('/demo');
+  });
+
+  it('speaks of the release by major and minor number', () => {
+    expect(shownVersion('1.1.0')).toBe('۱٫۱');
+    expect(shownVersion('2.10.3')).toBe('۲٫۱۰');
+  });
+});

@@ -1,0 +1,132 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { enrollSteps } from '../face/enroller';
+import {
+  FakeTime,
+  ScriptedEngine,
+  TestFrames,
+  descriptorFor,
+  enrolledDescriptor,
+  face,
+  settle,
+  silentLog,
+  type ScriptedFrame,
+} from '../face/fakes.testing';
+import type { HeadPose } from '../face/types';
+import { resultCardKinds } from '../kiosk/ResultCardView';
+import { db } from '../store/db';
+import Demo, { demoTexts } from './Demo';
+import type { DemoEnv } from './DemoScanPanel';
+
+const poses: HeadPose[] = [
+  { yaw: 0, pitch: 0.4, ear: 0.3 },
+  { yaw: 0.2, pitch: 0.4, ear: 0.3 },
+  { yaw: -0.2, pitch: 0.4, ear: 0.3 },
+  { yaw: 0, pitch: 0.3, ear: 0.3 },
+  { yaw: 0, pitch: 0.5, ear: 0.3 },
+];
+
+// The visitor as the camera sees them: close to the enrolled face, blinking on every frame so
+// that whichever challenge is drawn, it is passed.
+const visitorInView: ScriptedFrame = {
+  faces: [face({ embedding: descriptorFor(1, 0.9) })],
+  gestures: [{ face: 0, gesture: 'blink left eye' }],
+};
+const nobody: ScriptedFrame = { faces: [] };
+
+function setup() {
+  const time = new FakeTime();
+  const engine = new ScriptedEngine(time);
+  const frames = new TestFrames();
+  const loop = { engine, clock: time, timers: time, nextFrame: (next: () => void) => next() };
+  const env: DemoEnv = {
+    deps: { ...loop, log: silentLog() },
+    scannerDeps: { ...loop, log: silentLog(), isHidden: () => false, random: () => 0 },
+    camera: {
+      isSecureContext: true,
+      open: async () => ({ getTracks: () => [] }) as unknown as MediaStream,
+    },
+    frames: () => frames,
+  };
+  render(
+    <MemoryRouter>
+      <Demo env={env} />
+    </MemoryRouter>,
+  );
+  const advance = (ms: number) => act(() => time.advance(ms));
+  return { engine, advance };
+}
+
+let sounds: string[];
+
+beforeEach(async () => {
+  await db.delete({ disableAutoOpen: false });
+  sounds = [];
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+    this: HTMLMediaElement,
+  ) {
+    if (this instanceof HTMLAudioElement) sounds.push(this.src);
+    return Promise.resolve();
+  });
+});
+
+const rows = () => screen.queryAllByRole('listitem').filter((li) => li.closest('ol') === null);
+
+describe('Demo', () => {
+  it('enrols a visitor, records their entry in memory only, and starts over', async () => {
+    const user = userEvent.setup();
+    const h = setup();
+    const field = screen.getByPlaceholderText(demoTexts.namePlaceholder);
+    await user.type(field, '   ');
+    await user.click(screen.getByRole('button', { name: demoTexts.start }));
+    await act(settle);
+    expect(screen.getByRole('heading', { name: demoTexts.enrollTitle })).toBeTruthy();
+
+    for (const [step, pose] of poses.entries()) {
+      h.engine.whenEmpty = { faces: [face({ embedding: enrolledDescriptor(1), pose })] };
+      await h.advance(step === 0 ? 400 : 1300);
+    }
+    await h.advance(400);
+    expect(screen.getByText(demoTexts.enrolled)).toBeTruthy();
+    expect(screen.queryByText(enrollSteps[0]?.title as string)).toBeNull();
+
+    h.engine.whenEmpty = visitorInView;
+    await h.advance(3000);
+    const welcome = screen.getByRole('status');
+    expect(within(welcome).getByText(resultCardKinds.in.title)).toBeTruthy();
+    expect(within(welcome).getByText('مهمان')).toBeTruthy();
+    expect(rows().map((r) => r.textContent)).toEqual([
+      expect.stringMatching(/^مهمانورود · [۰-۹]{2}:[۰-۹]{2}$/),
+    ]);
+    expect(sounds).toEqual([expect.stringMatching(/sounds\/in\.wav$/)]);
+
+    // The visitor steps away and comes back within the minute.
+    h.engine.whenEmpty = nobody;
+    await h.advance(5000);
+    h.engine.whenEmpty = visitorInView;
+    await h.advance(3000);
+    expect(screen.getByText(resultCardKinds.dup.message as string)).toBeTruthy();
+    expect(rows()).toHaveLength(1);
+    expect(sounds).toHaveLength(1);
+
+    await user.click(screen.getByRole('button', { name: demoTexts.again }));
+    expect(screen.getByPlaceholderText<HTMLInputElement>(demoTexts.namePlaceholder).value).toBe(
+      '   ',
+    );
+    expect(rows()).toEqual([]);
+
+    expect([await db.employees.count(), await db.logs.count(), await db.settings.count()]).toEqual([
+      0, 0, 0,
+    ]);
+  });
+
+  it('goes back to the intro when the capture is cancelled', async () => {
+    const user = userEvent.setup();
+    setup();
+    await user.click(screen.getByRole('button', { name: demoTexts.start }));
+    await user.click(screen.getByRole('button', { name: 'انصراف' }));
+    expect(screen.getByRole('button', { name: demoTexts.start })).toBeTruthy();
+  });
+});

@@ -1,0 +1,130 @@
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { formatTime } from '../calendar';
+import type { Recognition, ScannerDeps, Tone } from '../face/scanner';
+import { scanMessages } from '../face/scanner';
+import { CameraView } from '../kiosk/CameraView';
+import { browserEnrollerEnv, type EnrollerEnv } from '../kiosk/FaceEnroller';
+import { playSound } from '../kiosk/playSound';
+import { recordRecognition } from '../kiosk/recordRecognition';
+import { ResultCardView } from '../kiosk/ResultCardView';
+import { useCameraFeed } from '../kiosk/useCameraFeed';
+import { browserScannerDeps, useFaceScanner } from '../kiosk/useFaceScanner';
+import { useResultCard } from '../kiosk/useResultCard';
+import { defaultSettings, type AttendanceLog, type Employee } from '../store/records';
+import { demoPunchOptions, visitPunchBook } from './demoVisit';
+
+/** Where the demo gets its camera, frames and engine loops; tests pass scripted ones. */
+export interface DemoEnv extends EnrollerEnv {
+  scannerDeps: ScannerDeps;
+}
+
+export const browserDemoEnv: DemoEnv = { ...browserEnrollerEnv, scannerDeps: browserScannerDeps };
+
+export const demoPillStyles: Readonly<Record<Tone, string>> = {
+  info: 'bg-black/55 text-white',
+  warn: 'bg-amber-500/90 text-white',
+  ok: 'bg-emerald-500/90 text-white',
+  bad: 'bg-red-500/90 text-white',
+};
+
+const punchWords = { in: 'ورود', out: 'خروج' } as const;
+
+interface DemoScanPanelProps {
+  visitor: Employee;
+  punches: readonly AttendanceLog[];
+  onPunch: (punch: AttendanceLog) => void;
+  env: DemoEnv;
+}
+
+/** A small kiosk of the visitor's own, on its own camera, recording into the visit's memory. */
+export function DemoScanPanel({ visitor, punches, onPunch, env }: DemoScanPanelProps) {
+  const feed = useCameraFeed(true, env.camera);
+  const [card, showCard] = useResultCard();
+
+  // Read afresh by every recognition, and grown at once, so a decision never sees an old list.
+  const visit = useRef({ punches, onPunch });
+  useLayoutEffect(() => {
+    visit.current = { punches, onPunch };
+  });
+  const book = useMemo(
+    () =>
+      visitPunchBook(
+        () => visit.current.punches,
+        (punch) => {
+          visit.current.punches = [...visit.current.punches, punch];
+          visit.current.onPunch(punch);
+        },
+      ),
+    [],
+  );
+
+  const onRecognized = useCallback(
+    (recognition: Recognition) => {
+      recordRecognition(recognition, Date.now(), demoPunchOptions, book, playSound).then(
+        showCard,
+        (error: unknown) => console.error('demo punch failed', error),
+      );
+    },
+    [book, showCard],
+  );
+
+  const ready = feed.status === 'ready';
+  const employees = useMemo(() => [visitor], [visitor]);
+  const scan = useFaceScanner(
+    feed.videoRef,
+    ready,
+    { enabled: true, employees, settings: defaultSettings, onRecognized },
+    env.scannerDeps,
+    env.frames,
+  );
+
+  const message = scan.engine === 'loading' ? scanMessages.preparing : scan.message;
+  const newestFirst = [...punches].reverse();
+
+  return (
+    <div className="flex flex-col gap-4">
+      <div className="relative">
+        <CameraView
+          videoRef={feed.videoRef}
+          status={feed.status}
+          error={feed.error}
+          onRetry={feed.retry}
+          box={card ? null : scan.box}
+          tone={scan.tone}
+          progress={scan.progress}
+          mirrored={feed.facing === 'user'}
+          className="aspect-[3/4] w-full rounded-3xl sm:aspect-[4/3]"
+        >
+          {ready && !card ? (
+            <div className="pointer-events-none absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/60 to-transparent px-4 pb-4 pt-12 text-center">
+              <p
+                role="status"
+                className={`inline-flex max-w-full rounded-full px-4 py-2 text-sm font-bold backdrop-blur ${demoPillStyles[scan.tone]}`}
+              >
+                {message}
+              </p>
+            </div>
+          ) : null}
+        </CameraView>
+        {card ? (
+          <div className="absolute inset-0 z-10 flex items-center justify-center">
+            <ResultCardView card={card} />
+          </div>
+        ) : null}
+      </div>
+
+      {newestFirst.length > 0 ? (
+        <ul className="divide-y divide-slate-100 rounded-2xl bg-white px-4 shadow-sm ring-1 ring-slate-200">
+          {newestFirst.map((punch) => (
+            <li key={punch.id} className="flex items-center justify-between gap-3 py-3">
+              <span className="truncate font-bold text-slate-900">{visitor.name}</span>
+              <span className="tabular shrink-0 text-sm text-slate-600">
+                {punchWords[punch.type]} · {formatTime(punch.ts)}
+              </span>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </div>
+  );
+}

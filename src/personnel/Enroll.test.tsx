@@ -1,0 +1,252 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../store/db';
+import { addEmployee, addLog, setDayOff } from '../store/operations';
+import { everyoneId, type Employee } from '../store/records';
+import Enroll from './Enroll';
+import { personnelTexts as t } from './personnel';
+
+// The capture panel hands over whatever the test puts here; descriptors are one number each,
+// and two are alike when the numbers are close.
+const capture = vi.hoisted(() => ({
+  descriptors: [[0], [1], [2], [3], [4]] as number[][],
+  lastOnDone: null as ((d: number[][]) => void) | null,
+}));
+
+vi.mock('../kiosk/FaceEnroller', () => ({
+  FaceEnroller: ({
+    title,
+    onDone,
+    onCancel,
+  }: {
+    title?: string;
+    onDone: (d: number[][]) => void;
+    onCancel?: () => void;
+  }) => {
+    capture.lastOnDone = onDone;
+    return (
+      <div>
+        <h2>{title}</h2>
+        <button type="button" onClick={() => onDone(capture.descriptors)}>
+          fake capture done
+        </button>
+        <button type="button" onClick={onCancel}>
+          انصراف
+        </button>
+      </div>
+    );
+  },
+}));
+
+vi.mock('../face/engine', () => ({
+  faceSimilarity: (a: readonly number[], b: readonly number[]) =>
+    1 - Math.abs((a[0] ?? 0) - (b[0] ?? 0)),
+}));
+
+const person = (name: string, code: string, embeddings: number[][], active = true) =>
+  addEmployee({ name, code, embeddings, active, createdAt: 0 });
+
+const employees = (): Promise<Employee[]> => db.employees.toArray();
+
+function renderScreen() {
+  render(
+    <MemoryRouter initialEntries={['/enroll']}>
+      <Enroll />
+    </MemoryRouter>,
+  );
+}
+
+const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const card = (name: string) => within(screen.getByRole('article', { name }));
+const nameField = () => screen.getByRole('textbox', { name: t.nameLabel });
+const codeField = () => screen.getByRole('textbox', { name: t.codeLabel });
+const type = (field: HTMLElement, value: string) => fireEvent.change(field, { target: { value } });
+
+async function startNewPerson(name: string, code?: string) {
+  click(t.newPerson);
+  type(nameField(), name);
+  if (code !== undefined) type(codeField(), code);
+  click(t.toCapture);
+  await screen.findByRole('heading', { name: t.captureTitle(name.trim()) });
+}
+
+beforeEach(async () => {
+  await db.delete({ disableAutoOpen: false });
+  capture.descriptors = [[0], [1], [2], [3], [4]];
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the personnel screen', () => {
+  it('starts empty and offers code ۱ for the first person', async () => {
+    renderScreen();
+    expect(screen.getByText(t.nobodySubtitle)).toBeTruthy();
+    click(t.firstPerson);
+    expect(screen.getByRole('heading', { name: t.newHeading })).toBeTruthy();
+    expect(nameField()).toBe(document.activeElement);
+    expect((codeField() as HTMLInputElement).value).toBe('۱');
+    expect(screen.getByText(t.tip)).toBeTruthy();
+  });
+
+  it('checks the name, then the code, then that the code is free, and stores nothing', async () => {
+    await person('رضا', '12', [[9]]);
+    renderScreen();
+    await screen.findByText(t.countSubtitle(1));
+    click(t.newPerson);
+    expect((codeField() as HTMLInputElement).value).toBe('۱۳');
+
+    type(nameField(), '   ');
+    type(codeField(), '');
+    click(t.toCapture);
+    expect(screen.getByRole('alert').textContent).toBe(t.nameMissing);
+
+    type(nameField(), 'سارا');
+    click(t.toCapture);
+    expect(screen.getByRole('alert').textContent).toBe(t.codeMissing);
+
+    type(codeField(), ' 12 ');
+    click(t.toCapture);
+    expect(screen.getByRole('alert').textContent).toBe(t.codeTaken);
+    expect(screen.getByRole('heading', { name: t.newHeading })).toBeTruthy();
+    expect(await db.employees.count()).toBe(1);
+  });
+
+  it('stores a new person only when the capture completes, with exactly five descriptors', async () => {
+    renderScreen();
+    await startNewPerson('  سارا رضایی ', '۷');
+    click(t.cancel);
+    await screen.findByText(t.nobodySubtitle);
+    // An answer that comes after the capture was left is ignored.
+    act(() => capture.lastOnDone?.([[0], [1], [2], [3], [4]]));
+    expect(await db.employees.count()).toBe(0);
+
+    await startNewPerson('سارا رضایی', '۷');
+    expect(await db.employees.count()).toBe(0);
+    click('fake capture done');
+    await screen.findByText(t.countSubtitle(1));
+    const [stored, ...rest] = await employees();
+    expect(rest).toEqual([]);
+    expect(stored).toMatchObject({
+      name: 'سارا رضایی',
+      code: '۷',
+      embeddings: [[0], [1], [2], [3], [4]],
+      active: true,
+    });
+    expect(card('سارا رضایی').getByText(t.samplesChip(5))).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('stays on the capture when storing fails, with nothing stored', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = () => {
+      throw new Error('disk full');
+    };
+    db.employees.hook('creating', failing);
+    try {
+      renderScreen();
+      await startNewPerson('سارا');
+      click('fake capture done');
+      await vi.waitFor(() => expect(error).toHaveBeenCalled());
+    } finally {
+      db.employees.hook('creating').unsubscribe(failing);
+    }
+    expect(screen.getByRole('heading', { name: t.captureTitle('سارا') })).toBeTruthy();
+    expect(await db.employees.count()).toBe(0);
+  });
+
+  it('warns, naming the other person, when a new face looks like theirs', async () => {
+    await person('مینا', '1', [[5]]);
+    // An inactive look-alike is never reported.
+    await person('نیما', '2', [[0]], false);
+    renderScreen();
+    await screen.findByText(t.countSubtitle(2));
+    capture.descriptors = [[0], [5.01], [9], [9], [9]];
+    await startNewPerson('سارا');
+    click('fake capture done');
+    expect((await screen.findByRole('alert')).textContent).toBe(t.lookAlike('مینا'));
+    expect(await db.employees.count()).toBe(3);
+
+    // Capturing سارا again compares her with the others only, not with her old samples, and
+    // replaces all of them.
+    capture.descriptors = [[9], [9], [9], [9]];
+    await screen.findByRole('article', { name: 'سارا' });
+    fireEvent.click(card('سارا').getByRole('button', { name: t.newFace }));
+    await screen.findByRole('heading', { name: t.captureTitle('سارا') });
+    click('fake capture done');
+    await screen.findByText(t.samplesChip(4));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect((await db.employees.get(3))?.embeddings).toEqual([[9], [9], [9], [9]]);
+  });
+
+  it('edits details, keeping its own code but refusing another’s', async () => {
+    await person('رضا', '12', [[9]]);
+    await person('مینا', '13', [[5]]);
+    renderScreen();
+    await screen.findByText(t.countSubtitle(2));
+    fireEvent.click(card('رضا').getByRole('button', { name: t.edit }));
+    expect(screen.queryByText(t.tip)).toBeNull();
+    type(codeField(), '13');
+    click(t.save);
+    expect(screen.getByRole('alert').textContent).toBe(t.codeTaken);
+    type(codeField(), '12');
+    type(nameField(), ' رضا کریمی ');
+    click(t.save);
+    await screen.findByRole('article', { name: 'رضا کریمی' });
+    expect(await db.employees.get(1)).toMatchObject({
+      name: 'رضا کریمی',
+      code: '12',
+      embeddings: [[9]],
+      active: true,
+    });
+  });
+
+  it('deactivates and reactivates at once', async () => {
+    await person('رضا', '12', [[9]]);
+    renderScreen();
+    await screen.findByRole('article', { name: 'رضا' });
+    fireEvent.click(card('رضا').getByRole('button', { name: t.deactivate }));
+    const activate = await card('رضا').findByRole('button', { name: t.activate });
+    expect(card('رضا').getAllByText(t.inactiveChip)).toHaveLength(1);
+    expect((await db.employees.get(1))?.active).toBe(false);
+    fireEvent.click(activate);
+    await card('رضا').findByRole('button', { name: t.deactivate });
+    expect((await db.employees.get(1))?.active).toBe(true);
+  });
+
+  it('deletes a person with their punches and own marks, only after confirming', async () => {
+    const a = await person('رضا', '1', [[1]]);
+    const b = await person('مینا', '2', [[5]]);
+    for (const employeeId of [a, a, b]) {
+      await addLog({
+        employeeId,
+        ts: 1000,
+        type: 'in',
+        similarity: 0.8,
+        liveScore: 0.9,
+        edited: false,
+      });
+    }
+    await setDayOff(a, 0, 'leave');
+    await setDayOff(b, 0, 'sick');
+    await setDayOff(everyoneId, 0, 'holiday');
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    renderScreen();
+    await screen.findByText(t.countSubtitle(2));
+
+    fireEvent.click(card('رضا').getByRole('button', { name: t.remove }));
+    expect(confirm).toHaveBeenCalledWith(t.deleteQuestion('رضا'));
+    await act(() => db.employees.count());
+    expect(await db.employees.count()).toBe(2);
+    expect(await db.logs.count()).toBe(3);
+
+    confirm.mockReturnValue(true);
+    fireEvent.click(card('رضا').getByRole('button', { name: t.remove }));
+    await screen.findByText(t.countSubtitle(1));
+    expect((await employees()).map((e) => e.name)).toEqual(['مینا']);
+    expect((await db.logs.toArray()).map((l) => l.employeeId)).toEqual([b]);
+    expect((await db.dayoffs.toArray()).map((m) => m.employeeId)).toEqual([b, everyoneId]);
+  });
+});

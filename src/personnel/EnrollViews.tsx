@@ -1,0 +1,256 @@
+// The personnel screen's views: they draw their props and report taps, nothing more.
+import type { FormEvent, ReactNode } from 'react';
+import type { Employee } from '../store/records';
+import { Avatar, EmptyState, Icon, PrivacyNote, type IconName } from '../ui';
+import { fullSampleCount, personnelTexts as t } from './personnel';
+
+const mainButton =
+  'flex items-center justify-center gap-2 rounded-xl bg-emerald-700 px-5 py-3 font-bold text-white shadow-sm active:bg-emerald-800';
+const plainButton =
+  'rounded-xl border border-slate-300 bg-white px-5 py-3 font-semibold text-slate-700 active:bg-slate-100';
+
+function Card({ children }: { children: ReactNode }) {
+  return (
+    <section className="rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-200">
+      {children}
+    </section>
+  );
+}
+
+function Chip({
+  tone,
+  children,
+}: {
+  tone: 'slate' | 'emerald' | 'amber' | 'rose';
+  children: ReactNode;
+}) {
+  const tones = {
+    slate: 'bg-slate-100 text-slate-600',
+    emerald: 'bg-emerald-50 text-emerald-700 ring-1 ring-emerald-100',
+    amber: 'bg-amber-50 text-amber-700 ring-1 ring-amber-100',
+    rose: 'bg-rose-50 text-rose-700 ring-1 ring-rose-100',
+  };
+  return (
+    <span
+      className={`inline-flex items-center rounded-full px-2.5 py-0.5 text-xs font-semibold ${tones[tone]}`}
+    >
+      {children}
+    </span>
+  );
+}
+
+export function NewPersonButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      className="flex shrink-0 items-center gap-1 rounded-xl bg-emerald-700 px-2.5 py-2 text-sm font-bold text-white active:bg-emerald-800"
+    >
+      <Icon name="plus" size={18} />
+      {/* On the narrowest phones the header keeps room for the subtitle; the name stays. */}
+      <span className="max-[379px]:sr-only">{t.newPerson}</span>
+    </button>
+  );
+}
+
+function CardAction({
+  icon,
+  label,
+  danger = false,
+  onClick,
+}: {
+  icon: IconName;
+  label: string;
+  danger?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      className={`flex flex-1 flex-col items-center gap-1 rounded-xl py-2 text-xs font-semibold ${
+        danger ? 'text-rose-600 active:bg-rose-50' : 'text-slate-600 active:bg-slate-100'
+      }`}
+    >
+      <Icon name={icon} size={20} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export interface EmployeeActions {
+  onEdit: (employee: Employee) => void;
+  onNewFace: (employee: Employee) => void;
+  onToggleActive: (employee: Employee) => void;
+  onDelete: (employee: Employee) => void;
+}
+
+export function EmployeeCard({
+  employee,
+  actions,
+}: {
+  employee: Employee;
+  actions: EmployeeActions;
+}) {
+  const samples = employee.embeddings.length;
+  return (
+    <li>
+      <article
+        aria-label={employee.name}
+        className="rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-200"
+      >
+        <div className="flex items-center gap-3">
+          <Avatar name={employee.name} size={52} />
+          <div className="min-w-0 flex-1">
+            <div className="flex items-center gap-2">
+              <h3 className="truncate font-bold text-slate-800">{employee.name}</h3>
+              {employee.active ? null : <Chip tone="rose">{t.inactiveChip}</Chip>}
+            </div>
+            <div className="mt-1.5 flex flex-wrap gap-1.5">
+              <Chip tone="slate">{t.codeChip(employee.code)}</Chip>
+              <Chip tone={samples >= fullSampleCount ? 'emerald' : 'amber'}>
+                {t.samplesChip(samples)}
+              </Chip>
+            </div>
+          </div>
+        </div>
+        <div className="mt-3 flex gap-1 border-t border-slate-100 pt-2">
+          <CardAction icon="pencil" label={t.edit} onClick={() => actions.onEdit(employee)} />
+          <CardAction icon="camera" label={t.newFace} onClick={() => actions.onNewFace(employee)} />
+          <CardAction
+            icon={employee.active ? 'x' : 'check'}
+            label={employee.active ? t.deactivate : t.activate}
+            onClick={() => actions.onToggleActive(employee)}
+          />
+          <CardAction
+            icon="trash"
+            label={t.remove}
+            danger
+            onClick={() => actions.onDelete(employee)}
+          />
+        </div>
+      </article>
+    </li>
+  );
+}
+
+export interface StaffListProps {
+  employees: readonly Employee[];
+  warning: string;
+  actions: EmployeeActions;
+  onFirstPerson: () => void;
+}
+
+export function StaffList({ employees, warning, actions, onFirstPerson }: StaffListProps) {
+  return (
+    <div className="flex flex-col gap-3">
+      {warning ? (
+        <div
+          role="alert"
+          className="flex items-start gap-3 rounded-2xl bg-amber-50 p-4 text-sm leading-7 text-amber-900 ring-1 ring-amber-200"
+        >
+          <Icon name="alert" size={22} className="mt-1 shrink-0 text-amber-600" />
+          <p>{warning}</p>
+        </div>
+      ) : null}
+      {employees.length > 0 ? (
+        <ul className="flex flex-col gap-3">
+          {employees.map((employee) => (
+            <EmployeeCard key={employee.id} employee={employee} actions={actions} />
+          ))}
+        </ul>
+      ) : (
+        <Card>
+          <EmptyState icon="users" text={t.emptyText} hint={t.emptyHint} />
+          <button type="button" onClick={onFirstPerson} className={`${mainButton} w-full`}>
+            <Icon name="plus" size={20} />
+            <span>{t.firstPerson}</span>
+          </button>
+        </Card>
+      )}
+      <PrivacyNote />
+    </div>
+  );
+}
+
+export interface DetailsFormProps {
+  editing: boolean;
+  name: string;
+  code: string;
+  error: string;
+  busy: boolean;
+  onName: (value: string) => void;
+  onCode: (value: string) => void;
+  onSave: () => void;
+  onCancel: () => void;
+}
+
+export function DetailsForm(props: DetailsFormProps) {
+  const { editing, name, code, error, busy } = props;
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) props.onSave();
+  };
+  const field =
+    'mt-1.5 w-full rounded-xl border border-slate-300 bg-white px-4 py-3 text-base text-slate-800 outline-none focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200';
+  return (
+    <Card>
+      <form onSubmit={submit} noValidate className="flex flex-col gap-4">
+        <h2 className="text-lg font-bold text-slate-800">
+          {editing ? t.editHeading : t.newHeading}
+        </h2>
+        <label className="block text-sm font-semibold text-slate-700">
+          {t.nameLabel}
+          <input
+            autoFocus
+            type="text"
+            autoComplete="off"
+            value={name}
+            placeholder={t.namePlaceholder}
+            onChange={(e) => props.onName(e.target.value)}
+            className={field}
+          />
+        </label>
+        <label className="block text-sm font-semibold text-slate-700">
+          {t.codeLabel}
+          <input
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            value={code}
+            onChange={(e) => props.onCode(e.target.value)}
+            className={`${field} tabular`}
+          />
+        </label>
+        {editing ? null : (
+          <div className="flex items-start gap-3 rounded-xl bg-sky-50 p-3 text-sm leading-7 text-sky-900 ring-1 ring-sky-100">
+            <Icon name="sparkles" size={20} className="mt-1 shrink-0 text-sky-600" />
+            <p>{t.tip}</p>
+          </div>
+        )}
+        {error ? (
+          <p role="alert" className="font-bold text-rose-600">
+            {error}
+          </p>
+        ) : null}
+        <div className="flex gap-3">
+          <button
+            type="submit"
+            disabled={busy}
+            className={`${mainButton} flex-1 disabled:opacity-60`}
+          >
+            <span>{editing ? t.save : t.toCapture}</span>
+            {editing ? null : <Icon name="left" size={20} />}
+          </button>
+          <button type="button" onClick={props.onCancel} className={plainButton}>
+            {t.cancel}
+          </button>
+        </div>
+      </form>
+    </Card>
+  );
+}
+
+export function CaptureCard({ children }: { children: ReactNode }) {
+  return <Card>{children}</Card>;
+}

@@ -1,0 +1,104 @@
+// The decisions of the personnel screen: the next code, the details check, the look-alike.
+import { toLatinDigits, toPersianDigits } from '../calendar';
+import { matchIdentity, type Similarity } from '../face/matching';
+import type { Employee, FaceDescriptor } from '../store/records';
+
+export const personnelTexts = {
+  title: 'پرسنل',
+  countSubtitle: (n: number) => `${toPersianDigits(n)} نفر ثبت شده`,
+  nobodySubtitle: 'هنوز کسی ثبت نشده',
+  formSubtitle: 'مشخصات',
+  captureSubtitle: 'گرفتن چهره',
+  newPerson: 'نفر جدید',
+  edit: 'ویرایش',
+  newFace: 'چهره‌ی جدید',
+  deactivate: 'غیرفعال',
+  activate: 'فعال',
+  remove: 'حذف',
+  inactiveChip: 'غیرفعال',
+  codeChip: (code: string) => `کد ${code}`,
+  samplesChip: (n: number) => `${toPersianDigits(n)} نمونه‌ی چهره`,
+  emptyText: 'اولین نفر را ثبت کنید',
+  emptyHint: 'فقط نام و چند حالت چهره لازم است؛ حدود یک دقیقه.',
+  firstPerson: 'ثبت اولین نفر',
+  editHeading: 'ویرایش مشخصات',
+  newHeading: 'مشخصات نفر جدید',
+  nameLabel: 'نام و نام خانوادگی',
+  namePlaceholder: 'مثلاً مریم احمدی',
+  codeLabel: 'کد پرسنلی',
+  tip: 'برای ثبت بهتر: جای روشن، بدون ماسک و عینک تیره، گوشی را در سطح صورت نگه دارید.',
+  save: 'ذخیره',
+  toCapture: 'ادامه: گرفتن چهره',
+  cancel: 'انصراف',
+  captureTitle: (name: string) => `ثبت چهره‌ی ${name}`,
+  nameMissing: 'نام را وارد کنید.',
+  codeMissing: 'کد پرسنلی را وارد کنید.',
+  codeTaken: 'این کد پرسنلی قبلاً استفاده شده است.',
+  lookAlike: (name: string) =>
+    `ثبت شد؛ اما این چهره بسیار شبیه «${name}» است. اگر کیوسک این دو نفر را اشتباه می‌گیرد، آستانه‌ی شباهت را در تنظیمات بالاتر ببرید.`,
+  deleteQuestion: (name: string) => `«${name}» و همه‌ی ترددهایش حذف شود؟ این کار برگشت‌پذیر نیست.`,
+} as const;
+
+/** Enough samples for the kiosk to recognise a person from every pose of the guided capture. */
+export const fullSampleCount = 5;
+
+/**
+ * The whole number at the start of a code, in either digit set, after optional white space and
+ * a sign; 0 when the code does not start with one. A BigInt, since a code may be longer than a
+ * double holds exactly.
+ */
+export function leadingNumber(code: string): bigint {
+  const found = /^\s*([+-]?)(\d+)/.exec(toLatinDigits(code));
+  if (!found) return 0n;
+  const value = BigInt(found[2] ?? '0');
+  return found[1] === '-' ? -value : value;
+}
+
+/** One more than the largest numeric code of anyone, active or not, in Persian digits. */
+export function suggestCode(employees: readonly Pick<Employee, 'code'>[]): string {
+  let largest = 0n;
+  for (const { code } of employees) {
+    const n = leadingNumber(code);
+    if (n > largest) largest = n;
+  }
+  return toPersianDigits((largest + 1n).toString());
+}
+
+export type DetailsCheck = { ok: true; name: string; code: string } | { ok: false; error: string };
+
+/**
+ * Checks the two fields in a fixed order, so only the first problem is reported. Codes are
+ * compared as typed: 12 and ۱۲ are different codes.
+ */
+export function checkDetails(
+  nameField: string,
+  codeField: string,
+  employees: readonly Pick<Employee, 'id' | 'code'>[],
+  editedId: number | null,
+): DetailsCheck {
+  const name = nameField.trim();
+  const code = codeField.trim();
+  if (name === '') return { ok: false, error: personnelTexts.nameMissing };
+  if (code === '') return { ok: false, error: personnelTexts.codeMissing };
+  if (employees.some((e) => e.id !== editedId && e.code === code)) {
+    return { ok: false, error: personnelTexts.codeTaken };
+  }
+  return { ok: true, name, code };
+}
+
+/**
+ * The name of the first other employee that one of the new descriptors, in order, clearly
+ * matches; none when no descriptor does. Too-close calls are no look-alike of anyone.
+ */
+export function findLookAlike(
+  descriptors: readonly FaceDescriptor[],
+  others: readonly Employee[],
+  threshold: number,
+  similarity: Similarity,
+): string | null {
+  for (const descriptor of descriptors) {
+    const result = matchIdentity(descriptor, others, threshold, similarity);
+    if (result.state === 'match') return result.employee.name;
+  }
+  return null;
+}

@@ -1,0 +1,225 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { at, day } from '../attendance/records.testing';
+import { db } from '../store/db';
+import {
+  addEmployee,
+  addLog,
+  allDayOffs,
+  allLogs,
+  setDayOff,
+  updateSettings,
+} from '../store/operations';
+import { defaultSettings, type Employee, type PunchType } from '../store/records';
+import { useLiveDayOffs, useLiveLogs, useLiveSettings } from '../store/watchQuery';
+import { DayEditor } from './DayEditor';
+import { defined } from './defined.testing';
+
+// Monday 5 May 2025, a work day under the default settings, and not today.
+const monday = day(2025, 5, 5);
+
+function Host({
+  employee,
+  onClose = () => undefined,
+}: {
+  employee: Employee;
+  onClose?: () => void;
+}) {
+  const settings = useLiveSettings();
+  const logs = useLiveLogs();
+  const dayoffs = useLiveDayOffs();
+  if (!settings) return null;
+  return (
+    <DayEditor
+      employee={employee}
+      dayStart={monday}
+      logs={logs}
+      dayoffs={dayoffs}
+      settings={settings}
+      onClose={onClose}
+    />
+  );
+}
+
+let sara: Employee;
+
+async function setUp(rule: boolean, punches: [PunchType, string][]) {
+  await updateSettings({ oneInOutPerDay: rule });
+  const fields = { name: 'سارا', code: '1', embeddings: [], active: true, createdAt: monday };
+  sara = { id: await addEmployee(fields), ...fields };
+  for (const [type, clock] of punches) {
+    await addLog({
+      employeeId: sara.id,
+      ts: at(monday, clock),
+      type,
+      similarity: 0.9,
+      liveScore: 0.9,
+      edited: false,
+    });
+  }
+}
+
+async function openEditor(onClose?: () => void) {
+  render(<Host employee={sara} onClose={onClose} />);
+  return screen.findByRole('dialog', { name: 'سارا' });
+}
+
+const rows = () => screen.getAllByRole('listitem');
+const timeField = (row: HTMLElement) => within(row).getByRole('textbox', { name: 'ساعت' });
+const typeField = (row: HTMLElement) => within(row).getByRole('combobox', { name: 'نوع' });
+const valueOf = (field: HTMLElement) => (field as HTMLInputElement).value;
+const disabled = (button: HTMLElement) => (button as HTMLButtonElement).disabled;
+const stored = async () => (await allLogs()).sort((a, b) => a.ts - b.ts);
+
+beforeEach(async () => {
+  await db.delete({ disableAutoOpen: false });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('DayEditor', () => {
+  it('refuses an edit that breaks the rule and goes on showing the stored value', async () => {
+    await setUp(true, [
+      ['in', '08:00'],
+      ['out', '17:00'],
+    ]);
+    await openEditor();
+    const [entry, exit] = rows();
+
+    await userEvent.clear(timeField(defined(entry)));
+    await userEvent.type(timeField(defined(entry)), '18:00{Enter}');
+    expect((await screen.findByRole('alert')).textContent).toContain(
+      'ساعت ورود باید قبل از ساعت خروج باشد.',
+    );
+    expect(valueOf(timeField(defined(entry)))).toBe('08:00');
+
+    await userEvent.selectOptions(typeField(defined(exit)), 'in');
+    expect(screen.getByRole('alert').textContent).toContain('در هر روز فقط یک «ورود» مجاز است.');
+    expect(valueOf(typeField(defined(exit)))).toBe('out');
+
+    expect((await stored()).map((p) => [p.type, p.ts, p.edited])).toEqual([
+      ['in', at(monday, '08:00'), false],
+      ['out', at(monday, '17:00'), false],
+    ]);
+    expect(disabled(screen.getByRole('button', { name: /ورود و خروج این روز کامل است/ }))).toBe(
+      true,
+    );
+  });
+
+  it('stores an edit that cures a violation, and the duplicate and the notice go away', async () => {
+    await setUp(true, [
+      ['in', '08:00'],
+      ['in', '12:00'],
+    ]);
+    const dialog = await openEditor();
+    expect(
+      within(dialog).getByText(/نمی‌خواند \(در هر روز فقط یک «ورود» مجاز است\.\)/),
+    ).toBeTruthy();
+    const [first, second] = rows();
+    expect(within(defined(first)).queryByText('تکراری')).toBeNull();
+    expect(within(defined(second)).getByText('تکراری')).toBeTruthy();
+
+    await userEvent.selectOptions(typeField(defined(second)), 'out');
+    await vi.waitFor(() => expect(within(dialog).queryByText(/نمی‌خواند/)).toBeNull());
+    expect(within(dialog).queryByText('تکراری')).toBeNull();
+    expect(within(defined(rows()[1])).getByText('ویرایش‌شده')).toBeTruthy();
+    expect((await stored()).map((p) => [p.type, p.edited])).toEqual([
+      ['in', false],
+      ['out', true],
+    ]);
+  });
+
+  it('marks a later entry as a duplicate with the rule off too, and stores every edit', async () => {
+    await setUp(false, [
+      ['in', '08:05:42'],
+      ['in', '12:00'],
+    ]);
+    const dialog = await openEditor();
+    expect(within(dialog).queryByText(/قانون فعال/)).toBeNull();
+    expect(within(dialog).queryByText(/نمی‌خواند/)).toBeNull();
+    expect(within(defined(rows()[1])).getByText('تکراری')).toBeTruthy();
+
+    const entry = defined(rows()[0]);
+    expect(valueOf(timeField(entry))).toBe('08:05');
+    // A Persian keyboard types Persian digits; the field keeps ASCII ones.
+    await userEvent.clear(timeField(entry));
+    await userEvent.type(timeField(entry), '۰۸:۰۶');
+    expect(valueOf(timeField(entry))).toBe('08:06');
+    await userEvent.tab();
+    await vi.waitFor(async () => expect(defined((await stored())[0]).ts).toBe(at(monday, '08:06')));
+    expect(defined((await stored())[0]).edited).toBe(true);
+
+    // An emptied field changes nothing.
+    await userEvent.clear(timeField(defined(rows()[1])));
+    await userEvent.tab();
+    expect(valueOf(timeField(defined(rows()[1])))).toBe('12:00');
+    expect(defined((await stored())[1])).toMatchObject({ ts: at(monday, '12:00'), edited: false });
+  });
+
+  it('adds the manual punch the day needs, at its manual time', async () => {
+    await setUp(true, [['in', '08:00']]);
+    await openEditor();
+    await userEvent.click(screen.getByRole('button', { name: 'افزودن خروج دستی' }));
+    expect(
+      disabled(await screen.findByRole('button', { name: 'ورود و خروج این روز کامل است' })),
+    ).toBe(true);
+    expect((await stored()).map((p) => [p.type, p.ts, p.edited, p.similarity])).toEqual([
+      ['in', at(monday, '08:00'), false, 0.9],
+      ['out', at(monday, defaultSettings.shiftEnd), true, 0],
+    ]);
+  });
+
+  it('deletes a punch only after a yes', async () => {
+    await setUp(false, [['in', '08:00']]);
+    await openEditor();
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    await userEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    expect(confirm).toHaveBeenCalledWith('این تردد حذف شود؟');
+    expect(await stored()).toHaveLength(1);
+
+    confirm.mockReturnValue(true);
+    await userEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    expect(await screen.findByText('تردّدی در این روز ثبت نشده')).toBeTruthy();
+    expect(await stored()).toHaveLength(0);
+  });
+
+  it('toggles the employee kind and the everyone holiday', async () => {
+    await setUp(false, []);
+    await setDayOff(0, monday, 'mission');
+    const dialog = await openEditor();
+    const holiday = within(dialog).getByRole('switch', { name: 'تعطیل برای همه' });
+    // A mark for everyone of any kind turns the switch on; it does not make the tile off.
+    await vi.waitFor(() => expect(holiday.getAttribute('aria-checked')).toBe('true'));
+    expect(dialog.querySelector('[data-look]')?.getAttribute('data-look')).toBe('plain');
+
+    const marks = async () => (await allDayOffs()).map((m) => [m.employeeId, m.kind]).sort();
+    const kind = (label: string) => within(dialog).getByRole('button', { name: label });
+
+    await userEvent.click(kind('مرخصی'));
+    await vi.waitFor(() => expect(kind('مرخصی').getAttribute('aria-pressed')).toBe('true'));
+    await userEvent.click(kind('ماموریت'));
+    await vi.waitFor(() => expect(kind('ماموریت').getAttribute('aria-pressed')).toBe('true'));
+    expect(kind('مرخصی').getAttribute('aria-pressed')).toBe('false');
+    expect(await marks()).toEqual([
+      [0, 'mission'],
+      [sara.id, 'mission'],
+    ]);
+    await userEvent.click(kind('ماموریت'));
+    await userEvent.click(holiday);
+    await vi.waitFor(() => expect(holiday.getAttribute('aria-checked')).toBe('false'));
+    expect(await marks()).toEqual([]);
+  });
+
+  it('closes on the backdrop and on its button, not on a tap inside', async () => {
+    await setUp(false, []);
+    const onClose = vi.fn();
+    const dialog = await openEditor(onClose);
+    await userEvent.click(within(dialog).getByText('وضعیت این روز'));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(defined(dialog.previousElementSibling));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'بستن' }));
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,168 @@
+import { useMemo, useState } from 'react';
+import type { MonthRow } from '../attendance';
+import { dayOffLabels, formatDuration, formatTime, monthNames, toPersianDigits } from '../calendar';
+import type { AttendanceLog, DayOff, Settings } from '../store/records';
+import { Avatar, Icon } from '../ui';
+import { Chip } from './Chip';
+import { DateTile } from './DateTile';
+import { DayEditor } from './DayEditor';
+import { formatHours } from './formatHours';
+import { KindChip } from './KindChip';
+import { kindStyles } from './kindStyles';
+import { monthDays, offCounts, type MonthDay } from './monthDays';
+import { StatTile } from './StatTile';
+import { reportTexts as t } from './texts';
+
+export interface EmployeeMonthDetailProps {
+  row: MonthRow;
+  jy: number;
+  jm: number;
+  logs: readonly AttendanceLog[];
+  dayoffs: readonly DayOff[];
+  settings: Settings;
+  onBack: () => void;
+}
+
+export function EmployeeMonthDetail({
+  row,
+  jy,
+  jm,
+  logs,
+  dayoffs,
+  settings,
+  onBack,
+}: EmployeeMonthDetailProps) {
+  const [editedDay, setEditedDay] = useState<number | undefined>();
+  const days = useMemo(
+    () => monthDays(row, jy, jm, logs, settings.workDays),
+    [row, jy, jm, logs, settings.workDays],
+  );
+  const n = toPersianDigits;
+  const offs = offCounts(row, true);
+
+  return (
+    <>
+      <div className="space-y-4">
+        <button
+          type="button"
+          onClick={onBack}
+          className="flex items-center gap-1 rounded-xl px-2 py-1 font-bold text-slate-600 active:bg-slate-100"
+        >
+          <Icon name="right" size={20} />
+          {t.back}
+        </button>
+
+        <section className="space-y-3 rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-200">
+          <div className="flex items-center gap-3">
+            <Avatar name={row.employee.name} size={52} />
+            <div className="min-w-0">
+              <h2 className="truncate text-lg font-extrabold">{row.employee.name}</h2>
+              <p className="text-sm text-slate-500">{`${monthNames[jm - 1] ?? ''} ${n(jy)}`}</p>
+            </div>
+          </div>
+          <div className="grid grid-cols-3 gap-2">
+            <StatTile label={t.tilePresentDays} value={n(row.presentDays)} tone="green" />
+            <StatTile
+              label={t.tileAbsentDays}
+              value={n(row.absentDays)}
+              tone={row.absentDays > 0 ? 'rose' : 'slate'}
+            />
+            <StatTile
+              label={t.tileIncompleteDays}
+              value={n(row.incompleteDays)}
+              tone={row.incompleteDays > 0 ? 'amber' : 'slate'}
+            />
+            <StatTile label={t.tileWorkedHours} value={formatHours(row.workedMin)} tone="slate" />
+            <StatTile
+              label={t.tileLate(n(row.lateCount))}
+              value={formatDuration(row.lateMin)}
+              tone={row.lateMin > 0 ? 'amber' : 'slate'}
+            />
+            <StatTile
+              label={t.tileOvertime}
+              value={formatDuration(row.overtimeMin)}
+              tone={row.overtimeMin > 0 ? 'green' : 'slate'}
+            />
+          </div>
+          {offs.length > 0 ? (
+            <div className="flex flex-wrap gap-1">
+              {offs.map(([kind, count]) => (
+                <Chip key={kind} className={kindStyles[kind].soft}>
+                  {t.offDaysChip(dayOffLabels[kind], n(count))}
+                </Chip>
+              ))}
+            </div>
+          ) : null}
+        </section>
+
+        <ul className="space-y-2">
+          {days.map((day) => (
+            <li key={day.d}>
+              <button
+                type="button"
+                onClick={() => setEditedDay(day.start)}
+                data-duplicate={day.duplicates ? 'true' : undefined}
+                className={`flex w-full items-center gap-3 rounded-2xl bg-white p-2 text-start shadow-sm active:bg-slate-50 ${
+                  day.duplicates ? 'ring-2 ring-orange-400' : 'ring-1 ring-slate-200'
+                }`}
+              >
+                <DayLine day={day} />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+
+      {editedDay !== undefined ? (
+        <DayEditor
+          employee={row.employee}
+          dayStart={editedDay}
+          logs={logs}
+          dayoffs={dayoffs}
+          settings={settings}
+          onClose={() => setEditedDay(undefined)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const duplicateTexts = { both: t.duplicateBoth, in: t.duplicateIn, out: t.duplicateOut } as const;
+
+function DayLine({ day: { start, sum, kind, duplicates, off } }: { day: MonthDay }) {
+  const times = [
+    sum.firstIn !== undefined ? t.entryAt(formatTime(sum.firstIn)) : '',
+    sum.lastOut !== undefined ? `· ${t.exitAt(formatTime(sum.lastOut))}` : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <>
+      <DateTile date={start} off={off} />
+      <span className="min-w-0 flex-1">
+        {sum.present ? (
+          <>
+            {times ? <span className="block font-bold">{times}</span> : null}
+            <span className="block text-xs text-slate-500">
+              {t.workedLine(formatDuration(sum.workedMin))}
+            </span>
+          </>
+        ) : kind ? null : (
+          <span className="block text-sm text-slate-400">{t.noPunches}</span>
+        )}
+        <span className="mt-1 flex flex-wrap gap-1 empty:hidden">
+          {kind ? <KindChip kind={kind} /> : null}
+          {sum.lateMin > 0 ? (
+            <Chip tone="amber">{t.lateTotalChip(formatDuration(sum.lateMin))}</Chip>
+          ) : null}
+          {sum.overtimeMin > 0 ? (
+            <Chip tone="green">{t.overtimeChip(formatDuration(sum.overtimeMin))}</Chip>
+          ) : null}
+          {sum.incomplete ? <Chip tone="rose">{t.exitMissing}</Chip> : null}
+          {duplicates ? <Chip tone="solidOrange">{duplicateTexts[duplicates]}</Chip> : null}
+        </span>
+      </span>
+      <Icon name="pencil" size={18} className="shrink-0 text-slate-400" />
+    </>
+  );
+}

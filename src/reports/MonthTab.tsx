@@ -1,0 +1,134 @@
+import type { MonthRow, YearMonth } from '../attendance';
+import { dayOffLabels, formatDuration, monthNames, toPersianDigits } from '../calendar';
+import { Avatar, EmptyState, Icon } from '../ui';
+import { Chip } from './Chip';
+import { formatHours } from './formatHours';
+import { kindStyles } from './kindStyles';
+import { offCounts } from './monthDays';
+import { reportTexts as t } from './texts';
+import { primaryButton } from './TodayTab';
+
+export interface MonthTabProps {
+  month: YearMonth;
+  rows: readonly MonthRow[];
+  exportBusy: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+  onSelect: (employeeId: number) => void;
+  onExport: () => void;
+  onShare: () => void;
+}
+
+export function MonthTab({
+  month,
+  rows,
+  exportBusy,
+  onPrevious,
+  onNext,
+  onSelect,
+  onExport,
+  onShare,
+}: MonthTabProps) {
+  return (
+    <div className="space-y-4">
+      <MonthSwitcher month={month} onPrevious={onPrevious} onNext={onNext} />
+      {rows.length === 0 ? (
+        <EmptyState icon="chart" text={t.noEmployees} hint={t.noEmployeesHint} />
+      ) : (
+        <>
+          <ul className="space-y-2">
+            {rows.map((row) => (
+              <li key={row.employee.id}>
+                <button
+                  type="button"
+                  onClick={() => onSelect(row.employee.id)}
+                  className="flex w-full items-center gap-3 rounded-2xl bg-white p-3 text-start shadow-sm ring-1 ring-slate-200 active:bg-slate-50"
+                >
+                  <Avatar name={row.employee.name} size={44} />
+                  <span className="min-w-0 flex-1">
+                    <span className="block truncate font-bold">{row.employee.name}</span>
+                    <span className="mt-1 flex flex-wrap gap-1">
+                      <RowChips row={row} />
+                    </span>
+                  </span>
+                  <Icon name="left" size={20} className="shrink-0 text-slate-400" />
+                </button>
+              </li>
+            ))}
+          </ul>
+          <div className="grid grid-cols-2 gap-2">
+            <button
+              type="button"
+              onClick={onExport}
+              disabled={exportBusy}
+              className={primaryButton}
+            >
+              <Icon name="download" size={20} />
+              {exportBusy ? t.exportBusy : t.exportExcel}
+            </button>
+            <button
+              type="button"
+              onClick={onShare}
+              className="flex w-full items-center justify-center gap-2 rounded-2xl bg-white px-4 py-3 font-bold text-slate-700 shadow-sm ring-1 ring-slate-200 active:bg-slate-50"
+            >
+              <Icon name="share" size={20} />
+              {t.shareMonth}
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function MonthSwitcher({
+  month,
+  onPrevious,
+  onNext,
+}: {
+  month: YearMonth;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  const arrow =
+    'flex h-11 w-11 items-center justify-center rounded-xl bg-slate-100 text-slate-700 active:bg-slate-200';
+  return (
+    <div className="flex items-center justify-between rounded-2xl bg-white p-3 shadow-sm ring-1 ring-slate-200">
+      <button type="button" onClick={onNext} aria-label={t.nextMonth} className={arrow}>
+        <Icon name="left" />
+      </button>
+      <div className="text-center">
+        <div className="text-lg font-extrabold">{monthNames[month.jm - 1]}</div>
+        <div className="tabular text-sm text-slate-500">{toPersianDigits(month.jy)}</div>
+      </div>
+      <button type="button" onClick={onPrevious} aria-label={t.previousMonth} className={arrow}>
+        <Icon name="right" />
+      </button>
+    </div>
+  );
+}
+
+function RowChips({ row }: { row: MonthRow }) {
+  const n = toPersianDigits;
+  return (
+    <>
+      <Chip tone="green">{t.presentDaysChip(n(row.presentDays))}</Chip>
+      <Chip tone="grey">{t.hoursChip(formatHours(row.workedMin))}</Chip>
+      {row.lateCount > 0 ? (
+        <Chip tone="amber">{t.lateTotalChip(formatDuration(row.lateMin))}</Chip>
+      ) : null}
+      {row.overtimeMin > 0 ? (
+        <Chip tone="sky">{t.overtimeChip(formatDuration(row.overtimeMin))}</Chip>
+      ) : null}
+      {row.absentDays > 0 ? <Chip tone="rose">{t.absentChip(n(row.absentDays))}</Chip> : null}
+      {offCounts(row).map(([kind, count]) => (
+        <Chip key={kind} className={kindStyles[kind].soft}>
+          {`${dayOffLabels[kind]} ${n(count)}`}
+        </Chip>
+      ))}
+      {row.incompleteDays > 0 ? (
+        <Chip tone="orange">{t.incompleteChip(n(row.incompleteDays))}</Chip>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,282 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { at, day } from '../attendance/records.testing';
+import { memoryTextSharing } from '../platform/share';
+import { db } from '../store/db';
+import {
+  addEmployee,
+  addLog,
+  allLogs,
+  deleteEmployee,
+  setDayOff,
+  updateSettings,
+} from '../store/operations';
+import type { PunchType, Settings } from '../store/records';
+import { ReportsScreen, type ReportsServices } from './ReportsScreen';
+import { defined } from './defined.testing';
+
+type Person = { name: string; punches?: [PunchType, string][] };
+
+/** Employees created a week ago with punches today, written as local clock times. */
+async function seed(people: Person[], settings: Partial<Settings> = {}) {
+  const today = day(new Date().getFullYear(), new Date().getMonth() + 1, new Date().getDate());
+  await updateSettings({ workDays: [0, 1, 2, 3, 4, 5, 6], ...settings });
+  const ids: number[] = [];
+  for (const [i, person] of people.entries()) {
+    const id = await addEmployee({
+      name: person.name,
+      code: String(i + 1),
+      embeddings: [],
+      active: true,
+      createdAt: today - 7 * 86_400_000,
+    });
+    ids.push(id);
+    for (const [type, clock] of person.punches ?? []) {
+      await addLog({
+        employeeId: id,
+        ts: at(today, clock),
+        type,
+        similarity: 0.9,
+        liveScore: 0.9,
+        edited: false,
+      });
+    }
+  }
+  return { ids, today };
+}
+
+function renderScreen(services: Partial<ReportsServices> = {}) {
+  const sharing = memoryTextSharing('copied');
+  const exportMonth = vi.fn<ReportsServices['exportMonth']>(() => Promise.resolve());
+  render(
+    <MemoryRouter initialEntries={['/reports']}>
+      <ReportsScreen services={{ shareText: sharing.shareText, exportMonth, ...services }} />
+    </MemoryRouter>,
+  );
+  return { sharing, exportMonth };
+}
+
+const toast = () => screen.queryByRole('status')?.textContent ?? '';
+const tile = (label: string) =>
+  defined(
+    screen
+      .getAllByText(label)
+      .map((el) => el.closest('[data-tone]'))
+      .find(Boolean),
+  );
+
+beforeEach(async () => {
+  await db.delete({ disableAutoOpen: false });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the reports screen', () => {
+  it('recomputes today only when watched data is delivered anew, not as time passes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const now = new Date();
+    vi.setSystemTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 15, 58));
+    await seed([{ name: 'سارا', punches: [['in', '08:00']] }], { shiftEnd: '16:00' });
+    renderScreen();
+    expect(await screen.findByText('حاضرین')).toBeTruthy();
+    expect(screen.queryByText(/ورود بدون خروج/)).toBeNull();
+
+    vi.setSystemTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 16, 5));
+    // Redraws for other reasons reuse the last figures.
+    await userEvent.click(screen.getByRole('tab', { name: 'ماهانه' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'امروز' }));
+    await userEvent.click(screen.getByRole('button', { name: /سارا/ }));
+    await userEvent.click(await screen.findByRole('button', { name: 'بستن' }));
+    expect(screen.queryByText(/ورود بدون خروج/)).toBeNull();
+
+    // The same settings again are still a new delivery.
+    await act(() => updateSettings({ shiftEnd: '16:00' }));
+    expect(await screen.findByText('ورود بدون خروج (۱ نفر)')).toBeTruthy();
+  });
+
+  it('shows zeros, an empty state and no actions without employees', async () => {
+    renderScreen();
+    expect(await screen.findAllByText('هنوز کسی ثبت نشده')).toHaveLength(1);
+    for (const label of ['حاضر', 'دیر آمده', 'نیامده'])
+      expect(tile(label).textContent).toContain('۰');
+    expect(screen.queryByRole('button', { name: /ارسال گزارش امروز/ })).toBeNull();
+    await userEvent.click(screen.getByRole('tab', { name: 'ماهانه' }));
+    expect(screen.getByText('هنوز کسی ثبت نشده')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /خروجی اکسل/ })).toBeNull();
+  });
+
+  it('shows the holiday banner alone on a holiday, and the other banner on a plain day off', async () => {
+    const { today } = await seed([{ name: 'سارا', punches: [['out', '07:30']] }], { workDays: [] });
+    renderScreen();
+    expect(await screen.findByText('امروز روز کاری نیست')).toBeTruthy();
+    // A day holding only an exit: its time without an entry part, and not on site.
+    expect(screen.getByText(/^\s*· خروج ۰۷:۳۰$/)).toBeTruthy();
+    expect(screen.queryByText('در محل')).toBeNull();
+
+    await act(() => setDayOff(0, today, 'holiday'));
+    expect(await screen.findByText('امروز تعطیل است')).toBeTruthy();
+    expect(screen.queryByText('امروز روز کاری نیست')).toBeNull();
+  });
+
+  it.each([
+    {
+      case: 'some exits stored',
+      people: [
+        { name: 'آرش', punches: [['in', '08:00']] },
+        {
+          name: 'بهار',
+          punches: [
+            ['in', '08:00'],
+            ['in', '09:00'],
+          ],
+        },
+        { name: 'پویا', punches: [['in', '07:30']] },
+      ] as Person[],
+      toast: 'خروج ۲ نفر ثبت شد',
+      exits: 2,
+    },
+    {
+      case: 'every exit refused',
+      people: [
+        {
+          name: 'آرش',
+          punches: [
+            ['in', '08:00'],
+            ['in', '09:00'],
+          ],
+        },
+        {
+          name: 'بهار',
+          punches: [
+            ['in', '08:00'],
+            ['in', '09:00'],
+          ],
+        },
+      ] as Person[],
+      toast: 'در هر روز فقط یک «ورود» مجاز است.',
+      exits: 0,
+    },
+  ])('records every missing exit in turn: $case', async ({ people, toast: expected, exits }) => {
+    await seed(people, { oneInOutPerDay: true, shiftEnd: '00:00' });
+    renderScreen();
+    await userEvent.click(await screen.findByRole('button', { name: 'ثبت خروج همه' }));
+    await vi.waitFor(() => expect(toast()).toBe(expected));
+    const stored = (await allLogs()).filter((log) => log.type === 'out');
+    expect(stored).toHaveLength(exits);
+    expect(stored.every((log) => log.edited && log.similarity === 0)).toBe(true);
+  });
+
+  it('offers no "all" button for a single missing exit', async () => {
+    await seed([{ name: 'سارا', punches: [['in', '08:00']] }], { shiftEnd: '00:00' });
+    renderScreen();
+    expect(await screen.findByRole('button', { name: 'ثبت خروج' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'ثبت خروج همه' })).toBeNull();
+  });
+
+  it('clears a toast when the timer of the one before it fires', async () => {
+    await seed([{ name: 'سارا' }]);
+    const { sharing } = renderScreen();
+    const share = await screen.findByRole('button', { name: /ارسال گزارش امروز/ });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+    fireEvent.click(share);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(toast()).toBe('متن گزارش کپی شد؛ در پیام‌رسان بچسبانید');
+    expect(sharing.shared[0]?.title).toBe('گزارش امروز');
+
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    sharing.answerWith('failed');
+    fireEvent.click(share);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(toast()).toBe('ارسال ممکن نشد');
+
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(toast()).toBe('');
+
+    // A dismissed share sheet shows nothing.
+    sharing.answerWith('cancelled');
+    fireEvent.click(share);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(toast()).toBe('');
+  });
+
+  it.each([
+    ['succeeds', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('no space'))],
+  ])('holds the export button busy until the export %s', async (_, end) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await seed([{ name: 'سارا', punches: [['in', '08:00']] }]);
+    let finish = () => undefined as unknown;
+    const exportMonth = vi.fn<ReportsServices['exportMonth']>(
+      () => new Promise<void>((resolve, reject) => (finish = () => end().then(resolve, reject))),
+    );
+    renderScreen({ exportMonth });
+    await userEvent.click(await screen.findByRole('tab', { name: 'ماهانه' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'خروجی اکسل' }));
+    const busy = screen.getByRole('button', { name: 'در حال ساخت…' }) as HTMLButtonElement;
+    expect(busy.disabled).toBe(true);
+    const [rows, employees, logs, jy, jm] = defined(exportMonth.mock.calls[0]);
+    expect([rows.length, employees.length, logs.length]).toEqual([1, 1, 1]);
+    expect([jy, jm]).toEqual([expect.any(Number), expect.any(Number)]);
+    await act(async () => {
+      finish();
+    });
+    expect(await screen.findByRole('button', { name: 'خروجی اکسل' })).toBeTruthy();
+  });
+
+  it('moves between months without bound and keeps the month across the detail', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 1 March 2025 is 11 Esfand 1403, the last month of the year.
+    vi.setSystemTime(new Date(2025, 2, 1, 12, 0));
+    await seed([{ name: 'سارا' }]);
+    renderScreen();
+    await userEvent.click(await screen.findByRole('tab', { name: 'ماهانه' }));
+    expect(screen.getByText('اسفند')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'ماه بعد' }));
+    expect(screen.getByText('فروردین')).toBeTruthy();
+    expect(screen.getByText('۱۴۰۴')).toBeTruthy();
+    for (let i = 0; i < 14; i++)
+      await userEvent.click(screen.getByRole('button', { name: 'ماه قبل' }));
+    expect(screen.getByText('بهمن')).toBeTruthy();
+    expect(screen.getByText('۱۴۰۲')).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('button', { name: /سارا/ }));
+    expect(screen.getByText('بهمن ۱۴۰۲')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /بدون تردد/ })).toHaveLength(30);
+    await userEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(screen.getByRole('tab', { name: 'ماهانه' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByText('بهمن')).toBeTruthy();
+  });
+
+  it('flags duplicate days in the detail, opens the day editor, and leaves when the employee goes', async () => {
+    const { ids } = await seed([
+      {
+        name: 'سارا',
+        punches: [
+          ['in', '08:00'],
+          ['in', '09:00'],
+          ['out', '16:00'],
+        ],
+      },
+    ]);
+    renderScreen();
+    await userEvent.click(await screen.findByRole('tab', { name: 'ماهانه' }));
+    await userEvent.click(await screen.findByRole('button', { name: /سارا/ }));
+    const duplicateDay = defined(screen.getByText('ورود تکراری').closest('button'));
+    expect(duplicateDay.getAttribute('data-duplicate')).toBe('true');
+    expect(document.querySelectorAll('[data-duplicate]')).toHaveLength(1);
+
+    await userEvent.click(duplicateDay);
+    const editor = await screen.findByRole('dialog', { name: 'سارا' });
+    expect(within(editor).getAllByText('تکراری')).toHaveLength(1);
+    await userEvent.click(within(editor).getByRole('button', { name: 'بستن' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'بازگشت' })).toBeTruthy();
+
+    await act(() => deleteEmployee(defined(ids[0])));
+    expect(await screen.findByRole('tab', { name: 'ماهانه' })).toBeTruthy();
+  });
+});

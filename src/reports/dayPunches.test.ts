@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { at, day, punch, punchesOn } from '../attendance/records.testing';
+import { berlin, inTimeZone } from '../calendar/timeZone.testing';
+import {
+  clockText,
+  dayAfterEdit,
+  dayDuplicates,
+  punchNumbers,
+  punchesOfDay,
+  readClockText,
+} from './dayPunches';
+import { defined } from './defined.testing';
+
+inTimeZone(berlin);
+
+describe('a day of one employee', () => {
+  it('ends at the next local midnight, also on the 23-hour day of the spring clock change', () => {
+    // 30 March 2025: Berlin's clocks jump from 02:00 to 03:00.
+    const d = day(2025, 3, 30);
+    const late = punch(1, at(d, '23:30'), 'out');
+    const nextDay = punch(1, at(day(2025, 3, 31), '00:10'), 'in');
+    const other = punch(2, at(d, '09:00'), 'in');
+    const early = punch(1, at(d, '08:00'), 'in');
+    expect(punchesOfDay([late, nextDay, other, early], 1, d)).toEqual([early, late]);
+  });
+
+  it('numbers each punch within its type in time order, so later ones are duplicates', () => {
+    const d = day(2025, 5, 4);
+    const punches = punchesOn(d, 1, 'in 08:00', 'out 12:00', 'in 13:00', 'in 14:00', 'out 17:00');
+    expect(punchNumbers(punches)).toEqual([1, 1, 2, 3, 2]);
+  });
+
+  it.each([
+    [['in 08:00', 'out 17:00'], undefined],
+    [['in 08:00', 'in 09:00', 'out 17:00'], 'in'],
+    [['in 08:00', 'out 12:00', 'out 17:00'], 'out'],
+    [['in 08:00', 'out 12:00', 'in 13:00', 'out 17:00'], 'both'],
+    [[], undefined],
+  ])('%j has duplicates %s', (lines, expected) => {
+    expect(dayDuplicates(punchesOn(day(2025, 5, 4), 1, ...lines))).toBe(expected);
+  });
+
+  it('judges an edit on a copy of the day, leaving the day itself alone', () => {
+    const punches = punchesOn(day(2025, 5, 4), 1, 'in 08:00', 'in 12:00');
+    const second = defined(punches[1]);
+    const after = dayAfterEdit(punches, second.id, { type: 'out' });
+    expect(after.map((p) => p.type)).toEqual(['in', 'out']);
+    expect(second.type).toBe('in');
+  });
+});
+
+describe('the time field', () => {
+  it('shows hours and minutes in ASCII digits, dropping the seconds', () => {
+    expect(clockText(at(day(2025, 5, 4), '08:05:42'))).toBe('08:05');
+    expect(clockText(at(day(2025, 5, 4), '23:59:59'))).toBe('23:59');
+  });
+
+  it.each([
+    ['08:06', 486],
+    ['8:06', 486],
+    ['0806', 486],
+    ['۰۸:۰۶', 486],
+    [' 23:59 ', 1439],
+    ['00:00', 0],
+    ['', undefined],
+    ['24:00', undefined],
+    ['08:60', undefined],
+    ['8', undefined],
+    ['ab:cd', undefined],
+  ])('reads %j as %s minutes', (text, minutes) => {
+    expect(readClockText(text)).toBe(minutes);
+  });
+});
