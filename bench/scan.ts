@@ -3,26 +3,26 @@
 // face to "accepted" on screen, against the pace the scanner sets itself for those frames.
 // Usage: npm run bench -- scan   (SCAN_APPEARANCES=7, PORT=4196, CHROMIUM_PATH,
 // SCAN_CLIP=<face clip in the fixtures' mjpeg folder>, SCAN_FACE_S=3, SCAN_NOBODY_S=5)
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { livenessProfiles } from '../src/face/liveness';
 import { scanMessages, scanRates } from '../src/face/scanner';
 import type { BenchDetection, BenchProbe } from '../src/kiosk/useFaceScanner';
-import { decodePhoto, nodeEngine } from '../src/test/nodeEngine';
 import { seedStore } from '../e2e/support/store';
-
-// Bundled into a temporary folder, so packages are found from where it was started.
-const root = process.cwd();
-const require = createRequire(join(root, 'package.json'));
-const { chromium } = require('playwright-core') as typeof import('playwright-core');
+import {
+  buildBenchApp,
+  clipsDir,
+  descriptorOfFirstFrame,
+  launchWithCamera,
+  serveBenchApp,
+  sleep,
+} from './browser/kioskBench';
 
 const appearances = Math.max(5, Number(process.env.SCAN_APPEARANCES ?? 7));
 const port = Number(process.env.PORT ?? 4196);
-const clipsDir = join(root, '../shared/fixtures/faces/mjpeg');
 const faceClip = join(clipsDir, process.env.SCAN_CLIP ?? 'id-01-eileen-collins.mjpeg');
 // The face stays long enough to be accepted; nobody stays long enough for the hold after a punch
 // and the wait for the person to leave to end before the face comes back.
@@ -36,11 +36,6 @@ function acceptFloorMs(): number {
   return 1000 / scanRates.idle + livenessProfiles(level).frames * (1000 / scanRates.heavy);
 }
 
-function run(args: string[]): void {
-  const done = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
-  if (done.status !== 0) throw new Error(`failed: node ${args.join(' ')}`);
-}
-
 /** Nobody, then the face, each repeated whole seconds; the camera loops the result. */
 function cycleClip(dir: string): string {
   const pieces: Buffer[] = [];
@@ -51,26 +46,6 @@ function cycleClip(dir: string): string {
   const path = join(dir, 'cycle.mjpeg');
   writeFileSync(path, Buffer.concat(pieces));
   return path;
-}
-
-/** The real engine's descriptor of the clip's first frame, as enrolment would store it. */
-async function descriptorOf(clip: string, dir: string): Promise<number[]> {
-  const bytes = readFileSync(clip);
-  const end = bytes.indexOf(Buffer.from([0xff, 0xd9]));
-  const first = join(dir, 'first.jpg');
-  writeFileSync(first, bytes.subarray(0, end + 2));
-  const { width, height, data } = decodePhoto(first);
-  const { adapter, human } = await nodeEngine();
-  const rgb = new Float32Array(width * height * 3);
-  for (let p = 0; p < width * height; p++) {
-    for (let c = 0; c < 3; c++) rgb[p * 3 + c] = data[p * 4 + c] ?? 0;
-  }
-  const tensor = human.tf.tensor(rgb, [1, height, width, 3], 'float32');
-  const faces = await adapter.detectFaces(tensor, 'full');
-  tensor.dispose();
-  const embedding = faces.length === 1 ? faces[0]?.embedding : undefined;
-  if (!embedding?.length) throw new Error(`expected one face with a descriptor in ${clip}`);
-  return Array.from(embedding);
 }
 
 /**
@@ -165,57 +140,20 @@ function median(values: readonly number[]): number {
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'velmor-scan-'));
   const dist = join(work, 'dist');
-  let server: ReturnType<typeof spawn> | null = null;
-  let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null;
+  let server: ChildProcess | null = null;
+  let browser: Browser | null = null;
   try {
     const clip = cycleClip(work);
-    const descriptor = await descriptorOf(faceClip, work);
+    const descriptor = await descriptorOfFirstFrame(faceClip, work);
 
-    run(['scripts/copy-engine-assets.mjs']);
-    run([
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--mode',
-      'bench',
-      '--outDir',
-      dist,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ]);
-    const assets = join(dist, 'assets');
-    const probed = readdirSync(assets).some(
-      (f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('velmorBench'),
-    );
-    if (!probed) throw new Error('the bench build has no probe: is __BENCH__ defined?');
-
-    server = spawn(process.execPath, [join(root, 'scripts/serve.mjs')], {
-      env: { ...process.env, VELMOR_DIST: dist, PORT: String(port) },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    await new Promise((ready) => server?.stdout?.once('data', ready));
-    const origin = `http://127.0.0.1:${port}`;
-
-    const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-    if (!existsSync(executablePath)) throw new Error(`no Chromium at ${executablePath}`);
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${clip}`,
-      ],
-    });
+    buildBenchApp(dist);
+    const served = await serveBenchApp(dist, port);
+    server = served.server;
+    const { origin } = served;
+    browser = await launchWithCamera(clip);
     const context = await browser.newContext({
       viewport: { width: 1280, height: 800 },
       permissions: ['camera', 'screen-wake-lock'],

@@ -4,32 +4,27 @@
 // Usage: npm run bench -- soak   (SOAK_FRAMES=5000 after a warm-up of SOAK_WARMUP=200 frames,
 // PORT=4193, CHROMIUM_PATH, SOAK_CLIP=<face clip in the fixtures' mjpeg folder>,
 // SOAK_HEAP_DIFF=1 to list what the heap grew by, from two heap snapshots)
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { BenchProbe } from '../src/kiosk/useFaceScanner';
-import { decodePhoto, nodeEngine } from '../src/test/nodeEngine';
 import { readStore, seedStore } from '../e2e/support/store';
-
-// Bundled into a temporary folder, so packages are found from where it was started.
-const root = process.cwd();
-const require = createRequire(join(root, 'package.json'));
-const { chromium } = require('playwright-core') as typeof import('playwright-core');
+import {
+  buildBenchApp,
+  clipsDir,
+  descriptorOfFirstFrame,
+  launchWithCamera,
+  serveBenchApp,
+  sleep,
+} from './browser/kioskBench';
 
 const frames = Number(process.env.SOAK_FRAMES ?? 5000);
 const warmup = Number(process.env.SOAK_WARMUP ?? 200);
 const port = Number(process.env.PORT ?? 4193);
-const clipsDir = join(root, '../shared/fixtures/faces/mjpeg');
 const faceClip = join(clipsDir, process.env.SOAK_CLIP ?? 'id-01-eileen-collins.mjpeg');
 const stallMs = 90_000;
-
-function run(args: string[]): void {
-  const done = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
-  if (done.status !== 0) throw new Error(`failed: node ${args.join(' ')}`);
-}
 
 /**
  * Seconds of each clip, one after another; the camera loops it. The face stays long enough to be
@@ -50,26 +45,6 @@ function cycleClip(dir: string): { path: string; seconds: number } {
   const path = join(dir, 'cycle.mjpeg');
   writeFileSync(path, Buffer.concat(pieces));
   return { path, seconds: parts.reduce((sum, [, s]) => sum + s, 0) };
-}
-
-/** The real engine's descriptor of the clip's first frame, as enrolment would store it. */
-async function descriptorOf(clip: string, dir: string): Promise<number[]> {
-  const bytes = readFileSync(clip);
-  const end = bytes.indexOf(Buffer.from([0xff, 0xd9]));
-  const first = join(dir, 'first.jpg');
-  writeFileSync(first, bytes.subarray(0, end + 2));
-  const { width, height, data } = decodePhoto(first);
-  const { adapter, human } = await nodeEngine();
-  const rgb = new Float32Array(width * height * 3);
-  for (let p = 0; p < width * height; p++) {
-    for (let c = 0; c < 3; c++) rgb[p * 3 + c] = data[p * 4 + c] ?? 0;
-  }
-  const tensor = human.tf.tensor(rgb, [1, height, width, 3], 'float32');
-  const faces = await adapter.detectFaces(tensor, 'full');
-  tensor.dispose();
-  const embedding = faces.length === 1 ? faces[0]?.embedding : undefined;
-  if (!embedding?.length) throw new Error(`expected one face with a descriptor in ${clip}`);
-  return Array.from(embedding);
 }
 
 function probeOf(page: Page): Promise<BenchProbe | null> {
@@ -181,57 +156,20 @@ function showMemory(start: PageMemory | null, end: PageMemory | null): string {
   return `${figures.join(', ')} (measured in ${start.seconds.toFixed(0)} and ${end.seconds.toFixed(0)} s)`;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'velmor-soak-'));
   const dist = join(work, 'dist');
-  let server: ReturnType<typeof spawn> | null = null;
-  let browser: Awaited<ReturnType<typeof chromium.launch>> | null = null;
+  let server: ChildProcess | null = null;
+  let browser: Browser | null = null;
   try {
     const clip = cycleClip(work);
-    const descriptor = await descriptorOf(faceClip, work);
+    const descriptor = await descriptorOfFirstFrame(faceClip, work);
 
-    run(['scripts/copy-engine-assets.mjs']);
-    run([
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--mode',
-      'bench',
-      '--outDir',
-      dist,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ]);
-    const assets = join(dist, 'assets');
-    const probed = readdirSync(assets).some(
-      (f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('velmorBench'),
-    );
-    if (!probed) throw new Error('the bench build has no probe: is __BENCH__ defined?');
-
-    server = spawn(process.execPath, [join(root, 'scripts/serve.mjs')], {
-      env: { ...process.env, VELMOR_DIST: dist, PORT: String(port) },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    await new Promise((ready) => server?.stdout?.once('data', ready));
-    const origin = `http://127.0.0.1:${port}`;
-
-    const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-    if (!existsSync(executablePath)) throw new Error(`no Chromium at ${executablePath}`);
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${clip.path}`,
-      ],
-    });
+    buildBenchApp(dist);
+    const served = await serveBenchApp(dist, port);
+    server = served.server;
+    const { origin } = served;
+    browser = await launchWithCamera(clip.path);
     const context = await browser.newContext({
       viewport: { width: 1280, height: 800 },
       permissions: ['camera', 'screen-wake-lock'],

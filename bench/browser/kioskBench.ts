@@ -1,0 +1,95 @@
+// What the kiosk benchmarks share: the program's bench build (with its probe) served
+// cross-origin isolated, and Chromium with its fake camera playing a clip.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { decodePhoto, nodeEngine } from '../../src/test/nodeEngine';
+
+// Bundled into a temporary folder, so packages are found from where it was started.
+export const root = process.cwd();
+const require = createRequire(join(root, 'package.json'));
+const { chromium } = require('playwright-core') as typeof import('playwright-core');
+
+export const clipsDir = join(root, '../shared/fixtures/faces/mjpeg');
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function run(args: string[]): void {
+  const done = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
+  if (done.status !== 0) throw new Error(`failed: node ${args.join(' ')}`);
+}
+
+/** The real engine's descriptor of a clip's first frame, as enrolment would store it. */
+export async function descriptorOfFirstFrame(clip: string, dir: string): Promise<number[]> {
+  const bytes = readFileSync(clip);
+  const end = bytes.indexOf(Buffer.from([0xff, 0xd9]));
+  const first = join(dir, 'first.jpg');
+  writeFileSync(first, bytes.subarray(0, end + 2));
+  const { width, height, data } = decodePhoto(first);
+  const { adapter, human } = await nodeEngine();
+  const rgb = new Float32Array(width * height * 3);
+  for (let p = 0; p < width * height; p++) {
+    for (let c = 0; c < 3; c++) rgb[p * 3 + c] = data[p * 4 + c] ?? 0;
+  }
+  const tensor = human.tf.tensor(rgb, [1, height, width, 3], 'float32');
+  const faces = await adapter.detectFaces(tensor, 'full');
+  tensor.dispose();
+  const embedding = faces.length === 1 ? faces[0]?.embedding : undefined;
+  if (!embedding?.length) throw new Error(`expected one face with a descriptor in ${clip}`);
+  return Array.from(embedding);
+}
+
+/** Builds the program in bench mode into `dist` and checks that its probe is in. */
+export function buildBenchApp(dist: string): void {
+  run(['scripts/copy-engine-assets.mjs']);
+  run([
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--mode',
+    'bench',
+    '--outDir',
+    dist,
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ]);
+  const assets = join(dist, 'assets');
+  const probed = readdirSync(assets).some(
+    (f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('velmorBench'),
+  );
+  if (!probed) throw new Error('the bench build has no probe: is __BENCH__ defined?');
+}
+
+/** Serves `dist` as `npm start` does; answers the server and its origin once it listens. */
+export async function serveBenchApp(
+  dist: string,
+  port: number,
+): Promise<{ server: ChildProcess; origin: string }> {
+  const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs')], {
+    env: { ...process.env, VELMOR_DIST: dist, PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((ready) => server.stdout?.once('data', ready));
+  return { server, origin: `http://127.0.0.1:${port}` };
+}
+
+/** Headless Chromium whose camera plays `clip` in a loop. */
+export function launchWithCamera(clip: string): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  if (!existsSync(executablePath)) throw new Error(`no Chromium at ${executablePath}`);
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  });
+}
