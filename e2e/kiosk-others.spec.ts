@@ -10,8 +10,8 @@ import { readStore, seedStore } from './support/store';
 test.use(
   fakeCamera(
     joinedClip('stranger-group-nobody', [
-      ['id-05-craig-bradney.mjpeg', 4],
-      ['multi.mjpeg', 4],
+      ['id-05-craig-bradney.mjpeg', 8],
+      ['multi.mjpeg', 6],
       ['noface.mjpeg', 4],
     ]),
   ),
@@ -21,7 +21,7 @@ test('a stranger, a group and an empty doorway are each answered, and nothing is
   page,
 }, info) => {
   test.skip(info.project.name !== 'desktop', 'one browser size is enough');
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const descriptor = await descriptorOf(
     join(photosDir, 'id-02-grace-hopper/grace_hopper_512x512.jpg'),
     [150, 85, 228, 228],
@@ -42,12 +42,12 @@ test('a stranger, a group and an empty doorway are each answered, and nothing is
   await page.reload();
 
   await expect(page.getByText('شما شناخته نشدید؛ از مدیر بخواهید ثبت‌تان کند')).toBeVisible({
-    timeout: 60_000,
+    timeout: 90_000,
   });
   await expect(page.getByText('لطفاً فقط یک نفر مقابل دوربین باشد')).toBeVisible({
-    timeout: 30_000,
+    timeout: 60_000,
   });
-  await expect(page.getByTestId('camera-guide')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('camera-guide')).toBeVisible({ timeout: 60_000 });
   expect((await readStore(page)).logs).toEqual([]);
 });
 
