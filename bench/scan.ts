@@ -3,23 +3,15 @@
 // face to "accepted" on screen, against the pace the scanner sets itself for those frames.
 // Usage: npm run bench -- scan   (SCAN_APPEARANCES=7, PORT=4196, CHROMIUM_PATH,
 // SCAN_CLIP=<face clip in the fixtures' mjpeg folder>, SCAN_FACE_S=3, SCAN_NOBODY_S=5)
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { livenessProfiles } from '../src/face/liveness';
 import { scanMessages, scanRates } from '../src/face/scanner';
 import type { BenchDetection, BenchProbe } from '../src/kiosk/useFaceScanner';
 import { seedStore } from '../e2e/support/store';
-import {
-  buildBenchApp,
-  clipsDir,
-  descriptorOfFirstFrame,
-  launchWithCamera,
-  serveBenchApp,
-  sleep,
-} from './browser/kioskBench';
+import { clipsDir, descriptorOfFirstFrame, sleep, withKioskBench } from './browser/kioskBench';
 
 const appearances = Math.max(5, Number(process.env.SCAN_APPEARANCES ?? 7));
 const port = Number(process.env.PORT ?? 4196);
@@ -141,24 +133,8 @@ function median(values: readonly number[]): number {
 }
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'velmor-scan-'));
-  const dist = join(work, 'dist');
-  let server: ChildProcess | null = null;
-  let browser: Browser | null = null;
-  try {
-    const clip = cycleClip(work);
+  await withKioskBench('scan', port, cycleClip, async ({ context, page, origin, work }) => {
     const descriptor = await descriptorOfFirstFrame(faceClip, work);
-
-    buildBenchApp(dist);
-    const served = await serveBenchApp(dist, port);
-    server = served.server;
-    const { origin } = served;
-    browser = await launchWithCamera(clip);
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      permissions: ['camera', 'screen-wake-lock'],
-    });
-    const page = await context.newPage();
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
@@ -278,11 +254,7 @@ async function main(): Promise<void> {
     for (const text of new Set(problems.map((t) => t.split('\n')[0])))
       console.log(`scan:   ${text}`);
     if (problems.length > 0) process.exitCode = 1;
-  } finally {
-    await browser?.close();
-    server?.kill();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -4,21 +4,12 @@
 // Usage: npm run bench -- soak   (SOAK_FRAMES=5000 after a warm-up of SOAK_WARMUP=200 frames,
 // PORT=4193, CHROMIUM_PATH, SOAK_CLIP=<face clip in the fixtures' mjpeg folder>,
 // SOAK_HEAP_DIFF=1 to list what the heap grew by, from two heap snapshots)
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { BenchProbe } from '../src/kiosk/useFaceScanner';
 import { readStore, seedStore } from '../e2e/support/store';
-import {
-  buildBenchApp,
-  clipsDir,
-  descriptorOfFirstFrame,
-  launchWithCamera,
-  serveBenchApp,
-  sleep,
-} from './browser/kioskBench';
+import { clipsDir, descriptorOfFirstFrame, sleep, withKioskBench } from './browser/kioskBench';
 
 const frames = Number(process.env.SOAK_FRAMES ?? 5000);
 const warmup = Number(process.env.SOAK_WARMUP ?? 200);
@@ -157,24 +148,13 @@ function showMemory(start: PageMemory | null, end: PageMemory | null): string {
 }
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'velmor-soak-'));
-  const dist = join(work, 'dist');
-  let server: ChildProcess | null = null;
-  let browser: Browser | null = null;
-  try {
-    const clip = cycleClip(work);
+  let clip = { path: '', seconds: 0 };
+  const clipIn = (work: string) => {
+    clip = cycleClip(work);
+    return clip.path;
+  };
+  await withKioskBench('soak', port, clipIn, async ({ context, page, origin, work }) => {
     const descriptor = await descriptorOfFirstFrame(faceClip, work);
-
-    buildBenchApp(dist);
-    const served = await serveBenchApp(dist, port);
-    server = served.server;
-    const { origin } = served;
-    browser = await launchWithCamera(clip.path);
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      permissions: ['camera', 'screen-wake-lock'],
-    });
-    const page = await context.newPage();
 
     const errors: string[] = [];
     const warnings: string[] = [];
@@ -330,11 +310,7 @@ async function main(): Promise<void> {
     for (const text of new Set([...errors, ...warnings, ...outside].map((t) => t.split('\n')[0])))
       console.log(`soak:   ${text}`);
     if (errors.length > 0 || outside.length > 0) process.exitCode = 1;
-  } finally {
-    await browser?.close();
-    server?.kill();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

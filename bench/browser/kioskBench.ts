@@ -1,10 +1,11 @@
 // What the kiosk benchmarks share: the program's bench build (with its probe) served
 // cross-origin isolated, and Chromium with its fake camera playing a clip.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { decodePhoto, nodeEngine } from '../../src/test/nodeEngine';
 
 // Bundled into a temporary folder, so packages are found from where it was started.
@@ -92,4 +93,45 @@ export function launchWithCamera(clip: string): Promise<Browser> {
       `--use-file-for-fake-video-capture=${clip}`,
     ],
   });
+}
+
+export interface KioskBench {
+  context: BrowserContext;
+  page: Page;
+  origin: string;
+  /** A temporary folder, removed afterwards. */
+  work: string;
+}
+
+/**
+ * Builds and serves the bench build, opens a page in Chromium whose camera plays the clip that
+ * `clipIn` writes into the work folder, runs `measure`, and cleans everything up.
+ */
+export async function withKioskBench(
+  name: string,
+  port: number,
+  clipIn: (work: string) => string,
+  measure: (bench: KioskBench) => Promise<void>,
+): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), `velmor-${name}-`));
+  const dist = join(work, 'dist');
+  let server: ChildProcess | null = null;
+  let browser: Browser | null = null;
+  try {
+    const clip = clipIn(work);
+    buildBenchApp(dist);
+    const served = await serveBenchApp(dist, port);
+    server = served.server;
+    browser = await launchWithCamera(clip);
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      permissions: ['camera', 'screen-wake-lock'],
+    });
+    const page = await context.newPage();
+    await measure({ context, page, origin: served.origin, work });
+  } finally {
+    await browser?.close();
+    server?.kill();
+    rmSync(work, { recursive: true, force: true });
+  }
 }
