@@ -73,6 +73,9 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   test: {
+    // Loaded CI machines run the jsdom suites several times slower than a desk; a test that
+    // stalls still fails, just not because the machine is busy.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db';
@@ -149,7 +149,7 @@ describe('the personnel screen', () => {
       renderScreen();
       await startNewPerson('سارا');
       click('fake capture done');
-      await vi.waitFor(() => expect(error).toHaveBeenCalled());
+      await waitFor(() => expect(error).toHaveBeenCalled());
     } finally {
       db.employees.hook('creating').unsubscribe(failing);
     }

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useLiveQuery } from 'dexie-react-hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, day } from '../attendance/records.testing';
 import { db } from '../store/db';
@@ -8,11 +9,11 @@ import {
   addLog,
   allDayOffs,
   allLogs,
+  readSettings,
   setDayOff,
   updateSettings,
 } from '../store/operations';
 import { defaultSettings, type Employee, type PunchType } from '../store/records';
-import { useLiveDayOffs, useLiveLogs, useLiveSettings } from '../store/watchQuery';
 import { DayEditor } from './DayEditor';
 import { defined } from './defined.testing';
 
@@ -26,10 +27,11 @@ function Host({
   employee: Employee;
   onClose?: () => void;
 }) {
-  const settings = useLiveSettings();
-  const logs = useLiveLogs();
-  const dayoffs = useLiveDayOffs();
-  if (!settings) return null;
+  // Raw live queries, so the editor opens only once every record has arrived.
+  const settings = useLiveQuery(readSettings);
+  const logs = useLiveQuery(allLogs);
+  const dayoffs = useLiveQuery(allDayOffs);
+  if (!settings || !logs || !dayoffs) return null;
   return (
     <DayEditor
       employee={employee}
@@ -122,7 +124,7 @@ describe('DayEditor', () => {
     expect(within(defined(second)).getByText('تکراری')).toBeTruthy();
 
     await userEvent.selectOptions(typeField(defined(second)), 'out');
-    await vi.waitFor(() => expect(within(dialog).queryByText(/نمی‌خواند/)).toBeNull());
+    await waitFor(() => expect(within(dialog).queryByText(/نمی‌خواند/)).toBeNull());
     expect(within(dialog).queryByText('تکراری')).toBeNull();
     expect(within(defined(rows()[1])).getByText('ویرایش‌شده')).toBeTruthy();
     expect((await stored()).map((p) => [p.type, p.edited])).toEqual([
@@ -148,7 +150,7 @@ describe('DayEditor', () => {
     await userEvent.type(timeField(entry), '۰۸:۰۶');
     expect(valueOf(timeField(entry))).toBe('08:06');
     await userEvent.tab();
-    await vi.waitFor(async () => expect(defined((await stored())[0]).ts).toBe(at(monday, '08:06')));
+    await waitFor(async () => expect(defined((await stored())[0]).ts).toBe(at(monday, '08:06')));
     expect(defined((await stored())[0]).edited).toBe(true);
 
     // An emptied field changes nothing.
@@ -191,16 +193,16 @@ describe('DayEditor', () => {
     const dialog = await openEditor();
     const holiday = within(dialog).getByRole('switch', { name: 'تعطیل برای همه' });
     // A mark for everyone of any kind turns the switch on; it does not make the tile off.
-    await vi.waitFor(() => expect(holiday.getAttribute('aria-checked')).toBe('true'));
+    await waitFor(() => expect(holiday.getAttribute('aria-checked')).toBe('true'));
     expect(dialog.querySelector('[data-look]')?.getAttribute('data-look')).toBe('plain');
 
     const marks = async () => (await allDayOffs()).map((m) => [m.employeeId, m.kind]).sort();
     const kind = (label: string) => within(dialog).getByRole('button', { name: label });
 
     await userEvent.click(kind('مرخصی'));
-    await vi.waitFor(() => expect(kind('مرخصی').getAttribute('aria-pressed')).toBe('true'));
+    await waitFor(() => expect(kind('مرخصی').getAttribute('aria-pressed')).toBe('true'));
     await userEvent.click(kind('ماموریت'));
-    await vi.waitFor(() => expect(kind('ماموریت').getAttribute('aria-pressed')).toBe('true'));
+    await waitFor(() => expect(kind('ماموریت').getAttribute('aria-pressed')).toBe('true'));
     expect(kind('مرخصی').getAttribute('aria-pressed')).toBe('false');
     expect(await marks()).toEqual([
       [0, 'mission'],
@@ -208,7 +210,7 @@ describe('DayEditor', () => {
     ]);
     await userEvent.click(kind('ماموریت'));
     await userEvent.click(holiday);
-    await vi.waitFor(() => expect(holiday.getAttribute('aria-checked')).toBe('false'));
+    await waitFor(() => expect(holiday.getAttribute('aria-checked')).toBe('false'));
     expect(await marks()).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -163,7 +163,7 @@ describe('the reports screen', () => {
     await seed(people, { oneInOutPerDay: true, shiftEnd: '00:00' });
     renderScreen();
     await userEvent.click(await screen.findByRole('button', { name: 'ثبت خروج همه' }));
-    await vi.waitFor(() => expect(toast()).toBe(expected));
+    await waitFor(() => expect(toast()).toBe(expected));
     const stored = (await allLogs()).filter((log) => log.type === 'out');
     expect(stored).toHaveLength(exits);
     expect(stored.every((log) => log.edited && log.similarity === 0)).toBe(true);

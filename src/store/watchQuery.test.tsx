@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db';
 import { updateSettings } from './operations';
@@ -50,7 +50,7 @@ describe('watched queries', () => {
         edited: false,
       } as never);
     });
-    await vi.waitFor(() => expect(error).toHaveBeenCalled());
+    await waitFor(() => expect(error).toHaveBeenCalled());
     expect(screen.getByText('count 0')).toBeTruthy();
     error.mockRestore();
   });
