@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { db } from '../store/db';
 import { addEmployee, addLog, setDayOff } from '../store/operations';
 import { everyoneId, type Employee } from '../store/records';
@@ -139,22 +139,48 @@ describe('the personnel screen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('stays on the capture when storing fails, with nothing stored', async () => {
+  it('says so when storing fails, keeps the view, and stores on a second try', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const failing = () => {
       throw new Error('disk full');
     };
+    await person('رضا', '12', [[9]]);
     db.employees.hook('creating', failing);
-    try {
-      renderScreen();
-      await startNewPerson('سارا');
-      click('fake capture done');
-      await waitFor(() => expect(error).toHaveBeenCalled());
-    } finally {
+    db.employees.hook('updating', failing);
+    onTestFinished(() => {
       db.employees.hook('creating').unsubscribe(failing);
-    }
+      db.employees.hook('updating').unsubscribe(failing);
+    });
+    renderScreen();
+
+    // A new person: the finished capture stays, with its descriptors, until the store takes it.
+    await startNewPerson('سارا');
+    click('fake capture done');
+    expect((await screen.findByRole('alert')).textContent).toBe(t.saveFailed);
     expect(screen.getByRole('heading', { name: t.captureTitle('سارا') })).toBeTruthy();
-    expect(await db.employees.count()).toBe(0);
+    expect(await db.employees.count()).toBe(1);
+    click(t.saveAgain);
+    await waitFor(() => expect(error).toHaveBeenCalledTimes(2));
+    expect(screen.getByRole('alert').textContent).toBe(t.saveFailed);
+    db.employees.hook('creating').unsubscribe(failing);
+    capture.descriptors = [[7]];
+    click(t.saveAgain);
+    await screen.findByText(t.countSubtitle(2));
+    expect((await employees()).find((e) => e.name === 'سارا')?.embeddings).toEqual([
+      [0],
+      [1],
+      [2],
+      [3],
+      [4],
+    ]);
+
+    // Edited details: the form stays with the typed text and the error.
+    fireEvent.click(card('رضا').getByRole('button', { name: t.edit }));
+    type(nameField(), 'رضا کریمی');
+    click(t.save);
+    expect((await screen.findByRole('alert')).textContent).toBe(t.saveFailed);
+    expect((nameField() as HTMLInputElement).value).toBe('رضا کریمی');
+    expect((await db.employees.get(1))?.name).toBe('رضا');
   });
 
   it('warns, naming the other person, when a new face looks like theirs', async () => {

@@ -33,6 +33,7 @@ export default function Enroll() {
   const show = (next: EnrollView) => {
     current.current = next;
     setView(next);
+    setUnsaved(null);
   };
   const [nameField, setNameField] = useState('');
   const [codeField, setCodeField] = useState('');
@@ -40,6 +41,8 @@ export default function Enroll() {
   const [warning, setWarning] = useState('');
   const [saving, setSaving] = useState(false);
   const finishing = useRef(false);
+  // A finished capture the store refused, kept so the manager can store it without posing again.
+  const [unsaved, setUnsaved] = useState<FaceDescriptor[] | null>(null);
 
   const openForm = (employee: Employee | null) => {
     setNameField(employee ? employee.name : '');
@@ -66,6 +69,7 @@ export default function Enroll() {
       await changeEmployee(view.edit.id, { name: check.name, code: check.code });
     } catch (error) {
       console.error('saving employee details failed', error);
+      setFormError(t.saveFailed);
       return;
     } finally {
       setSaving(false);
@@ -79,6 +83,7 @@ export default function Enroll() {
     const others = capture.reuse ? employees.filter((e) => e.id !== capture.reuse?.id) : employees;
     const lookAlike = findLookAlike(descriptors, others, settings.threshold, faceSimilarity);
     finishing.current = true;
+    setSaving(true);
     try {
       if (capture.reuse) {
         await changeEmployee(capture.reuse.id, { embeddings: descriptors });
@@ -93,9 +98,11 @@ export default function Enroll() {
       }
     } catch (error) {
       console.error('storing the captured face failed', error);
+      if (current.current === capture) setUnsaved(descriptors);
       return;
     } finally {
       finishing.current = false;
+      setSaving(false);
     }
     setWarning(lookAlike ? t.lookAlike(lookAlike) : '');
     if (current.current === capture) show({ kind: 'list' });
@@ -154,7 +161,10 @@ export default function Enroll() {
           onCancel={() => show({ kind: 'list' })}
         />
       ) : (
-        <CaptureCard>
+        <CaptureCard
+          busy={saving}
+          onSaveAgain={unsaved ? () => void finishCapture(unsaved) : undefined}
+        >
           <Suspense fallback={<div className="aspect-[3/4] w-full rounded-3xl bg-slate-900" />}>
             <FaceEnroller
               title={t.captureTitle(view.name)}

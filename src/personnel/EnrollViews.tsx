@@ -251,6 +251,32 @@ export function DetailsForm(props: DetailsFormProps) {
   );
 }
 
-export function CaptureCard({ children }: { children: ReactNode }) {
-  return <Card>{children}</Card>;
+interface CaptureCardProps {
+  children: ReactNode;
+  /** Set when the finished capture could not be stored: its descriptors wait for another try. */
+  onSaveAgain?: (() => void) | undefined;
+  busy: boolean;
+}
+
+export function CaptureCard({ children, onSaveAgain, busy }: CaptureCardProps) {
+  return (
+    <Card>
+      {children}
+      {onSaveAgain ? (
+        <div className="mt-4 flex flex-col gap-3">
+          <p role="alert" className="font-bold text-rose-600">
+            {t.saveFailed}
+          </p>
+          <button
+            type="button"
+            disabled={busy}
+            onClick={onSaveAgain}
+            className={`${mainButton} disabled:opacity-60`}
+          >
+            {t.saveAgain}
+          </button>
+        </div>
+      ) : null}
+    </Card>
+  );
 }
