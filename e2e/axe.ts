@@ -25,6 +25,10 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
       (v) =>
         `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
     );
-  console.log(`axe ${state}: ${violations.length} findings, ${serious.length} serious or critical`);
+  const all = violations.map((v) => `${v.id} (${v.impact ?? 'no impact'})`).join(', ');
+  console.log(
+    `axe ${state}: ${violations.length} findings, ${serious.length} serious or critical` +
+      (all ? `: ${all}` : ''),
+  );
   expect(serious, `accessibility of ${state}`).toEqual([]);
 }

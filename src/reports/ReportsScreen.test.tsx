@@ -169,6 +169,17 @@ describe('the reports screen', () => {
     expect(stored.every((log) => log.edited && log.similarity === 0)).toBe(true);
   });
 
+  it('stores one exit when the button is tapped twice in a row', async () => {
+    await seed([{ name: 'سارا', punches: [['in', '08:00']] }], { shiftEnd: '00:00' });
+    renderScreen();
+    const button = await screen.findByRole('button', { name: 'ثبت خروج' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(toast()).toBe('خروج سارا ثبت شد'));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'ثبت خروج' })).toBeNull());
+    expect((await allLogs()).filter((log) => log.type === 'out')).toHaveLength(1);
+  });
+
   it('offers no "all" button for a single missing exit', async () => {
     await seed([{ name: 'سارا', punches: [['in', '08:00']] }], { shiftEnd: '00:00' });
     renderScreen();

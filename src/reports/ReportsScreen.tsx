@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { AdminLayout } from '../app/AdminLayout';
 import {
   currentMonth,
@@ -12,7 +12,7 @@ import {
 import { recordManualExit } from '../attendance/manualExit.store';
 import { formatLongDate, startOfDay, toPersianDigits } from '../calendar';
 import type { ShareOutcome } from '../platform/share';
-import { defaultSettings, type Employee } from '../store/records';
+import { defaultSettings, type AttendanceLog, type Employee } from '../store/records';
 import {
   useLiveDayOffs,
   useLiveEmployees,
@@ -81,13 +81,24 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
     });
   };
 
-  // Each exit is judged on the punches as they were when the button was tapped.
+  // Each exit is judged on the punches as they were when the button was tapped. Until the store
+  // delivers them anew, a second tap for the same person would store a second exit.
+  const exitsTaken = useRef<{ logs: readonly AttendanceLog[]; ids: Set<number> }>({
+    logs,
+    ids: new Set(),
+  });
   const recordExits = async (people: readonly Employee[], countToast: boolean) => {
+    if (exitsTaken.current.logs !== logs) exitsTaken.current = { logs, ids: new Set() };
+    const taken = exitsTaken.current.ids;
+    const pending = people.filter((employee) => !taken.has(employee.id));
+    for (const employee of pending) taken.add(employee.id);
     const day = startOfDay(Date.now());
     let stored = 0;
-    for (const employee of people) {
+    for (const employee of pending) {
+      let kept = false;
       try {
         const outcome = await recordManualExit(employee, settings, day, logs);
+        kept = outcome.stored;
         if (outcome.stored) {
           stored++;
           if (!countToast) showToast(t.exitStored(employee.name));
@@ -95,6 +106,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
       } catch (error) {
         console.error('manual exit failed', error);
       }
+      if (!kept) taken.delete(employee.id);
     }
     if (countToast && stored > 0) showToast(t.exitsStored(toPersianDigits(stored)));
   };
