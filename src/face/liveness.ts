@@ -83,7 +83,12 @@ export function stepChallenge(
   } else if (Math.abs(sample.yaw - challenge.yawBase) >= turnBound) {
     return 'passed';
   }
-  return sample.t >= challenge.deadline ? 'failed' : 'pending';
+  return challengeTimeOutcome(challenge, sample.t);
+}
+
+/** What a challenge comes to at `t` when nothing has passed it. */
+export function challengeTimeOutcome(challenge: LivenessChallenge, t: number): ChallengeOutcome {
+  return t >= challenge.deadline ? 'failed' : 'pending';
 }
 
 export const challengePrompts = {

@@ -346,6 +346,26 @@ describe('liveness challenge', () => {
     expect(view(await h.step(good()))).toEqual(['سر را کمی به چپ یا راست بچرخانید', 'info', 0.75]);
   });
 
+  it.each([
+    ['a blink', 0, { yaw: 0, pitch: 0.4, ear: 0.3 }, 'یک بار پلک بزنید'],
+    [
+      'a turn from a head already turned',
+      0.9,
+      { yaw: 0.15, pitch: 0.4, ear: 0.3 },
+      'سر را کمی به چپ یا راست بچرخانید',
+    ],
+  ])('never passes %s on a frame without a head pose', async (_name, random, pose, prompt) => {
+    const h = setup('medium', random);
+    for (let i = 0; i < 6; i++) await h.step(good(1, { pose }));
+    expect(h.scanner.status.message).toBe(prompt);
+    await h.step(good(1, { pose: null }));
+    expect(view(await h.step(good(1, { pose })))).toEqual([prompt, 'info', 0.8]);
+    let s = h.scanner.status;
+    while (s.message === prompt) s = await h.step(good(1, { pose: null }));
+    expect(view(s)).toEqual([m.notLiveConfirmed, 'bad', 0]);
+    expect(h.recognized).toEqual([]);
+  });
+
   it('at "low" accepts without a pose and without a challenge', async () => {
     const h = setup('low');
     await h.step(good(1, { pose: null }));

@@ -4,6 +4,7 @@ import type { Employee, Settings } from '../store/records';
 import {
   afterConfirmation,
   challengePrompt,
+  challengeTimeOutcome,
   livenessProfiles,
   pickChallenge,
   startChallenge,
@@ -319,12 +320,16 @@ export function createFaceScanner(
     s.faceOk = true;
 
     if (s.phase === 'challenge' && s.challenge && !s.verify) {
-      const outcome = stepChallenge(s.challenge, {
-        t: clock.now(),
-        ear: reading.pose?.ear ?? 0,
-        yaw: reading.pose?.yaw ?? 0,
-        blinkGesture: reading.blinkGesture,
-      });
+      // A frame without a head pose says nothing about the eyes or the turn: read as closed eyes
+      // or a straight head, one such frame would let a still picture pass. It only runs the clock.
+      const outcome = reading.pose
+        ? stepChallenge(s.challenge, {
+            t: clock.now(),
+            ear: reading.pose.ear,
+            yaw: reading.pose.yaw,
+            blinkGesture: reading.blinkGesture,
+          })
+        : challengeTimeOutcome(s.challenge, clock.now());
       if (outcome === 'failed') {
         reset(s);
         publish({ box, progress: 0, message: scanMessages.notLiveConfirmed, tone: 'bad' });
