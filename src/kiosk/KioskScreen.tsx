@@ -19,6 +19,7 @@ import { scanList } from './scanList';
 import { StatusArea } from './StatusArea';
 import { useCameraFeed } from './useCameraFeed';
 import { useFaceScanner } from './useFaceScanner';
+import { useDayStart } from './useNow';
 import { useResultCard } from './useResultCard';
 
 const storeBook: PunchBook = { punchesOf: logsOfEmployee, add: addLog };
@@ -27,7 +28,8 @@ const storeBook: PunchBook = { punchesOf: logsOfEmployee, add: addLog };
 export function KioskScreen() {
   const settings = useLiveSettings() ?? defaultSettings;
   const employees = useLiveEmployees();
-  const present = useLivePresentCount();
+  // A kiosk left on overnight must not greet the morning with yesterday's count.
+  const present = useLivePresentCount(useDayStart());
   const staff = useMemo(() => scanList(employees), [employees]);
   const feed = useCameraFeed(true);
   const ready = feed.status === 'ready';

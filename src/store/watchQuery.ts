@@ -46,4 +46,6 @@ export const useLiveDayOffs = (): DayOff[] => useWatchQuery(allDayOffs, [], noDa
 const noLogs: AttendanceLog[] = [];
 export const useLiveLogs = (): AttendanceLog[] => useWatchQuery(allLogs, [], noLogs);
 
-export const useLivePresentCount = (): number => useWatchQuery(() => presentTodayCount(), [], 0);
+/** Present on the day that starts at `dayStart`; a new day asks the store again. */
+export const useLivePresentCount = (dayStart: number): number =>
+  useWatchQuery(() => presentTodayCount(dayStart), [dayStart], 0);

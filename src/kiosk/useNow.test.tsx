@@ -1,0 +1,34 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { db } from '../store/db';
+import { addLog } from '../store/operations';
+import { useLivePresentCount } from '../store/watchQuery';
+import { useDayStart } from './useNow';
+
+function PresentChip() {
+  return <p>present {useLivePresentCount(useDayStart())}</p>;
+}
+
+beforeEach(async () => {
+  await db.delete({ disableAutoOpen: false });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+it('turns the present count to the new day soon after midnight, with no store change', async () => {
+  const lateEvening = new Date(2026, 11, 22, 23, 59, 30).getTime();
+  vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: lateEvening });
+  await addLog({
+    employeeId: 1,
+    ts: lateEvening - 3_600_000,
+    type: 'in',
+    similarity: 0.9,
+    liveScore: 0.9,
+    edited: false,
+  });
+  render(<PresentChip />);
+  expect(await screen.findByText('present 1')).toBeTruthy();
+  act(() => vi.advanceTimersByTime(60_000));
+  await waitFor(() => expect(screen.getByText('present 0')).toBeTruthy());
+});
