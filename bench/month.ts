@@ -1,5 +1,6 @@
-// The month report and today's overview over a year of punches of 50 employees, against a
-// version that scans every punch and every mark for each employee and day.
+// The month report and today's overview for workplaces of 50 and 1000 employees, each with two
+// full months of punches (about four a day), and against a version that scans every punch and
+// every mark for each employee and day.
 import {
   dayOffKind,
   emptyMonthRow,
@@ -19,8 +20,9 @@ import {
   type Settings,
 } from '../src/store/records';
 
-const employeeCount = 50;
 const settings: Settings = defaultSettings;
+// The measured month and the one before it, so the report has to pick its month out.
+const measured = { jy: 1404, jm: 2 };
 
 // A seeded generator, so every run measures the same store.
 let seed = 20250521;
@@ -29,9 +31,10 @@ function random(): number {
   return seed / 2 ** 31;
 }
 
-function buildStore() {
-  const first = dateFromJalali({ jy: 1403, jm: 3, jd: 1 });
-  const now = dateFromJalali({ jy: 1404, jm: 2, jd: 28 }) + 11 * 3_600_000;
+function buildStore(employeeCount: number) {
+  const first = dateFromJalali({ jy: measured.jy, jm: measured.jm - 1, jd: 1 });
+  const lastDay = monthRange(measured.jy, measured.jm).days;
+  const now = dateFromJalali({ ...measured, jd: lastDay }) + 20 * 3_600_000;
   const employees: Employee[] = [];
   for (let id = 1; id <= employeeCount; id++) {
     employees.push({
@@ -62,7 +65,7 @@ function buildStore() {
       if (roll < 0.07) continue;
       const entry = dayStart + (7.5 + random()) * 3_600_000;
       const stamps: [number, 'in' | 'out'][] = [[entry, 'in']];
-      if (random() < 0.3) {
+      if (random() < 0.9) {
         stamps.push([entry + 4 * 3_600_000, 'out'], [entry + 4.8 * 3_600_000, 'in']);
       }
       if (random() < 0.95) stamps.push([dayStart + (15.8 + random()) * 3_600_000, 'out']);
@@ -151,41 +154,52 @@ function measure(run: () => unknown): number {
   return times[Math.floor(times.length / 2)] ?? NaN;
 }
 
-const { employees, punches, marks, now } = buildStore();
-const { jy, jm } = { jy: 1404, jm: 2 };
-console.log(
-  `store: ${employees.length} employees, ${punches.length} punches, ${marks.length} marks; ` +
-    `zone ${Intl.DateTimeFormat().resolvedOptions().timeZone}`,
-);
+const small = buildStore(50);
+const large = buildStore(1000);
+const { jy, jm } = measured;
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+for (const [name, store] of [
+  ['small', small],
+  ['large', large],
+] as const) {
+  const perDay = store.punches.length / workedEmployeeDays(store);
+  console.log(
+    `${name} store: ${store.employees.length} employees, ${store.punches.length} punches ` +
+      `(${perDay.toFixed(1)} per worked day), ${store.marks.length} marks; zone ${zone}`,
+  );
+}
 
 const same =
-  JSON.stringify(monthReport(employees, punches, settings, jy, jm, now, marks)) ===
-  JSON.stringify(naiveMonthReport(employees, punches, jy, jm, now, marks));
+  JSON.stringify(
+    monthReport(small.employees, small.punches, settings, jy, jm, small.now, small.marks),
+  ) ===
+  JSON.stringify(naiveMonthReport(small.employees, small.punches, jy, jm, small.now, small.marks));
 console.log(`month report agrees with the naive version: ${same ? 'yes' : 'NO'}`);
 
-const month = measure(() => monthReport(employees, punches, settings, jy, jm, now, marks));
-const naiveMonth = measure(() => naiveMonthReport(employees, punches, jy, jm, now, marks));
-const today = measure(() => todayOverview(employees, punches, settings, now, marks));
-const naiveToday = measure(() => {
-  const dayStart = startOfDay(now);
-  const end = nextDayStart(dayStart);
-  for (const e of employees) {
-    if (!e.active) continue;
-    summarizeDay(
-      punches.filter((p) => p.employeeId === e.id && p.ts >= dayStart && p.ts < end),
-      settings,
-    );
-    dayOffKind(marks, e.id, dayStart);
-  }
-});
+const report = (s: typeof small) => () =>
+  monthReport(s.employees, s.punches, settings, jy, jm, s.now, s.marks);
+const month50 = measure(report(small));
+const month1000 = measure(report(large));
+const today1000 = measure(() =>
+  todayOverview(large.employees, large.punches, settings, large.now, large.marks),
+);
+const naiveMonth50 = measure(() =>
+  naiveMonthReport(small.employees, small.punches, jy, jm, small.now, small.marks),
+);
 
-const fmt = (ms: number) => ms.toFixed(2).padStart(9);
-console.log(`monthReport        ${fmt(month)} ms per call`);
 console.log(
-  `  naive            ${fmt(naiveMonth)} ms per call   ratio ${(naiveMonth / month).toFixed(1)}x`,
+  `naive month report, 50 employees: ${naiveMonth50.toFixed(2)} ms per call, ` +
+    `${(naiveMonth50 / month50).toFixed(1)} times the report`,
 );
-console.log(`todayOverview      ${fmt(today)} ms per call`);
-console.log(
-  `  naive            ${fmt(naiveToday)} ms per call   ratio ${(naiveToday / today).toFixed(1)}x`,
-);
+console.log(`BENCH month.report.50 ${month50.toFixed(2)} ms`);
+console.log(`BENCH month.report.1000 ${month1000.toFixed(2)} ms`);
+console.log(`BENCH today.overview.1000 ${today1000.toFixed(2)} ms`);
+console.log(`BENCH month.scaling ${(month1000 / month50).toFixed(1)}`);
 if (!same) process.exitCode = 1;
+
+/** Days on which an employee came in at least once, to show how many punches a day holds. */
+function workedEmployeeDays(store: typeof small): number {
+  const days = new Set<string>();
+  for (const p of store.punches) days.add(`${p.employeeId}:${startOfDay(p.ts)}`);
+  return days.size;
+}

@@ -6,11 +6,10 @@ import {
   jalaliMonthLength,
   localWeekday,
   nextDayStart,
-  parseClock,
   startOfDay,
 } from '../calendar';
 import type { AttendanceLog, DayOff, DayOffKind, Employee, Settings } from '../store/records';
-import { emptyDay, minuteOfDay, summarizeDay, type DaySummary } from './summary';
+import { minuteOfDay, shiftMinutes, summarizeSortedDay, type DaySummary } from './summary';
 
 /** The `employeeId` of a mark that holds for every employee. */
 const everyoneId = 0;
@@ -114,22 +113,29 @@ export function dayOffKind(
   return everyone;
 }
 
-/** The same choice as dayOffKind, looked up by day without scanning every mark. */
-class MarkIndex {
-  private readonly byDay = new Map<number, { own: Map<number, DayOffKind>; all?: DayOffKind }>();
+interface DayMarks {
+  own: Map<number, DayOffKind>;
+  all?: DayOffKind;
+}
 
-  constructor(marks: readonly DayOff[], from: number, to: number) {
+/** The same choice as dayOffKind for each day of a list, looked up without scanning every mark. */
+class MarkIndex {
+  private readonly byDay: (DayMarks | undefined)[] = [];
+
+  constructor(marks: readonly DayOff[], dayStarts: readonly number[]) {
+    const position = new Map(dayStarts.map((start, i) => [start, i]));
     for (const { day, employeeId, kind } of marks) {
-      if (day < from || day >= to) continue;
-      let entry = this.byDay.get(day);
-      if (!entry) this.byDay.set(day, (entry = { own: new Map() }));
+      const i = position.get(day);
+      if (i === undefined) continue;
+      const entry: DayMarks = (this.byDay[i] ??= { own: new Map() });
       if (employeeId === everyoneId) entry.all ??= kind;
       if (!entry.own.has(employeeId)) entry.own.set(employeeId, kind);
     }
   }
 
-  kind(employeeId: number, day: number): DayOffKind | undefined {
-    const entry = this.byDay.get(day);
+  /** The kind on the list's day `i`. */
+  kind(employeeId: number, i: number): DayOffKind | undefined {
+    const entry = this.byDay[i];
     return entry && (entry.own.get(employeeId) ?? entry.all);
   }
 }
@@ -163,10 +169,17 @@ function punchesByEmployee(
 ): Map<number, AttendanceLog[]> {
   const groups = new Map<number, AttendanceLog[]>();
   for (const id of ids) groups.set(id, []);
+  // The store gives punches in the order they were made, so most lists need no sorting.
+  const unsorted = new Set<AttendanceLog[]>();
   for (const log of punches) {
-    if (log.ts >= from && log.ts < to) groups.get(log.employeeId)?.push(log);
+    if (log.ts < from || log.ts >= to) continue;
+    const list = groups.get(log.employeeId);
+    if (!list) continue;
+    const last = list[list.length - 1];
+    if (last && last.ts > log.ts) unsorted.add(list);
+    list.push(log);
   }
-  for (const list of groups.values()) list.sort((a, b) => a.ts - b.ts);
+  for (const list of unsorted) list.sort((a, b) => a.ts - b.ts);
   return groups;
 }
 
@@ -192,8 +205,8 @@ export function monthReport(
     range.start,
     range.end,
   );
-  const index = new MarkIndex(marks, range.start, range.end);
   const workDays = new Set(settings.workDays);
+  const shift = shiftMinutes(settings);
   const today = startOfDay(now);
 
   const monthDays: MonthDay[] = [];
@@ -201,6 +214,10 @@ export function monthReport(
     const start = dateFromJalali({ jy, jm, jd: d });
     monthDays.push({ start, end: nextDayStart(start), workday: workDays.has(localWeekday(start)) });
   }
+  const index = new MarkIndex(
+    marks,
+    monthDays.map((day) => day.start),
+  );
 
   return employees.map((employee) => {
     const row = emptyMonthRow(employee);
@@ -208,12 +225,13 @@ export function monthReport(
     const own = groups.get(employee.id) ?? [];
     let next = 0;
 
-    monthDays.forEach(({ start, end, workday }, i) => {
+    monthDays.forEach((monthDay, i) => {
+      const { start, end, workday } = monthDay;
       const d = i + 1;
       const first = next;
       while (next < own.length && (own[next] as AttendanceLog).ts < end) next++;
-      const sum = first === next ? { ...emptyDay } : summarizeDay(own.slice(first, next), settings);
-      const kind = index.kind(employee.id, start);
+      const sum = summarizeSortedDay(own, first, next, shift, monthDay);
+      const kind = index.kind(employee.id, i);
       row.days[d] = sum;
       if (kind) row.daysOff[d] = kind;
 
@@ -253,17 +271,19 @@ export function todayOverview(
   marks: readonly DayOff[] = [],
 ): TodayOverview {
   const today = startOfDay(now);
+  const span = { start: today, end: nextDayStart(today) };
   const active = employees.filter((e) => e.active);
   const groups = punchesByEmployee(
     punches,
     active.map((e) => e.id),
-    today,
-    nextDayStart(today),
+    span.start,
+    span.end,
   );
   const todayMarks = marks.filter((m) => m.day === today);
   const isWorkday = settings.workDays.includes(localWeekday(now));
   const isHoliday = todayMarks.some((m) => m.employeeId === everyoneId && m.kind === 'holiday');
-  const shiftOver = Math.floor(minuteOfDay(now)) >= parseClock(settings.shiftEnd);
+  const shift = shiftMinutes(settings);
+  const shiftOver = Math.floor(minuteOfDay(now)) >= shift.end;
 
   const overview: TodayOverview = {
     isWorkday,
@@ -277,8 +297,9 @@ export function todayOverview(
   for (const employee of active) {
     const own = groups.get(employee.id) ?? [];
     const kind = dayOffKind(todayMarks, employee.id, today);
-    if (own.length > 0) overview.present.push({ employee, sum: summarizeDay(own, settings) });
-    else if (kind) {
+    if (own.length > 0) {
+      overview.present.push({ employee, sum: summarizeSortedDay(own, 0, own.length, shift, span) });
+    } else if (kind) {
       if (kind !== 'holiday') overview.onOff.push({ employee, kind });
     } else if (isWorkday) overview.absent.push(employee);
   }

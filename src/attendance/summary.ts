@@ -28,11 +28,11 @@ export function minuteOfDay(moment: number): number {
 
 /** Whole minutes after the end of the grace time; a shift past midnight gets no special case. */
 export function lateMinutes(moment: number, shiftStart: string, graceMinutes: number): number {
-  return Math.max(0, Math.floor(minuteOfDay(moment) - (parseClock(shiftStart) + graceMinutes)));
+  return minutesAfter(minuteOfDay(moment), parseClock(shiftStart) + graceMinutes);
 }
 
 export function overtimeMinutes(moment: number, shiftEnd: string): number {
-  return Math.max(0, Math.floor(minuteOfDay(moment) - parseClock(shiftEnd)));
+  return minutesAfter(minuteOfDay(moment), parseClock(shiftEnd));
 }
 
 export const emptyDay: Readonly<DaySummary> = {
@@ -43,16 +43,48 @@ export const emptyDay: Readonly<DaySummary> = {
   incomplete: false,
 };
 
+/** A shift's clock times in minutes after midnight, read once for many days. */
+export interface ShiftMinutes {
+  lateFrom: number;
+  end: number;
+}
+
+export function shiftMinutes(rules: ShiftRules): ShiftMinutes {
+  return {
+    lateFrom: parseClock(rules.shiftStart) + rules.graceMinutes,
+    end: parseClock(rules.shiftEnd),
+  };
+}
+
 /** Summarises one day's punches (any order) under the shift's clock times. */
 export function summarizeDay(punches: readonly AttendanceLog[], rules: ShiftRules): DaySummary {
-  if (punches.length === 0) return { ...emptyDay };
-  const sorted = punches.length === 1 ? punches : [...punches].sort((a, b) => a.ts - b.ts);
+  const sorted = punches.length < 2 ? punches : [...punches].sort((a, b) => a.ts - b.ts);
+  return summarizeSortedDay(sorted, 0, sorted.length, shiftMinutes(rules));
+}
 
+export interface DaySpan {
+  start: number;
+  end: number;
+}
+
+/**
+ * The day of `sorted[from]` up to, not including, `sorted[to]`; the list is in time order. With
+ * the day's span given, clock times need no calendar work on days without a clock change.
+ */
+export function summarizeSortedDay(
+  sorted: readonly AttendanceLog[],
+  from: number,
+  to: number,
+  shift: ShiftMinutes,
+  day?: DaySpan,
+): DaySummary {
+  if (from >= to) return { ...emptyDay };
   let openSince: number | undefined;
   let firstIn: number | undefined;
   let lastOut: number | undefined;
   let workedMs = 0;
-  for (const { ts, type } of sorted) {
+  for (let i = from; i < to; i++) {
+    const { ts, type } = sorted[i] as AttendanceLog;
     if (type === 'in') {
       firstIn ??= ts;
       // A repeated entry does not restart the interval.
@@ -67,11 +99,25 @@ export function summarizeDay(punches: readonly AttendanceLog[], rules: ShiftRule
   const summary: DaySummary = {
     present: true,
     workedMin: Math.round(workedMs / minuteMs),
-    lateMin: firstIn === undefined ? 0 : lateMinutes(firstIn, rules.shiftStart, rules.graceMinutes),
-    overtimeMin: lastOut === undefined ? 0 : overtimeMinutes(lastOut, rules.shiftEnd),
+    lateMin: firstIn === undefined ? 0 : minutesAfter(clockOf(firstIn, day), shift.lateFrom),
+    overtimeMin: lastOut === undefined ? 0 : minutesAfter(clockOf(lastOut, day), shift.end),
     incomplete: openSince !== undefined,
   };
   if (firstIn !== undefined) summary.firstIn = firstIn;
   if (lastOut !== undefined) summary.lastOut = lastOut;
   return summary;
+}
+
+/** Whole minutes by which a clock time passes another; none before it. */
+function minutesAfter(clock: number, shiftClock: number): number {
+  return Math.max(0, Math.floor(clock - shiftClock));
+}
+
+const plainDayMs = 86_400_000;
+
+/** minuteOfDay, read off the day's midnight when the day has no clock change. */
+function clockOf(moment: number, day: DaySpan | undefined): number {
+  if (day && day.end - day.start === plainDayMs)
+    return Math.floor((moment - day.start) / 1000) / 60;
+  return minuteOfDay(moment);
 }
