@@ -49,6 +49,12 @@ for (const name of wanted) {
   if (!registered.includes(name)) fail(`plugin ${name} is not registered in the Android project`);
 }
 
+// Android's own backup would copy the store (face descriptors, the PIN's hash) off the device.
+const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+if (!manifest.includes('android:allowBackup="false"')) {
+  fail('the Android app must not allow the system backup of its data');
+}
+
 // The sync must not change anything committed: otherwise the project is out of date.
 const inGit = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { encoding: 'utf8' });
 if (inGit.status === 0) {

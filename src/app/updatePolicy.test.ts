@@ -10,6 +10,8 @@ describe('isQuietMoment', () => {
     ['/enroll', false, false],
     ['/settings', false, false],
     ['/demo', false, false],
+    ['/reports/', false, false],
+    ['/settings//', false, false],
   ])('at %s while recognising=%s → %s', (pathname, recognising, quiet) => {
     expect(isQuietMoment(pathname, recognising)).toBe(quiet);
   });

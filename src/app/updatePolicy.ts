@@ -3,7 +3,9 @@
 const busyPaths = new Set(['/enroll', '/reports', '/settings', '/demo']);
 
 export function isQuietMoment(pathname: string, recognising: boolean): boolean {
-  return !recognising && !busyPaths.has(pathname);
+  // The router opens "/reports/" as "/reports".
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  return !recognising && !busyPaths.has(path);
 }
 
 /** How often an installed app that never closes looks for a new version. */
