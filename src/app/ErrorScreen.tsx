@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 export function ErrorScreen({ message, onRestart }: { message: string; onRestart: () => void }) {
   return (
-    <div className="safe-x flex min-h-dvh">
+    <main className="safe-x flex min-h-dvh">
       <div className="flex flex-1 flex-col items-center justify-center gap-4 p-6 text-center">
         <div className="text-6xl" aria-hidden>
           😕
@@ -19,7 +19,7 @@ export function ErrorScreen({ message, onRestart }: { message: string; onRestart
           شروع دوباره
         </button>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -68,7 +68,7 @@ export function KioskScreen() {
   const nobodyToScan = loaded && staff.length === 0;
 
   return (
-    <div className="fixed inset-0 overflow-hidden bg-slate-950" data-screen="kiosk">
+    <main className="fixed inset-0 overflow-hidden bg-slate-950" data-screen="kiosk">
       <div className="absolute inset-0">
         <CameraView
           className="h-full w-full"
@@ -147,6 +147,6 @@ export function KioskScreen() {
       )}
 
       {menuOpen && <AdminMenuSheet onClose={() => setMenuOpen(false)} onFlip={feed.flip} />}
-    </div>
+    </main>
   );
 }

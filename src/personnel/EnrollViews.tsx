@@ -103,7 +103,7 @@ export function EmployeeCard({
           <Avatar name={employee.name} size={52} />
           <div className="min-w-0 flex-1">
             <div className="flex items-center gap-2">
-              <h3 className="truncate font-bold text-slate-800">{employee.name}</h3>
+              <h2 className="truncate font-bold text-slate-800">{employee.name}</h2>
               {employee.active ? null : <Chip tone="rose">{t.inactiveChip}</Chip>}
             </div>
             <div className="mt-1.5 flex flex-wrap gap-1.5">
