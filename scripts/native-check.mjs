@@ -41,6 +41,7 @@ const plugins = JSON.parse(
 const wanted = [
   '@aparajita/capacitor-biometric-auth',
   '@capacitor-community/keep-awake',
+  '@capacitor/app',
   '@capacitor/filesystem',
   '@capacitor/share',
 ];
