@@ -13,6 +13,7 @@ import {
   type MonthRow,
 } from './aggregate';
 import { at, employee, mark, punch, punchesOn } from './records.testing';
+import { summarizeDay } from './summary';
 
 // Saturday to Thursday, 08:00 to 16:00, 10 minutes of grace.
 const settings = defaultSettings;
@@ -287,6 +288,16 @@ describe.each([
     }
     expect(row?.days[changeDay]?.workedMin).toBe(workedHours * 60);
     expect(row?.days[changeDay === 1 ? 2 : 1]?.workedMin).toBe(23 * 60);
+  });
+
+  it("gives every day the summary of that day's punches alone, late and overtime included", () => {
+    const { days } = monthRange(jy, jm);
+    const byDay = Array.from({ length: days }, (_, i) =>
+      punchesOn(jday(jy, jm, i + 1), 1, 'in 08:17:40', 'out 12:00', 'in 12:40', 'out 17:42:05'),
+    );
+    const [row] = monthReport([employee(1, 0)], byDay.flat(), settings, jy, jm, jday(jy, jm, days));
+    byDay.forEach((own, i) => expect(row?.days[i + 1]).toEqual(summarizeDay(own, settings)));
+    expect(row?.days[changeDay]).toMatchObject({ lateMin: 7, overtimeMin: 102 });
   });
 
   it("sees a punch of the last half hour of the day in today's overview", () => {
