@@ -13,7 +13,9 @@ import { photosDir } from './descriptors';
  *
  * In the page: `window.showPhoto(name | null)` changes the picture at once, and the choice
  * survives a reload of the tab, as a real camera keeps looking at the same person;
- * `window.liveCameraTracks()` counts the tracks not yet stopped.
+ * `window.playPhotos(names, ms)` shows the pictures in turn, each for `ms`, until the next
+ * choice; `window.liveCameraTracks()` counts the tracks not yet stopped and
+ * `window.openedCameraTracks()` all tracks ever handed out.
  */
 
 interface Fixture {
@@ -34,19 +36,32 @@ function photo(file: string): { url: string; box: readonly number[] } {
 
 export interface CanvasCameraWindow {
   showPhoto(name: string | null): void;
+  playPhotos(names: string[], ms: number): void;
   liveCameraTracks(): number;
+  openedCameraTracks(): number;
 }
+
+// The face box that draws a picture already framed as the camera shows it (480 x 360, the face
+// at 40% of the width in the middle) unchanged.
+const wholeFrameBox = [144, 84, 192, 192] as const;
 
 /**
  * Installs the camera in every page of `target`, with photos by the names the test will use,
  * e.g. `{ grace: 'id-02-grace-hopper/grace_hopper.jpg' }`, showing `initial` to begin with.
+ * `frames` adds pictures already framed as the camera shows them, as data URLs.
  */
 export async function installCanvasCamera(
   target: Page | BrowserContext,
   files: Record<string, string>,
   initial: string | null = null,
+  frames: Record<string, string> = {},
 ): Promise<void> {
-  const photos = Object.fromEntries(Object.entries(files).map(([name, f]) => [name, photo(f)]));
+  const photos = {
+    ...Object.fromEntries(Object.entries(files).map(([name, f]) => [name, photo(f)])),
+    ...Object.fromEntries(
+      Object.entries(frames).map(([name, url]) => [name, { url, box: wholeFrameBox }]),
+    ),
+  };
   await target.addInitScript(
     ({ photos, initial }) => {
       const width = 480;
@@ -94,11 +109,14 @@ export async function installCanvasCamera(
       setInterval(draw, 1000 / 30);
 
       const live = new Set<MediaStreamTrack>();
+      let opened = 0;
+      let playing: ReturnType<typeof setInterval> | undefined;
       const getUserMedia = async (request?: MediaStreamConstraints) => {
         if (!request?.video) throw new DOMException('only video is faked', 'NotFoundError');
         draw();
         const stream = canvas.captureStream(30);
         for (const track of stream.getVideoTracks()) {
+          opened++;
           live.add(track);
           const stop = track.stop.bind(track);
           track.stop = () => {
@@ -113,7 +131,7 @@ export async function installCanvasCamera(
       Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: getUserMedia });
 
       const own = window as unknown as CanvasCameraWindow;
-      own.showPhoto = (name) => {
+      const choose = (name: string | null) => {
         if (name !== null && !(name in photos)) throw new Error(`no photo named ${name}`);
         current = name;
         try {
@@ -123,7 +141,22 @@ export async function installCanvasCamera(
         }
         draw();
       };
+      own.showPhoto = (name) => {
+        clearInterval(playing);
+        choose(name);
+      };
+      own.playPhotos = (names, ms) => {
+        clearInterval(playing);
+        let next = 0;
+        const step = () => {
+          choose(names[next % names.length] ?? null);
+          next++;
+        };
+        step();
+        playing = setInterval(step, ms);
+      };
       own.liveCameraTracks = () => [...live].filter((t) => t.readyState === 'live').length;
+      own.openedCameraTracks = () => opened;
     },
     { photos, initial },
   );
@@ -132,6 +165,19 @@ export async function installCanvasCamera(
 /** Points the camera of `page` at a photo by its name, or at nobody. */
 export function showPhoto(page: Page, name: string | null): Promise<void> {
   return page.evaluate((n) => (window as unknown as CanvasCameraWindow).showPhoto(n), name);
+}
+
+/** Shows the pictures in turn, each for `ms`, until the next choice. */
+export function playPhotos(page: Page, names: string[], ms: number): Promise<void> {
+  return page.evaluate(([n, m]) => (window as unknown as CanvasCameraWindow).playPhotos(n, m), [
+    names,
+    ms,
+  ] as const);
+}
+
+/** How many camera tracks the program was ever given in `page`. */
+export function openedCameraTracks(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as CanvasCameraWindow).openedCameraTracks());
 }
 
 /** How many camera tracks the program holds open in `page`. */

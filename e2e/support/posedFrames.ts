@@ -1,9 +1,9 @@
-// Builds a Motion-JPEG clip for Chromium's fake camera from a fixture photo: the face framed
-// as a camera at the door would show it (480 x 360, face about 40% of the width, black where
-// the photo ends), held still, with stretches where the head seems to turn, and stretches with
-// nobody. The turn is a horizontal warp that moves the middle of the face sideways, which is
-// all the face mesh needs to read a change of yaw; it lets a clip pass a head-turn challenge.
-import { readFileSync, writeFileSync } from 'node:fs';
+// Frames of a fixture photo for a fake camera: the face framed as a camera at the door would
+// show it (480 x 360, face about 40% of the width, black where the photo ends), straight or with
+// the head seeming to turn, or nobody. The turn is a horizontal warp that moves the middle of the
+// face sideways, which is all the face mesh needs to read a change of yaw; it lets a photo pass
+// a head-turn challenge.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
@@ -104,9 +104,6 @@ function frame(photo: Rgba, box: [number, number, number, number], pose: FakePos
 /** A plain grey picture: nobody in front of the camera, in good light. */
 export const nobody = 'nobody';
 
-/** The frames of one loop, as runs of one pose (or of nobody) for a number of frames. */
-export type ClipScript = readonly (readonly [pose: FakePose | typeof nobody, frames: number])[];
-
 function empty(): Rgba {
   return {
     width: frameWidth,
@@ -115,29 +112,18 @@ function empty(): Rgba {
   };
 }
 
-/** The clip's frames as raw RGBA, for checking a script against the engine. */
-export function clipFrames(file: string, script: ClipScript): Rgba[] {
+/** Frames of the photo in the given poses (or of nobody), as JPEG data URLs, by name. */
+export function framesAsDataUrls(
+  file: string,
+  poses: Record<string, FakePose | typeof nobody>,
+): Record<string, string> {
   const photo = decode(file);
   const box = faceBoxOf(file);
-  const cache = new Map<string, Rgba>();
-  const frames: Rgba[] = [];
-  for (const [pose, count] of script) {
-    const key = JSON.stringify(pose);
-    let made = cache.get(key);
-    if (!made) cache.set(key, (made = pose === nobody ? empty() : frame(photo, box, pose)));
-    for (let i = 0; i < count; i++) frames.push(made);
-  }
-  return frames;
-}
-
-/** Writes the clip (JPEG frames one after another) and returns its path. */
-export function writeClip(file: string, script: ClipScript, path: string): string {
-  const jpegs = new Map<Rgba, Buffer>();
-  const parts = clipFrames(file, script).map((f) => {
-    let jpeg = jpegs.get(f);
-    if (!jpeg) jpegs.set(f, (jpeg = codecs.jpegjs.encode(f, 85).data));
-    return jpeg;
-  });
-  writeFileSync(path, Buffer.concat(parts));
-  return path;
+  return Object.fromEntries(
+    Object.entries(poses).map(([name, pose]) => {
+      const image = pose === nobody ? empty() : frame(photo, box, pose);
+      const jpeg = codecs.jpegjs.encode(image, 85).data;
+      return [name, `data:image/jpeg;base64,${jpeg.toString('base64')}`];
+    }),
+  );
 }
