@@ -9,7 +9,13 @@ import {
   startOfDay,
 } from '../calendar';
 import type { AttendanceLog, DayOff, DayOffKind, Employee, Settings } from '../store/records';
-import { minuteOfDay, shiftMinutes, summarizeSortedDay, type DaySummary } from './summary';
+import {
+  minuteOfDay,
+  shiftMinutes,
+  summarizeSortedDay,
+  type DaySummary,
+  type PunchTimes,
+} from './summary';
 
 /** The `employeeId` of a mark that holds for every employee. */
 const everyoneId = 0;
@@ -166,22 +172,34 @@ function punchesByEmployee(
   ids: Iterable<number>,
   from: number,
   to: number,
-): Map<number, AttendanceLog[]> {
-  const groups = new Map<number, AttendanceLog[]>();
-  for (const id of ids) groups.set(id, []);
+): Map<number, PunchTimes> {
+  const groups = new Map<number, PunchTimes>();
+  for (const id of ids) groups.set(id, { ts: [], isIn: [] });
   // The store gives punches in the order they were made, so most lists need no sorting.
-  const unsorted = new Set<AttendanceLog[]>();
+  const unsorted = new Set<number>();
   for (const log of punches) {
-    if (log.ts < from || log.ts >= to) continue;
-    const list = groups.get(log.employeeId);
+    const { ts, employeeId } = log;
+    if (ts < from || ts >= to) continue;
+    const list = groups.get(employeeId);
     if (!list) continue;
-    const last = list[list.length - 1];
-    if (last && last.ts > log.ts) unsorted.add(list);
-    list.push(log);
+    const last = list.ts[list.ts.length - 1];
+    if (last !== undefined && last > ts) unsorted.add(employeeId);
+    list.ts.push(ts);
+    list.isIn.push(log.type === 'in');
   }
-  for (const list of unsorted) list.sort((a, b) => a.ts - b.ts);
+  for (const id of unsorted) {
+    const list = groups.get(id);
+    if (list) groups.set(id, inTimeOrder(list));
+  }
   return groups;
 }
+
+function inTimeOrder({ ts, isIn }: PunchTimes): PunchTimes {
+  const order = ts.map((_, i) => i).sort((a, b) => (ts[a] as number) - (ts[b] as number));
+  return { ts: order.map((i) => ts[i] as number), isIn: order.map((i) => isIn[i] as boolean) };
+}
+
+const noPunches: PunchTimes = { ts: [], isIn: [] };
 
 interface MonthDay {
   start: number;
@@ -222,14 +240,14 @@ export function monthReport(
   return employees.map((employee) => {
     const row = emptyMonthRow(employee);
     const created = startOfDay(employee.createdAt);
-    const own = groups.get(employee.id) ?? [];
+    const own = groups.get(employee.id) ?? noPunches;
     let next = 0;
 
     monthDays.forEach((monthDay, i) => {
       const { start, end, workday } = monthDay;
       const d = i + 1;
       const first = next;
-      while (next < own.length && (own[next] as AttendanceLog).ts < end) next++;
+      while (next < own.ts.length && (own.ts[next] as number) < end) next++;
       const sum = summarizeSortedDay(own, first, next, shift, monthDay);
       const kind = index.kind(employee.id, i);
       row.days[d] = sum;
@@ -295,10 +313,13 @@ export function todayOverview(
     missingExit: [],
   };
   for (const employee of active) {
-    const own = groups.get(employee.id) ?? [];
+    const own = groups.get(employee.id) ?? noPunches;
     const kind = dayOffKind(todayMarks, employee.id, today);
-    if (own.length > 0) {
-      overview.present.push({ employee, sum: summarizeSortedDay(own, 0, own.length, shift, span) });
+    if (own.ts.length > 0) {
+      overview.present.push({
+        employee,
+        sum: summarizeSortedDay(own, 0, own.ts.length, shift, span),
+      });
     } else if (kind) {
       if (kind !== 'holiday') overview.onOff.push({ employee, kind });
     } else if (isWorkday) overview.absent.push(employee);

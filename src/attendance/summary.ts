@@ -56,10 +56,24 @@ export function shiftMinutes(rules: ShiftRules): ShiftMinutes {
   };
 }
 
+/**
+ * One employee's punches in time order, as two parallel lists. The month report walks each
+ * employee's punches day by day; plain lists are read far faster than the records, which lie
+ * scattered among everyone else's.
+ */
+export interface PunchTimes {
+  ts: number[];
+  isIn: boolean[];
+}
+
+export function punchTimes(sorted: readonly AttendanceLog[]): PunchTimes {
+  return { ts: sorted.map((p) => p.ts), isIn: sorted.map((p) => p.type === 'in') };
+}
+
 /** Summarises one day's punches (any order) under the shift's clock times. */
 export function summarizeDay(punches: readonly AttendanceLog[], rules: ShiftRules): DaySummary {
   const sorted = punches.length < 2 ? punches : [...punches].sort((a, b) => a.ts - b.ts);
-  return summarizeSortedDay(sorted, 0, sorted.length, shiftMinutes(rules));
+  return summarizeSortedDay(punchTimes(sorted), 0, sorted.length, shiftMinutes(rules));
 }
 
 export interface DaySpan {
@@ -68,11 +82,11 @@ export interface DaySpan {
 }
 
 /**
- * The day of `sorted[from]` up to, not including, `sorted[to]`; the list is in time order. With
- * the day's span given, clock times need no calendar work on days without a clock change.
+ * The day of punches `from` up to, not including, `to`. With the day's span given, clock times
+ * need no calendar work on days without a clock change.
  */
 export function summarizeSortedDay(
-  sorted: readonly AttendanceLog[],
+  punches: PunchTimes,
   from: number,
   to: number,
   shift: ShiftMinutes,
@@ -84,8 +98,8 @@ export function summarizeSortedDay(
   let lastOut: number | undefined;
   let workedMs = 0;
   for (let i = from; i < to; i++) {
-    const { ts, type } = sorted[i] as AttendanceLog;
-    if (type === 'in') {
+    const ts = punches.ts[i] as number;
+    if (punches.isIn[i]) {
       firstIn ??= ts;
       // A repeated entry does not restart the interval.
       openSince ??= ts;
