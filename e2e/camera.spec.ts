@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { quietBrowserArgs } from './support/fakeCamera';
 
 // Chromium's built-in fake camera: a moving test pattern, no prompt needed once permitted.
 test.use({
   launchOptions: {
     executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-    ],
+    args: [...quietBrowserArgs, '--use-fake-device-for-media-stream'],
   },
 });
 

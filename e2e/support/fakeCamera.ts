@@ -1,7 +1,8 @@
 import { isAbsolute, join } from 'node:path';
 import { clipsDir } from './descriptors';
 
-const baseArgs = [
+/** A test browser that asks nothing of the network or of first-run screens. */
+export const quietBrowserArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -14,7 +15,7 @@ export function fakeCamera(clip: string) {
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [
-        ...baseArgs,
+        ...quietBrowserArgs,
         '--use-fake-device-for-media-stream',
         `--use-file-for-fake-video-capture=${isAbsolute(clip) ? clip : join(clipsDir, clip)}`,
       ],
