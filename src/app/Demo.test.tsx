@@ -12,6 +12,7 @@ import {
   face,
   settle,
   silentLog,
+  stepPoses,
   type ScriptedFrame,
 } from '../face/fakes.testing';
 import type { HeadPose } from '../face/types';
@@ -20,13 +21,7 @@ import { db } from '../store/db';
 import Demo, { demoTexts } from './Demo';
 import type { DemoEnv } from './DemoScanPanel';
 
-const poses: HeadPose[] = [
-  { yaw: 0, pitch: 0.4, ear: 0.3 },
-  { yaw: 0.2, pitch: 0.4, ear: 0.3 },
-  { yaw: -0.2, pitch: 0.4, ear: 0.3 },
-  { yaw: 0, pitch: 0.3, ear: 0.3 },
-  { yaw: 0, pitch: 0.5, ear: 0.3 },
-];
+const poses: HeadPose[] = Object.values(stepPoses);
 
 // The visitor as the camera sees them: close to the enrolled face, blinking on every frame so
 // that whichever challenge is drawn, it is passed.

@@ -7,6 +7,7 @@ import {
   face,
   settle,
   silentLog,
+  stepPoses,
   type FaceSpec,
   type ScriptedFrame,
 } from './fakes.testing';
@@ -22,13 +23,7 @@ import {
 } from './enroller';
 import type { HeadPose } from './types';
 
-const poses: Record<string, HeadPose> = {
-  front: { yaw: 0, pitch: 0.4, ear: 0.3 },
-  left: { yaw: 0.2, pitch: 0.4, ear: 0.3 },
-  right: { yaw: -0.2, pitch: 0.4, ear: 0.3 },
-  up: { yaw: 0, pitch: 0.3, ear: 0.3 },
-  down: { yaw: 0, pitch: 0.5, ear: 0.3 },
-};
+const poses: Record<string, HeadPose> = stepPoses;
 
 /** A good frame in the pose of step `key`, whose descriptor names the step. */
 const posed = (key: string, spec: FaceSpec = {}): ScriptedFrame => ({

@@ -218,6 +218,15 @@ export function employee(id: number, name = `E${id}`): Employee {
 
 export const frontPose: HeadPose = { yaw: 0, pitch: 0.4, ear: 0.3 };
 
+/** A head pose that passes each step of the guided capture, in step order. */
+export const stepPoses = {
+  front: frontPose,
+  left: { yaw: 0.2, pitch: 0.4, ear: 0.3 },
+  right: { yaw: -0.2, pitch: 0.4, ear: 0.3 },
+  up: { yaw: 0, pitch: 0.3, ear: 0.3 },
+  down: { yaw: 0, pitch: 0.5, ear: 0.3 },
+} as const satisfies Record<string, HeadPose>;
+
 /** A 468-point mesh that `estimatePose` reads as `pose`, centred at (cx, cy). */
 export function meshFor(pose: HeadPose, cx = 240, cy = 180): MeshPoint[] {
   const mesh: MeshPoint[] = Array.from({ length: 468 }, () => [cx, cy, 0] as MeshPoint);

@@ -9,18 +9,13 @@ import {
   face,
   settle,
   silentLog,
+  stepPoses,
   type ScriptedFrame,
 } from '../face/fakes.testing';
 import type { HeadPose } from '../face/types';
 import { FaceEnroller, type EnrollerEnv } from './FaceEnroller';
 
-const poses: HeadPose[] = [
-  { yaw: 0, pitch: 0.4, ear: 0.3 },
-  { yaw: 0.2, pitch: 0.4, ear: 0.3 },
-  { yaw: -0.2, pitch: 0.4, ear: 0.3 },
-  { yaw: 0, pitch: 0.3, ear: 0.3 },
-  { yaw: 0, pitch: 0.5, ear: 0.3 },
-];
+const poses: HeadPose[] = Object.values(stepPoses);
 const posed = (step: number): ScriptedFrame => ({
   faces: [face({ embedding: [step + 1], pose: poses[step] })],
 });
