@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { formatTime } from '../calendar';
 import type { Recognition, ScannerDeps, Tone } from '../face/scanner';
 import { scanMessages } from '../face/scanner';
-import { CameraView } from '../kiosk/CameraView';
+import { CameraView, feedViewProps } from '../kiosk/CameraView';
 import { browserEnrollerEnv, type EnrollerEnv } from '../kiosk/FaceEnroller';
 import { playSound } from '../kiosk/playSound';
 import { recordRecognition } from '../kiosk/recordRecognition';
@@ -85,14 +85,10 @@ export function DemoScanPanel({ visitor, punches, onPunch, env }: DemoScanPanelP
     <div className="flex flex-col gap-4">
       <div className="relative">
         <CameraView
-          videoRef={feed.videoRef}
-          status={feed.status}
-          error={feed.error}
-          onRetry={feed.retry}
+          {...feedViewProps(feed)}
           box={card ? null : scan.box}
           tone={scan.tone}
           progress={scan.progress}
-          mirrored={feed.facing === 'user'}
           className="aspect-[3/4] w-full rounded-3xl sm:aspect-[4/3]"
         >
           {ready && !card ? (

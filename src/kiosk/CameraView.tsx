@@ -10,7 +10,7 @@ import { Icon } from '../ui';
 import type { CameraError } from './camera';
 import type { FaceBox } from '../face/types';
 import { boxOnView, type Size } from './coverFit';
-import type { CameraStatus } from './useCameraFeed';
+import type { CameraFeed, CameraStatus } from './useCameraFeed';
 
 /** Border colour of the face box by the scanner's tone. */
 export const toneColors = {
@@ -44,6 +44,17 @@ export interface CameraViewProps {
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
+}
+
+/** What a camera view shows of its feed: the video, its state and the retry. */
+export function feedViewProps(feed: CameraFeed) {
+  return {
+    videoRef: feed.videoRef,
+    status: feed.status,
+    error: feed.error,
+    onRetry: feed.retry,
+    mirrored: feed.facing === 'user',
+  } satisfies Partial<CameraViewProps>;
 }
 
 interface Measures {

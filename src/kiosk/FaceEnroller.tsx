@@ -13,7 +13,7 @@ import { faceEngine } from '../face/engine';
 import type { FrameSource } from '../face/loopDeps';
 import type { FaceDescriptor } from '../store/records';
 import { Icon } from '../ui/Icon';
-import { CameraView } from './CameraView';
+import { CameraView, feedViewProps } from './CameraView';
 import { browserCamera, type CameraAccess } from './cameraAccess';
 import { useCameraFeed } from './useCameraFeed';
 import {
@@ -92,13 +92,9 @@ export function FaceEnroller({
       {title ? <h2 className="text-lg font-bold text-slate-900">{title}</h2> : null}
       <StepDots step={view.step} />
       <CameraView
-        videoRef={videoRef}
-        status={feed.status}
-        error={feed.error}
-        onRetry={feed.retry}
+        {...feedViewProps(feed)}
         box={view.box}
         tone={view.good ? 'ok' : 'warn'}
-        mirrored={feed.facing === 'user'}
         className="aspect-[3/4] w-full rounded-3xl sm:aspect-[4/3]"
       >
         {view.flash ? (

@@ -7,7 +7,7 @@ import { defaultSettings } from '../store/records';
 import { useLiveEmployees, useLivePresentCount, useLiveSettings } from '../store/watchQuery';
 import { AppLogo, Icon } from '../ui';
 import { AdminMenuSheet } from './AdminMenuSheet';
-import { CameraView } from './CameraView';
+import { CameraView, feedViewProps } from './CameraView';
 import { KioskClock } from './KioskClock';
 import { kioskTexts } from './kioskTexts';
 import { OnboardingCard } from './OnboardingCard';
@@ -72,14 +72,10 @@ export function KioskScreen() {
       <div className="absolute inset-0">
         <CameraView
           className="h-full w-full"
-          videoRef={feed.videoRef}
-          status={feed.status}
-          error={feed.error}
-          onRetry={feed.retry}
+          {...feedViewProps(feed)}
           box={card ? null : scan.box}
           tone={scan.tone}
           progress={scan.progress}
-          mirrored={feed.facing === 'user'}
         />
       </div>
 
