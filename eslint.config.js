@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const react = ['react', 'react-dom', 'react-dom/*', 'react-router', 'dexie-react-hooks'];
 const nativePlugins = ['@capacitor/*', '@aparajita/*', '@capacitor-community/*'];
@@ -21,6 +23,34 @@ const rawTimers = ['setTimeout', 'setInterval', 'localStorage', 'sessionStorage'
 }));
 
 const restrict = (patterns) => ['error', { patterns }];
+
+// What each folder of src/ may import of ours (src/README.md says why). A folder may always
+// import itself; tests and their helpers (*.test.*, *.testing.*, test/) are not bound.
+const folderImports = {
+  calendar: [],
+  encoding: [],
+  store: ['calendar'],
+  attendance: ['calendar', 'store'],
+  face: ['calendar', 'store'],
+  ui: [],
+  platform: ['encoding'],
+  camera: ['calendar', 'face', 'store', 'ui', 'platform'],
+  admin: ['calendar', 'encoding', 'store', 'ui', 'platform'],
+  kiosk: ['calendar', 'attendance', 'face', 'store', 'ui', 'platform', 'camera', 'admin'],
+  personnel: ['calendar', 'attendance', 'face', 'store', 'ui', 'platform', 'camera', 'admin'],
+  reports: ['calendar', 'attendance', 'store', 'ui', 'platform', 'admin'],
+  settings: ['calendar', 'encoding', 'attendance', 'store', 'ui', 'platform', 'admin'],
+};
+const allFolders = [...Object.keys(folderImports), 'app', 'test'];
+const folderZones = Object.entries(folderImports).flatMap(([folder, allowed]) =>
+  allFolders
+    .filter((other) => other !== folder && !allowed.includes(other))
+    .map((other) => ({
+      target: `./src/${folder}/**/!(*.test|*.testing).{ts,tsx}`,
+      from: `./src/${other}`,
+      message: `src/${folder}/ may not import src/${other}/ (see src/README.md).`,
+    })),
+);
 
 export default tseslint.config(
   {
@@ -42,6 +72,19 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver': undefined,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: folderZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

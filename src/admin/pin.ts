@@ -1,4 +1,4 @@
-import { base64Encode } from '../settings/base64';
+import { base64Encode } from '../encoding/base64';
 import { readSettings, updateSettings } from '../store/operations';
 
 /**

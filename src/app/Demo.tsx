@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
-import { FaceEnroller } from '../kiosk/FaceEnroller';
+import { FaceEnroller } from '../camera/FaceEnroller';
 import type { AttendanceLog, Employee } from '../store/records';
 import { Icon, PrivacyNote } from '../ui';
 import { browserDemoEnv, DemoScanPanel, type DemoEnv } from './DemoScanPanel';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { padTwo, toLatinDigits, toPersianDigits } from './digits';
 import { formatDate, formatDuration, formatLongDate, formatTime, parseClock } from './format';
 import { dateFromJalali, nextDayStart } from './jalali';
-import { dayOffLabels, monthNames, weekdayNames, weekdaysFromSaturday } from './names';
+import { monthNames, weekdayNames, weekdaysFromSaturday } from './names';
 import { tehran, inTimeZone } from './timeZone.testing';
 
 inTimeZone(tehran);
@@ -124,11 +124,5 @@ describe('name tables', () => {
       'پنج‌شنبه',
       'جمعه',
     ]);
-    expect(dayOffLabels).toEqual({
-      leave: 'مرخصی',
-      mission: 'ماموریت',
-      sick: 'بیماری',
-      holiday: 'تعطیل',
-    });
   });
 });

@@ -1,5 +1,3 @@
-import type { DayOffKind } from '../store/records';
-
 /** Indexed by month − 1. */
 export const monthNames: readonly string[] = [
   'فروردین',
@@ -29,10 +27,3 @@ export const weekdayNames: readonly string[] = [
 
 /** The order in which the week is listed for choosing days: Saturday first. */
 export const weekdaysFromSaturday: readonly number[] = [6, 0, 1, 2, 3, 4, 5];
-
-export const dayOffLabels: Readonly<Record<DayOffKind, string>> = {
-  leave: 'مرخصی',
-  mission: 'ماموریت',
-  sick: 'بیماری',
-  holiday: 'تعطیل',
-};

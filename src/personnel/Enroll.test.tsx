@@ -14,7 +14,7 @@ const capture = vi.hoisted(() => ({
   lastOnDone: null as ((d: number[][]) => void) | null,
 }));
 
-vi.mock('../kiosk/FaceEnroller', () => ({
+vi.mock('../camera/FaceEnroller', () => ({
   FaceEnroller: ({
     title,
     onDone,

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useRef, useState } from 'react';
-import { AdminLayout } from '../app/AdminLayout';
+import { lockAdmin } from '../admin/unlock';
+import { AdminLayout } from '../ui/AdminLayout';
 import { faceSimilarity } from '../face/engine';
 import {
   addEmployee,
@@ -13,7 +14,7 @@ import { checkDetails, findLookAlike, personnelTexts as t, suggestCode } from '.
 
 // The capture panel brings the camera and the engine with it; load it only when a face is taken.
 const FaceEnroller = lazy(() =>
-  import('../kiosk/FaceEnroller').then((module) => ({ default: module.FaceEnroller })),
+  import('../camera/FaceEnroller').then((module) => ({ default: module.FaceEnroller })),
 );
 
 type EnrollView =
@@ -132,6 +133,7 @@ export default function Enroll() {
 
   return (
     <AdminLayout
+      onLock={lockAdmin}
       title={t.title}
       subtitle={subtitle}
       actions={view.kind === 'list' ? <NewPersonButton onClick={() => openForm(null)} /> : null}

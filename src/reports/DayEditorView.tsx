@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { dayOffLabels, formatLongDate, localWeekday, toLatinDigits } from '../calendar';
+import { formatLongDate, localWeekday, toLatinDigits } from '../calendar';
 import type { AttendanceLog, DayOffKind, Employee, PunchType } from '../store/records';
 import { EmptyState, Icon, Switch, SwitchRow } from '../ui';
 import { Chip } from './Chip';
 import { DateTile } from './DateTile';
 import { clockText, readClockText } from './dayPunches';
 import { kindStyles } from './kindStyles';
-import { punchTypeLabels, reportTexts as t } from './texts';
+import { punchTypeLabels, reportTexts as t, dayOffLabels } from './texts';
 
 export interface DayEditorViewProps {
   employee: Employee;

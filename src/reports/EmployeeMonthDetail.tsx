@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import type { MonthRow } from '../attendance';
-import { dayOffLabels, formatDuration, formatTime, monthNames, toPersianDigits } from '../calendar';
+import { formatDuration, formatTime, monthNames, toPersianDigits } from '../calendar';
 import type { AttendanceLog, DayOff, Settings } from '../store/records';
 import { Avatar, Icon } from '../ui';
 import { Chip } from './Chip';
@@ -11,7 +11,7 @@ import { KindChip } from './KindChip';
 import { kindStyles } from './kindStyles';
 import { monthDays, offCounts, type MonthDay } from './monthDays';
 import { StatTile } from './StatTile';
-import { reportTexts as t } from './texts';
+import { reportTexts as t, dayOffLabels } from './texts';
 
 export interface EmployeeMonthDetailProps {
   row: MonthRow;

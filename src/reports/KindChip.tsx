@@ -1,8 +1,8 @@
-import { dayOffLabels } from '../calendar';
 import type { DayOffKind } from '../store/records';
 import { Icon } from '../ui';
 import { Chip } from './Chip';
 import { kindStyles } from './kindStyles';
+import { dayOffLabels } from './texts';
 
 export function KindChip({ kind }: { kind: DayOffKind }) {
   const style = kindStyles[kind];

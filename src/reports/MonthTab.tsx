@@ -1,11 +1,11 @@
 import type { MonthRow, YearMonth } from '../attendance';
-import { dayOffLabels, formatDuration, monthNames, toPersianDigits } from '../calendar';
+import { formatDuration, monthNames, toPersianDigits } from '../calendar';
 import { Avatar, EmptyState, Icon } from '../ui';
 import { Chip } from './Chip';
 import { formatHours } from './formatHours';
 import { kindStyles } from './kindStyles';
 import { offCounts } from './monthDays';
-import { reportTexts as t } from './texts';
+import { reportTexts as t, dayOffLabels } from './texts';
 import { primaryButton } from './TodayTab';
 
 export interface MonthTabProps {

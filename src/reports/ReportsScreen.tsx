@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
-import { AdminLayout } from '../app/AdminLayout';
+import { lockAdmin } from '../admin/unlock';
+import { AdminLayout } from '../ui/AdminLayout';
 import {
   currentMonth,
   monthReport,
@@ -120,7 +121,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   };
 
   return (
-    <AdminLayout title={t.title} subtitle={formatLongDate(now)}>
+    <AdminLayout onLock={lockAdmin} title={t.title} subtitle={formatLongDate(now)}>
       {selectedRow ? (
         <EmployeeMonthDetail
           row={selectedRow}

@@ -1,5 +1,4 @@
 import {
-  dayOffLabels,
   formatDuration,
   formatLongDate,
   formatTime,
@@ -9,6 +8,7 @@ import {
 import type { ShareOutcome } from '../platform/share';
 import type { MonthRow, TodayOverview } from '../attendance';
 import { formatHours } from './formatHours';
+import { dayOffLabels } from './texts';
 
 export const reportSignature = '— ارسال‌شده از «ولمور»';
 

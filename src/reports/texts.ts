@@ -1,5 +1,12 @@
 // Texts of the reports screens, shared by the views and their tests.
-import type { PunchType } from '../store/records';
+import type { DayOffKind, PunchType } from '../store/records';
+
+export const dayOffLabels: Readonly<Record<DayOffKind, string>> = {
+  leave: 'مرخصی',
+  mission: 'ماموریت',
+  sick: 'بیماری',
+  holiday: 'تعطیل',
+};
 
 export const reportTexts = {
   title: 'گزارش‌ها',

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { AdminLayout } from '../app/AdminLayout';
+import { lockAdmin } from '../admin/unlock';
+import { AdminLayout } from '../ui/AdminLayout';
 import { weekdayNames } from '../calendar';
 import { updateSettings } from '../store/operations';
 import type { Settings } from '../store/records';
@@ -103,7 +104,7 @@ export function SettingsScreen({ services }: { services: SettingsServices }) {
   const settings = useLiveSettings();
   if (settings === undefined) {
     return (
-      <AdminLayout title={t.title}>
+      <AdminLayout onLock={lockAdmin} title={t.title}>
         <div className="flex min-h-[50vh] items-center justify-center text-2xl text-slate-400">
           {t.loading}
         </div>
@@ -190,7 +191,7 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
   };
 
   return (
-    <AdminLayout title={t.title} subtitle={t.subtitle}>
+    <AdminLayout onLock={lockAdmin} title={t.title} subtitle={t.subtitle}>
       <div className="space-y-4">
         {message ? (
           <div

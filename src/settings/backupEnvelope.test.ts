@@ -7,7 +7,7 @@ import {
   envelopeText,
   type BackupEnvelope,
 } from './backupEnvelope';
-import { base64Decode, base64Encode } from './base64';
+import { base64Decode, base64Encode } from '../encoding/base64';
 
 const ascii = (text: string) => new TextEncoder().encode(text);
 

@@ -2,7 +2,7 @@
 // DO NOT CHANGE THE FORMAT OR THE PARAMETERS WITHOUT A NEW VERSION `v`: files made by every
 // earlier release must keep restoring, on this device and on others.
 import type { AttendanceLog, DayOff, Employee, Settings } from '../store/records';
-import { base64Decode, base64Encode } from './base64';
+import { base64Decode, base64Encode } from '../encoding/base64';
 
 export const backupAppTag = 'velmor';
 export const backupVersion = 1;

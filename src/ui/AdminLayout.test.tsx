@@ -1,16 +1,18 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { describe, expect, it } from 'vitest';
-import { isAdminUnlocked, unlockAdmin } from '../admin/unlock';
+import { describe, expect, it, vi } from 'vitest';
 import { AdminLayout } from './AdminLayout';
 
-function at(path: string) {
+function at(path: string, onLock = () => {}) {
   return render(
     <MemoryRouter initialEntries={[path]}>
       <Routes>
         <Route path="/" element={<p>kiosk</p>} />
-        <Route path="*" element={<AdminLayout title="گزارش‌ها" subtitle="امروز" />} />
+        <Route
+          path="*"
+          element={<AdminLayout onLock={onLock} title="گزارش‌ها" subtitle="امروز" />}
+        />
       </Routes>
     </MemoryRouter>,
   );
@@ -24,10 +26,10 @@ describe('AdminLayout', () => {
   });
 
   it('locks the admin screens and returns to the kiosk', async () => {
-    unlockAdmin();
-    at('/settings');
+    const onLock = vi.fn();
+    at('/settings', onLock);
     await userEvent.click(screen.getByRole('button', { name: 'قفل کردن مدیریت' }));
-    expect(isAdminUnlocked()).toBe(false);
+    expect(onLock).toHaveBeenCalledOnce();
     expect(screen.getByText('kiosk')).toBeTruthy();
   });
 });

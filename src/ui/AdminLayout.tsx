@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { lockAdmin } from '../admin/unlock';
-import { AppLogo } from '../ui/AppLogo';
-import { Icon, type IconName } from '../ui/Icon';
+import { AppLogo } from './AppLogo';
+import { Icon, type IconName } from './Icon';
 import { onWindowResize, startKeyboardWatch } from './keyboard';
 
 export const adminNavItems: readonly { path: string; label: string; icon: IconName }[] = [
@@ -27,6 +26,8 @@ function useKeyboardVisible(): boolean {
 }
 
 interface AdminLayoutProps {
+  /** Closes the admin window; the frame then goes back to the kiosk. */
+  onLock: () => void;
   title: string;
   subtitle?: string;
   actions?: ReactNode;
@@ -34,13 +35,13 @@ interface AdminLayoutProps {
 }
 
 /** The frame of the admin screens: pinned header, content, bottom navigation. */
-export function AdminLayout({ title, subtitle, actions, children }: AdminLayoutProps) {
+export function AdminLayout({ onLock, title, subtitle, actions, children }: AdminLayoutProps) {
   const keyboardVisible = useKeyboardVisible();
   const navigate = useNavigate();
   const { pathname } = useLocation();
 
   const lock = () => {
-    lockAdmin();
+    onLock();
     void navigate('/');
   };
 
