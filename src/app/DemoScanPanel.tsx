@@ -6,7 +6,7 @@ import { CameraView, feedViewProps } from '../camera/CameraView';
 import { browserEnrollerEnv, type EnrollerEnv } from '../camera/FaceEnroller';
 import { playSound } from '../kiosk/playSound';
 import { recordRecognition } from '../kiosk/recordRecognition';
-import { ResultCardView } from '../kiosk/ResultCardView';
+import { cardOutcome, ResultCardView } from '../kiosk/ResultCardView';
 import { useCameraFeed } from '../camera/useCameraFeed';
 import { browserScannerDeps, useFaceScanner } from '../camera/useFaceScanner';
 import { useResultCard } from '../kiosk/useResultCard';
@@ -59,12 +59,11 @@ export function DemoScanPanel({ visitor, punches, onPunch, env }: DemoScanPanelP
   );
 
   const onRecognized = useCallback(
-    (recognition: Recognition) => {
-      recordRecognition(recognition, Date.now(), demoPunchOptions, book, playSound).then(
-        showCard,
-        (error: unknown) => console.error('demo punch failed', error),
-      );
-    },
+    (recognition: Recognition) =>
+      recordRecognition(recognition, Date.now(), demoPunchOptions, book, playSound).then((card) => {
+        showCard(card);
+        return cardOutcome(card);
+      }),
     [book, showCard],
   );
 

@@ -32,7 +32,7 @@ function setup() {
     enabled: true,
     employees: [employee(1)],
     settings: { threshold: 0.6, liveness: 'low' },
-    onRecognized: () => {},
+    onRecognized: () => Promise.resolve({ kind: 'recorded' }),
     ...patch,
   });
   const hook = renderHook(

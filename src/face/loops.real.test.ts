@@ -125,7 +125,10 @@ describe('the camera loops on the real engine', () => {
         enabled: true,
         employees: staff,
         settings: { threshold: 0.6, liveness },
-        onRecognized: (r) => recognized.push(r),
+        onRecognized: (r) => {
+          recognized.push(r);
+          return Promise.resolve({ kind: 'recorded' });
+        },
       },
     );
     const stop = scanner.start(stillFrames(frameOf(file)));

@@ -22,6 +22,7 @@ import {
   type Recognition,
   type ScanOptions,
   type ScanStatus,
+  type DoorOutcome,
 } from './scanner';
 
 function setup(liveness: LivenessLevel = 'low', random = 0.9) {
@@ -32,11 +33,15 @@ function setup(liveness: LivenessLevel = 'low', random = 0.9) {
   const published: ScanStatus[] = [];
   const recognized: Recognition[] = [];
   let hidden = false;
+  let outcome: DoorOutcome = { kind: 'recorded' };
   const options: ScanOptions = {
     enabled: true,
     employees: [employee(1), employee(2)],
     settings: { threshold: 0.6, liveness },
-    onRecognized: (r) => recognized.push(r),
+    onRecognized: (r) => {
+      recognized.push(r);
+      return Promise.resolve(outcome);
+    },
   };
   const scanner = createFaceScanner(
     {
@@ -77,6 +82,8 @@ function setup(liveness: LivenessLevel = 'low', random = 0.9) {
     step,
     stop: () => stop?.(),
     hide: (value: boolean) => (hidden = value),
+    /** What the next acceptances are told the store did. */
+    answer: (next: DoorOutcome) => (outcome = next),
     setOptions: (patch: Partial<ScanOptions>) => scanner.setOptions({ ...options, ...patch }),
   };
 }
@@ -409,6 +416,28 @@ describe('after an acceptance', () => {
     expect(h.recognized).toHaveLength(2);
   });
 
+  it('says what the store did: a refusal in its own words, a failed write with no cooldown', async () => {
+    const h = setup('low');
+    h.answer({ kind: 'refused', message: 'تردد شما همین الان ثبت شده' });
+    for (let i = 0; i < 6; i++) await h.step(good());
+    expect(h.recognized).toHaveLength(1);
+    const holdEnd = h.time.t + recognitionCooldownMs;
+    while ((h.time.nextDue() as number) < holdEnd) await h.step();
+    expect(view(await h.step(good()))).toEqual(['تردد شما همین الان ثبت شده', 'warn', 0]);
+    expect(view(await h.step(none))).toEqual(['تردد شما همین الان ثبت شده', 'warn', 0]);
+    for (let i = 0; i < 6; i++) await h.step(none);
+
+    h.answer({ kind: 'failed' });
+    for (let i = 0; i < 6; i++) await h.step(good());
+    expect(h.recognized).toHaveLength(2);
+    expect(view(h.scanner.status)).toEqual([m.notRecorded, 'bad', 0]);
+    // No hold: the same person is tried again on the frames that follow.
+    h.answer({ kind: 'recorded' });
+    for (let i = 0; i < 6; i++) await h.step(good());
+    expect(h.recognized).toHaveLength(3);
+    expect(h.scanner.status.message).toBe(m.accepted);
+  });
+
   it('never accepts a person who stays in view', async () => {
     const h = await accepted();
     for (let i = 0; i < 150; i++) await h.step(good());
@@ -420,7 +449,13 @@ describe('after an acceptance', () => {
     const h = setup('low');
     const later: Recognition[] = [];
     await h.step(good(3));
-    h.setOptions({ employees: [employee(3, 'Sara')], onRecognized: (r) => later.push(r) });
+    h.setOptions({
+      employees: [employee(3, 'Sara')],
+      onRecognized: (r) => {
+        later.push(r);
+        return Promise.resolve({ kind: 'recorded' });
+      },
+    });
     for (let i = 0; i < 5; i++) await h.step(good(3));
     expect(h.recognized).toEqual([]);
     expect(later.map((r) => r.employee.name)).toEqual(['Sara']);

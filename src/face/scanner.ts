@@ -39,11 +39,20 @@ export interface Recognition {
   live: number;
 }
 
+/**
+ * What became of an accepted person, as the store (or the demo's memory) confirmed it: a punch
+ * recorded; no punch because the rules refused one (a duplicate, too soon, the day done), with
+ * the words of the card shown; or a write that failed, so nothing was recorded.
+ */
+export type DoorOutcome =
+  { kind: 'recorded' } | { kind: 'refused'; message: string } | { kind: 'failed' };
+
 export interface ScanOptions {
   enabled: boolean;
   employees: readonly Employee[];
   settings: Pick<Settings, 'threshold' | 'liveness'>;
-  onRecognized: (recognition: Recognition) => void;
+  /** Records the accepted person; the scanner says "recorded" only once this says so. */
+  onRecognized: (recognition: Recognition) => Promise<DoorOutcome>;
 }
 
 export const scanMessages = {
@@ -65,6 +74,7 @@ export const scanMessages = {
   notRecognised: 'شما شناخته نشدید؛ از مدیر بخواهید ثبت‌تان کند',
   lookAgain: 'دوباره به دوربین نگاه کنید',
   notLive: 'تصویر زنده تشخیص داده نشد',
+  notRecorded: 'ثبت نشد؛ دوباره به دوربین نگاه کنید',
 } as const;
 
 export const initialScanStatus: ScanStatus = Object.freeze({
@@ -95,7 +105,7 @@ const slowFrameMs = 250;
 const slowFramePauseMs = 60;
 const progressEpsilon = 0.02;
 
-export type ScanPhase = 'idle' | 'challenge' | 'cooldown' | 'away';
+export type ScanPhase = 'idle' | 'challenge' | 'recording' | 'cooldown' | 'away';
 
 export interface ScannerState {
   cand: { id: number; count: number };
@@ -103,6 +113,8 @@ export interface ScannerState {
   awayFrames: number;
   challenge: LivenessChallenge | null;
   holdUntil: number;
+  /** What the away frames say: "recorded", or the words of a refusal. */
+  awayMessage: string | null;
   unknownFrames: number;
   spoofFrames: number;
   faceOk: boolean;
@@ -117,6 +129,7 @@ export function newScannerState(): ScannerState {
     awayFrames: 0,
     challenge: null,
     holdUntil: 0,
+    awayMessage: null,
     unknownFrames: 0,
     spoofFrames: 0,
     faceOk: false,
@@ -220,10 +233,34 @@ export function createFaceScanner(
   }
 
   function accept(s: ScannerState, employee: Employee, similarity: number, live: number): void {
+    s.phase = 'recording';
+    publish({ progress: 1, tone: 'ok', message: scanMessages.accepted });
+    let recording: Promise<DoorOutcome>;
+    try {
+      recording = options.onRecognized({ employee, similarity, live });
+    } catch (error) {
+      recording = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    recording
+      .catch((error: unknown): DoorOutcome => {
+        log.warn('punch not recorded', error);
+        return { kind: 'failed' };
+      })
+      .then((outcome) => settle(s, outcome))
+      .catch((error: unknown) => log.warn('scan outcome error', error));
+  }
+
+  function settle(s: ScannerState, outcome: DoorOutcome): void {
+    if (s.phase !== 'recording') return;
+    if (outcome.kind === 'failed') {
+      // Nothing was stored: no cooldown, so the very next frames can try again.
+      reset(s);
+      publish({ box: null, progress: 0, tone: 'bad', message: scanMessages.notRecorded });
+      return;
+    }
     s.phase = 'cooldown';
     s.holdUntil = clock.now() + recognitionCooldownMs;
-    publish({ progress: 1, tone: 'ok', message: scanMessages.accepted });
-    options.onRecognized({ employee, similarity, live });
+    s.awayMessage = outcome.kind === 'refused' ? outcome.message : null;
   }
 
   async function scanFrame(run: Run): Promise<void> {
@@ -232,6 +269,11 @@ export function createFaceScanner(
     const { employees, settings } = options;
     const s = run.state;
     const now = clock.now();
+
+    if (s.phase === 'recording') {
+      publish({ box: null, progress: 1 });
+      return;
+    }
 
     if (s.phase === 'cooldown') {
       if (now < s.holdUntil) {
@@ -252,12 +294,16 @@ export function createFaceScanner(
         s.faceOk = false;
         publish({ box: null, message: scanMessages.faceCamera, tone: 'info', progress: 0 });
       } else {
-        publish({
-          box: null,
-          progress: 0,
-          tone: 'ok',
-          message: faces.length > 0 ? scanMessages.leaveView : scanMessages.recorded,
-        });
+        publish(
+          s.awayMessage !== null
+            ? { box: null, progress: 0, tone: 'warn', message: s.awayMessage }
+            : {
+                box: null,
+                progress: 0,
+                tone: 'ok',
+                message: faces.length > 0 ? scanMessages.leaveView : scanMessages.recorded,
+              },
+        );
       }
       return;
     }

@@ -14,7 +14,7 @@ import { OnboardingCard } from './OnboardingCard';
 import { playSound } from './playSound';
 import { setRecognising } from './recognitionActivity';
 import { recordRecognition, type PunchBook } from './recordRecognition';
-import { ResultCardView } from './ResultCardView';
+import { cardOutcome, ResultCardView } from './ResultCardView';
 import { scanList } from './scanList';
 import { StatusArea } from './StatusArea';
 import { useCameraFeed } from '../camera/useCameraFeed';
@@ -42,9 +42,17 @@ export function KioskScreen() {
     ({ employee, similarity, live }: Recognition) => {
       const options = { oneInOut: settings.oneInOutPerDay, minStayMin: settings.minStayMinutes };
       setWriting((n) => n + 1);
-      recordRecognition({ employee, similarity, live }, Date.now(), options, storeBook, playSound)
-        .then(showCard)
-        .catch((error: unknown) => console.error('punch not recorded', error))
+      return recordRecognition(
+        { employee, similarity, live },
+        Date.now(),
+        options,
+        storeBook,
+        playSound,
+      )
+        .then((card) => {
+          showCard(card);
+          return cardOutcome(card);
+        })
         .finally(() => setWriting((n) => n - 1));
     },
     [settings.oneInOutPerDay, settings.minStayMinutes, showCard],

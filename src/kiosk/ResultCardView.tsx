@@ -1,3 +1,4 @@
+import type { DoorOutcome } from '../face/scanner';
 import { Icon, type IconName } from '../ui/Icon';
 import type { ResultCard, ResultCardType } from './resultCard';
 
@@ -40,6 +41,12 @@ export const resultCardKinds: Readonly<Record<ResultCardType, CardKind>> = {
     badge: { icon: 'hourglass' },
   },
 };
+
+/** What the scanner may say of a card: recorded only for a stored entry or exit. */
+export function cardOutcome(card: ResultCard): DoorOutcome {
+  if (card.type === 'in' || card.type === 'out') return { kind: 'recorded' };
+  return { kind: 'refused', message: resultCardKinds[card.type].message ?? card.time };
+}
 
 function DrawnCheck({ color }: { color: string }) {
   return (
