@@ -29,7 +29,7 @@ const restrict = (patterns) => ['error', { patterns }];
 const folderImports = {
   calendar: [],
   encoding: [],
-  store: ['calendar'],
+  store: ['calendar', 'attendance'],
   attendance: ['calendar', 'store'],
   face: ['calendar', 'store'],
   ui: [],

@@ -4,3 +4,4 @@ export * from './punch';
 export * from './summary';
 export * from './aggregate';
 export * from './corrections';
+export * from './readRanges';
