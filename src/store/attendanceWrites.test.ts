@@ -5,11 +5,11 @@ import {
   addManualPunch,
   changePunch,
   deletePunch,
-  logsInRanges,
   markDay,
   recordForgottenExit,
   recordKioskPunch,
 } from './attendanceWrites';
+import { logsInRanges } from './attendanceReads';
 import { db } from './db';
 import { addLog, allDayOffs, allLogs, setDayOff, updateSettings } from './operations';
 import type { AttendanceLog, Settings } from './records';

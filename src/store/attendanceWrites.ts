@@ -14,38 +14,17 @@ import {
   type DayPunch,
   type KioskFace,
   type KioskPunchOutcome,
-  type TimeRange,
 } from '../attendance';
 import { startOfDay } from '../calendar';
+import { employeeLogsIn } from './attendanceReads';
 import { db } from './db';
 import { readSettings, setDayOff } from './operations';
 import { attemptDone, attemptWrite, type WriteDone, type WriteFailure } from './outcome';
 import type { AttendanceLog, DayOffKind, New } from './records';
 
-/** Punches in the range, in time order; of one employee when an id is given. */
-function punchesIn(range: TimeRange, employeeId?: number): Promise<AttendanceLog[]> {
-  const span = db.logs.where('ts').between(range.from, range.to, true, false);
-  return (
-    employeeId === undefined ? span : span.filter((p) => p.employeeId === employeeId)
-  ).toArray();
-}
-
 async function insert(punch: New<AttendanceLog>): Promise<AttendanceLog> {
   const id = await db.logs.add(punch as AttendanceLog);
   return { ...punch, id };
-}
-
-/** Every punch in any of the ranges, in time order. */
-export function logsInRanges(ranges: readonly TimeRange[]): Promise<AttendanceLog[]> {
-  return db.logs
-    .where('ts')
-    .inAnyRange(ranges.map((r) => [r.from, r.to]))
-    .toArray();
-}
-
-/** One employee's punches in a range, in time order. */
-export function employeeLogsIn(employeeId: number, range: TimeRange): Promise<AttendanceLog[]> {
-  return punchesIn(range, employeeId);
 }
 
 /** Records what an accepted face at the door means: an entry, an exit, or why neither. */
@@ -53,7 +32,7 @@ export function recordKioskPunch(face: KioskFace, now: number): Promise<KioskPun
   return attemptWrite(() =>
     db.transaction('rw', [db.logs, db.settings], async (): Promise<KioskPunchOutcome> => {
       const settings = await readSettings();
-      const punches = await punchesIn(punchReadRange(now, settings), face.employeeId);
+      const punches = await employeeLogsIn(face.employeeId, punchReadRange(now, settings));
       const step = kioskPunchStep(face, punches, now, punchOptions(settings));
       if (step.kind !== 'record') return step;
       return { kind: 'recorded', punch: await insert(step.punch) };
@@ -94,7 +73,7 @@ export function recordForgottenExit(
     db.transaction('rw', [db.logs, db.settings], async (): Promise<ForgottenExitOutcome> => {
       const settings = await readSettings();
       const today = startOfDay(now);
-      const punches = await punchesIn(dayRange(today, settings), employeeId);
+      const punches = await employeeLogsIn(employeeId, dayRange(today, settings));
       const plan = forgottenExit(today, punches, settings, now);
       if (plan.kind === 'closed') return plan;
       let ts: number;
@@ -121,7 +100,7 @@ export function addManualPunch(
   return attemptWrite(() =>
     db.transaction('rw', [db.logs, db.settings], async (): Promise<AddPunchOutcome> => {
       const settings = await readSettings();
-      const punches = await punchesIn(dayRange(dayStart, settings), employeeId);
+      const punches = await employeeLogsIn(employeeId, dayRange(dayStart, settings));
       const plan = manualPunchPlan(dayStart, punches, settings, now);
       if (plan.kind !== 'add') return plan;
       return { kind: 'recorded', punch: await insert(manualPunch(employeeId, plan.ts, plan.type)) };
@@ -151,7 +130,7 @@ export function changePunch(
       const punch = await db.logs.get(id);
       if (!punch) return { kind: 'missing' };
       const settings = await readSettings();
-      const punches = await punchesIn(dayRange(dayStart, settings), punch.employeeId);
+      const punches = await employeeLogsIn(punch.employeeId, dayRange(dayStart, settings));
       const message = editRefusal(punches, id, change, settings.oneInOutPerDay, now);
       if (message) return { kind: 'refused', message };
       await db.logs.update(id, { ...change, edited: true });
