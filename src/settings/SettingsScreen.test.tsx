@@ -110,7 +110,7 @@ describe('each control writes its one field', () => {
     const before = await storedRow();
     await act(userEvent.setup());
     await waitFor(async () => expect(await storedRow()).toEqual({ ...before, ...change }));
-    if (shown !== undefined) expect(screen.getByText(shown)).toBeTruthy();
+    if (shown !== undefined) expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('shows "…" until the settings arrive', async () => {
