@@ -4,12 +4,13 @@ import type { TimeRange } from '../attendance';
 import { db } from './db';
 import type { AttendanceLog, DayOff } from './records';
 
-/** Every punch in any of the ranges, in time order. */
-export function logsInRanges(ranges: readonly TimeRange[]): Promise<AttendanceLog[]> {
-  return db.logs
-    .where('ts')
-    .inAnyRange(ranges.map((r) => [r.from, r.to]))
-    .toArray();
+/** Every punch in any of the ranges (apart and in time order, as `mergeRanges` gives them). */
+export async function logsInRanges(ranges: readonly TimeRange[]): Promise<AttendanceLog[]> {
+  // One plain span read per range: a cursor that jumps between spans is far slower.
+  const spans = await Promise.all(
+    ranges.map((r) => db.logs.where('ts').between(r.from, r.to, true, false).toArray()),
+  );
+  return spans.flat();
 }
 
 /** One employee's punches in a range, in time order. */
