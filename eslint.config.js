@@ -17,6 +17,18 @@ const noArgDate = {
   selector: "NewExpression[callee.name='Date'][arguments.length=0]",
   message: 'Take the current time as an input.',
 };
+// A caught failure is logged, shown or turned into a value; never dropped without a word.
+const emptyCatch = [
+  {
+    selector: 'CatchClause > BlockStatement.body[body.length=0]',
+    message: 'Log the failure, show it, or turn it into a value; a comment alone drops it.',
+  },
+  {
+    selector:
+      "CallExpression[callee.property.name='catch'] > :matches(ArrowFunctionExpression, FunctionExpression) > BlockStatement.body[body.length=0]",
+    message: 'Log the failure, show it, or turn it into a value; an empty handler drops it.',
+  },
+];
 const rawTimers = ['setTimeout', 'setInterval', 'localStorage', 'sessionStorage'].map((name) => ({
   name,
   message: 'Pure logic takes timers and storage as dependencies.',
@@ -24,12 +36,22 @@ const rawTimers = ['setTimeout', 'setInterval', 'localStorage', 'sessionStorage'
 
 const restrict = (patterns) => ['error', { patterns }];
 
+const screenImports = [
+  { group: nativePlugins, message: 'Only src/platform/ talks to the native plugins.' },
+  {
+    group: ['@vladmandic/human', '@vladmandic/human/*'],
+    message: 'Only the engine adapter (src/face/engine.ts) imports the face engine.',
+    allowTypeImports: true,
+  },
+  { group: ['dexie', 'dexie/*'], message: 'Only src/store/ touches IndexedDB.' },
+];
+
 // What each folder of src/ may import of ours (src/README.md says why). A folder may always
 // import itself; tests and their helpers (*.test.*, *.testing.*, test/) are not bound.
 const folderImports = {
   calendar: [],
   encoding: [],
-  store: ['calendar'],
+  store: ['calendar', 'attendance'],
   attendance: ['calendar', 'store'],
   face: ['calendar', 'store'],
   ui: [],
@@ -85,7 +107,15 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: folderZones }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'no-empty': ['error', { allowEmptyCatch: false }],
+      'no-restricted-syntax': ['error', ...emptyCatch],
     },
+  },
+  {
+    // The engine adapter belongs to the face work; its one comment-only catch (a WASM path set
+    // twice) is left to it.
+    files: ['src/face/engine.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -93,17 +123,22 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-restricted-imports': restrict(screenImports),
+    },
+  },
+  {
+    // The program changes the attendance record only through its write operations, each one
+    // transaction that judges the change; the raw add and mark are for the store and tests.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/store/**', '**/*.test.*', '**/*.testing.*', 'src/test/**'],
+    rules: {
       '@typescript-eslint/no-restricted-imports': restrict([
+        ...screenImports,
         {
-          group: nativePlugins,
-          message: 'Only src/platform/ talks to the native plugins.',
+          group: ['**/store/operations'],
+          importNames: ['addLog', 'setDayOff'],
+          message: 'Change the attendance record through src/store/attendanceWrites.ts.',
         },
-        {
-          group: ['@vladmandic/human', '@vladmandic/human/*'],
-          message: 'Only the engine adapter (src/face/engine.ts) imports the face engine.',
-          allowTypeImports: true,
-        },
-        { group: ['dexie', 'dexie/*'], message: 'Only src/store/ touches IndexedDB.' },
       ]),
     },
   },
@@ -180,7 +215,7 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', 'src/face/engine.ts', '**/*.store.ts'],
     rules: {
       'no-restricted-properties': ['error', ...clockGlobals],
-      'no-restricted-syntax': ['error', noArgDate],
+      'no-restricted-syntax': ['error', noArgDate, ...emptyCatch],
       'no-restricted-globals': ['error', ...rawTimers],
     },
   },

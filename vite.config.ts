@@ -76,6 +76,7 @@ export default defineConfig(({ mode }) => ({
     // Loaded CI machines run the jsdom suites several times slower than a desk; a test that
     // stalls still fails, just not because the machine is busy.
     testTimeout: 30_000,
+    globalSetup: ['src/test/globalSetup.ts'],
     projects: [
       {
         extends: true,

@@ -8,12 +8,14 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
+import { facesDir, requireFixtures } from '../scripts/fixtures.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, '.bench-tmp-browser');
 const port = Number(process.env.PORT ?? 4183);
 const rounds = Number(process.env.ROUNDS ?? 40);
-const faces = join(root, '../shared/fixtures/faces');
+requireFixtures();
+const faces = facesDir;
 
 spawnSync(process.execPath, [join(root, 'scripts/copy-engine-assets.mjs')], { stdio: 'inherit' });
 await rm(out, { recursive: true, force: true });

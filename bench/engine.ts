@@ -10,6 +10,9 @@ import {
   photoTensor,
 } from '../src/test/nodeEngine';
 import type { DetectMode } from '../src/face/types';
+import { requireFixtures } from '../scripts/fixtures.mjs';
+
+requireFixtures();
 
 const rounds = Number(process.env.ROUNDS ?? 60);
 

@@ -1,16 +1,22 @@
 // The month report and today's overview for workplaces of 50 and 1000 employees, each with two
 // full months of punches (about four a day), and against a version that scans every punch and
-// every mark for each employee and day.
+// every mark for each employee and day. Then the same over what the reports screen reads (today
+// and the month on screen), and that read itself against reading every punch, on fake-indexeddb.
+import 'fake-indexeddb/auto';
 import {
   dayOffKind,
   emptyMonthRow,
   monthRange,
   monthReport,
+  reportRanges,
   summarizeDay,
   todayOverview,
   type MonthRow,
 } from '../src/attendance';
 import { dateFromJalali, localWeekday, nextDayStart, startOfDay } from '../src/calendar';
+import { logsInRanges } from '../src/store/attendanceReads';
+import { db } from '../src/store/db';
+import { allLogs } from '../src/store/operations';
 import {
   defaultSettings,
   type AttendanceLog,
@@ -31,8 +37,11 @@ function random(): number {
   return seed / 2 ** 31;
 }
 
-function buildStore(employeeCount: number) {
-  const first = dateFromJalali({ jy: measured.jy, jm: measured.jm - 1, jd: 1 });
+/** Staff with punches from `first` (by default the month before) to the measured month's end. */
+function buildStore(
+  employeeCount: number,
+  first = dateFromJalali({ jy: measured.jy, jm: measured.jm - 1, jd: 1 }),
+) {
   const lastDay = monthRange(measured.jy, measured.jm).days;
   const now = dateFromJalali({ ...measured, jd: lastDay }) + 20 * 3_600_000;
   const employees: Employee[] = [];
@@ -154,6 +163,20 @@ function measure(run: () => unknown): number {
   return times[Math.floor(times.length / 2)] ?? NaN;
 }
 
+/** The same for an asynchronous call, with fewer rounds. */
+async function measureAsync(run: () => Promise<unknown>): Promise<number> {
+  await run();
+  const times: number[] = [];
+  const budget = performance.now() + 3000;
+  while (times.length < 3 || (performance.now() < budget && times.length < 30)) {
+    const t0 = performance.now();
+    await run();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? NaN;
+}
+
 const small = buildStore(50);
 const large = buildStore(1000);
 const { jy, jm } = measured;
@@ -195,7 +218,44 @@ console.log(`BENCH month.report.50 ${month50.toFixed(2)} ms`);
 console.log(`BENCH month.report.1000 ${month1000.toFixed(2)} ms`);
 console.log(`BENCH today.overview.1000 ${today1000.toFixed(2)} ms`);
 console.log(`BENCH month.scaling ${(month1000 / month50).toFixed(1)}`);
-if (!same) process.exitCode = 1;
+
+// What the reports screen hands the report: only the punches of today and the month on screen.
+const ranges = reportRanges(measured, large.now, settings);
+const inRanges = large.punches.filter((p) => ranges.some((r) => p.ts >= r.from && p.ts < r.to));
+const rangedSame =
+  JSON.stringify(
+    monthReport(large.employees, inRanges, settings, jy, jm, large.now, large.marks),
+  ) === JSON.stringify(report(large)());
+console.log(
+  `the screen reads ${inRanges.length} of ${large.punches.length} punches; ` +
+    `its month report agrees with the whole store's: ${rangedSame ? 'yes' : 'NO'}`,
+);
+const monthRanged1000 = measure(() =>
+  monthReport(large.employees, inRanges, settings, jy, jm, large.now, large.marks),
+);
+const todayRanged1000 = measure(() =>
+  todayOverview(large.employees, inRanges, settings, large.now, large.marks),
+);
+console.log(`BENCH month.report.1000.ranged ${monthRanged1000.toFixed(2)} ms`);
+console.log(`BENCH today.overview.1000.ranged ${todayRanged1000.toFixed(2)} ms`);
+console.log(`BENCH month.ranged.ratio ${(month1000 / monthRanged1000).toFixed(1)}`);
+
+// The read itself, in a real IndexedDB implementation (fake-indexeddb, far slower than a
+// browser's and too slow to fill with the large store, so only the ratio carries over): the
+// whole table against the screen's spans, for 50 staff with a year of punches.
+const history = buildStore(50, dateFromJalali({ jy: measured.jy - 1, jm: measured.jm, jd: 1 }));
+await db.logs.bulkAdd(history.punches);
+const screenRanges = reportRanges(measured, history.now, settings);
+const readAll = await measureAsync(() => allLogs());
+const readRanged = await measureAsync(() => logsInRanges(screenRanges));
+const screenCount = (await logsInRanges(screenRanges)).length;
+console.log(
+  `a year of 50 employees: ${history.punches.length} punches, ${screenCount} today and in the month`,
+);
+console.log(`BENCH store.read.all.50 ${readAll.toFixed(0)} ms`);
+console.log(`BENCH store.read.ranged.50 ${readRanged.toFixed(0)} ms`);
+console.log(`BENCH store.read.ratio ${(readAll / readRanged).toFixed(1)}`);
+if (!same || !rangedSame) process.exitCode = 1;
 
 /** Days on which an employee came in at least once, to show how many punches a day holds. */
 function workedEmployeeDays(store: typeof small): number {

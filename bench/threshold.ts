@@ -12,6 +12,9 @@ import {
   photoTensor,
 } from '../src/test/nodeEngine';
 import type { EngineFace } from '../src/face/types';
+import { requireFixtures } from '../scripts/fixtures.mjs';
+
+requireFixtures();
 
 interface Sample {
   label: string;

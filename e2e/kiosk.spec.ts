@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { joinedClip } from './support/clips';
 import { descriptorOf, photosDir } from './support/descriptors';
 import { fakeCamera } from './support/fakeCamera';
+import { now } from './support/staffMonth';
 import { readStore, seedStore } from './support/store';
 
 // Staff at the door: the real engine reads Chromium's fake camera and the kiosk records the
@@ -114,13 +115,12 @@ test.describe('an enrolled member of staff', () => {
   });
 
   test('who came in earlier today is recorded leaving', async ({ page }) => {
-    // Stay within today whatever the hour: a minute after midnight at the earliest.
-    const now = Date.now();
-    const midnight = new Date(now).setHours(0, 0, 0, 0);
-    const entry = Math.max(midnight + 60_000, now - 2 * 3_600_000);
-    test.skip(now - entry < 2 * 60_000, 'too close to midnight for an entry and an exit today');
+    // Two hours after her entry of the afternoon, on a fixed day; the engine keeps real timers.
+    await page.clock.setFixedTime(now);
     await enrolGrace(page, {
-      logs: [{ ts: entry, type: 'in', similarity: 0.8, liveScore: 0.8, edited: false }],
+      logs: [
+        { ts: now - 2 * 3_600_000, type: 'in', similarity: 0.8, liveScore: 0.8, edited: false },
+      ],
     });
 
     const card = resultCard(page, 'خسته نباشید');

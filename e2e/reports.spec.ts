@@ -12,12 +12,12 @@ interface Seed {
   settings: Record<string, unknown>;
 }
 
-/** Today's local clock time "HH:MM" in the page's time zone. */
-function todayAt(clock: string): number {
-  const [h = 0, m = 0] = clock.split(':').map(Number);
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m).getTime();
-}
+// Every test runs on the clock of the workshop's month: 16:30 on Wednesday 24 Ordibehesht 1404
+// in Tehran, after the 16:00 shift end.
+test.use({ timezoneId });
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(now);
+});
 
 /**
  * Writes the records straight into the program's database, then reloads so every watch sees
@@ -30,7 +30,7 @@ async function seed(page: Page, { employees, punches, settings }: Seed) {
   await seedStore(page, {
     logs: punches.map((punch) => ({
       employeeId: ids[punch.employee],
-      ts: todayAt(punch.clock),
+      ts: at(todayJd, punch.clock),
       type: punch.type,
       similarity: 0.8,
       liveScore: 0.9,
@@ -42,10 +42,7 @@ async function seed(page: Page, { employees, punches, settings }: Seed) {
   await new AdminGatePage(page).enter(pin);
 }
 
-const monthStart = (() => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3).getTime();
-})();
+const monthStart = at(todayJd - 3);
 
 test('today tiles, a punch corrected in the day editor, and the month', async ({ page }) => {
   const reports = new ReportsPage(page);
@@ -63,11 +60,9 @@ test('today tiles, a punch corrected in the day editor, and the month', async ({
       { employee: 0, clock: '16:30', type: 'out' },
       { employee: 1, clock: '07:55', type: 'in' },
     ],
-    // Every weekday a workday and a shift that is always over, so the figures do not hang
-    // on the day and hour the test runs.
     settings: {
       shiftStart: '08:00',
-      shiftEnd: '00:00',
+      shiftEnd: '16:00',
       graceMinutes: 10,
       workDays: [0, 1, 2, 3, 4, 5, 6],
     },
@@ -111,12 +106,9 @@ test('today tiles, a punch corrected in the day editor, and the month', async ({
   await expect(page.getByRole('tab', { name: 'ماهانه' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test.describe('a month of the workshop on a fixed clock', () => {
-  test.use({ timezoneId });
-
+test.describe('a month of the workshop', () => {
   /** Opens the screen at 16:30 on the 24th with the month stored; returns the record ids. */
   async function openMonth(page: Page, settings: Record<string, unknown> = {}) {
-    await page.clock.setFixedTime(now);
     const reports = new ReportsPage(page);
     await reports.open();
     const id = await seedStaffMonth(page, settings);
@@ -366,5 +358,73 @@ test.describe('a month of the workshop on a fixed clock', () => {
     const corrected = reports.dayRow('چهارشنبه ۱۰ اردیبهشت');
     await expect(corrected).not.toHaveAttribute('data-duplicate', 'true');
     await expect(corrected).toHaveText(/ورود ۰۷:۴۵ · خروج ۱۶:۰۰\s*۸ ساعت و ۱۵ دقیقه کار\s*مرخصی$/);
+  });
+});
+
+test.describe('a forgotten exit from today', () => {
+  test('takes the shift end after an entry before it, and asks the time after an entry after it', async ({
+    page,
+  }) => {
+    const reports = new ReportsPage(page);
+    await reports.open();
+    const [sara, nima] = await seedStore(page, {
+      employees: ['سارا احمدی', 'نیما صادقی'].map((name, i) => ({
+        name,
+        code: String(i + 1),
+        embeddings: [],
+        active: true,
+        createdAt: at(1),
+      })),
+    });
+    await seedStore(page, {
+      logs: [
+        [sara, '08:40'],
+        [nima, '16:10'],
+      ].map(([employeeId, clock]) => ({
+        employeeId,
+        ts: at(todayJd, String(clock)),
+        type: 'in',
+        similarity: 0.8,
+        liveScore: 0.8,
+        edited: false,
+      })),
+      settings: { shiftEnd: '16:00', workDays: [0, 1, 2, 3, 4, 5, 6] },
+    });
+    await page.reload();
+    await reports.unlock();
+
+    const missing = reports.section(/ورود بدون خروج/);
+    await expect(missing).toContainText('شیفت تمام شده ولی خروجی ثبت نشده.');
+    const row = (name: string) => missing.getByRole('listitem').filter({ hasText: name });
+    await expect(row('سارا احمدی')).toContainText('خروج ساعت ۱۶:۰۰ ثبت می‌شود');
+    await expect(row('نیما صادقی')).toContainText('ورود ۱۶:۱۰؛ ساعت خروج پرسیده می‌شود');
+    const exitsOf = async (id: number | undefined) =>
+      (await readStore(page)).logs.filter((log) => log.employeeId === id && log.type === 'out');
+
+    await row('سارا احمدی').getByRole('button', { name: 'ثبت خروج' }).click();
+    await expect(reports.toast).toHaveText('خروج سارا احمدی ثبت شد');
+    expect(await exitsOf(sara)).toEqual([
+      expect.objectContaining({ ts: at(todayJd, '16:00'), edited: true, similarity: 0 }),
+    ]);
+
+    await row('نیما صادقی').getByRole('button', { name: 'ثبت خروج' }).click();
+    const prompt = page.getByRole('dialog', { name: 'ساعت خروج نیما صادقی' });
+    await expect(prompt).toContainText('ورود ۱۶:۱۰ ثبت شده.');
+    const field = prompt.getByRole('textbox', { name: 'ساعت' });
+    await expect(field).toHaveValue('16:30');
+    await expect(prompt.getByRole('button', { name: 'ثبت خروج ساعت ۱۶:۳۰' })).toBeVisible();
+    // Sara's toast would cover the field on a phone; it goes after its time.
+    await expect(reports.toast).toBeHidden();
+    await reports.check('forgotten-exit-prompt');
+
+    await field.fill('16:05');
+    await prompt.getByRole('button', { name: 'ثبت خروج ساعت ۱۶:۰۵' }).click();
+    await expect(prompt.getByRole('alert')).toHaveText('ساعت خروج باید بعد از ورود (۱۶:۱۰) باشد.');
+    await field.fill('16:25');
+    await prompt.getByRole('button', { name: 'ثبت خروج ساعت ۱۶:۲۵' }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(reports.toast).toHaveText('خروج نیما صادقی ثبت شد');
+    expect(await exitsOf(nima)).toEqual([expect.objectContaining({ ts: at(todayJd, '16:25') })]);
+    await expect(page.getByText(/ورود بدون خروج/)).toHaveCount(0);
   });
 });

@@ -1,6 +1,10 @@
 // Builds the production app and runs the end-to-end tests against it in Chromium.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
+import { requireFixtures } from './fixtures.mjs';
+
+// Before the build: a run without the fixtures stops at once, naming where it looked.
+requireFixtures();
 
 function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { stdio: 'inherit', env });

@@ -9,7 +9,8 @@ const sampleRate = 22050;
 const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'resources', 'sounds');
 
 // Each clip is a few bell-like notes: a sine with a soft octave overtone, a 6 ms attack so it
-// does not click, and an exponential decay. An entry rises, an exit falls.
+// does not click, and an exponential decay. An entry rises, an exit falls; a punch that was not
+// recorded is two low, short notes, unlike either chime.
 const clips = {
   in: [
     { hz: 659.25, at: 0, length: 0.32 }, // E5
@@ -18,6 +19,11 @@ const clips = {
   out: [
     { hz: 880.0, at: 0, length: 0.32 }, // A5
     { hz: 587.33, at: 0.11, length: 0.42 }, // D5
+  ],
+  failed: [
+    { hz: 293.66, at: 0, length: 0.16 }, // D4
+    { hz: 293.66, at: 0.2, length: 0.16 }, // D4
+    { hz: 220.0, at: 0.4, length: 0.3 }, // A3
   ],
 };
 

@@ -13,7 +13,10 @@ export const root = process.cwd();
 const require = createRequire(join(root, 'package.json'));
 const { chromium } = require('playwright-core') as typeof import('playwright-core');
 
-export const clipsDir = join(root, '../shared/fixtures/faces/mjpeg');
+import { clipsDir, requireFixtures } from '../../scripts/fixtures.mjs';
+
+requireFixtures();
+export { clipsDir };
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,12 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { build } from 'esbuild';
 
-export const clipsDir = resolve('../shared/fixtures/faces/mjpeg');
-
-export const photosDir = resolve('../shared/fixtures/faces');
+export { clipsDir, facesDir as photosDir } from '../../scripts/fixtures.mjs';
 
 /**
  * The real engine's descriptor of a face: the first frame of a fake-camera clip, or a photo

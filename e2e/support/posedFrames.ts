@@ -7,7 +7,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
-export const facesDir = resolve('../shared/fixtures/faces');
+import { facesDir } from '../../scripts/fixtures.mjs';
+
+export { facesDir };
 
 interface Rgba {
   width: number;

@@ -167,9 +167,13 @@ describe('lockout across restarts', () => {
     ],
     ['no storage', null],
   ])('still counts in memory with %s', async (_, storage) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { unlock } = setup(storage);
     expect(await attempts(unlock, ['0', '0', '0', '0', '0'])).toContain('locked');
     expect(unlock.lockoutSecondsLeft()).toBe(30);
+    // A refusing storage is worth a line in the developer log; no storage at all is not.
+    expect(warn.mock.calls.length > 0).toBe(storage !== null);
+    warn.mockRestore();
   });
 
   it.each(['not json', '{}', '{"failedAttempts":"4","lockedUntil":0}', 'null'])(

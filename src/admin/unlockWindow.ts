@@ -61,8 +61,9 @@ export function createAdminUnlock({ now, verifyPin, storage }: AdminUnlockDeps):
     memory = lockout;
     try {
       storage?.setItem(lockoutStorageKey, JSON.stringify(lockout));
-    } catch {
+    } catch (error) {
       // Storage refused (private mode, quota): the count stays in memory for this run.
+      console.warn('PIN lockout not kept', error);
     }
   };
 
@@ -72,8 +73,9 @@ export function createAdminUnlock({ now, verifyPin, storage }: AdminUnlockDeps):
     try {
       const text = storage?.getItem(lockoutStorageKey);
       if (text) stored = parseLockout(text);
-    } catch {
+    } catch (error) {
       // As when writing: the copy in memory still holds.
+      console.warn('PIN lockout not read', error);
     }
     const lockout = stored ?? memory;
     memory = {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { FaceEnroller } from '../camera/FaceEnroller';
-import type { AttendanceLog, Employee } from '../store/records';
+import type { Employee } from '../store/records';
 import { Icon, PrivacyNote } from '../ui';
 import { browserDemoEnv, DemoScanPanel, type DemoEnv } from './DemoScanPanel';
-import { demoEmployee } from './demoVisit';
+import { demoEmployee, visitBook } from './demoVisit';
 
 export const demoTexts = {
   back: 'بازگشت',
@@ -30,11 +30,12 @@ export default function Demo({ env = browserDemoEnv }: { env?: DemoEnv }) {
   const [phase, setPhase] = useState<Phase>('intro');
   const [name, setName] = useState('');
   const [visitor, setVisitor] = useState<Employee | null>(null);
-  const [punches, setPunches] = useState<AttendanceLog[]>([]);
+  // The visit's punches live in this screen's memory and go with it.
+  const [book] = useState(visitBook);
 
   const restart = () => {
     setVisitor(null);
-    setPunches([]);
+    book.clear();
     setPhase('intro');
   };
 
@@ -98,12 +99,7 @@ export default function Demo({ env = browserDemoEnv }: { env?: DemoEnv }) {
               <Icon name="check" size={20} className="shrink-0 text-emerald-600" />
               {demoTexts.enrolled}
             </p>
-            <DemoScanPanel
-              visitor={visitor}
-              punches={punches}
-              onPunch={(punch) => setPunches((visit) => [...visit, punch])}
-              env={env}
-            />
+            <DemoScanPanel visitor={visitor} book={book} env={env} />
             <button
               type="button"
               onClick={restart}

@@ -1,17 +1,15 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { formatTime } from '../calendar';
-import type { Recognition, ScannerDeps, Tone } from '../face/scanner';
+import type { ScannerDeps, Tone } from '../face/scanner';
 import { scanMessages } from '../face/scanner';
 import { CameraView, feedViewProps } from '../camera/CameraView';
 import { browserEnrollerEnv, type EnrollerEnv } from '../camera/FaceEnroller';
-import { playSound } from '../kiosk/playSound';
-import { recordRecognition } from '../kiosk/recordRecognition';
-import { cardOutcome, ResultCardView } from '../kiosk/ResultCardView';
+import { ResultCardView } from '../kiosk/ResultCardView';
+import { useDoor } from '../kiosk/useDoor';
 import { useCameraFeed } from '../camera/useCameraFeed';
 import { browserScannerDeps, useFaceScanner } from '../camera/useFaceScanner';
-import { useResultCard } from '../kiosk/useResultCard';
-import { defaultSettings, type AttendanceLog, type Employee } from '../store/records';
-import { demoPunchOptions, visitPunchBook } from './demoVisit';
+import { defaultSettings, type Employee } from '../store/records';
+import type { VisitBook } from './demoVisit';
 
 /** Where the demo gets its camera, frames and engine loops; tests pass scripted ones. */
 export interface DemoEnv extends EnrollerEnv {
@@ -31,41 +29,15 @@ const punchWords = { in: 'ورود', out: 'خروج' } as const;
 
 interface DemoScanPanelProps {
   visitor: Employee;
-  punches: readonly AttendanceLog[];
-  onPunch: (punch: AttendanceLog) => void;
+  book: VisitBook;
   env: DemoEnv;
 }
 
 /** A small kiosk of the visitor's own, on its own camera, recording into the visit's memory. */
-export function DemoScanPanel({ visitor, punches, onPunch, env }: DemoScanPanelProps) {
+export function DemoScanPanel({ visitor, book, env }: DemoScanPanelProps) {
   const feed = useCameraFeed(true, env.camera);
-  const [card, showCard] = useResultCard();
-
-  // Read afresh by every recognition, and grown at once, so a decision never sees an old list.
-  const visit = useRef({ punches, onPunch });
-  useLayoutEffect(() => {
-    visit.current = { punches, onPunch };
-  });
-  const book = useMemo(
-    () =>
-      visitPunchBook(
-        () => visit.current.punches,
-        (punch) => {
-          visit.current.punches = [...visit.current.punches, punch];
-          visit.current.onPunch(punch);
-        },
-      ),
-    [],
-  );
-
-  const onRecognized = useCallback(
-    (recognition: Recognition) =>
-      recordRecognition(recognition, Date.now(), demoPunchOptions, book, playSound).then((card) => {
-        showCard(card);
-        return cardOutcome(card);
-      }),
-    [book, showCard],
-  );
+  const { card, onRecognized } = useDoor(book.record);
+  const punches = useSyncExternalStore(book.subscribe, book.punches);
 
   const ready = feed.status === 'ready';
   const employees = useMemo(() => [visitor], [visitor]);

@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { at, day } from '../attendance/records.testing';
-import { recordRecognition } from '../kiosk/recordRecognition';
-import type { AttendanceLog } from '../store/records';
-import { demoEmployee, demoPunchOptions, guestName, visitPunchBook } from './demoVisit';
+import { demoEmployee, guestName, visitBook } from './demoVisit';
 
 describe('demoEmployee', () => {
   it.each([
@@ -26,39 +24,51 @@ describe('a demo visit', () => {
   const visitor = demoEmployee('سارا', [], today);
 
   function visit() {
-    let punches: AttendanceLog[] = [];
-    const book = visitPunchBook(
-      () => punches,
-      (punch) => (punches = [...punches, punch]),
-    );
-    const sound = vi.fn();
+    const book = visitBook();
+    const changes = vi.fn();
+    book.subscribe(changes);
     const recognise = (clock: string) =>
-      recordRecognition(
-        { employee: visitor, similarity: 0.8, live: 0.7 },
-        at(today, clock),
-        demoPunchOptions,
-        book,
-        sound,
-      );
-    return { recognise, sound, punches: () => punches };
+      book.record({ employeeId: visitor.id, similarity: 0.8, liveScore: 0.7 }, at(today, clock));
+    return { recognise, changes, punches: book.punches, clear: book.clear };
   }
 
-  it('records an entry, then answers a second look within a minute with a dup card and no row', async () => {
+  it('records an entry, then answers a second look within a minute as a duplicate', async () => {
     const v = visit();
-    expect(await v.recognise('09:00:00')).toEqual({ name: 'سارا', type: 'in', time: '۰۹:۰۰' });
-    expect(await v.recognise('09:00:50')).toEqual({ name: 'سارا', type: 'dup', time: '۰۹:۰۰' });
     const ts = at(today, '09:00:00');
-    expect(v.punches()).toEqual([
-      { id: ts, employeeId: 1, ts, type: 'in', similarity: 0.8, liveScore: 0.7, edited: false },
-    ]);
-    expect(v.sound.mock.calls).toEqual([['in']]);
+    const entry = {
+      id: ts,
+      employeeId: 1,
+      ts,
+      type: 'in',
+      similarity: 0.8,
+      liveScore: 0.7,
+      edited: false,
+    };
+    expect(await v.recognise('09:00:00')).toEqual({ kind: 'recorded', punch: entry });
+    expect(await v.recognise('09:00:50')).toEqual({ kind: 'duplicate', last: entry });
+    expect(v.punches()).toEqual([entry]);
+    expect(v.changes).toHaveBeenCalledTimes(1);
   });
 
   it('records the exit a minute later, though the built-in least stay is longer', async () => {
     const v = visit();
     await v.recognise('09:00:00');
-    expect((await v.recognise('09:01:00')).type).toBe('out');
-    expect((await v.recognise('09:02:30')).type).toBe('in');
+    expect(await v.recognise('09:01:00')).toMatchObject({
+      kind: 'recorded',
+      punch: { type: 'out' },
+    });
+    expect(await v.recognise('09:02:30')).toMatchObject({
+      kind: 'recorded',
+      punch: { type: 'in' },
+    });
     expect(v.punches().map((p) => p.type)).toEqual(['in', 'out', 'in']);
+  });
+
+  it('decides two looks at the same moment one after the other', async () => {
+    const v = visit();
+    const outcomes = await Promise.all([v.recognise('09:00:00'), v.recognise('09:00:00')]);
+    expect(outcomes.map((o) => o.kind)).toEqual(['recorded', 'duplicate']);
+    v.clear();
+    expect(v.punches()).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // The demo keeps its visitor and their punches in the screen's memory only; nothing here
 // reaches the store.
-import type { PunchOptions } from '../attendance';
-import type { PunchBook } from '../kiosk/recordRecognition';
+import { kioskPunchStep, type KioskPunchOutcome, type PunchOptions } from '../attendance';
+import type { RecordPunch } from '../kiosk/useDoor';
 import {
   defaultSettings,
   type AttendanceLog,
@@ -38,15 +38,37 @@ export const demoPunchOptions: PunchOptions = {
 };
 
 /**
- * A punch book over the visit's punches. `read` must give the punches as they stand now, so a
- * recognition never decides on a list that an earlier one has already grown.
+ * The visit's punches, kept in memory as the store keeps them at the door: each recognition is
+ * decided on the list as it stands and appended at once, by the same rule as the kiosk's.
  */
-export function visitPunchBook(
-  read: () => readonly AttendanceLog[],
-  append: (punch: AttendanceLog) => void,
-): PunchBook {
+export interface VisitBook {
+  punches: () => readonly AttendanceLog[];
+  subscribe: (listener: () => void) => () => void;
+  record: RecordPunch;
+  clear: () => void;
+}
+
+export function visitBook(): VisitBook {
+  let punches: readonly AttendanceLog[] = [];
+  const listeners = new Set<() => void>();
+  const change = (next: readonly AttendanceLog[]) => {
+    punches = next;
+    for (const listener of listeners) listener();
+  };
   return {
-    punchesOf: async (employeeId) => read().filter((p) => p.employeeId === employeeId),
-    add: async (punch) => append({ ...punch, id: punch.ts }),
+    punches: () => punches,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    record: async (face, now): Promise<KioskPunchOutcome> => {
+      const own = punches.filter((p) => p.employeeId === face.employeeId);
+      const step = kioskPunchStep(face, own, now, demoPunchOptions);
+      if (step.kind !== 'record') return step;
+      const punch = { ...step.punch, id: now };
+      change([...punches, punch]);
+      return { kind: 'recorded', punch };
+    },
+    clear: () => change([]),
   };
 }

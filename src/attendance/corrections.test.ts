@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { berlin, inTimeZone, newYork, tehran } from '../calendar/timeZone.testing';
 import type { PunchType } from '../store/records';
-import { dayMessages, manualTimestamp, nextManualType, validateDay } from './corrections';
+import {
+  dayAfterEdit,
+  dayMessages,
+  manualTimestamp,
+  nextManualType,
+  validateDay,
+} from './corrections';
 import { at, day, punchesOn, shiftDays } from './records.testing';
 
 const shift = { shiftStart: '08:00', shiftEnd: '17:00' };
@@ -102,5 +108,15 @@ describe.each<[string, [number, number, number]]>([
     expect([clock(latest), dayOf(latest)]).toEqual(['23:59', date[2]]);
     expect(shiftDays(d, 1) - latest).toBe(60_000);
     expect(manualTimestamp(d, 'in', [{ type: 'out', ts: d + 1000 }], shift)).toBe(d);
+  });
+});
+
+describe('dayAfterEdit', () => {
+  it('judges an edit on a copy of the day, leaving the day itself alone', () => {
+    const punches = punchesOn(day(2025, 5, 4), 1, 'in 08:00', 'in 12:00');
+    const [, second] = punches;
+    const after = dayAfterEdit(punches, second?.id ?? 0, { type: 'out' });
+    expect(after.map((p) => p.type)).toEqual(['in', 'out']);
+    expect(second?.type).toBe('in');
   });
 });

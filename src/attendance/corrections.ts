@@ -1,12 +1,20 @@
 // Rules of the manager's corrections: what a day may hold under the one-in-one-out rule, and
 // which type and time a manual punch gets.
-import { clockTimeOnDay, nextDayStart, parseClock } from '../calendar';
+import { clockTimeOnDay, formatTime, nextDayStart, parseClock } from '../calendar';
 import type { AttendanceLog, PunchType, Settings } from '../store/records';
 
 export const dayMessages = {
   oneEntry: 'در هر روز فقط یک «ورود» مجاز است.',
   oneExit: 'در هر روز فقط یک «خروج» مجاز است.',
   entryBeforeExit: 'ساعت ورود باید قبل از ساعت خروج باشد.',
+} as const;
+
+/** Why a manual time is refused: it has not happened yet, or it does not follow the entry. */
+export const manualTimeMessages = {
+  future: 'ساعت آینده ثبت نمی‌شود؛ ساعتی تا همین الان وارد کنید.',
+  futureDay: 'این روز هنوز نرسیده است.',
+  exitAfterEntry: (entry: string) => `ساعت خروج باید بعد از ورود (${entry}) باشد.`,
+  otherDay: 'ساعت باید در همین روز باشد.',
 } as const;
 
 export type DayPunch = Pick<AttendanceLog, 'type' | 'ts'>;
@@ -64,4 +72,86 @@ export function manualTimestamp(
   // The last minute of the day: 23:59, also on a day of 23 or 25 hours.
   const latest = nextDayStart(dayStart) - minuteMs;
   return Math.min(Math.max(t, dayStart), latest);
+}
+
+/** The day as it would be after one punch took a new type or time. */
+export function dayAfterEdit<P extends DayPunch & { id: number }>(
+  punches: readonly P[],
+  id: number,
+  change: Partial<DayPunch>,
+): P[] {
+  return punches.map((punch) => (punch.id === id ? { ...punch, ...change } : punch));
+}
+
+/** Why a change of a punch's type or time is refused; none when the day may take it. */
+export function editRefusal(
+  punches: readonly (DayPunch & { id: number })[],
+  id: number,
+  change: Partial<DayPunch>,
+  oneInOutPerDay: boolean,
+  now: number,
+): string | undefined {
+  if (change.ts !== undefined && change.ts > now) return manualTimeMessages.future;
+  return validateDay(dayAfterEdit(punches, id, change), oneInOutPerDay);
+}
+
+export type ManualPunchPlan =
+  | { kind: 'add'; type: PunchType; ts: number }
+  | { kind: 'dayComplete' }
+  | { kind: 'refused'; message: string };
+
+/**
+ * The punch that the day editor's add button stores: the type the day needs at its manual time,
+ * but never later than now, so that today's punch does not lie ahead of the clock.
+ */
+export function manualPunchPlan(
+  dayStart: number,
+  punches: readonly DayPunch[],
+  settings: Pick<Settings, 'shiftStart' | 'shiftEnd' | 'oneInOutPerDay'>,
+  now: number,
+): ManualPunchPlan {
+  const type = nextManualType(punches, settings.oneInOutPerDay);
+  if (!type) return { kind: 'dayComplete' };
+  if (dayStart > now) return { kind: 'refused', message: manualTimeMessages.futureDay };
+  const ts = Math.min(manualTimestamp(dayStart, type, punches, settings), now);
+  return { kind: 'add', type, ts };
+}
+
+export type ForgottenExit =
+  /** No entry is open: there is no exit to record. */
+  | { kind: 'closed' }
+  /** The shift end, which follows the open entry (at `after`) and has passed. */
+  | { kind: 'shiftEnd'; ts: number; after: number }
+  /** The time must be asked for: a moment after `after` and not later than now. */
+  | { kind: 'ask'; after: number };
+
+/** When the forgotten exit of a day's open entry is. */
+export function forgottenExit(
+  dayStart: number,
+  punches: readonly DayPunch[],
+  settings: Pick<Settings, 'shiftEnd'>,
+  now: number,
+): ForgottenExit {
+  // An entry is open when it is the day's latest punch.
+  const last = punches.reduce<DayPunch | undefined>(
+    (latest, p) => (latest && latest.ts > p.ts ? latest : p),
+    undefined,
+  );
+  if (!last || last.type !== 'in') return { kind: 'closed' };
+  const end = clockTimeOnDay(dayStart, parseClock(settings.shiftEnd));
+  if (end > last.ts && end <= now) return { kind: 'shiftEnd', ts: end, after: last.ts };
+  return { kind: 'ask', after: last.ts };
+}
+
+/** Why a forgotten exit at `ts` is refused: not after the open entry, in the future, another day. */
+export function forgottenExitRefusal(
+  ts: number,
+  after: number,
+  dayStart: number,
+  now: number,
+): string | undefined {
+  if (ts < dayStart || ts >= nextDayStart(dayStart)) return manualTimeMessages.otherDay;
+  if (ts > now) return manualTimeMessages.future;
+  if (ts <= after) return manualTimeMessages.exitAfterEntry(formatTime(after));
+  return undefined;
 }

@@ -1,6 +1,6 @@
-// The pure rules only. recordManualExit writes to the store: import it from
-// './manualExit.store', so that pure modules importing this barrel never open the database.
+// The pure rules only: the store applies them in its write operations (store/attendanceWrites).
 export * from './punch';
 export * from './summary';
 export * from './aggregate';
 export * from './corrections';
+export * from './readRanges';

@@ -1,5 +1,6 @@
 import { nextDayStart, startOfDay } from '../calendar';
-import type { AttendanceLog, PunchType } from '../store/records';
+import type { WriteFailure } from '../store/outcome';
+import type { AttendanceLog, New, PunchType, Settings } from '../store/records';
 
 export type PunchDecision =
   | { action: 'record'; type: PunchType }
@@ -14,7 +15,8 @@ export interface PunchOptions {
   minStayMin?: number;
 }
 
-const duplicateWindowMs = 60_000;
+/** A person punched less than this long ago is not punched again. */
+export const duplicateWindowMs = 60_000;
 const minuteMs = 60_000;
 
 /** What a recognition at `now` records for an employee with these punches (any dates, any order). */
@@ -60,4 +62,54 @@ export function decidePunch(
 function latestEntry(punches: readonly AttendanceLog[]): AttendanceLog | undefined {
   for (let i = punches.length - 1; i >= 0; i--) if (punches[i]?.type === 'in') return punches[i];
   return undefined;
+}
+
+/** The punch rule's options as the settings give them. */
+export function punchOptions(settings: Pick<Settings, 'oneInOutPerDay' | 'minStayMinutes'>) {
+  return { oneInOut: settings.oneInOutPerDay, minStayMin: settings.minStayMinutes };
+}
+
+/** An accepted face at the door, as a punch records it. */
+export interface KioskFace {
+  employeeId: number;
+  similarity: number;
+  liveScore: number;
+}
+
+/** Why a recognition stored nothing, with what its card shows. */
+export type RefusedPunch =
+  | { kind: 'duplicate'; last: AttendanceLog }
+  | { kind: 'done'; inTs: number; outTs: number }
+  | { kind: 'tooSoon'; inTs: number; waitMin: number };
+
+/** What became of a recognition at the door, as the store (or the demo's memory) answered. */
+export type KioskPunchOutcome =
+  { kind: 'recorded'; punch: AttendanceLog } | RefusedPunch | WriteFailure;
+
+/**
+ * The one decision behind every punch at a door, the kiosk's and the demo's: the punch to store,
+ * or why there is none.
+ */
+export function kioskPunchStep(
+  face: KioskFace,
+  punches: readonly AttendanceLog[],
+  now: number,
+  options: PunchOptions,
+): { kind: 'record'; punch: New<AttendanceLog> } | RefusedPunch {
+  const decision = decidePunch(punches, now, options);
+  if (decision.action === 'record') {
+    const { employeeId, similarity, liveScore } = face;
+    return {
+      kind: 'record',
+      punch: { employeeId, ts: now, type: decision.type, similarity, liveScore, edited: false },
+    };
+  }
+  switch (decision.reason) {
+    case 'duplicate':
+      return { kind: 'duplicate', last: decision.last };
+    case 'done':
+      return { kind: 'done', inTs: decision.inTs, outTs: decision.outTs };
+    case 'tooSoon':
+      return { kind: 'tooSoon', inTs: decision.inTs, waitMin: decision.waitMin };
+  }
 }

@@ -68,8 +68,9 @@ export function useCameraFeed(enabled = true, camera: CameraAccess = browserCame
           video.playsInline = true;
           try {
             await video.play();
-          } catch {
+          } catch (refusal) {
             // A refused autoplay leaves a still picture; the frames are there all the same.
+            console.info('camera autoplay refused', refusal);
           }
           if (cancelled) return;
         }

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { toPersianDigits } from '../calendar';
-import type { Recognition } from '../face/scanner';
 import { useKeepAwake } from '../platform/useKeepAwake';
-import { addLog, logsOfEmployee } from '../store/operations';
+import { recordKioskPunch } from '../store/attendanceWrites';
 import { defaultSettings } from '../store/records';
 import { useLiveEmployees, useLivePresentCount, useLiveSettings } from '../store/watchQuery';
 import { AppLogo, Icon } from '../ui';
@@ -11,18 +10,14 @@ import { CameraView, feedViewProps } from '../camera/CameraView';
 import { KioskClock } from './KioskClock';
 import { kioskTexts } from './kioskTexts';
 import { OnboardingCard } from './OnboardingCard';
-import { playSound } from './playSound';
 import { setRecognising } from './recognitionActivity';
-import { recordRecognition, type PunchBook } from './recordRecognition';
-import { cardOutcome, ResultCardView } from './ResultCardView';
+import { ResultCardView } from './ResultCardView';
 import { scanList } from './scanList';
 import { StatusArea } from './StatusArea';
 import { useCameraFeed } from '../camera/useCameraFeed';
 import { useFaceScanner } from '../camera/useFaceScanner';
+import { useDoor } from './useDoor';
 import { useDayStart } from './useNow';
-import { useResultCard } from './useResultCard';
-
-const storeBook: PunchBook = { punchesOf: logsOfEmployee, add: addLog };
 
 /** The screen at the door: anyone in front of the device is recognised and punched. */
 export function KioskScreen() {
@@ -33,40 +28,20 @@ export function KioskScreen() {
   const staff = useMemo(() => scanList(employees), [employees]);
   const feed = useCameraFeed(true);
   const ready = feed.status === 'ready';
-  const [card, showCard] = useResultCard();
+  // The store decides each punch on its own rules and punches, in one transaction.
+  const { card, recording, onRecognized } = useDoor(recordKioskPunch);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [writing, setWriting] = useState(0);
   useKeepAwake(true);
-
-  const handleRecognition = useCallback(
-    ({ employee, similarity, live }: Recognition) => {
-      const options = { oneInOut: settings.oneInOutPerDay, minStayMin: settings.minStayMinutes };
-      setWriting((n) => n + 1);
-      return recordRecognition(
-        { employee, similarity, live },
-        Date.now(),
-        options,
-        storeBook,
-        playSound,
-      )
-        .then((card) => {
-          showCard(card);
-          return cardOutcome(card);
-        })
-        .finally(() => setWriting((n) => n - 1));
-    },
-    [settings.oneInOutPerDay, settings.minStayMinutes, showCard],
-  );
 
   const scan = useFaceScanner(feed.videoRef, ready, {
     enabled: true,
     employees: staff,
     settings,
-    onRecognized: handleRecognition,
+    onRecognized,
   });
 
   // A face being followed, a punch being written or a card on show: no moment for a reload.
-  const busy = card !== null || writing > 0 || scan.progress > 0;
+  const busy = card !== null || recording || scan.progress > 0;
   useEffect(() => {
     setRecognising(busy);
   }, [busy]);

@@ -1,12 +1,12 @@
-import type { DoorOutcome } from '../face/scanner';
+import { scanMessages } from '../face/scanner';
 import { Icon, type IconName } from '../ui/Icon';
-import type { ResultCard, ResultCardType } from './resultCard';
+import { doorWords, type ResultCard, type ResultCardType } from './resultCard';
 
 interface CardKind {
   band: string;
   title: string;
   message: string | null;
-  badge: { check: string } | { icon: IconName };
+  badge: { check: string } | { icon: IconName; color: string };
 }
 
 export const resultCardKinds: Readonly<Record<ResultCardType, CardKind>> = {
@@ -25,28 +25,28 @@ export const resultCardKinds: Readonly<Record<ResultCardType, CardKind>> = {
   dup: {
     band: 'bg-gradient-to-l from-amber-400 to-orange-500',
     title: 'سلام',
-    message: 'تردد شما همین الان ثبت شده',
-    badge: { icon: 'check' },
+    message: doorWords.dup,
+    badge: { icon: 'check', color: 'text-amber-500' },
   },
   done: {
     band: 'bg-gradient-to-l from-slate-400 to-slate-600',
     title: 'سلام',
-    message: 'امروز ورود و خروج شما ثبت شده',
-    badge: { icon: 'check' },
+    message: doorWords.done,
+    badge: { icon: 'check', color: 'text-amber-500' },
   },
   soon: {
     band: 'bg-gradient-to-l from-amber-400 to-orange-500',
     title: 'سلام',
     message: null,
-    badge: { icon: 'hourglass' },
+    badge: { icon: 'hourglass', color: 'text-amber-500' },
+  },
+  failed: {
+    band: 'bg-gradient-to-l from-rose-500 to-rose-600',
+    title: 'سلام',
+    message: scanMessages.notRecorded,
+    badge: { icon: 'alert', color: 'text-rose-600' },
   },
 };
-
-/** What the scanner may say of a card: recorded only for a stored entry or exit. */
-export function cardOutcome(card: ResultCard): DoorOutcome {
-  if (card.type === 'in' || card.type === 'out') return { kind: 'recorded' };
-  return { kind: 'refused', message: resultCardKinds[card.type].message ?? card.time };
-}
 
 function DrawnCheck({ color }: { color: string }) {
   return (
@@ -95,6 +95,8 @@ function Lines({ card }: { card: ResultCard }) {
       );
     case 'soon':
       return <p className="tabular font-bold leading-relaxed text-amber-600">{card.time}</p>;
+    case 'failed':
+      return <p className="text-xl font-bold leading-relaxed text-rose-600">{message}</p>;
   }
 }
 
@@ -114,7 +116,7 @@ export function ResultCardView({ card }: { card: ResultCard }) {
           {'check' in kind.badge ? (
             <DrawnCheck color={kind.badge.check} />
           ) : (
-            <Icon name={kind.badge.icon} size={34} className="text-amber-500" />
+            <Icon name={kind.badge.icon} size={34} className={kind.badge.color} />
           )}
         </div>
       </div>

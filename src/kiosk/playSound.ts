@@ -1,9 +1,9 @@
-import type { PunchType } from '../store/records';
+import type { SoundName } from './resultCard';
 
-const players = new Map<PunchType, HTMLAudioElement>();
+const players = new Map<SoundName, HTMLAudioElement>();
 
-/** Plays the shipped clip of a punch type from its start; a sound that fails is not a failure. */
-export function playSound(name: PunchType): void {
+/** Plays a shipped clip from its start; a sound that fails is not a failure of the punch. */
+export function playSound(name: SoundName): void {
   try {
     let player = players.get(name);
     if (!player) {
@@ -11,8 +11,8 @@ export function playSound(name: PunchType): void {
       players.set(name, player);
     }
     player.currentTime = 0;
-    player.play().catch(() => undefined);
-  } catch {
-    // no audio on this device
+    player.play().catch((error: unknown) => console.info('sound not played', name, error));
+  } catch (error) {
+    console.info('no audio on this device', error);
   }
 }

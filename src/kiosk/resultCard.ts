@@ -1,8 +1,10 @@
-import type { PunchDecision } from '../attendance';
+import type { KioskPunchOutcome } from '../attendance';
 import { formatTime, toPersianDigits } from '../calendar';
+import type { DoorOutcome } from '../face/scanner';
 import type { PunchType } from '../store/records';
 
-export type ResultCardType = PunchType | 'dup' | 'done' | 'soon';
+/** "failed": the store did not take the punch, so nothing was recorded. */
+export type ResultCardType = PunchType | 'dup' | 'done' | 'soon' | 'failed';
 
 /** What the kiosk shows for 4200 ms after it has accepted a person. */
 export interface ResultCard {
@@ -14,25 +16,54 @@ export interface ResultCard {
 
 export const resultCardMs = 4200;
 
-/** The card that answers a punch decision taken at `now` for the named person. */
-export function cardForDecision(name: string, decision: PunchDecision, now: number): ResultCard {
-  if (decision.action === 'record') return { name, type: decision.type, time: formatTime(now) };
-  switch (decision.reason) {
-    case 'done':
+export type SoundName = PunchType | 'failed';
+
+/** What the door answers a person with: the card, the sound, and what the scanner may say. */
+export interface DoorAnswer {
+  card: ResultCard;
+  sound: SoundName | null;
+  door: DoorOutcome;
+}
+
+/**
+ * The answer to a recognition: only a punch the store confirmed is "recorded" and
+ * chimes; a refusal shows its reason silently; a failed write says so with its own sound.
+ */
+export function doorAnswer(name: string, outcome: KioskPunchOutcome): DoorAnswer {
+  switch (outcome.kind) {
+    case 'recorded':
       return {
-        name,
-        type: 'done',
-        time: `ورود ${formatTime(decision.inTs)} · خروج ${formatTime(decision.outTs)}`,
+        card: { name, type: outcome.punch.type, time: formatTime(outcome.punch.ts) },
+        sound: outcome.punch.type,
+        door: { kind: 'recorded' },
       };
-    case 'tooSoon':
+    case 'failed':
       return {
-        name,
-        type: 'soon',
-        time: `ورود شما ${formatTime(decision.inTs)} ثبت شده؛ خروج را ${toPersianDigits(
-          decision.waitMin,
-        )} دقیقه‌ی دیگر یا بعدتر ثبت کنید`,
+        card: { name, type: 'failed', time: '' },
+        sound: 'failed',
+        door: { kind: 'failed' },
       };
-    default:
-      return { name, type: 'dup', time: formatTime(decision.last.ts) };
+    case 'duplicate':
+      return refused({ name, type: 'dup', time: formatTime(outcome.last.ts) }, doorWords.dup);
+    case 'done': {
+      const time = `ورود ${formatTime(outcome.inTs)} · خروج ${formatTime(outcome.outTs)}`;
+      return refused({ name, type: 'done', time }, doorWords.done);
+    }
+    case 'tooSoon': {
+      const time = `ورود شما ${formatTime(outcome.inTs)} ثبت شده؛ خروج را ${toPersianDigits(
+        outcome.waitMin,
+      )} دقیقه‌ی دیگر یا بعدتر ثبت کنید`;
+      return refused({ name, type: 'soon', time }, time);
+    }
   }
+}
+
+/** The message lines of the cards that record nothing, which the scanner repeats after them. */
+export const doorWords = {
+  dup: 'تردد شما همین الان ثبت شده',
+  done: 'امروز ورود و خروج شما ثبت شده',
+} as const;
+
+function refused(card: ResultCard, message: string): DoorAnswer {
+  return { card, sound: null, door: { kind: 'refused', message } };
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { db } from '../store/db';
 import { addEmployee, addLog, setDayOff } from '../store/operations';
 import { everyoneId, type Employee } from '../store/records';
+import { refuseWrites } from '../store/refuseWrites.testing';
 import Enroll from './Enroll';
 import { personnelTexts as t } from './personnel';
 
@@ -239,6 +240,21 @@ describe('the personnel screen', () => {
     expect((await db.employees.get(1))?.active).toBe(false);
     fireEvent.click(activate);
     await card('رضا').findByRole('button', { name: t.deactivate });
+    expect((await db.employees.get(1))?.active).toBe(true);
+  });
+
+  it('says so in the toast when the store refuses to deactivate, and stays active', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await person('رضا', '12', [[9]]);
+    renderScreen();
+    await screen.findByRole('article', { name: 'رضا' });
+    const restore = refuseWrites();
+    onTestFinished(restore);
+    fireEvent.click(card('رضا').getByRole('button', { name: t.deactivate }));
+    expect((await screen.findByRole('status')).textContent).toBe(
+      'حافظه‌ی دستگاه پر است؛ ذخیره نشد.',
+    );
+    expect(card('رضا').getByRole('button', { name: t.deactivate })).toBeTruthy();
     expect((await db.employees.get(1))?.active).toBe(true);
   });
 

@@ -7,8 +7,10 @@ import {
   changeEmployee,
   deleteEmployee as deleteEmployeeRecords,
 } from '../store/operations';
+import { attemptDone, type WriteDone } from '../store/outcome';
 import { defaultSettings, type Employee, type FaceDescriptor } from '../store/records';
 import { useLiveEmployees, useLiveSettings } from '../store/watchQuery';
+import { showFailure } from '../ui';
 import { CaptureCard, DetailsForm, NewPersonButton, StaffList } from './EnrollViews';
 import { checkDetails, findLookAlike, personnelTexts as t, suggestCode } from './personnel';
 
@@ -109,17 +111,18 @@ export default function Enroll() {
     if (current.current === capture) show({ kind: 'list' });
   };
 
+  // A write the store refuses is said in the toast; the list keeps showing what is stored.
+  const tell = (outcome: WriteDone) => {
+    if (outcome.kind === 'failed') showFailure(outcome);
+  };
+
   const toggleActive = (employee: Employee) => {
-    changeEmployee(employee.id, { active: !employee.active }).catch((error: unknown) =>
-      console.error('changing employee state failed', error),
-    );
+    void attemptDone(() => changeEmployee(employee.id, { active: !employee.active })).then(tell);
   };
 
   const deleteEmployee = (employee: Employee) => {
     if (!window.confirm(t.deleteQuestion(employee.name))) return;
-    deleteEmployeeRecords(employee.id).catch((error: unknown) =>
-      console.error('deleting employee failed', error),
-    );
+    void attemptDone(() => deleteEmployeeRecords(employee.id)).then(tell);
   };
 
   const subtitle =

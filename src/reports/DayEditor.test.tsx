@@ -14,6 +14,8 @@ import {
   updateSettings,
 } from '../store/operations';
 import { defaultSettings, type Employee, type PunchType } from '../store/records';
+import { refuseWrites } from '../store/refuseWrites.testing';
+import { Toast } from '../ui';
 import { DayEditor } from './DayEditor';
 import { defined } from './defined.testing';
 
@@ -27,21 +29,10 @@ function Host({
   employee: Employee;
   onClose?: () => void;
 }) {
-  // Raw live queries, so the editor opens only once every record has arrived.
+  // A raw live query, so the editor opens only once the settings have arrived.
   const settings = useLiveQuery(readSettings);
-  const logs = useLiveQuery(allLogs);
-  const dayoffs = useLiveQuery(allDayOffs);
-  if (!settings || !logs || !dayoffs) return null;
-  return (
-    <DayEditor
-      employee={employee}
-      dayStart={monday}
-      logs={logs}
-      dayoffs={dayoffs}
-      settings={settings}
-      onClose={onClose}
-    />
-  );
+  if (!settings) return null;
+  return <DayEditor employee={employee} dayStart={monday} settings={settings} onClose={onClose} />;
 }
 
 let sara: Employee;
@@ -64,7 +55,10 @@ async function setUp(rule: boolean, punches: [PunchType, string][]) {
 
 async function openEditor(onClose?: () => void) {
   render(<Host employee={sara} onClose={onClose} />);
-  return screen.findByRole('dialog', { name: 'سارا' });
+  const dialog = await screen.findByRole('dialog', { name: 'سارا' });
+  // The sheet reads its day itself.
+  await waitFor(() => expect(dialog.getAttribute('aria-busy')).toBe('false'));
+  return dialog;
 }
 
 const rows = () => screen.getAllByRole('listitem');
@@ -78,6 +72,7 @@ beforeEach(async () => {
   await db.delete({ disableAutoOpen: false });
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -98,7 +93,9 @@ describe('DayEditor', () => {
     expect(valueOf(timeField(defined(entry)))).toBe('08:00');
 
     await userEvent.selectOptions(typeField(defined(exit)), 'in');
-    expect(screen.getByRole('alert').textContent).toContain('در هر روز فقط یک «ورود» مجاز است.');
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toContain('در هر روز فقط یک «ورود» مجاز است.'),
+    );
     expect(valueOf(typeField(defined(exit)))).toBe('out');
 
     expect((await stored()).map((p) => [p.type, p.ts, p.edited])).toEqual([
@@ -171,6 +168,46 @@ describe('DayEditor', () => {
       ['in', at(monday, '08:00'), false, 0.9],
       ['out', at(monday, defaultSettings.shiftEnd), true, 0],
     ]);
+  });
+
+  it('on its own day never stores a time later than now', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: at(monday, '09:29') });
+    await setUp(false, [['in', '08:00']]);
+    await openEditor();
+    const entry = defined(rows()[0]);
+    await userEvent.clear(timeField(entry));
+    await userEvent.type(timeField(entry), '10:00{Enter}');
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'ساعت آینده ثبت نمی‌شود؛ ساعتی تا همین الان وارد کنید.',
+    );
+    expect(valueOf(timeField(entry))).toBe('08:00');
+
+    // The exit the day needs is now, not the shift end still ahead.
+    await userEvent.click(screen.getByRole('button', { name: 'افزودن خروج دستی' }));
+    await waitFor(async () => expect(await stored()).toHaveLength(2));
+    expect((await stored()).map((p) => [p.type, p.ts])).toEqual([
+      ['in', at(monday, '08:00')],
+      ['out', at(monday, '09:29')],
+    ]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says so in the toast when the store refuses a write, and changes nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await setUp(false, [['in', '08:00']]);
+    render(<Toast />);
+    await openEditor();
+    const restore = refuseWrites();
+    try {
+      await userEvent.click(screen.getByRole('button', { name: 'افزودن خروج دستی' }));
+      expect((await screen.findByRole('status')).textContent).toBe(
+        'حافظه‌ی دستگاه پر است؛ ذخیره نشد.',
+      );
+    } finally {
+      restore();
+    }
+    expect(await stored()).toHaveLength(1);
+    expect(rows()).toHaveLength(1);
   });
 
   it('deletes a punch only after a yes', async () => {

@@ -1,7 +1,16 @@
-import { useMemo, useState } from 'react';
-import { nextManualType, validateDay, manualTimestamp, type DayPunch } from '../attendance';
+import { useState } from 'react';
+import { dayRange, nextManualType, validateDay, type DayPunch } from '../attendance';
 import { clockTimeOnDay } from '../calendar';
-import { addLog, changeLog, deleteLog, setDayOff } from '../store/operations';
+import { employeeLogsIn, marksOfDay } from '../store/attendanceReads';
+import {
+  addManualPunch,
+  changePunch,
+  deletePunch,
+  markDay,
+  type AddPunchOutcome,
+  type ChangePunchOutcome,
+} from '../store/attendanceWrites';
+import type { WriteDone } from '../store/outcome';
 import {
   everyoneId,
   type AttendanceLog,
@@ -10,7 +19,9 @@ import {
   type Employee,
   type Settings,
 } from '../store/records';
-import { dayAfterEdit, punchNumbers, punchesOfDay } from './dayPunches';
+import { useWatched } from '../store/watchQuery';
+import { showFailure } from '../ui';
+import { punchNumbers } from './dayPunches';
 import { DayEditorView } from './DayEditorView';
 import { reportTexts } from './texts';
 
@@ -18,48 +29,42 @@ export interface DayEditorProps {
   employee: Employee;
   /** Local midnight of the day. */
   dayStart: number;
-  /** Every punch of the store. */
-  logs: readonly AttendanceLog[];
-  dayoffs: readonly DayOff[];
   settings: Settings;
   onClose: () => void;
 }
 
-// A failed write changes nothing on screen: the rows keep showing what the store holds.
-function logFailure(error: unknown) {
-  console.error('day editor write failed', error);
-}
+const noPunches: AttendanceLog[] = [];
+const noMarks: DayOff[] = [];
 
-/** Corrects one employee's day; every change goes to the store at once. */
-export function DayEditor({
-  employee,
-  dayStart,
-  logs,
-  dayoffs,
-  settings,
-  onClose,
-}: DayEditorProps) {
+/** Corrects one employee's day; every change goes to the store at once, which judges it. */
+export function DayEditor({ employee, dayStart, settings, onClose }: DayEditorProps) {
   const [error, setError] = useState('');
-  const punches = useMemo(
-    () => punchesOfDay(logs, employee.id, dayStart),
-    [logs, employee.id, dayStart],
+  const range = dayRange(dayStart, settings);
+  // The sheet reads its own day, so a change elsewhere in the record does not redraw it.
+  const punchesRead = useWatched(
+    () => employeeLogsIn(employee.id, range),
+    [employee.id, range.from, range.to],
   );
+  const marksRead = useWatched(() => marksOfDay(dayStart), [dayStart]);
+  const punches = punchesRead.state === 'ready' ? punchesRead.value : noPunches;
+  const marks = marksRead.state === 'ready' ? marksRead.value : noMarks;
+  const readFailed = punchesRead.state === 'failed' || marksRead.state === 'failed';
+
   const rule = settings.oneInOutPerDay;
-  const ownKind = dayoffs.find((m) => m.employeeId === employee.id && m.day === dayStart)?.kind;
-  const everyone = dayoffs.some((m) => m.employeeId === everyoneId && m.day === dayStart);
+  const ownKind = marks.find((m) => m.employeeId === employee.id)?.kind;
+  const everyone = marks.some((m) => m.employeeId === everyoneId);
 
-  // The day is judged as it would be after the change, so an edit may also cure a violation.
-  const edit = (punch: AttendanceLog, change: Partial<DayPunch>) => {
-    const message = validateDay(dayAfterEdit(punches, punch.id, change), rule);
-    if (message) {
-      setError(message);
-      return;
-    }
-    setError('');
-    changeLog(punch.id, change).catch(logFailure);
+  // A refusal by the rules stays in the sheet; a write the store could not make is a notice.
+  const show = (outcome: ChangePunchOutcome | AddPunchOutcome | WriteDone) => {
+    if (outcome.kind === 'failed') showFailure(outcome);
+    else setError(outcome.kind === 'refused' ? outcome.message : '');
   };
-
-  const next = nextManualType(punches, rule);
+  const edit = (punch: AttendanceLog, change: Partial<DayPunch>) =>
+    void changePunch(punch.id, change, dayStart, Date.now()).then(show);
+  const mark = (id: number, kind: DayOffKind | null) =>
+    void markDay(id, dayStart, kind).then((outcome) => {
+      if (outcome.kind === 'failed') showFailure(outcome);
+    });
 
   return (
     <DayEditorView
@@ -70,33 +75,20 @@ export function DayEditor({
       everyone={everyone}
       rule={rule}
       violation={validateDay(punches, rule)}
-      error={error}
+      error={readFailed ? reportTexts.readFailed : error}
+      reading={punchesRead.state === 'waiting' || marksRead.state === 'waiting'}
       punches={punches}
       numbers={punchNumbers(punches)}
-      next={next}
-      onKind={(kind: DayOffKind) =>
-        setDayOff(employee.id, dayStart, kind === ownKind ? null : kind).catch(logFailure)
-      }
-      onEveryone={(on) => setDayOff(everyoneId, dayStart, on ? 'holiday' : null).catch(logFailure)}
+      next={nextManualType(punches, rule)}
+      onKind={(kind) => mark(employee.id, kind === ownKind ? null : kind)}
+      onEveryone={(on) => mark(everyoneId, on ? 'holiday' : null)}
       onType={(punch, type) => edit(punch, { type })}
       onTime={(punch, minutes) => edit(punch, { ts: clockTimeOnDay(dayStart, minutes) })}
       onDelete={(punch) => {
         if (!window.confirm(reportTexts.removeConfirm)) return;
-        setError('');
-        deleteLog(punch.id).catch(logFailure);
+        void deletePunch(punch.id).then(show);
       }}
-      onAdd={() => {
-        if (!next) return;
-        setError('');
-        addLog({
-          employeeId: employee.id,
-          ts: manualTimestamp(dayStart, next, punches, settings),
-          type: next,
-          similarity: 0,
-          liveScore: 0,
-          edited: true,
-        }).catch(logFailure);
-      }}
+      onAdd={() => void addManualPunch(employee.id, dayStart, Date.now()).then(show)}
       onClose={onClose}
     />
   );

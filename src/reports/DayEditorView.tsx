@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { formatLongDate, localWeekday, toLatinDigits } from '../calendar';
+import { formatLongDate, localWeekday } from '../calendar';
 import type { AttendanceLog, DayOffKind, Employee, PunchType } from '../store/records';
 import { EmptyState, Icon, Switch, SwitchRow } from '../ui';
 import { Chip } from './Chip';
+import { ClockInput } from './ClockInput';
 import { DateTile } from './DateTile';
 import { clockText, readClockText } from './dayPunches';
 import { kindStyles } from './kindStyles';
+import { Sheet } from './Sheet';
 import { punchTypeLabels, reportTexts as t, dayOffLabels } from './texts';
 
 export interface DayEditorViewProps {
@@ -17,6 +19,8 @@ export interface DayEditorViewProps {
   rule: boolean;
   violation: string | undefined;
   error: string;
+  /** The day's punches are still being read. */
+  reading: boolean;
   /** The day's punches in time order, and each one's number within its type. */
   punches: readonly AttendanceLog[];
   numbers: readonly number[];
@@ -35,118 +39,106 @@ const personalKinds = ['leave', 'mission', 'sick'] as const;
 export function DayEditorView(props: DayEditorViewProps) {
   const { employee, dayStart, punches, numbers, next, error, violation } = props;
   return (
-    <div className="fixed inset-0 z-40 flex items-end justify-center sm:items-center sm:p-6">
-      <div aria-hidden className="absolute inset-0 bg-slate-900/50" onClick={props.onClose} />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={employee.name}
-        className="safe-bottom relative flex max-h-[92dvh] w-full max-w-lg flex-col rounded-t-3xl bg-white shadow-2xl sm:rounded-3xl"
-      >
-        <div
-          aria-hidden
-          className="mx-auto mt-2 h-1.5 w-12 shrink-0 rounded-full bg-slate-300 sm:hidden"
-        />
-        <div className="space-y-4 overflow-y-auto p-4">
-          <header className="flex items-center gap-3">
-            <DateTile
-              date={dayStart}
-              off={!props.workDays.includes(localWeekday(dayStart))}
-              size="lg"
-            />
-            <div className="min-w-0">
-              <h2 className="truncate text-lg font-extrabold">{employee.name}</h2>
-              <p className="text-sm text-slate-500">{formatLongDate(dayStart)}</p>
-            </div>
-          </header>
+    <Sheet label={employee.name} busy={props.reading} onClose={props.onClose}>
+      <div className="space-y-4 overflow-y-auto p-4">
+        <header className="flex items-center gap-3">
+          <DateTile
+            date={dayStart}
+            off={!props.workDays.includes(localWeekday(dayStart))}
+            size="lg"
+          />
+          <div className="min-w-0">
+            <h2 className="truncate text-lg font-extrabold">{employee.name}</h2>
+            <p className="text-sm text-slate-500">{formatLongDate(dayStart)}</p>
+          </div>
+        </header>
 
-          <section aria-label={t.dayStatus} className="rounded-2xl bg-slate-50 p-3">
-            <h3 className="mb-2 text-sm font-bold text-slate-600">{t.dayStatus}</h3>
-            <div className="grid grid-cols-3 gap-2">
-              {personalKinds.map((kind) => {
-                const selected = props.ownKind === kind;
-                const style = kindStyles[kind];
-                return (
-                  <button
-                    key={kind}
-                    type="button"
-                    aria-pressed={selected}
-                    onClick={() => props.onKind(kind)}
-                    className={`flex flex-col items-center gap-1 rounded-xl px-2 py-2 text-sm font-bold ${
-                      selected ? style.solid : style.soft
-                    }`}
-                  >
-                    <Icon name={style.icon} size={20} />
-                    {dayOffLabels[kind]}
-                  </button>
-                );
-              })}
-            </div>
-            <div className="mt-2">
-              <SwitchRow title={t.everyoneHoliday} hint={t.everyoneHolidayHint}>
-                <Switch
-                  checked={props.everyone}
-                  onChange={props.onEveryone}
-                  label={t.everyoneHolidayLabel}
-                />
-              </SwitchRow>
-            </div>
-          </section>
+        <section aria-label={t.dayStatus} className="rounded-2xl bg-slate-50 p-3">
+          <h3 className="mb-2 text-sm font-bold text-slate-600">{t.dayStatus}</h3>
+          <div className="grid grid-cols-3 gap-2">
+            {personalKinds.map((kind) => {
+              const selected = props.ownKind === kind;
+              const style = kindStyles[kind];
+              return (
+                <button
+                  key={kind}
+                  type="button"
+                  aria-pressed={selected}
+                  onClick={() => props.onKind(kind)}
+                  className={`flex flex-col items-center gap-1 rounded-xl px-2 py-2 text-sm font-bold ${
+                    selected ? style.solid : style.soft
+                  }`}
+                >
+                  <Icon name={style.icon} size={20} />
+                  {dayOffLabels[kind]}
+                </button>
+              );
+            })}
+          </div>
+          <div className="mt-2">
+            <SwitchRow title={t.everyoneHoliday} hint={t.everyoneHolidayHint}>
+              <Switch
+                checked={props.everyone}
+                onChange={props.onEveryone}
+                label={t.everyoneHolidayLabel}
+              />
+            </SwitchRow>
+          </div>
+        </section>
 
-          {props.rule ? (
-            <p className="rounded-xl bg-slate-100 px-3 py-2 text-xs leading-6 text-slate-600">
-              {t.ruleNotice}
-            </p>
-          ) : null}
-          {violation ? (
-            <p className="rounded-xl bg-amber-100 px-3 py-2 text-sm leading-6 text-amber-900">
-              {t.violationNotice(violation)}
-            </p>
-          ) : null}
-          {error ? (
-            <p role="alert" className="font-bold text-rose-600">
-              {error}
-            </p>
-          ) : null}
+        {props.rule ? (
+          <p className="rounded-xl bg-slate-100 px-3 py-2 text-xs leading-6 text-slate-600">
+            {t.ruleNotice}
+          </p>
+        ) : null}
+        {violation ? (
+          <p className="rounded-xl bg-amber-100 px-3 py-2 text-sm leading-6 text-amber-900">
+            {t.violationNotice(violation)}
+          </p>
+        ) : null}
+        {error ? (
+          <p role="alert" className="font-bold text-rose-600">
+            {error}
+          </p>
+        ) : null}
 
-          {punches.length === 0 ? (
-            <EmptyState icon="clock" text={t.noDayPunches} />
-          ) : (
-            <ul className="space-y-2">
-              {punches.map((punch, i) => (
-                <PunchRow
-                  key={punch.id}
-                  punch={punch}
-                  duplicate={(numbers[i] ?? 1) > 1}
-                  onType={props.onType}
-                  onTime={props.onTime}
-                  onDelete={props.onDelete}
-                />
-              ))}
-            </ul>
-          )}
-        </div>
-
-        <footer className="flex gap-2 border-t border-slate-100 p-4">
-          <button
-            type="button"
-            onClick={props.onAdd}
-            disabled={!next}
-            className="flex flex-1 items-center justify-center gap-2 rounded-2xl bg-slate-100 px-3 py-3 text-sm font-bold text-slate-700 active:bg-slate-200 disabled:opacity-60"
-          >
-            <Icon name="plus" size={20} />
-            {next ? t.addManual(punchTypeLabels[next]) : t.dayComplete}
-          </button>
-          <button
-            type="button"
-            onClick={props.onClose}
-            className="rounded-2xl bg-emerald-700 px-6 py-3 font-bold text-white active:bg-brand-dark"
-          >
-            {t.close}
-          </button>
-        </footer>
+        {punches.length === 0 ? (
+          <EmptyState icon="clock" text={t.noDayPunches} />
+        ) : (
+          <ul className="space-y-2">
+            {punches.map((punch, i) => (
+              <PunchRow
+                key={punch.id}
+                punch={punch}
+                duplicate={(numbers[i] ?? 1) > 1}
+                onType={props.onType}
+                onTime={props.onTime}
+                onDelete={props.onDelete}
+              />
+            ))}
+          </ul>
+        )}
       </div>
-    </div>
+
+      <footer className="flex gap-2 border-t border-slate-100 p-4">
+        <button
+          type="button"
+          onClick={props.onAdd}
+          disabled={!next}
+          className="flex flex-1 items-center justify-center gap-2 rounded-2xl bg-slate-100 px-3 py-3 text-sm font-bold text-slate-700 active:bg-slate-200 disabled:opacity-60"
+        >
+          <Icon name="plus" size={20} />
+          {next ? t.addManual(punchTypeLabels[next]) : t.dayComplete}
+        </button>
+        <button
+          type="button"
+          onClick={props.onClose}
+          className="rounded-2xl bg-emerald-700 px-6 py-3 font-bold text-white active:bg-brand-dark"
+        >
+          {t.close}
+        </button>
+      </footer>
+    </Sheet>
   );
 }
 
@@ -196,14 +188,9 @@ function PunchRow({
         <option value="in">{punchTypeLabels.in}</option>
         <option value="out">{punchTypeLabels.out}</option>
       </select>
-      <input
-        aria-label={t.punchTime}
-        dir="ltr"
-        inputMode="numeric"
-        autoComplete="off"
-        maxLength={5}
+      <ClockInput
         value={draft ?? stored}
-        onChange={(event) => setDraft(toLatinDigits(event.target.value))}
+        onText={setDraft}
         onBlur={commit}
         onKeyDown={(event) => {
           if (event.key === 'Enter') commit();

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { MonthRow } from '../attendance';
 import { formatDuration, formatTime, monthNames, toPersianDigits } from '../calendar';
-import type { AttendanceLog, DayOff, Settings } from '../store/records';
+import type { AttendanceLog, Settings } from '../store/records';
 import { Avatar, Icon } from '../ui';
 import { Chip } from './Chip';
 import { DateTile } from './DateTile';
@@ -17,8 +17,8 @@ export interface EmployeeMonthDetailProps {
   row: MonthRow;
   jy: number;
   jm: number;
+  /** The punches of the month, at least. */
   logs: readonly AttendanceLog[];
-  dayoffs: readonly DayOff[];
   settings: Settings;
   onBack: () => void;
 }
@@ -28,7 +28,6 @@ export function EmployeeMonthDetail({
   jy,
   jm,
   logs,
-  dayoffs,
   settings,
   onBack,
 }: EmployeeMonthDetailProps) {
@@ -117,8 +116,6 @@ export function EmployeeMonthDetail({
         <DayEditor
           employee={row.employee}
           dayStart={editedDay}
-          logs={logs}
-          dayoffs={dayoffs}
           settings={settings}
           onClose={() => setEditedDay(undefined)}
         />

@@ -19,10 +19,13 @@ import { defined } from './defined.testing';
 
 type Person = { name: string; punches?: [PunchType, string][] };
 
+// The screen runs at 16:30 on Wednesday 14 May 2025 (24 Ordibehesht 1404) unless a case says
+// otherwise; the shift ends at 16:00.
+const today = day(2025, 5, 14);
+
 /** Employees created a week ago with punches today, written as local clock times. */
 async function seed(people: Person[], settings: Partial<Settings> = {}) {
-  const today = day(new Date().getFullYear(), new Date().getMonth() + 1, new Date().getDate());
-  await updateSettings({ workDays: [0, 1, 2, 3, 4, 5, 6], ...settings });
+  await updateSettings({ workDays: [0, 1, 2, 3, 4, 5, 6], shiftEnd: '16:00', ...settings });
   const ids: number[] = [];
   for (const [i, person] of people.entries()) {
     const id = await addEmployee({
@@ -68,23 +71,23 @@ const tile = (label: string) =>
   );
 
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: at(today, '16:30') });
   await db.delete({ disableAutoOpen: false });
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('the reports screen', () => {
   it('recomputes today only when watched data is delivered anew, not as time passes', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    const now = new Date();
-    vi.setSystemTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 15, 58));
+    vi.setSystemTime(at(today, '15:58'));
     await seed([{ name: 'سارا', punches: [['in', '08:00']] }], { shiftEnd: '16:00' });
     renderScreen();
     expect(await screen.findByText('حاضرین')).toBeTruthy();
     expect(screen.queryByText(/ورود بدون خروج/)).toBeNull();
 
-    vi.setSystemTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 16, 5));
+    vi.setSystemTime(at(today, '16:05'));
     // Redraws for other reasons reuse the last figures.
     await userEvent.click(screen.getByRole('tab', { name: 'ماهانه' }));
     await userEvent.click(screen.getByRole('tab', { name: 'امروز' }));
@@ -109,11 +112,11 @@ describe('the reports screen', () => {
   });
 
   it('shows the holiday banner alone on a holiday, and the other banner on a plain day off', async () => {
-    const { today } = await seed([{ name: 'سارا', punches: [['out', '07:30']] }], { workDays: [] });
+    await seed([{ name: 'سارا', punches: [['out', '07:30']] }], { workDays: [] });
     renderScreen();
     expect(await screen.findByText('امروز روز کاری نیست')).toBeTruthy();
     // A day holding only an exit: its time without an entry part, and not on site.
-    expect(screen.getByText(/^\s*· خروج ۰۷:۳۰$/)).toBeTruthy();
+    expect(await screen.findByText(/^\s*· خروج ۰۷:۳۰$/)).toBeTruthy();
     expect(screen.queryByText('در محل')).toBeNull();
 
     await act(() => setDayOff(0, today, 'holiday'));
@@ -160,7 +163,7 @@ describe('the reports screen', () => {
       exits: 0,
     },
   ])('records every missing exit in turn: $case', async ({ people, toast: expected, exits }) => {
-    await seed(people, { oneInOutPerDay: true, shiftEnd: '00:00' });
+    await seed(people, { oneInOutPerDay: true });
     renderScreen();
     await userEvent.click(await screen.findByRole('button', { name: 'ثبت خروج همه' }));
     await waitFor(() => expect(toast()).toBe(expected));
@@ -170,7 +173,7 @@ describe('the reports screen', () => {
   });
 
   it('stores one exit when the button is tapped twice in a row', async () => {
-    await seed([{ name: 'سارا', punches: [['in', '08:00']] }], { shiftEnd: '00:00' });
+    await seed([{ name: 'سارا', punches: [['in', '08:00']] }]);
     renderScreen();
     const button = await screen.findByRole('button', { name: 'ثبت خروج' });
     fireEvent.click(button);
@@ -180,18 +183,64 @@ describe('the reports screen', () => {
     expect((await allLogs()).filter((log) => log.type === 'out')).toHaveLength(1);
   });
 
-  it('offers no "all" button for a single missing exit', async () => {
-    await seed([{ name: 'سارا', punches: [['in', '08:00']] }], { shiftEnd: '00:00' });
+  it('offers no "all" button for a single missing exit, and says the time it stores', async () => {
+    await seed([{ name: 'سارا', punches: [['in', '08:00']] }]);
     renderScreen();
     expect(await screen.findByRole('button', { name: 'ثبت خروج' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'ثبت خروج همه' })).toBeNull();
+    expect(
+      screen.getByText('شیفت تمام شده ولی خروجی ثبت نشده. با یک لمس، خروج ساعت ۱۶:۰۰ ثبت می‌شود.'),
+    ).toBeTruthy();
   });
 
-  it('clears a toast when the timer of the one before it fires', async () => {
+  it('asks for the time of an exit whose entry came after the shift end, offering now', async () => {
+    await seed([
+      { name: 'سارا', punches: [['in', '08:00']] },
+      { name: 'نیما', punches: [['in', '16:10']] },
+    ]);
+    renderScreen();
+    expect(await screen.findByText('خروج ساعت ۱۶:۰۰ ثبت می‌شود')).toBeTruthy();
+    const asked = screen.getByText('ورود ۱۶:۱۰؛ ساعت خروج پرسیده می‌شود');
+    expect(screen.getByText('شیفت تمام شده ولی خروجی ثبت نشده.')).toBeTruthy();
+    const nima = defined(asked.closest('li'));
+    await userEvent.click(within(nima).getByRole('button', { name: 'ثبت خروج' }));
+
+    const prompt = await screen.findByRole('dialog', { name: 'ساعت خروج نیما' });
+    const field = within(prompt).getByRole('textbox', { name: 'ساعت' });
+    expect((field as HTMLInputElement).value).toBe('16:30');
+    await userEvent.clear(field);
+    await userEvent.type(field, '16:45');
+    await userEvent.click(within(prompt).getByRole('button', { name: 'ثبت خروج ساعت ۱۶:۴۵' }));
+    expect((await within(prompt).findByRole('alert')).textContent).toBe(
+      'ساعت آینده ثبت نمی‌شود؛ ساعتی تا همین الان وارد کنید.',
+    );
+    await userEvent.clear(field);
+    await userEvent.type(field, '16:20{Enter}');
+    await waitFor(() => expect(toast()).toBe('خروج نیما ثبت شد'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect((await allLogs()).filter((log) => log.type === 'out').map((log) => log.ts)).toEqual([
+      at(today, '16:20'),
+    ]);
+  });
+
+  it('says the figures could not be read rather than showing old ones', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await seed([{ name: 'سارا', punches: [['in', '08:00']] }]);
+    vi.spyOn(db.logs, 'where').mockImplementation(() => {
+      throw new Error('disk gone');
+    });
+    renderScreen();
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'ارقام گزارش خوانده نشد؛ صفحه را دوباره باز کنید.',
+    );
+    expect(screen.queryByText('حاضر')).toBeNull();
+  });
+
+  it('shows a later toast for its whole time, though an earlier one came before it', async () => {
     await seed([{ name: 'سارا' }]);
     const { sharing } = renderScreen();
     const share = await screen.findByRole('button', { name: /ارسال گزارش امروز/ });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: at(today, '16:30') });
 
     fireEvent.click(share);
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -204,7 +253,10 @@ describe('the reports screen', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(toast()).toBe('ارسال ممکن نشد');
 
-    await act(() => vi.advanceTimersByTimeAsync(1500));
+    // The first toast's time is over; the second keeps its own.
+    await act(() => vi.advanceTimersByTimeAsync(1600));
+    expect(toast()).toBe('ارسال ممکن نشد');
+    await act(() => vi.advanceTimersByTimeAsync(1900));
     expect(toast()).toBe('');
 
     // A dismissed share sheet shows nothing.
@@ -215,9 +267,13 @@ describe('the reports screen', () => {
   });
 
   it.each([
-    ['succeeds', () => Promise.resolve()],
-    ['fails', () => Promise.reject(new Error('no space'))],
-  ])('holds the export button busy until the export %s', async (_, end) => {
+    ['succeeds', () => Promise.resolve(), ''],
+    [
+      'fails',
+      () => Promise.reject(new Error('no space')),
+      'فایل گزارش ساخته نشد؛ دوباره امتحان کنید.',
+    ],
+  ])('holds the export button busy until the export %s', async (_, end, notice) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await seed([{ name: 'سارا', punches: [['in', '08:00']] }]);
     let finish = () => undefined as unknown;
@@ -236,10 +292,10 @@ describe('the reports screen', () => {
       finish();
     });
     expect(await screen.findByRole('button', { name: 'خروجی اکسل' })).toBeTruthy();
+    expect(toast()).toBe(notice);
   });
 
   it('moves between months without bound and keeps the month across the detail', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
     // 1 March 2025 is 11 Esfand 1403, the last month of the year.
     vi.setSystemTime(new Date(2025, 2, 1, 12, 0));
     await seed([{ name: 'سارا' }]);
@@ -282,7 +338,7 @@ describe('the reports screen', () => {
 
     await userEvent.click(duplicateDay);
     const editor = await screen.findByRole('dialog', { name: 'سارا' });
-    expect(within(editor).getAllByText('تکراری')).toHaveLength(1);
+    expect(await within(editor).findAllByText('تکراری')).toHaveLength(1);
     await userEvent.click(within(editor).getByRole('button', { name: 'بستن' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('button', { name: 'بازگشت' })).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { lockAdmin } from '../admin/unlock';
 import { AdminLayout } from '../ui/AdminLayout';
 import {
@@ -6,23 +6,23 @@ import {
   monthReport,
   nextMonth,
   previousMonth,
+  reportRanges,
   todayOverview,
-  type PresentEntry,
   type YearMonth,
 } from '../attendance';
-import { recordManualExit } from '../attendance/manualExit.store';
-import { formatLongDate, startOfDay, toPersianDigits } from '../calendar';
+import { clockTimeOnDay, formatLongDate, startOfDay, toPersianDigits } from '../calendar';
 import type { ShareOutcome } from '../platform/share';
-import { defaultSettings, type AttendanceLog, type Employee } from '../store/records';
-import {
-  useLiveDayOffs,
-  useLiveEmployees,
-  useLiveLogs,
-  useLiveSettings,
-} from '../store/watchQuery';
+import { logsInRanges } from '../store/attendanceReads';
+import { recordForgottenExit, type ForgottenExitOutcome } from '../store/attendanceWrites';
+import { allDayOffs, employeesByName, readSettings } from '../store/operations';
+import { defaultSettings, type AttendanceLog, type DayOff, type Employee } from '../store/records';
+import { useWatched, type Watched } from '../store/watchQuery';
+import { showFailure, showNotice } from '../ui';
 import { DayEditor } from './DayEditor';
 import { EmployeeMonthDetail } from './EmployeeMonthDetail';
 import type { exportMonth } from './exportMonth';
+import { ForgottenExitPrompt } from './ForgottenExitPrompt';
+import { missingExits } from './missingExits';
 import { MonthTab } from './MonthTab';
 import { TabBar, type ReportTab } from './TabBar';
 import {
@@ -33,7 +33,6 @@ import {
   todayText,
 } from './textReports';
 import { reportTexts as t } from './texts';
-import { Toast, useToast } from './Toast';
 import { TodayTab } from './TodayTab';
 
 export interface ReportsServices {
@@ -42,34 +41,66 @@ export interface ReportsServices {
 }
 
 const noEmployees: Employee[] = [];
+const noLogs: AttendanceLog[] = [];
+const noDayOffs: DayOff[] = [];
 
-/** The reports screen: watches the store, computes the figures when the data changes. */
+const valueOf = <T,>(read: Watched<T>, before: T): T =>
+  read.state === 'ready' ? read.value : before;
+
+/** A forgotten exit whose time is being asked for. */
+interface ExitQuestion {
+  employee: Employee;
+  after: number;
+  offered: number;
+  error: string;
+  busy: boolean;
+}
+
+/** The reports screen: watches what it shows, computes the figures when the data changes. */
 export function ReportsScreen({ services }: { services: ReportsServices }) {
-  const settings = useLiveSettings() ?? defaultSettings;
-  const employees = useLiveEmployees() ?? noEmployees;
-  const logs = useLiveLogs();
-  const dayoffs = useLiveDayOffs();
-
   const [tab, setTab] = useState<ReportTab>('today');
   const [month, setMonth] = useState<YearMonth>(() => currentMonth(Date.now()));
   const [selectedId, setSelectedId] = useState<number | undefined>();
   const [exportBusy, setExportBusy] = useState(false);
   const [todayEditorId, setTodayEditorId] = useState<number | undefined>();
-  const [toast, showToast] = useToast();
+  const [question, setQuestion] = useState<ExitQuestion | null>(null);
+
+  const now = Date.now();
+  const today = startOfDay(now);
+
+  const settingsRead = useWatched(readSettings, []);
+  const settings = valueOf(settingsRead, defaultSettings);
+  const employeesRead = useWatched(employeesByName, []);
+  const employees = valueOf(employeesRead, noEmployees);
+  const dayoffsRead = useWatched(allDayOffs, []);
+  const dayoffs = valueOf(dayoffsRead, noDayOffs);
+  // Today and the month on screen, not every punch ever stored. A new day or month reads anew.
+  const ranges = reportRanges(month, today, settings);
+  const logsRead = useWatched(
+    () => logsInRanges(ranges),
+    [ranges.map((r) => `${r.from}-${r.to}`).join()],
+  );
+  const logs = valueOf(logsRead, noLogs);
+
+  const readFailed = [settingsRead, employeesRead, dayoffsRead, logsRead].some(
+    (read) => read.state === 'failed',
+  );
+  useEffect(() => {
+    if (readFailed) showNotice(t.readFailed);
+  }, [readFailed]);
 
   // Only new data or another month recomputes; the current time is read at that moment, so
   // the figures do not follow the clock between deliveries.
-  const overview = useMemo(
-    () => todayOverview(employees, logs, settings, Date.now(), dayoffs),
-    [employees, logs, settings, dayoffs],
-  );
+  const { overview, missingExit } = useMemo(() => {
+    const moment = Date.now();
+    const overview = todayOverview(employees, logs, settings, moment, dayoffs);
+    return { overview, missingExit: missingExits(overview.missingExit, logs, settings, moment) };
+  }, [employees, logs, settings, dayoffs]);
   const rows = useMemo(
     () => monthReport(employees, logs, settings, month.jy, month.jm, Date.now(), dayoffs),
     [employees, logs, settings, dayoffs, month],
   );
 
-  const now = Date.now();
-  const today = startOfDay(now);
   const selectedRow =
     selectedId === undefined ? undefined : rows.find((row) => row.employee.id === selectedId);
   const todayEmployee =
@@ -78,57 +109,87 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const share = (title: string, text: string) => {
     void services.shareText(title, text).then((outcome) => {
       const message = shareOutcomeToasts[outcome];
-      if (message) showToast(message);
+      if (message) showNotice(message);
     });
   };
 
-  // Each exit is judged on the punches as they were when the button was tapped. Until the store
-  // delivers them anew, a second tap for the same person would store a second exit.
-  const exitsTaken = useRef<{ logs: readonly AttendanceLog[]; ids: Set<number> }>({
-    logs,
-    ids: new Set(),
-  });
-  const recordExits = async (people: readonly Employee[], countToast: boolean) => {
-    if (exitsTaken.current.logs !== logs) exitsTaken.current = { logs, ids: new Set() };
-    const taken = exitsTaken.current.ids;
-    const pending = people.filter((employee) => !taken.has(employee.id));
-    for (const employee of pending) taken.add(employee.id);
-    const day = startOfDay(Date.now());
-    let stored = 0;
-    for (const employee of pending) {
-      let kept = false;
-      try {
-        const outcome = await recordManualExit(employee, settings, day, logs);
-        kept = outcome.stored;
-        if (outcome.stored) {
-          stored++;
-          if (!countToast) showToast(t.exitStored(employee.name));
-        } else showToast(outcome.message);
-      } catch (error) {
-        console.error('manual exit failed', error);
-      }
-      if (!kept) taken.delete(employee.id);
+  /** Shows what became of one forgotten exit; true when it was recorded. */
+  const answer = (employee: Employee, outcome: ForgottenExitOutcome, alone: boolean): boolean => {
+    switch (outcome.kind) {
+      case 'recorded':
+        if (alone) showNotice(t.exitStored(employee.name));
+        return true;
+      case 'refused':
+        showNotice(outcome.message);
+        return false;
+      case 'failed':
+        showFailure(outcome);
+        return false;
+      case 'askTime':
+        if (alone) {
+          const offered = Date.now();
+          setQuestion({ employee, after: outcome.after, offered, error: '', busy: false });
+        }
+        return false;
+      case 'closed':
+        return false;
     }
-    if (countToast && stored > 0) showToast(t.exitsStored(toPersianDigits(stored)));
+  };
+
+  const recordExit = async (employee: Employee) => {
+    answer(employee, await recordForgottenExit(employee.id, Date.now()), true);
+  };
+
+  // One after another, each judged by the store on the punches as they stand.
+  const recordAllExits = async (people: readonly Employee[]) => {
+    let stored = 0;
+    for (const employee of people) {
+      if (answer(employee, await recordForgottenExit(employee.id, Date.now()), false)) stored++;
+    }
+    if (stored > 0) showNotice(t.exitsStored(toPersianDigits(stored)));
+  };
+
+  const storeAskedExit = async (asked: ExitQuestion, minutes: number) => {
+    setQuestion({ ...asked, busy: true });
+    const moment = Date.now();
+    const chosen = clockTimeOnDay(startOfDay(moment), minutes);
+    const outcome = await recordForgottenExit(asked.employee.id, moment, chosen);
+    if (outcome.kind === 'refused') setQuestion({ ...asked, error: outcome.message });
+    else if (outcome.kind === 'failed') {
+      showFailure(outcome);
+      setQuestion({ ...asked, busy: false });
+    } else {
+      setQuestion(null);
+      if (outcome.kind === 'recorded') showNotice(t.exitStored(asked.employee.name));
+    }
   };
 
   const runExport = () => {
     setExportBusy(true);
     services
       .exportMonth(rows, employees, logs, month.jy, month.jm)
-      .catch((error: unknown) => console.warn('month export failed', error))
+      .catch((error: unknown) => {
+        console.warn('month export failed', error);
+        showNotice(t.exportFailed);
+      })
       .finally(() => setExportBusy(false));
   };
 
   return (
     <AdminLayout onLock={lockAdmin} title={t.title} subtitle={formatLongDate(now)}>
-      {selectedRow ? (
+      {readFailed ? (
+        <p
+          role="alert"
+          className="rounded-2xl bg-rose-50 px-4 py-3 font-bold text-rose-800 ring-1 ring-rose-200"
+        >
+          {t.readFailed}
+        </p>
+      ) : selectedRow ? (
         <EmployeeMonthDetail
           row={selectedRow}
           jy={month.jy}
           jm={month.jm}
           logs={logs}
-          dayoffs={dayoffs}
           settings={settings}
           onBack={() => setSelectedId(undefined)}
         />
@@ -138,16 +199,11 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
           {tab === 'today' ? (
             <TodayTab
               overview={overview}
+              missingExit={missingExit}
               hasEmployees={employees.length > 0}
-              shiftEnd={settings.shiftEnd}
               onShare={() => share(todayReportTitle, todayText(overview))}
-              onRecordExit={(employee) => void recordExits([employee], false)}
-              onRecordAllExits={(entries: readonly PresentEntry[]) =>
-                void recordExits(
-                  entries.map((entry) => entry.employee),
-                  true,
-                )
-              }
+              onRecordExit={(employee) => void recordExit(employee)}
+              onRecordAllExits={(people) => void recordAllExits(people)}
               onOpenDay={(employee) => setTodayEditorId(employee.id)}
             />
           ) : (
@@ -168,13 +224,21 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
         <DayEditor
           employee={todayEmployee}
           dayStart={today}
-          logs={logs}
-          dayoffs={dayoffs}
           settings={settings}
           onClose={() => setTodayEditorId(undefined)}
         />
       ) : null}
-      <Toast text={toast} />
+      {question ? (
+        <ForgottenExitPrompt
+          employee={question.employee}
+          after={question.after}
+          offered={question.offered}
+          error={question.error}
+          busy={question.busy}
+          onStore={(minutes) => void storeAskedExit(question, minutes)}
+          onCancel={() => setQuestion(null)}
+        />
+      ) : null}
     </AdminLayout>
   );
 }

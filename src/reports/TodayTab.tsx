@@ -5,30 +5,38 @@ import type { Employee } from '../store/records';
 import { Avatar, EmptyState, Icon, type IconName } from '../ui';
 import { Chip } from './Chip';
 import { KindChip } from './KindChip';
+import type { MissingExit } from './missingExits';
 import { StatTile } from './StatTile';
 import { reportTexts as t } from './texts';
 
 export interface TodayTabProps {
   overview: TodayOverview;
+  /** The overview's missing exits, each with the time it would store or a time to ask for. */
+  missingExit: readonly MissingExit[];
   /** Any employee at all, active or not. */
   hasEmployees: boolean;
-  shiftEnd: string;
   onShare: () => void;
   onRecordExit: (employee: Employee) => void;
-  onRecordAllExits: (entries: readonly PresentEntry[]) => void;
+  /** Records, one after another, the exits that take the shift end. */
+  onRecordAllExits: (employees: readonly Employee[]) => void;
   onOpenDay: (employee: Employee) => void;
 }
 
 export function TodayTab({
   overview,
+  missingExit,
   hasEmployees,
-  shiftEnd,
   onShare,
   onRecordExit,
   onRecordAllExits,
   onOpenDay,
 }: TodayTabProps) {
-  const { present, late, absent, onOff, missingExit } = overview;
+  const { present, late, absent, onOff } = overview;
+  const atShiftEnd = missingExit.flatMap(({ employee, exit }) =>
+    exit.kind === 'shiftEnd' ? [{ employee, ts: exit.ts }] : [],
+  );
+  // One line for all when every exit takes the shift end; otherwise each row says its own.
+  const sameForAll = atShiftEnd.length === missingExit.length;
   return (
     <div className="space-y-4">
       <section className="space-y-3 rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-200">
@@ -69,16 +77,27 @@ export function TodayTab({
             {t.missingExitHeading(toPersianDigits(missingExit.length))}
           </h2>
           <p className="text-sm leading-6 text-amber-900">
-            {t.missingExitLine(toPersianDigits(shiftEnd))}
+            {sameForAll && atShiftEnd[0]
+              ? t.missingExitLine(formatTime(atShiftEnd[0].ts))
+              : t.missingExitLead}
           </p>
           <ul className="space-y-2">
-            {missingExit.map(({ employee }) => (
+            {missingExit.map(({ employee, exit }) => (
               <li
                 key={employee.id}
                 className="flex items-center gap-3 rounded-xl bg-white p-2 ring-1 ring-amber-100"
               >
                 <Avatar name={employee.name} size={40} />
-                <span className="min-w-0 flex-1 truncate font-bold">{employee.name}</span>
+                <span className="min-w-0 flex-1">
+                  <span className="block truncate font-bold">{employee.name}</span>
+                  {sameForAll ? null : (
+                    <span className="block text-xs text-amber-900">
+                      {exit.kind === 'shiftEnd'
+                        ? t.exitWillStore(formatTime(exit.ts))
+                        : t.exitAsked(formatTime(exit.after))}
+                    </span>
+                  )}
+                </span>
                 <button
                   type="button"
                   onClick={() => onRecordExit(employee)}
@@ -90,10 +109,10 @@ export function TodayTab({
               </li>
             ))}
           </ul>
-          {missingExit.length > 1 ? (
+          {atShiftEnd.length > 1 ? (
             <button
               type="button"
-              onClick={() => onRecordAllExits(missingExit)}
+              onClick={() => onRecordAllExits(atShiftEnd.map((entry) => entry.employee))}
               className={primaryButton}
             >
               {t.recordAllExits}

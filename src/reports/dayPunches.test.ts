@@ -3,13 +3,12 @@ import { at, day, punch, punchesOn } from '../attendance/records.testing';
 import { berlin, inTimeZone } from '../calendar/timeZone.testing';
 import {
   clockText,
-  dayAfterEdit,
+  minutesClock,
   dayDuplicates,
   punchNumbers,
   punchesOfDay,
   readClockText,
 } from './dayPunches';
-import { defined } from './defined.testing';
 
 inTimeZone(berlin);
 
@@ -39,20 +38,13 @@ describe('a day of one employee', () => {
   ])('%j has duplicates %s', (lines, expected) => {
     expect(dayDuplicates(punchesOn(day(2025, 5, 4), 1, ...lines))).toBe(expected);
   });
-
-  it('judges an edit on a copy of the day, leaving the day itself alone', () => {
-    const punches = punchesOn(day(2025, 5, 4), 1, 'in 08:00', 'in 12:00');
-    const second = defined(punches[1]);
-    const after = dayAfterEdit(punches, second.id, { type: 'out' });
-    expect(after.map((p) => p.type)).toEqual(['in', 'out']);
-    expect(second.type).toBe('in');
-  });
 });
 
 describe('the time field', () => {
   it('shows hours and minutes in ASCII digits, dropping the seconds', () => {
     expect(clockText(at(day(2025, 5, 4), '08:05:42'))).toBe('08:05');
     expect(clockText(at(day(2025, 5, 4), '23:59:59'))).toBe('23:59');
+    expect(minutesClock(486)).toBe('08:06');
   });
 
   it.each([

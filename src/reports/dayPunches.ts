@@ -36,7 +36,12 @@ export function dayDuplicates(punches: readonly DayPunch[]): Duplicates | undefi
 /** The clock time of a moment as the time field shows it: HH:MM in ASCII digits. */
 export function clockText(moment: number): string {
   const date = new Date(moment);
-  return `${padTwo(date.getHours())}:${padTwo(date.getMinutes())}`;
+  return minutesClock(date.getHours() * 60 + date.getMinutes());
+}
+
+/** Minutes after midnight as HH:MM in ASCII digits. */
+export function minutesClock(minutes: number): string {
+  return `${padTwo(Math.floor(minutes / 60))}:${padTwo(minutes % 60)}`;
 }
 
 const clockPattern = /^([01]?\d|2[0-3]):?([0-5]\d)$/;
@@ -49,13 +54,4 @@ export function readClockText(text: string): number | undefined {
   const match = clockPattern.exec(toLatinDigits(text.trim()));
   if (!match) return undefined;
   return Number(match[1]) * 60 + Number(match[2]);
-}
-
-/** The day as it would be after one punch took a new type or time. */
-export function dayAfterEdit(
-  punches: readonly AttendanceLog[],
-  id: number,
-  change: Partial<DayPunch>,
-): AttendanceLog[] {
-  return punches.map((punch) => (punch.id === id ? { ...punch, ...change } : punch));
 }

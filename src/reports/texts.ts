@@ -23,6 +23,15 @@ export const reportTexts = {
   missingExitHeading: (n: string) => `ورود بدون خروج (${n} نفر)`,
   missingExitLine: (shiftEnd: string) =>
     `شیفت تمام شده ولی خروجی ثبت نشده. با یک لمس، خروج ساعت ${shiftEnd} ثبت می‌شود.`,
+  // When some exits cannot take the shift end, each row says what it stores.
+  missingExitLead: 'شیفت تمام شده ولی خروجی ثبت نشده.',
+  exitWillStore: (time: string) => `خروج ساعت ${time} ثبت می‌شود`,
+  exitAsked: (entry: string) => `ورود ${entry}؛ ساعت خروج پرسیده می‌شود`,
+  exitPromptTitle: (name: string) => `ساعت خروج ${name}`,
+  exitPromptHint: (entry: string) =>
+    `ورود ${entry} ثبت شده. ساعت خروج را وارد کنید: بعد از ورود و نه دیرتر از اکنون.`,
+  exitPromptStore: (time: string) => `ثبت خروج ساعت ${time}`,
+  cancel: 'انصراف',
   recordExit: 'ثبت خروج',
   recordAllExits: 'ثبت خروج همه',
   exitStored: (name: string) => `خروج ${name} ثبت شد`,
@@ -46,6 +55,8 @@ export const reportTexts = {
   incompleteChip: (n: string) => `${n} روز ناقص`,
   exportExcel: 'خروجی اکسل',
   exportBusy: 'در حال ساخت…',
+  exportFailed: 'فایل گزارش ساخته نشد؛ دوباره امتحان کنید.',
+  readFailed: 'ارقام گزارش خوانده نشد؛ صفحه را دوباره باز کنید.',
   shareMonth: 'ارسال گزارش',
 
   back: 'بازگشت',

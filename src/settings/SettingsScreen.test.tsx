@@ -8,6 +8,7 @@ import { memoryFileSaving } from '../platform/saveFile';
 import { db } from '../store/db';
 import { readSettings } from '../store/operations';
 import type { Settings } from '../store/records';
+import { refuseWrites } from '../store/refuseWrites.testing';
 import { backupTexts } from './backupEnvelope';
 import { SettingsScreen, type SettingsServices } from './SettingsScreen';
 import { livenessLevels, settingsTexts as t } from './settingsRules';
@@ -109,7 +110,7 @@ describe('each control writes its one field', () => {
     const before = await storedRow();
     await act(userEvent.setup());
     await waitFor(async () => expect(await storedRow()).toEqual({ ...before, ...change }));
-    if (shown !== undefined) expect(screen.getByText(shown)).toBeTruthy();
+    if (shown !== undefined) expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('shows "…" until the settings arrive', async () => {
@@ -157,6 +158,25 @@ describe('each control writes its one field', () => {
     setup();
     await opened();
     for (const level of livenessLevels) expect(screen.queryByText(level.hint)).toBeNull();
+  });
+
+  it('says so in the toast when the store refuses a switch, which stays where it was', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { user } = setup();
+    await opened();
+    const restore = refuseWrites();
+    try {
+      await user.click(screen.getByRole('switch', { name: t.oneInOutLabel }));
+      expect((await screen.findByRole('status')).textContent).toBe(
+        'حافظه‌ی دستگاه پر است؛ ذخیره نشد.',
+      );
+    } finally {
+      restore();
+    }
+    expect(screen.getByRole('switch', { name: t.oneInOutLabel }).getAttribute('aria-checked')).toBe(
+      'false',
+    );
+    expect((await readSettings()).oneInOutPerDay).toBe(false);
   });
 
   it('the about button goes to the about screen', async () => {

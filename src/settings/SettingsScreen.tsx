@@ -4,9 +4,10 @@ import { lockAdmin } from '../admin/unlock';
 import { AdminLayout } from '../ui/AdminLayout';
 import { weekdayNames } from '../calendar';
 import { updateSettings } from '../store/operations';
+import { attemptDone } from '../store/outcome';
 import type { Settings } from '../store/records';
 import { useLiveSettings } from '../store/watchQuery';
-import { Icon, SectionCard, Switch, SwitchRow } from '../ui';
+import { Icon, SectionCard, showFailure, Switch, SwitchRow } from '../ui';
 import { makeBackupFile, restoreFromFile, type BackupMessage } from './backup.store';
 import { backupMimeType } from './backupEnvelope';
 import { SliderRow } from './SliderRow';
@@ -31,11 +32,11 @@ export interface SettingsServices extends PinServices {
   confirm: (text: string) => boolean | Promise<boolean>;
 }
 
-function write(change: Partial<Settings>): Promise<void> {
-  return updateSettings(change).catch((error: unknown) => {
-    console.error('settings write failed', error);
-    throw error;
-  });
+/** Writes a change; a refusal of the store is said in the toast. True when it was stored. */
+async function write(change: Partial<Settings>): Promise<boolean> {
+  const outcome = await attemptDone(() => updateSettings(change));
+  if (outcome.kind === 'failed') showFailure(outcome);
+  return outcome.kind === 'done';
 }
 
 const sameList = (a: readonly number[], b: readonly number[]) =>
@@ -55,9 +56,8 @@ function useWrittenField<K extends keyof Settings>(
   if (sent !== null && sent.inFlight === 0 && same(sent.value, stored)) setSent(null);
   const change = (value: Settings[K]) => {
     setSent((last) => ({ value, inFlight: (last?.inFlight ?? 0) + 1 }));
-    write({ [key]: value }).then(
-      () => setSent((last) => last && { ...last, inFlight: last.inFlight - 1 }),
-      () => setSent(null),
+    void write({ [key]: value }).then((stored) =>
+      setSent((last) => (stored ? last && { ...last, inFlight: last.inFlight - 1 } : null)),
     );
   };
   return [sent === null ? stored : sent.value, change];
@@ -136,7 +136,7 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
     let open = true;
     biometricAvailable().then(
       (available) => open && setFingerprintAvailable(available),
-      () => {},
+      (error: unknown) => console.warn('fingerprint check failed', error),
     );
     return () => {
       open = false;
@@ -164,15 +164,14 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
 
   const toggleFingerprint = (on: boolean) => {
     if (!on) {
-      void write({ biometric: false }).catch(() => {});
+      void write({ biometric: false });
       return;
     }
     void run(async () => {
       if (!(await services.biometricPrompt(t.fingerprintReason))) {
         return { ok: false, text: t.fingerprintFailed };
       }
-      await write({ biometric: true });
-      return { ok: true, text: t.fingerprintOn };
+      return (await write({ biometric: true })) ? { ok: true, text: t.fingerprintOn } : null;
     });
   };
 
@@ -262,7 +261,7 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
             <Switch
               checked={settings.oneInOutPerDay}
               label={t.oneInOutLabel}
-              onChange={(on) => void write({ oneInOutPerDay: on }).catch(() => {})}
+              onChange={(on) => void write({ oneInOutPerDay: on })}
             />
           </SwitchRow>
           <SliderRow
@@ -295,7 +294,7 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
                 key={level.key}
                 type="button"
                 aria-pressed={settings.liveness === level.key}
-                onClick={() => void write({ liveness: level.key }).catch(() => {})}
+                onClick={() => void write({ liveness: level.key })}
                 className={choiceClass(settings.liveness === level.key)}
               >
                 {level.label}

@@ -45,20 +45,9 @@ export function logsOfEmployee(employeeId: number): Promise<AttendanceLog[]> {
   return db.logs.where('employeeId').equals(employeeId).toArray();
 }
 
+/** A raw insert, for tests and tools: the program records punches through attendanceWrites. */
 export function addLog(log: New<AttendanceLog>): Promise<number> {
   return db.logs.add(log as AttendanceLog);
-}
-
-export async function changeLog(
-  id: number,
-  change: Partial<Pick<AttendanceLog, 'type' | 'ts'>>,
-): Promise<void> {
-  // Any change by the manager marks the punch as edited.
-  await db.logs.update(id, { ...change, edited: true });
-}
-
-export function deleteLog(id: number): Promise<void> {
-  return db.logs.delete(id);
 }
 
 /** Replaces the mark of one employee (0 = everyone) on one day; no kind removes it. */

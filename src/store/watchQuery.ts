@@ -1,13 +1,7 @@
 import { useRef } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
-import {
-  allDayOffs,
-  allLogs,
-  employeesByName,
-  presentTodayCount,
-  readSettings,
-} from './operations';
-import type { AttendanceLog, DayOff, Employee, Settings } from './records';
+import { allDayOffs, employeesByName, presentTodayCount, readSettings } from './operations';
+import type { DayOff, Employee, Settings } from './records';
 
 /**
  * The latest result of a store query, re-run after every committed change to what it read.
@@ -34,6 +28,31 @@ export function useWatchQuery<T, I>(
   );
 }
 
+/** A watched read as a screen shows it: not yet answered, the latest answer, or a failure. */
+export type Watched<T> = { state: 'waiting' } | { state: 'ready'; value: T } | { state: 'failed' };
+
+const waiting: Watched<never> = { state: 'waiting' };
+
+/**
+ * Like `useWatchQuery`, but a failing run is reported rather than hidden behind the previous
+ * value, so a screen of figures can say that it could not read them instead of showing old
+ * ones. A later change of the data runs the query again.
+ */
+export function useWatched<T>(query: () => Promise<T>, inputs: readonly unknown[]): Watched<T> {
+  return useLiveQuery(
+    async (): Promise<Watched<T>> => {
+      try {
+        return { state: 'ready', value: await query() };
+      } catch (error) {
+        console.error('store query failed', error);
+        return { state: 'failed' };
+      }
+    },
+    [...inputs],
+    waiting,
+  );
+}
+
 export const useLiveSettings = (): Settings | undefined =>
   useWatchQuery(readSettings, [], undefined);
 
@@ -42,9 +61,6 @@ export const useLiveEmployees = (): Employee[] | undefined =>
 
 const noDayOffs: DayOff[] = [];
 export const useLiveDayOffs = (): DayOff[] => useWatchQuery(allDayOffs, [], noDayOffs);
-
-const noLogs: AttendanceLog[] = [];
-export const useLiveLogs = (): AttendanceLog[] => useWatchQuery(allLogs, [], noLogs);
 
 /** Present on the day that starts at `dayStart`; a new day asks the store again. */
 export const useLivePresentCount = (dayStart: number): number =>

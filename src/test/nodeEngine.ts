@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Human, Tensor } from '@vladmandic/human';
+import { facesDir } from '../../scripts/fixtures.mjs';
 import { createEngineAdapter, engineConfigFor, type EngineAdapter } from '../face/engine';
 import type { EngineModule } from '../face/engine';
 
@@ -23,7 +24,7 @@ function projectRoot(): string {
 }
 const root = projectRoot();
 const require = createRequire(import.meta.url);
-export const fixturesDir = join(root, '../shared/fixtures/faces');
+export const fixturesDir = facesDir;
 
 interface Rgba {
   width: number;

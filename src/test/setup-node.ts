@@ -1,1 +1,2 @@
+import './clockCheck';
 import 'fake-indexeddb/auto';

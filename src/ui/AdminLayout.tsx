@@ -3,6 +3,7 @@ import { Link, useLocation, useNavigate } from 'react-router';
 import { AppLogo } from './AppLogo';
 import { Icon, type IconName } from './Icon';
 import { onWindowResize, startKeyboardWatch } from './keyboard';
+import { Toast } from './Notice';
 
 export const adminNavItems: readonly { path: string; label: string; icon: IconName }[] = [
   { path: '/', label: 'کیوسک', icon: 'camera' },
@@ -34,7 +35,7 @@ interface AdminLayoutProps {
   children?: ReactNode;
 }
 
-/** The frame of the admin screens: pinned header, content, bottom navigation. */
+/** The frame of the admin screens: pinned header, content, the notice toast, bottom navigation. */
 export function AdminLayout({ onLock, title, subtitle, actions, children }: AdminLayoutProps) {
   const keyboardVisible = useKeyboardVisible();
   const navigate = useNavigate();
@@ -73,6 +74,7 @@ export function AdminLayout({ onLock, title, subtitle, actions, children }: Admi
         {children}
         <div aria-hidden className={keyboardVisible ? 'h-4' : 'safe-nav-band'} />
       </main>
+      <Toast />
 
       {keyboardVisible ? null : (
         <nav

@@ -8,3 +8,4 @@ export { avatarColorIndex, avatarLetter, avatarPalette } from './avatar';
 export { AppLogo, type AppLogoProps } from './AppLogo';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { PrivacyNote, privacyTexts, type PrivacyNoteProps } from './PrivacyNote';
+export { failureNotices, noticeMs, showFailure, showNotice, Toast } from './Notice';

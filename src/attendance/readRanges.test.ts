@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { defaultSettings } from '../store/records';
+import { monthRange } from './aggregate';
+import { punchReadRange, reportRanges } from './readRanges';
+import { at, day, shiftDays } from './records.testing';
+
+// 14 May 2025 is 24 Ordibehesht 1404.
+const today = day(2025, 5, 14);
+const now = at(today, '10:00');
+const ordibehesht = monthRange(1404, 2);
+
+describe('what the reports read', () => {
+  it('is one span, the month, when the month on screen holds today', () => {
+    expect(reportRanges({ jy: 1404, jm: 2 }, now, defaultSettings)).toEqual([
+      { from: ordibehesht.start, to: ordibehesht.end },
+    ]);
+  });
+
+  it('is the month on screen and today, apart, for another month', () => {
+    const esfand = monthRange(1403, 12);
+    expect(reportRanges({ jy: 1403, jm: 12 }, now, defaultSettings)).toEqual([
+      { from: esfand.start, to: esfand.end },
+      { from: today, to: shiftDays(today, 1) },
+    ]);
+  });
+});
+
+describe('what a punch at the door reads', () => {
+  it('starts at midnight, or a minute before now just after it, and has no end', () => {
+    expect(punchReadRange(now, defaultSettings)).toEqual({ from: today, to: Infinity });
+    const justAfter = at(today, '00:00:20');
+    expect(punchReadRange(justAfter, defaultSettings)).toEqual({
+      from: justAfter - 60_000,
+      to: Infinity,
+    });
+  });
+});

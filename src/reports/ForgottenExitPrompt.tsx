@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { formatTime, toPersianDigits } from '../calendar';
+import type { Employee } from '../store/records';
+import { ClockInput } from './ClockInput';
+import { clockText, minutesClock, readClockText } from './dayPunches';
+import { Sheet } from './Sheet';
+import { reportTexts as t } from './texts';
+
+export interface ForgottenExitPromptProps {
+  employee: Employee;
+  /** The open entry that the exit must follow. */
+  after: number;
+  /** The time offered: now, when the prompt opened. */
+  offered: number;
+  /** Refusal of the last try, if any. */
+  error: string;
+  busy: boolean;
+  /** Minutes after midnight of the chosen clock time. */
+  onStore: (minutes: number) => void;
+  onCancel: () => void;
+}
+
+/** Asks for the time of a forgotten exit that cannot take the shift end, offering now. */
+export function ForgottenExitPrompt({
+  employee,
+  after,
+  offered,
+  error,
+  busy,
+  onStore,
+  onCancel,
+}: ForgottenExitPromptProps) {
+  const [text, setText] = useState(() => clockText(offered));
+  const minutes = readClockText(text);
+  const title = t.exitPromptTitle(employee.name);
+  return (
+    <Sheet label={title} onClose={onCancel}>
+      <form
+        className="space-y-4 p-4"
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (minutes !== undefined && !busy) onStore(minutes);
+        }}
+      >
+        <h2 className="text-lg font-extrabold">{title}</h2>
+        <p className="text-sm leading-6 text-slate-600">{t.exitPromptHint(formatTime(after))}</p>
+        <ClockInput
+          value={text}
+          onText={setText}
+          className="tabular w-28 rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-center text-lg font-bold"
+        />
+        {error ? (
+          <p role="alert" className="font-bold text-rose-600">
+            {error}
+          </p>
+        ) : null}
+        <div className="flex gap-2">
+          <button
+            type="submit"
+            disabled={minutes === undefined || busy}
+            className="flex-1 rounded-2xl bg-emerald-700 px-4 py-3 font-bold text-white active:bg-brand-dark disabled:opacity-60"
+          >
+            {minutes === undefined
+              ? t.recordExit
+              : t.exitPromptStore(toPersianDigits(minutesClock(minutes)))}
+          </button>
+          <button
+            type="button"
+            onClick={onCancel}
+            className="rounded-2xl bg-slate-100 px-5 py-3 font-bold text-slate-700 active:bg-slate-200"
+          >
+            {t.cancel}
+          </button>
+        </div>
+      </form>
+    </Sheet>
+  );
+}

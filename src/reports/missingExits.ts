@@ -1,0 +1,24 @@
+import { forgottenExit, type ForgottenExit, type PresentEntry } from '../attendance';
+import { startOfDay } from '../calendar';
+import type { AttendanceLog, Employee, Settings } from '../store/records';
+import { punchesOfDay } from './dayPunches';
+
+/** A person whose exit is missing today, and when that exit would be. */
+export interface MissingExit {
+  employee: Employee;
+  exit: Exclude<ForgottenExit, { kind: 'closed' }>;
+}
+
+/** The missing-exit list as the today tab offers it: the shift end, or a time to ask for. */
+export function missingExits(
+  missing: readonly PresentEntry[],
+  logs: readonly AttendanceLog[],
+  settings: Pick<Settings, 'shiftEnd'>,
+  now: number,
+): MissingExit[] {
+  const today = startOfDay(now);
+  return missing.flatMap(({ employee }) => {
+    const exit = forgottenExit(today, punchesOfDay(logs, employee.id, today), settings, now);
+    return exit.kind === 'closed' ? [] : [{ employee, exit }];
+  });
+}
