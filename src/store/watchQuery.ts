@@ -7,7 +7,16 @@ import {
   presentTodayCount,
   readSettings,
 } from './operations';
-import type { AttendanceLog, DayOff, Employee, Settings } from './records';
+import { allHolidayChanges } from './holidays';
+import { allHourlyLeaves } from './hourlyLeaves';
+import type {
+  AttendanceLog,
+  DayOff,
+  Employee,
+  HolidayChange,
+  HourlyLeave,
+  Settings,
+} from './records';
 
 /**
  * The latest result of a store query, re-run after every committed change to what it read.
@@ -49,3 +58,11 @@ export const useLiveLogs = (): AttendanceLog[] => useWatchQuery(allLogs, [], noL
 /** Present on the day that starts at `dayStart`; a new day asks the store again. */
 export const useLivePresentCount = (dayStart: number): number =>
   useWatchQuery(() => presentTodayCount(dayStart), [dayStart], 0);
+
+const noLeaves: HourlyLeave[] = [];
+export const useLiveHourlyLeaves = (): HourlyLeave[] =>
+  useWatchQuery(allHourlyLeaves, [], noLeaves);
+
+const noHolidayChanges: HolidayChange[] = [];
+export const useLiveHolidayChanges = (): HolidayChange[] =>
+  useWatchQuery(allHolidayChanges, [], noHolidayChanges);
