@@ -1,7 +1,8 @@
 // Rules of the manager's corrections: what a day may hold under the one-in-one-out rule, and
 // which type and time a manual punch gets.
-import { clockTimeOnDay, nextDayStart, parseClock } from '../calendar';
+import { parseClock } from '../calendar';
 import type { AttendanceLog, PunchType, Settings } from '../store/records';
+import { clockOnWorkingDay, workingDaySpan } from './shiftDay';
 
 export const dayMessages = {
   oneEntry: 'در هر روز فقط یک «ورود» مجاز است.',
@@ -43,8 +44,9 @@ export function nextManualType(
 }
 
 /**
- * The time of a manual punch on the day beginning at `dayStart`: the shift's clock time, moved
- * an hour clear of the day's first punch of the other type, and kept within the day.
+ * The time of a manual punch on the working day of `dayStart`: the shift's clock time (a night
+ * shift's end on the next morning), moved an hour clear of the day's first punch of the other
+ * type, and kept within the working day.
  */
 export function manualTimestamp(
   dayStart: number,
@@ -55,13 +57,14 @@ export function manualTimestamp(
   // First in the given order, which is not always time order.
   const entry = punches.find((p) => p.type === 'in');
   const exit = punches.find((p) => p.type === 'out');
-  let t = clockTimeOnDay(
+  let t = clockOnWorkingDay(
     dayStart,
     parseClock(type === 'in' ? settings.shiftStart : settings.shiftEnd),
+    settings,
   );
   if (type === 'out' && entry && t <= entry.ts) t = entry.ts + hourMs;
   if (type === 'in' && exit && t >= exit.ts) t = exit.ts - hourMs;
-  // The last minute of the day: 23:59, also on a day of 23 or 25 hours.
-  const latest = nextDayStart(dayStart) - minuteMs;
-  return Math.min(Math.max(t, dayStart), latest);
+  // The last minute of the day: 23:59 of a calendar day, also one of 23 or 25 hours.
+  const { start, end } = workingDaySpan(dayStart, settings);
+  return Math.min(Math.max(t, start), end - minuteMs);
 }

@@ -40,7 +40,12 @@ export function KioskScreen() {
 
   const handleRecognition = useCallback(
     ({ employee, similarity, live }: Recognition) => {
-      const options = { oneInOut: settings.oneInOutPerDay, minStayMin: settings.minStayMinutes };
+      const options = {
+        oneInOut: settings.oneInOutPerDay,
+        minStayMin: settings.minStayMinutes,
+        // A night shift's morning exit closes the working day that began the evening before.
+        shift: { shiftStart: settings.shiftStart, shiftEnd: settings.shiftEnd },
+      };
       setWriting((n) => n + 1);
       return recordRecognition(
         { employee, similarity, live },
@@ -55,7 +60,13 @@ export function KioskScreen() {
         })
         .finally(() => setWriting((n) => n - 1));
     },
-    [settings.oneInOutPerDay, settings.minStayMinutes, showCard],
+    [
+      settings.oneInOutPerDay,
+      settings.minStayMinutes,
+      settings.shiftStart,
+      settings.shiftEnd,
+      showCard,
+    ],
   );
 
   const scan = useFaceScanner(feed.videoRef, ready, {

@@ -74,6 +74,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A fixed moment: Wednesday 24 Ordibehesht 1404 (14 May 2025) at 17:00, after a 16:00 shift end. */
+function afterTheShift() {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 4, 14, 17, 0));
+}
+
 describe('the reports screen', () => {
   it('recomputes today only when watched data is delivered anew, not as time passes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -160,7 +166,8 @@ describe('the reports screen', () => {
       exits: 0,
     },
   ])('records every missing exit in turn: $case', async ({ people, toast: expected, exits }) => {
-    await seed(people, { oneInOutPerDay: true, shiftEnd: '00:00' });
+    afterTheShift();
+    await seed(people, { oneInOutPerDay: true, shiftEnd: '16:00' });
     renderScreen();
     await userEvent.click(await screen.findByRole('button', { name: 'ثبت خروج همه' }));
     await waitFor(() => expect(toast()).toBe(expected));
@@ -170,7 +177,8 @@ describe('the reports screen', () => {
   });
 
   it('stores one exit when the button is tapped twice in a row', async () => {
-    await seed([{ name: 'سارا', punches: [['in', '08:00']] }], { shiftEnd: '00:00' });
+    afterTheShift();
+    await seed([{ name: 'سارا', punches: [['in', '08:00']] }], { shiftEnd: '16:00' });
     renderScreen();
     const button = await screen.findByRole('button', { name: 'ثبت خروج' });
     fireEvent.click(button);
@@ -181,7 +189,8 @@ describe('the reports screen', () => {
   });
 
   it('offers no "all" button for a single missing exit', async () => {
-    await seed([{ name: 'سارا', punches: [['in', '08:00']] }], { shiftEnd: '00:00' });
+    afterTheShift();
+    await seed([{ name: 'سارا', punches: [['in', '08:00']] }], { shiftEnd: '16:00' });
     renderScreen();
     expect(await screen.findByRole('button', { name: 'ثبت خروج' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'ثبت خروج همه' })).toBeNull();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { tehran, inTimeZone } from '../calendar/timeZone.testing';
 import type { DayOffKind, Employee } from '../store/records';
 import {
+  emptyDay,
   emptyMonthRow,
   type DaySummary,
   type MonthRow,
@@ -28,11 +29,8 @@ const person = (id: number, name: string): Employee => ({
 });
 
 const day = (fields: Partial<DaySummary>): DaySummary => ({
+  ...emptyDay,
   present: true,
-  workedMin: 0,
-  lateMin: 0,
-  overtimeMin: 0,
-  incomplete: false,
   ...fields,
 });
 
