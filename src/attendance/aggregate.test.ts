@@ -24,7 +24,7 @@ const jday = (jy: number, jm: number, jd: number) => dateFromJalali({ jy, jm, jd
 /** The row's counts and sums, without the employee and the per-day maps. */
 function counts(row: MonthRow | undefined) {
   if (!row) throw new Error('no row');
-  const lists = ['employee', 'days', 'daysOff'];
+  const lists = ['employee', 'days', 'daysOff', 'absentOn'];
   return Object.fromEntries(Object.entries(row).filter(([key]) => !lists.includes(key)));
 }
 

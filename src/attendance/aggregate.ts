@@ -64,6 +64,8 @@ export interface MonthRow {
   incompleteDays: number;
   /** How many days of the month have begun by now (0..days); later days count nowhere. */
   elapsedDays: number;
+  /** The days of the month counted absent, ascending. */
+  absentOn: number[];
   /** Every day of the month, keyed 1..days. */
   days: Record<number, DaySummary>;
   /** The mark that applies to each marked day, counted or not. */
@@ -181,6 +183,7 @@ export function emptyMonthRow(employee: Employee): MonthRow {
     hourlyLeaveMin: 0,
     incompleteDays: 0,
     elapsedDays: 0,
+    absentOn: [],
     days: {},
     daysOff: {},
   };
@@ -337,6 +340,7 @@ export function monthReport(
       } else if (counted && workday && leaves.length === 0) {
         // Today is absent until its first punch, even before the shift starts.
         row.absentDays++;
+        row.absentOn.push(d);
       }
     });
     return row;

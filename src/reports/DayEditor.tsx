@@ -1,6 +1,11 @@
 import { useMemo, useState } from 'react';
-import { nextManualType, validateDay, manualTimestamp, type DayPunch } from '../attendance';
-import { clockTimeOnDay } from '../calendar';
+import {
+  clockOnWorkingDay,
+  nextManualType,
+  validateDay,
+  manualTimestamp,
+  type DayPunch,
+} from '../attendance';
 import { addLog, changeLog, deleteLog, setDayOff } from '../store/operations';
 import {
   everyoneId,
@@ -12,6 +17,9 @@ import {
 } from '../store/records';
 import { dayAfterEdit, punchNumbers, punchesOfDay } from './dayPunches';
 import { DayEditorView } from './DayEditorView';
+import { DayHolidayNote } from './DayHolidayNote';
+import { HourlyLeaveEditor } from './HourlyLeaveEditor';
+import { MarkedDayNotice } from './MarkedDayNotice';
 import { reportTexts } from './texts';
 
 export interface DayEditorProps {
@@ -41,8 +49,8 @@ export function DayEditor({
 }: DayEditorProps) {
   const [error, setError] = useState('');
   const punches = useMemo(
-    () => punchesOfDay(logs, employee.id, dayStart),
-    [logs, employee.id, dayStart],
+    () => punchesOfDay(logs, employee.id, dayStart, settings),
+    [logs, employee.id, dayStart, settings],
   );
   const rule = settings.oneInOutPerDay;
   const ownKind = dayoffs.find((m) => m.employeeId === employee.id && m.day === dayStart)?.kind;
@@ -79,7 +87,9 @@ export function DayEditor({
       }
       onEveryone={(on) => setDayOff(everyoneId, dayStart, on ? 'holiday' : null).catch(logFailure)}
       onType={(punch, type) => edit(punch, { type })}
-      onTime={(punch, minutes) => edit(punch, { ts: clockTimeOnDay(dayStart, minutes) })}
+      onTime={(punch, minutes) =>
+        edit(punch, { ts: clockOnWorkingDay(dayStart, minutes, settings) })
+      }
       onDelete={(punch) => {
         if (!window.confirm(reportTexts.removeConfirm)) return;
         setError('');
@@ -98,6 +108,15 @@ export function DayEditor({
         }).catch(logFailure);
       }}
       onClose={onClose}
-    />
+    >
+      <MarkedDayNotice kind={ownKind} hasPunches={punches.length > 0} />
+      <DayHolidayNote dayStart={dayStart} />
+      <HourlyLeaveEditor
+        employeeId={employee.id}
+        dayStart={dayStart}
+        settings={settings}
+        confirm={(text) => window.confirm(text)}
+      />
+    </DayEditorView>
   );
 }

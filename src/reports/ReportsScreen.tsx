@@ -7,16 +7,18 @@ import {
   nextMonth,
   previousMonth,
   todayOverview,
+  workingDayOf,
   type PresentEntry,
   type YearMonth,
 } from '../attendance';
 import { recordManualExit } from '../attendance/manualExit.store';
-import { formatLongDate, startOfDay, toPersianDigits } from '../calendar';
+import { formatLongDate, toPersianDigits } from '../calendar';
 import type { ShareOutcome } from '../platform/share';
 import { defaultSettings, type AttendanceLog, type Employee } from '../store/records';
 import {
   useLiveDayOffs,
   useLiveEmployees,
+  useLiveHourlyLeaves,
   useLiveLogs,
   useLiveSettings,
 } from '../store/watchQuery';
@@ -35,6 +37,7 @@ import {
 import { reportTexts as t } from './texts';
 import { Toast, useToast } from './Toast';
 import { TodayTab } from './TodayTab';
+import { useMarksWithHolidays } from './useMarksWithHolidays';
 
 export interface ReportsServices {
   shareText: (title: string, text: string) => Promise<ShareOutcome>;
@@ -49,6 +52,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const employees = useLiveEmployees() ?? noEmployees;
   const logs = useLiveLogs();
   const dayoffs = useLiveDayOffs();
+  const hourlyLeaves = useLiveHourlyLeaves();
 
   const [tab, setTab] = useState<ReportTab>('today');
   const [month, setMonth] = useState<YearMonth>(() => currentMonth(Date.now()));
@@ -56,20 +60,23 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const [exportBusy, setExportBusy] = useState(false);
   const [todayEditorId, setTodayEditorId] = useState<number | undefined>();
   const [toast, showToast] = useToast();
+  // The official and the manager's holidays count as marks for everyone.
+  const marks = useMarksWithHolidays(dayoffs, month.jy, currentMonth(Date.now()).jy);
 
   // Only new data or another month recomputes; the current time is read at that moment, so
   // the figures do not follow the clock between deliveries.
   const overview = useMemo(
-    () => todayOverview(employees, logs, settings, Date.now(), dayoffs),
-    [employees, logs, settings, dayoffs],
+    () => todayOverview(employees, logs, settings, Date.now(), marks, hourlyLeaves),
+    [employees, logs, settings, marks, hourlyLeaves],
   );
   const rows = useMemo(
-    () => monthReport(employees, logs, settings, month.jy, month.jm, Date.now(), dayoffs),
-    [employees, logs, settings, dayoffs, month],
+    () =>
+      monthReport(employees, logs, settings, month.jy, month.jm, Date.now(), marks, hourlyLeaves),
+    [employees, logs, settings, marks, hourlyLeaves, month],
   );
 
   const now = Date.now();
-  const today = startOfDay(now);
+  const today = workingDayOf(now, settings);
   const selectedRow =
     selectedId === undefined ? undefined : rows.find((row) => row.employee.id === selectedId);
   const todayEmployee =
@@ -93,7 +100,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
     const taken = exitsTaken.current.ids;
     const pending = people.filter((employee) => !taken.has(employee.id));
     for (const employee of pending) taken.add(employee.id);
-    const day = startOfDay(Date.now());
+    const day = workingDayOf(Date.now(), settings);
     let stored = 0;
     for (const employee of pending) {
       let kept = false;
@@ -115,7 +122,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const runExport = () => {
     setExportBusy(true);
     services
-      .exportMonth(rows, employees, logs, month.jy, month.jm)
+      .exportMonth(rows, employees, logs, month.jy, month.jm, settings)
       .catch((error: unknown) => console.warn('month export failed', error))
       .finally(() => setExportBusy(false));
   };
