@@ -12,11 +12,15 @@ interface Seed {
   settings: Record<string, unknown>;
 }
 
-/** Today's local clock time "HH:MM" in the page's time zone. */
+// Wednesday 14 May 2025 (24 Ordibehesht 1404) at 17:00 on the page's clock, which runs in the
+// test machine's zone like this process does.
+const today = { year: 2025, month: 4, date: 14 };
+const fixedNow = new Date(today.year, today.month, today.date, 17, 0).getTime();
+
+/** Today's local clock time "HH:MM". */
 function todayAt(clock: string): number {
   const [h = 0, m = 0] = clock.split(':').map(Number);
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m).getTime();
+  return new Date(today.year, today.month, today.date, h, m).getTime();
 }
 
 /**
@@ -42,12 +46,10 @@ async function seed(page: Page, { employees, punches, settings }: Seed) {
   await new AdminGatePage(page).enter(pin);
 }
 
-const monthStart = (() => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3).getTime();
-})();
+const monthStart = new Date(today.year, today.month, today.date - 3).getTime();
 
 test('today tiles, a punch corrected in the day editor, and the month', async ({ page }) => {
+  await page.clock.setFixedTime(fixedNow);
   const reports = new ReportsPage(page);
   await reports.open();
   await expect(page.getByText('هنوز کسی ثبت نشده')).toBeVisible();
@@ -63,11 +65,10 @@ test('today tiles, a punch corrected in the day editor, and the month', async ({
       { employee: 0, clock: '16:30', type: 'out' },
       { employee: 1, clock: '07:55', type: 'in' },
     ],
-    // Every weekday a workday and a shift that is always over, so the figures do not hang
-    // on the day and hour the test runs.
+    // Every weekday a workday, and a shift over by the page's fixed time.
     settings: {
       shiftStart: '08:00',
-      shiftEnd: '00:00',
+      shiftEnd: '16:00',
       graceMinutes: 10,
       workDays: [0, 1, 2, 3, 4, 5, 6],
     },
@@ -203,13 +204,16 @@ test.describe('a month of the workshop on a fixed clock', () => {
 
     const card = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
     // Sara: 21 working days up to today, one a holiday for all and one her leave, four present.
+    // The 4th is an official holiday (Imam Sadegh): her late day there is work on a day off.
     await expect(card(staff.sara.name)).toHaveText(
-      /سارا احمدی۴ روز حضور۲۴٫۰ ساعتتأخیر ۵۰ دقیقهاضافه‌کار ۳۰ دقیقهغیبت ۱۵مرخصی ۱۱ روز ناقص$/,
+      /سارا احمدی۴ روز حضور۲۴٫۰ ساعتتأخیر ۳۰ دقیقهاضافه‌کار ۳۰ دقیقهتعطیل‌کار ۷ ساعت و ۳۰ دقیقهغیبت ۱۵مرخصی ۱۱ روز ناقص$/,
     );
-    await expect(card(staff.reza.name)).toHaveText(/رضا کریمی۲ روز حضور۷٫۵ ساعتغیبت ۱۸۱ روز ناقص$/);
-    // The inactive employee keeps his row; the holiday of the 1st has no chip.
+    await expect(card(staff.reza.name)).toHaveText(
+      /رضا کریمی۲ روز حضور۷٫۵ ساعتتعطیل‌کار ۷ ساعت و ۳۰ دقیقهغیبت ۱۸۱ روز ناقص$/,
+    );
+    // The inactive employee keeps his row; the holidays of the 1st and the 4th have no chip.
     await expect(card(staff.kamran.name)).toContainText('۱ روز حضور');
-    await expect(card(staff.maryam.name)).toHaveText(/مریم رضایی۰ روز حضور۰٫۰ ساعتغیبت ۲۰$/);
+    await expect(card(staff.maryam.name)).toHaveText(/مریم رضایی۰ روز حضور۰٫۰ ساعتغیبت ۱۹$/);
     await reports.check('month');
 
     await card(staff.sara.name).click();
@@ -220,8 +224,9 @@ test.describe('a month of the workshop on a fixed clock', () => {
       ['روز غیبت', '۱۵'],
       ['روز ناقص', '۱'],
       ['ساعت کار', '۲۴٫۰'],
-      ['تأخیر (۲ بار)', '۵۰ دقیقه'],
+      ['تأخیر (۱ بار)', '۳۰ دقیقه'],
       ['اضافه‌کاری', '۳۰ دقیقه'],
+      ['تعطیل‌کاری', '۷ ساعت و ۳۰ دقیقه'],
     ] as const;
     for (const [label, value] of tiles) {
       await expect(reports.tile(label).first()).toContainText(value);
@@ -346,7 +351,7 @@ test.describe('a month of the workshop on a fixed clock', () => {
       (await readStore(page)).dayoffs
         .filter((mark) => mark.day === day10)
         .map(({ employeeId, kind }) => ({ employeeId, kind }));
-    const leave = editor.getByRole('button', { name: 'مرخصی' });
+    const leave = editor.getByRole('button', { name: 'مرخصی', exact: true });
     await leave.click();
     await expect(leave).toHaveAttribute('aria-pressed', 'true');
     expect(await marksOfDay()).toEqual([{ employeeId: id.sara, kind: 'leave' }]);
@@ -365,6 +370,10 @@ test.describe('a month of the workshop on a fixed clock', () => {
     await expect(editor).toHaveCount(0);
     const corrected = reports.dayRow('چهارشنبه ۱۰ اردیبهشت');
     await expect(corrected).not.toHaveAttribute('data-duplicate', 'true');
-    await expect(corrected).toHaveText(/ورود ۰۷:۴۵ · خروج ۱۶:۰۰\s*۸ ساعت و ۱۵ دقیقه کار\s*مرخصی$/);
+    // Leave on a day with punches: the leave counts, the work is work on a day off, and the row
+    // says the two disagree.
+    await expect(corrected).toHaveText(
+      /ورود ۰۷:۴۵ · خروج ۱۶:۰۰\s*۸ ساعت و ۱۵ دقیقه کار\s*مرخصی\s*تعطیل‌کار ۸ ساعت و ۱۵ دقیقه\s*مرخصی با تردد$/,
+    );
   });
 });

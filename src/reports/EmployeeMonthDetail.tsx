@@ -149,7 +149,7 @@ function DayLine({ day }: { day: MonthDay }) {
             </span>
           </>
         ) : upcoming ? (
-          <span className="block text-sm text-slate-400">{t.upcoming}</span>
+          <span className="block text-sm text-slate-500">{t.upcoming}</span>
         ) : kind ? null : (
           <span className="block text-sm text-slate-400">{t.noPunches}</span>
         )}

@@ -133,6 +133,7 @@ export function HolidaysSection() {
 }
 
 const holidayTitle = (holiday: Holiday) => holiday.title || t.untitled;
+const badge = 'ms-1 inline-block rounded-md px-1.5 text-[11px] font-bold';
 
 function HolidayLine({ holiday }: { holiday: Holiday }) {
   const weekday = weekdayNames[localWeekday(holiday.day)] ?? '';
@@ -143,11 +144,12 @@ function HolidayLine({ holiday }: { holiday: Holiday }) {
       </span>
       <span className="block text-xs text-slate-600">
         {holidayTitle(holiday)}
+        {/* Badges of their own, so the title's last letter keeps its final form. */}
         {holiday.estimate ? (
-          <span className="ms-1 font-bold text-amber-700">{t.estimate}</span>
+          <span className={`${badge} bg-amber-100 text-amber-800`}>{t.estimate}</span>
         ) : null}
         {holiday.origin !== 'official' ? (
-          <span className="ms-1 font-bold text-sky-700">{t.byManager}</span>
+          <span className={`${badge} bg-sky-100 text-sky-800`}>{t.byManager}</span>
         ) : null}
       </span>
     </span>
