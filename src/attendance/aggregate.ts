@@ -306,7 +306,8 @@ export function monthReport(
     let next = 0;
     while (next < own.ts.length && (own.ts[next] as number) < from) next++;
 
-    monthDays.forEach((monthDay, i) => {
+    for (let i = 0; i < monthDays.length; i++) {
+      const monthDay = monthDays[i] as MonthDay;
       const { midnight, end, workday } = monthDay;
       const d = i + 1;
       const first = next;
@@ -314,12 +315,12 @@ export function monthReport(
       const kind = index.kind(employee.id, i);
       const leaves = leavesIn(ownLeaves, monthDay);
       const off = !workday || kind !== undefined;
-      const sum = summarizeSortedDay(own, first, next, shift, monthDay.clock, { off, leaves });
+      const sum = summarizeSortedDay(own, first, next, shift, monthDay.clock, off, leaves);
       row.days[d] = sum;
       if (kind) row.daysOff[d] = kind;
 
       // Days that have not begun count nowhere, whatever they hold.
-      if (midnight > today) return;
+      if (midnight > today) continue;
       row.elapsedDays++;
       const counted = midnight >= created;
       row.hourlyLeaveMin += sum.hourlyLeaveMin;
@@ -342,7 +343,7 @@ export function monthReport(
         row.absentDays++;
         row.absentOn.push(d);
       }
-    });
+    }
     return row;
   });
 }
@@ -402,7 +403,7 @@ export function todayOverview(
       const off = !isWorkday || kind !== undefined;
       overview.present.push({
         employee,
-        sum: summarizeSortedDay(own, 0, own.ts.length, shift, clock, { off, leaves }),
+        sum: summarizeSortedDay(own, 0, own.ts.length, shift, clock, off, leaves),
       });
     } else if (kind) {
       if (kind !== 'holiday') overview.onOff.push({ employee, kind });

@@ -40,6 +40,7 @@ export interface DayTerms {
 }
 
 const minuteMs = 60_000;
+const noLeaves: readonly LeaveSpan[] = [];
 
 /** The local clock time of a moment in minutes after midnight, seconds as a fraction. */
 export function minuteOfDay(moment: number): number {
@@ -139,22 +140,27 @@ export function summarizeDay(
     sorted.length,
     shiftMinutes(rules),
     dayClock(midnight),
-    day,
+    day.off ?? false,
+    day.leaves ?? noLeaves,
   );
 }
 
-/** The day of punches `from` up to, not including, `to`. */
+/**
+ * The day of punches `from` up to, not including, `to`. Called for every employee and day of a
+ * month, so the day's terms come as plain arguments rather than an object made for each call.
+ */
 export function summarizeSortedDay(
   punches: PunchTimes,
   from: number,
   to: number,
   shift: ShiftMinutes,
   clock: DayClock,
-  { off = false, leaves = [] }: DayTerms = {},
+  off: boolean,
+  leaves: readonly LeaveSpan[],
 ): DaySummary {
-  const hourlyLeaveMin = Math.round(
-    leaves.reduce((sum, leave) => sum + Math.max(0, leave.to - leave.from), 0) / minuteMs,
-  );
+  let leaveMs = 0;
+  for (const leave of leaves) leaveMs += Math.max(0, leave.to - leave.from);
+  const hourlyLeaveMin = Math.round(leaveMs / minuteMs);
   if (from >= to) return { ...emptyDay, hourlyLeaveMin };
   let openSince: number | undefined;
   let firstIn: number | undefined;
@@ -200,6 +206,7 @@ function lateness(
   leaves: readonly LeaveSpan[],
 ): number {
   const arrival = clockMinutes(firstIn, clock);
+  if (leaves.length === 0) return minutesAfter(arrival, shift.start + shift.grace);
   let covered = 0;
   let coveredTo = shift.start;
   const spans = leaves
