@@ -102,7 +102,7 @@ describe('employeesByName', () => {
 });
 
 describe('deleteEmployee', () => {
-  it("removes the person's punches and own marks, and nobody else's", async () => {
+  it("removes the person's punches, own marks and hourly leave, and nobody else's", async () => {
     const a = await addEmployee(person('الف'));
     const b = await addEmployee(person('ب'));
     await addLog(punch(a, 1000));
@@ -110,11 +110,16 @@ describe('deleteEmployee', () => {
     await setDayOff(a, 0, 'leave');
     await setDayOff(b, 0, 'leave');
     await setDayOff(everyoneId, 0, 'holiday');
+    await db.hourlyLeaves.bulkAdd([
+      { employeeId: a, from: 10, to: 20 },
+      { employeeId: b, from: 10, to: 20 },
+    ] as HourlyLeave[]);
     await deleteEmployee(a);
     expect(await db.employees.count()).toBe(1);
     expect(await logsOfEmployee(a)).toEqual([]);
     expect((await logsOfEmployee(b)).length).toBe(1);
     expect((await allDayOffs()).map((m) => m.employeeId)).toEqual([b, everyoneId]);
+    expect((await db.hourlyLeaves.toArray()).map((l) => l.employeeId)).toEqual([b]);
   });
 });
 
