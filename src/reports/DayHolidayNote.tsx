@@ -23,6 +23,7 @@ export function DayHolidayNote({ dayStart }: { dayStart: number }) {
       ) : null}
       <button
         type="button"
+        // A refused or failed change leaves the note, as the store still holds the holiday.
         onClick={() => void removeHoliday(dayStart)}
         className="ms-auto rounded-lg bg-white px-2 py-1 text-xs font-bold text-slate-700 ring-1 ring-slate-200 active:bg-slate-50"
       >

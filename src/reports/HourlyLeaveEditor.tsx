@@ -70,7 +70,11 @@ export function HourlyLeaveEditor({
                 type="button"
                 aria-label={t.removeHourlyLeave}
                 onClick={() => {
-                  if (confirm(t.removeHourlyLeaveConfirm)) void deleteHourlyLeave(leave.id);
+                  if (!confirm(t.removeHourlyLeaveConfirm)) return;
+                  // A failed delete leaves the leave listed, as the store still holds it.
+                  deleteHourlyLeave(leave.id).catch((error: unknown) =>
+                    console.error('hourly leave delete failed', error),
+                  );
                 }}
                 className="flex h-9 w-9 items-center justify-center rounded-xl text-rose-600 active:bg-rose-50"
               >
