@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   dateFromJalali,
   jalaliFromDate,
@@ -31,10 +31,13 @@ export function HolidaysSection() {
   const [moving, setMoving] = useState<number | undefined>();
   const [error, setError] = useState('');
   const edits = useLiveHolidayChanges();
-  const markedDays = useLiveDayOffs()
-    .filter((m) => m.employeeId === everyoneId && m.kind === 'holiday')
-    .map((m) => m.day);
-  const { holidays, removed } = yearHolidays(jy, edits, markedDays);
+  const dayoffs = useLiveDayOffs();
+  const { holidays, removed } = useMemo(() => {
+    const markedDays = dayoffs
+      .filter((m) => m.employeeId === everyoneId && m.kind === 'holiday')
+      .map((m) => m.day);
+    return yearHolidays(jy, edits, markedDays);
+  }, [jy, edits, dayoffs]);
 
   const write = async (change: Promise<HolidayOutcome>) => {
     const outcome = await change;
