@@ -117,32 +117,36 @@ function naiveMonthReport(
       const own = punches.filter(
         (p) => p.employeeId === employee.id && p.ts >= start && p.ts < end,
       );
-      const sum = summarizeDay(own, settings);
       const kind = dayOffKind(marks, employee.id, start);
+      const workday = settings.workDays.includes(localWeekday(start));
+      const sum = summarizeDay(own, settings, { dayStart: start, off: !workday || !!kind });
       row.days[d] = sum;
       if (kind) row.daysOff[d] = kind;
+      if (start > today) continue;
+      row.elapsedDays++;
+      const countMark = () => {
+        if (start < created) return;
+        if (kind === 'leave') row.leaveDays++;
+        else if (kind === 'mission') row.missionDays++;
+        else if (kind === 'sick') row.sickDays++;
+        else row.holidayDays++;
+      };
       if (sum.present) {
         row.presentDays++;
         row.workedMin += sum.workedMin;
         row.overtimeMin += sum.overtimeMin;
+        row.offDayWorkMin += sum.offDayWorkMin;
         if (sum.lateMin > 0) {
           row.lateCount++;
           row.lateMin += sum.lateMin;
         }
         if (sum.incomplete) row.incompleteDays++;
+        if (kind && kind !== 'holiday') countMark();
       } else if (kind) {
-        if (start >= created) {
-          if (kind === 'leave') row.leaveDays++;
-          else if (kind === 'mission') row.missionDays++;
-          else if (kind === 'sick') row.sickDays++;
-          else row.holidayDays++;
-        }
-      } else if (
-        start <= today &&
-        start >= created &&
-        settings.workDays.includes(localWeekday(start))
-      ) {
+        countMark();
+      } else if (start >= created && workday) {
         row.absentDays++;
+        row.absentOn.push(d);
       }
     }
     return row;

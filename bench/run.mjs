@@ -2,7 +2,7 @@
 // `npm run bench` runs them all; `npm run bench -- month` runs those whose name holds "month".
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,21 @@ if (entries.length === 0) {
   process.exit(1);
 }
 
+// Vite's "?raw" imports (the shipped holiday tables) become the file's text, as in the app.
+const rawText = {
+  name: 'raw-text',
+  setup(build) {
+    build.onResolve({ filter: /\?raw$/ }, (args) => ({
+      path: join(args.resolveDir, args.path.replace(/\?raw$/, '')),
+      namespace: 'raw-text',
+    }));
+    build.onLoad({ filter: /.*/, namespace: 'raw-text' }, (args) => ({
+      contents: readFileSync(args.path, 'utf8'),
+      loader: 'text',
+    }));
+  },
+};
+
 const out = mkdtempSync(join(tmpdir(), 'velmor-bench-'));
 let failed = false;
 try {
@@ -34,6 +49,7 @@ try {
       logLevel: 'warning',
       // Only the program loads the engine's browser build; benchmarks load its Node build.
       external: ['@vladmandic/human'],
+      plugins: [rawText],
     });
     console.log(`\n## ${name}`);
     // The product's own zone unless the caller chose one.

@@ -60,12 +60,17 @@ test('the month goes out as a right-to-left workbook, the button busy meanwhile'
 
   const files = unzip(await bytesOf(file));
   const names = [...(files.get('xl/workbook.xml') ?? '').matchAll(/<sheet\s[^>]*name="([^"]*)"/g)];
-  expect(names.map((match) => match[1])).toEqual(['خلاصه ماهانه', 'ریز تردد']);
+  expect(names.map((match) => match[1])).toEqual(['خلاصه ماهانه', 'ریز تردد', 'کارکرد روزانه']);
   const summary = sheetXml(files, 'خلاصه ماهانه');
   const detail = sheetXml(files, 'ریز تردد');
-  for (const xml of [summary, detail]) expect(xml).toMatch(/<sheetView\s[^>]*rightToLeft="1"/);
+  const grid = sheetXml(files, 'کارکرد روزانه');
+  for (const xml of [summary, detail, grid]) {
+    expect(xml).toMatch(/<sheetView\s[^>]*rightToLeft="1"/);
+  }
   // Reza, first by name, worked 450 minutes: 7.5 hours as a number, not a text.
-  expect(summary).toMatch(/<c r="I2"(?: s="\d+")?(?: t="n")?><v>7\.5<\/v><\/c>/);
+  expect(summary).toMatch(/<c r="J2"(?: s="\d+")?(?: t="n")?><v>7\.5<\/v><\/c>/);
+  // In the grid they are his 4th, an official holiday: a number with a format of its own.
+  expect(grid).toMatch(/<c r="G2" s="\d+"(?: t="n")?><v>7\.5<\/v><\/c>/);
   // A header line, then the twelve punches of the month (the inactive employee's included).
   expect(detail.match(/<row\s/g)).toHaveLength(13);
 });
@@ -85,9 +90,14 @@ test('without its writer the month goes out as a CSV file', async ({ page }) => 
   const bytes = await bytesOf(file);
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const text = bytes.subarray(3).toString('utf8');
-  expect(text.split('\r\n')[0]).toMatch(/^"نام","کد پرسنلی","روزهای حضور",/);
-  expect(text.split('\r\n')[1]).toMatch(/^"رضا کریمی","102","2",/);
-  expect(text).toContain('\r\n\r\n"نام","کد پرسنلی","تاریخ","روز هفته","ساعت","نوع","توضیح"\r\n');
+  expect(text.split('\r\n')[0]).toMatch(
+    /^"نام","کد پرسنلی","کد پرسنلی \(ارقام انگلیسی\)","روزهای حضور",/,
+  );
+  expect(text.split('\r\n')[1]).toMatch(/^"رضا کریمی","102","102","2",/);
+  expect(text).toContain(
+    '\r\n\r\n"نام","کد پرسنلی","کد پرسنلی (ارقام انگلیسی)","تاریخ","تاریخ میلادی","روز هفته","ساعت","زمان","نوع","توضیح"\r\n',
+  );
+  expect(text).toContain('\r\n\r\n"نام","کد پرسنلی","کد پرسنلی (ارقام انگلیسی)","02/01",');
   expect(text).toContain('"تکراری"');
   expect(warnings.some((line) => line.startsWith('xlsx در دسترس نیست؛ CSV'))).toBe(true);
   await expect(page.getByRole('button', { name: 'خروجی اکسل' })).toBeEnabled();

@@ -195,13 +195,16 @@ test.describe('a month of the workshop', () => {
 
     const card = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
     // Sara: 21 working days up to today, one a holiday for all and one her leave, four present.
+    // The 4th is an official holiday (Imam Sadegh): her late day there is work on a day off.
     await expect(card(staff.sara.name)).toHaveText(
-      /سارا احمدی۴ روز حضور۲۴٫۰ ساعتتأخیر ۵۰ دقیقهاضافه‌کار ۳۰ دقیقهغیبت ۱۵مرخصی ۱۱ روز ناقص$/,
+      /سارا احمدی۴ روز حضور۲۴٫۰ ساعتتأخیر ۳۰ دقیقهاضافه‌کار ۳۰ دقیقهتعطیل‌کار ۷ ساعت و ۳۰ دقیقهغیبت ۱۵مرخصی ۱۱ روز ناقص$/,
     );
-    await expect(card(staff.reza.name)).toHaveText(/رضا کریمی۲ روز حضور۷٫۵ ساعتغیبت ۱۸۱ روز ناقص$/);
-    // The inactive employee keeps his row; the holiday of the 1st has no chip.
+    await expect(card(staff.reza.name)).toHaveText(
+      /رضا کریمی۲ روز حضور۷٫۵ ساعتتعطیل‌کار ۷ ساعت و ۳۰ دقیقهغیبت ۱۸۱ روز ناقص$/,
+    );
+    // The inactive employee keeps his row; the holidays of the 1st and the 4th have no chip.
     await expect(card(staff.kamran.name)).toContainText('۱ روز حضور');
-    await expect(card(staff.maryam.name)).toHaveText(/مریم رضایی۰ روز حضور۰٫۰ ساعتغیبت ۲۰$/);
+    await expect(card(staff.maryam.name)).toHaveText(/مریم رضایی۰ روز حضور۰٫۰ ساعتغیبت ۱۹$/);
     await reports.check('month');
 
     await card(staff.sara.name).click();
@@ -212,8 +215,9 @@ test.describe('a month of the workshop', () => {
       ['روز غیبت', '۱۵'],
       ['روز ناقص', '۱'],
       ['ساعت کار', '۲۴٫۰'],
-      ['تأخیر (۲ بار)', '۵۰ دقیقه'],
+      ['تأخیر (۱ بار)', '۳۰ دقیقه'],
       ['اضافه‌کاری', '۳۰ دقیقه'],
+      ['تعطیل‌کاری', '۷ ساعت و ۳۰ دقیقه'],
     ] as const;
     for (const [label, value] of tiles) {
       await expect(reports.tile(label).first()).toContainText(value);
@@ -338,7 +342,7 @@ test.describe('a month of the workshop', () => {
       (await readStore(page)).dayoffs
         .filter((mark) => mark.day === day10)
         .map(({ employeeId, kind }) => ({ employeeId, kind }));
-    const leave = editor.getByRole('button', { name: 'مرخصی' });
+    const leave = editor.getByRole('button', { name: 'مرخصی', exact: true });
     await leave.click();
     await expect(leave).toHaveAttribute('aria-pressed', 'true');
     expect(await marksOfDay()).toEqual([{ employeeId: id.sara, kind: 'leave' }]);
@@ -357,7 +361,11 @@ test.describe('a month of the workshop', () => {
     await expect(editor).toHaveCount(0);
     const corrected = reports.dayRow('چهارشنبه ۱۰ اردیبهشت');
     await expect(corrected).not.toHaveAttribute('data-duplicate', 'true');
-    await expect(corrected).toHaveText(/ورود ۰۷:۴۵ · خروج ۱۶:۰۰\s*۸ ساعت و ۱۵ دقیقه کار\s*مرخصی$/);
+    // Leave on a day with punches: the leave counts, the work is work on a day off, and the row
+    // says the two disagree.
+    await expect(corrected).toHaveText(
+      /ورود ۰۷:۴۵ · خروج ۱۶:۰۰\s*۸ ساعت و ۱۵ دقیقه کار\s*مرخصی\s*تعطیل‌کار ۸ ساعت و ۱۵ دقیقه\s*مرخصی با تردد$/,
+    );
   });
 });
 

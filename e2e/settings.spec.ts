@@ -298,7 +298,8 @@ const counts = (dump: StoreDump) =>
   `${dump.employees.length} employees, ${dump.logs.length} punches, ${dump.dayoffs.length} marks, ${dump.settings.length} settings rows`;
 
 // Marks in the page when the confirmation was answered and when the write transaction over
-// the four stores starts and ends, and tells the test; nothing of the app's code is touched.
+// every store of the database starts and ends, and tells the test; nothing of the app's code
+// is touched.
 function watchRestore() {
   const report = (phase: string) =>
     (window as unknown as { restorePhase?: (phase: string, at: number) => void }).restorePhase?.(
@@ -318,7 +319,7 @@ function watchRestore() {
   ) {
     const tx = open.apply(this, args);
     const names = [...tx.objectStoreNames];
-    if (tx.mode === 'readwrite' && names.length === 4) {
+    if (tx.mode === 'readwrite' && names.length === this.objectStoreNames.length) {
       report('write');
       tx.addEventListener('complete', () => report('committed'));
       tx.addEventListener('abort', () => report('aborted'));

@@ -59,6 +59,7 @@ export function seedStore(
     employees?: Record<string, unknown>[];
     logs?: Record<string, unknown>[];
     dayoffs?: Record<string, unknown>[];
+    hourlyLeaves?: Record<string, unknown>[];
     settings?: Record<string, unknown>;
   },
 ): Promise<number[]> {
@@ -69,7 +70,9 @@ export function seedStore(
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const tx = db.transaction(['employees', 'logs', 'settings', 'dayoffs'], 'readwrite');
+          const names = ['employees', 'logs', 'settings', 'dayoffs'];
+          if (seed.hourlyLeaves) names.push('hourlyLeaves');
+          const tx = db.transaction(names, 'readwrite');
           const ids: number[] = [];
           for (const employee of seed.employees ?? []) {
             tx.objectStore('employees').add(employee).onsuccess = (event) =>
@@ -77,6 +80,7 @@ export function seedStore(
           }
           for (const log of seed.logs ?? []) tx.objectStore('logs').add(log);
           for (const mark of seed.dayoffs ?? []) tx.objectStore('dayoffs').add(mark);
+          for (const leave of seed.hourlyLeaves ?? []) tx.objectStore('hourlyLeaves').add(leave);
           if (seed.settings) {
             const settings = tx.objectStore('settings');
             const current = settings.get(1);

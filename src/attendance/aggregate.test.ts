@@ -9,10 +9,12 @@ import {
   monthReport,
   nextMonth,
   previousMonth,
+  markedDayWithPunches,
   todayOverview,
   type MonthRow,
 } from './aggregate';
-import { at, employee, mark, punch, punchesOn } from './records.testing';
+import { decidePunch } from './punch';
+import { at, employee, mark, punch, punchesOn, shiftDays } from './records.testing';
 import { summarizeDay } from './summary';
 
 // Saturday to Thursday, 08:00 to 16:00, 10 minutes of grace.
@@ -22,7 +24,7 @@ const jday = (jy: number, jm: number, jd: number) => dateFromJalali({ jy, jm, jd
 /** The row's counts and sums, without the employee and the per-day maps. */
 function counts(row: MonthRow | undefined) {
   if (!row) throw new Error('no row');
-  const lists = ['employee', 'days', 'daysOff'];
+  const lists = ['employee', 'days', 'daysOff', 'absentOn'];
   return Object.fromEntries(Object.entries(row).filter(([key]) => !lists.includes(key)));
 }
 
@@ -37,6 +39,8 @@ const zero = {
   lateCount: 0,
   lateMin: 0,
   overtimeMin: 0,
+  offDayWorkMin: 0,
+  hourlyLeaveMin: 0,
   incompleteDays: 0,
 };
 
@@ -90,7 +94,7 @@ describe('monthReport', () => {
   inTimeZone(tehran);
 
   // Ordibehesht 1404: day 1 is Monday 2025-04-21; Fridays are days 5, 12, 19 and 26.
-  // Now is day 15, 10:00; day 15 itself has no punch yet.
+  // Now is day 18, 10:00; day 18 itself has no punch yet.
   function fixture() {
     const d = (jd: number) => jday(1404, 2, jd);
     const before = jday(1404, 1, 1);
@@ -111,9 +115,9 @@ describe('monthReport', () => {
       mark(2, d(8), 'sick'), // before the second employee was created
       mark(0, d(17), 'holiday'),
       mark(1, d(17), 'mission'), // own mark over the mark for everyone
-      mark(0, d(19), 'holiday'), // a Friday
+      mark(0, d(19), 'holiday'), // a Friday, in the future
     ];
-    const now = at(d(15), '10:00');
+    const now = at(d(18), '10:00');
     return { rows: monthReport([a, b, inactive], punches, settings, 1404, 2, now, marks), d };
   }
 
@@ -123,21 +127,21 @@ describe('monthReport', () => {
       0,
       {
         presentDays: 3,
-        absentDays: 10, // 13 working days up to today, 3 of them present
-        leaveDays: 1,
+        absentDays: 12, // 16 working days up to today: 3 present, 1 on a mission
+        leaveDays: 1, // the leave of a day with punches counts; the future one does not
         missionDays: 1,
-        holidayDays: 1,
         workedMin: 505 + 480,
+        offDayWorkMin: 480, // the day of leave
         lateCount: 1,
         lateMin: 15,
         overtimeMin: 30,
         incompleteDays: 1,
       },
     ],
-    ['an employee created on day 10', 1, { absentDays: 5, holidayDays: 2 }],
-    ['an inactive employee', 2, { absentDays: 13, holidayDays: 2 }],
+    ['an employee created on day 10', 1, { absentDays: 7, holidayDays: 1 }],
+    ['an inactive employee', 2, { absentDays: 15, holidayDays: 1 }],
   ])('counts %s', (_name, index, expected) => {
-    expect(counts(fixture().rows[index])).toEqual({ ...zero, ...expected });
+    expect(counts(fixture().rows[index])).toEqual({ ...zero, elapsedDays: 18, ...expected });
   });
 
   it('keeps every day and every applying mark, counted or not', () => {
@@ -295,8 +299,10 @@ describe.each([
     const byDay = Array.from({ length: days }, (_, i) =>
       punchesOn(jday(jy, jm, i + 1), 1, 'in 08:17:40', 'out 12:00', 'in 12:40', 'out 17:42:05'),
     );
-    const [row] = monthReport([employee(1, 0)], byDay.flat(), settings, jy, jm, jday(jy, jm, days));
-    byDay.forEach((own, i) => expect(row?.days[i + 1]).toEqual(summarizeDay(own, settings)));
+    // Every weekday a working day: lateness and overtime on each.
+    const everyDay = { ...settings, workDays: [0, 1, 2, 3, 4, 5, 6] };
+    const [row] = monthReport([employee(1, 0)], byDay.flat(), everyDay, jy, jm, jday(jy, jm, days));
+    byDay.forEach((own, i) => expect(row?.days[i + 1]).toEqual(summarizeDay(own, everyDay)));
     expect(row?.days[changeDay]).toMatchObject({ lateMin: 7, overtimeMin: 102 });
   });
 
@@ -306,5 +312,144 @@ describe.each([
     const view = todayOverview([employee(1, 0)], [punch(1, late, 'in')], settings, late + 60_000);
     expect(view.present).toHaveLength(1);
     expect(view.present[0]?.sum.firstIn).toBe(late);
+  });
+});
+
+describe('the rules of the workplace', () => {
+  inTimeZone(tehran);
+  // Ordibehesht 1404: day 18 is a Thursday (a working day), day 19 a Friday.
+  const d = (jd: number) => jday(1404, 2, jd);
+  const staff = () => [employee(1, jday(1404, 1, 1))];
+
+  it.each<[string, number, DayOff['kind'] | undefined, number, Partial<MonthRow>]>([
+    ['a working day', 18, undefined, 76, { lateCount: 1, lateMin: 76, overtimeMin: 30 }],
+    ['a weekday off', 19, undefined, 0, {}],
+    ['a holiday for everyone', 18, 'holiday', 0, {}],
+    ['a day of leave, which still counts', 18, 'leave', 0, { leaveDays: 1 }],
+    ['a day of mission', 18, 'mission', 0, { missionDays: 1 }],
+    ['a day of sick leave', 18, 'sick', 0, { sickDays: 1 }],
+  ])('a punch at 09:26 on %s', (_, jd, kind, late, counted) => {
+    const punches = punchesOn(d(jd), 1, 'in 09:26', 'out 16:30');
+    const marks = kind ? [mark(kind === 'holiday' ? 0 : 1, d(jd), kind)] : [];
+    const now = at(d(jd), '17:00');
+    const [row] = monthReport(staff(), punches, settings, 1404, 2, now, marks);
+    const off = late === 0;
+    expect(row?.days[jd]).toMatchObject({ lateMin: late, offDayWorkMin: off ? 424 : 0 });
+    expect(counts(row)).toMatchObject({
+      presentDays: 1,
+      workedMin: 424,
+      offDayWorkMin: off ? 424 : 0,
+      lateCount: 0,
+      lateMin: 0,
+      overtimeMin: 0,
+      leaveDays: 0,
+      missionDays: 0,
+      sickDays: 0,
+      holidayDays: 0,
+      ...counted,
+    });
+    const view = todayOverview(staff(), punches, settings, at(d(jd), '10:00'), marks);
+    expect(view.late).toHaveLength(off ? 0 : 1);
+    expect(view.present[0]?.sum.lateMin).toBe(late);
+  });
+
+  it('lets an hourly leave cover a late arrival, and counts its hours', () => {
+    const leave = { id: 1, employeeId: 1, from: at(d(18), '08:00'), to: at(d(18), '10:00') };
+    const punches = punchesOn(d(18), 1, 'in 10:05', 'out 16:00');
+    const now = at(d(18), '16:30');
+    const [row] = monthReport(staff(), punches, settings, 1404, 2, now, [], [leave]);
+    expect(row).toMatchObject({ lateCount: 0, lateMin: 0, hourlyLeaveMin: 120, workedMin: 355 });
+    expect(todayOverview(staff(), punches, settings, now, [], [leave]).late).toEqual([]);
+    // Leave on a day without punches is no absence.
+    const noPunch = { ...leave, from: at(d(17), '08:00'), to: at(d(17), '12:00') };
+    const [other] = monthReport(staff(), [], settings, 1404, 2, now, [], [noPunch]);
+    expect(other).toMatchObject({ hourlyLeaveMin: 240, absentDays: 16 - 1 });
+  });
+
+  it('counts nothing on the days after today, though their marks stay listed', () => {
+    const now = at(d(10), '12:00');
+    const punches = punchesOn(d(14), 1, 'in 08:00', 'out 16:00'); // a stray future punch
+    const marks = [mark(1, d(11), 'leave'), mark(0, d(20), 'holiday')];
+    const [row] = monthReport(staff(), punches, settings, 1404, 2, now, marks);
+    // Ten days begun, the Friday among them off: nine working days, none present.
+    expect(counts(row)).toEqual({ ...zero, absentDays: 9, elapsedDays: 10 });
+    expect(row?.daysOff).toEqual({ 11: 'leave', 20: 'holiday' });
+    expect(row?.days[14]).toMatchObject({ present: true, workedMin: 480 });
+  });
+
+  it('reports a personal mark on a day with punches', () => {
+    const present = summarizeDay(punchesOn(d(18), 1, 'in 08:00'), settings);
+    expect(markedDayWithPunches('leave', present)).toBe(true);
+    expect(markedDayWithPunches('holiday', present)).toBe(false);
+    expect(markedDayWithPunches('leave', summarizeDay([], settings))).toBe(false);
+  });
+});
+
+// Every night from 21:55 to 06:05 the next morning on a 22:00–06:00 shift, across a month with
+// a clock change: each night is one day of the date it starts on.
+describe.each([
+  [berlin, 1404, 8, 3, 9 * 60 + 10], // the night of 2025-10-25, an hour longer
+  [berlin, 1404, 1, 9, 7 * 60 + 10], // the night of 2025-03-29, an hour shorter
+  [newYork, 1404, 8, 10, 9 * 60 + 10], // 2025-11-01
+])('a month of night shifts in %s, %i/%i', (zone, jy, jm, changeNight, changeWorked) => {
+  inTimeZone(zone);
+  const night = {
+    ...settings,
+    shiftStart: '22:00',
+    shiftEnd: '06:00',
+    workDays: [0, 1, 2, 3, 4, 5, 6],
+  };
+  const nights = () => {
+    const { days } = monthRange(jy, jm);
+    const punches: AttendanceLog[] = [];
+    // From the last night of the month before to the last night of this one.
+    for (let jd = 0; jd <= days; jd++) {
+      const start = jd === 0 ? shiftDays(jday(jy, jm, 1), -1) : jday(jy, jm, jd);
+      punches.push(
+        punch(1, at(start, '21:55'), 'in'),
+        punch(1, at(nextDayStart(start), '06:05'), 'out'),
+      );
+    }
+    return { days, punches };
+  };
+
+  it('counts every night once, on the date it starts, with its real length', () => {
+    const { days, punches } = nights();
+    const now = nextDayStart(jday(jy, jm, days)) + 12 * 3_600_000;
+    const [row] = monthReport([employee(1, 0)], punches, night, jy, jm, now);
+    expect(row).toMatchObject({
+      presentDays: days,
+      incompleteDays: 0,
+      lateCount: 0,
+      overtimeMin: 5 * days,
+      workedMin: 490 * (days - 1) + changeWorked,
+    });
+    for (let jd = 1; jd <= days; jd++) {
+      expect(row?.days[jd]?.workedMin).toBe(jd === changeNight ? changeWorked : 490);
+    }
+  });
+
+  it('keeps the night open in the morning: the overview and the punch rule read the same day', () => {
+    const evening = jday(jy, jm, changeNight);
+    const entry = punch(1, at(evening, '21:55'), 'in');
+    const morning = nextDayStart(evening);
+    const view = todayOverview([employee(1, 0)], [entry], night, at(morning, '03:30'));
+    expect(view.present.map((e) => e.sum.firstIn)).toEqual([entry.ts]);
+    expect(view.missingExit).toEqual([]);
+    expect(
+      todayOverview([employee(1, 0)], [entry], night, at(morning, '06:00')).missingExit,
+    ).toHaveLength(1);
+    const exit = at(morning, '06:05');
+    for (const oneInOut of [false, true]) {
+      expect(decidePunch([entry], exit, { oneInOut, shift: night })).toEqual({
+        action: 'record',
+        type: 'out',
+      });
+    }
+    // By the next afternoon a new working day has begun.
+    expect(decidePunch([entry], at(morning, '21:50'), { oneInOut: true, shift: night })).toEqual({
+      action: 'record',
+      type: 'in',
+    });
   });
 });

@@ -8,17 +8,28 @@ import {
   nextDayStart,
   startOfDay,
 } from '../calendar';
-import type { AttendanceLog, DayOff, DayOffKind, Employee, Settings } from '../store/records';
+import type {
+  AttendanceLog,
+  DayOff,
+  DayOffKind,
+  Employee,
+  HourlyLeave,
+  Settings,
+} from '../store/records';
+import { workingDayOf, workingDaySpan, type DaySpan } from './shiftDay';
 import {
-  minuteOfDay,
+  clockMinutes,
+  dayClock,
   shiftMinutes,
   summarizeSortedDay,
+  type DayClock,
   type DaySummary,
+  type LeaveSpan,
   type PunchTimes,
 } from './summary';
 
 /** The `employeeId` of a mark that holds for every employee. */
-const everyoneId = 0;
+export const everyoneId = 0;
 
 export interface YearMonth {
   jy: number;
@@ -46,7 +57,15 @@ export interface MonthRow {
   lateCount: number;
   lateMin: number;
   overtimeMin: number;
+  /** Time worked on days off: weekdays off, holidays, and days of leave, mission or sick. */
+  offDayWorkMin: number;
+  /** Leave taken by the hour. */
+  hourlyLeaveMin: number;
   incompleteDays: number;
+  /** How many days of the month have begun by now (0..days); later days count nowhere. */
+  elapsedDays: number;
+  /** The days of the month counted absent, ascending. */
+  absentOn: number[];
   /** Every day of the month, keyed 1..days. */
   days: Record<number, DaySummary>;
   /** The mark that applies to each marked day, counted or not. */
@@ -160,7 +179,11 @@ export function emptyMonthRow(employee: Employee): MonthRow {
     lateCount: 0,
     lateMin: 0,
     overtimeMin: 0,
+    offDayWorkMin: 0,
+    hourlyLeaveMin: 0,
     incompleteDays: 0,
+    elapsedDays: 0,
+    absentOn: [],
     days: {},
     daysOff: {},
   };
@@ -200,10 +223,39 @@ function inTimeOrder({ ts, isIn }: PunchTimes): PunchTimes {
 }
 
 const noPunches: PunchTimes = { ts: [], isIn: [] };
+const noLeaves: LeaveSpan[] = [];
 
-interface MonthDay {
-  start: number;
-  end: number;
+/** Hourly leaves that begin in [from, to), by employee, each list by beginning. */
+function leavesByEmployee(
+  leaves: readonly HourlyLeave[],
+  from: number,
+  to: number,
+): Map<number, LeaveSpan[]> {
+  const groups = new Map<number, LeaveSpan[]>();
+  for (const leave of leaves) {
+    if (leave.from < from || leave.from >= to) continue;
+    const list = groups.get(leave.employeeId) ?? [];
+    list.push(leave);
+    groups.set(leave.employeeId, list);
+  }
+  for (const list of groups.values()) list.sort((a, b) => a.from - b.from);
+  return groups;
+}
+
+/** Leaves of a list (by beginning) that begin within the span. */
+function leavesIn(list: readonly LeaveSpan[], span: DaySpan): LeaveSpan[] {
+  if (list.length === 0) return noLeaves;
+  return list.filter((leave) => leave.from >= span.start && leave.from < span.end);
+}
+
+// A mark of these kinds is the employee's own statement about the day: it counts even on a day
+// with punches, which the reports point out.
+const personalKinds: ReadonlySet<DayOffKind> = new Set(['leave', 'mission', 'sick']);
+
+interface MonthDay extends DaySpan {
+  /** Local midnight of the date. */
+  midnight: number;
+  clock: DayClock;
   workday: boolean;
 }
 
@@ -215,63 +267,90 @@ export function monthReport(
   jm: number,
   now: number,
   marks: readonly DayOff[] = [],
+  hourlyLeaves: readonly HourlyLeave[] = [],
 ): MonthRow[] {
   const range = monthRange(jy, jm);
-  const groups = punchesByEmployee(
-    punches,
-    employees.map((e) => e.id),
-    range.start,
-    range.end,
-  );
   const workDays = new Set(settings.workDays);
   const shift = shiftMinutes(settings);
-  const today = startOfDay(now);
+  const today = workingDayOf(now, settings);
 
   const monthDays: MonthDay[] = [];
   for (let d = 1; d <= range.days; d++) {
-    const start = dateFromJalali({ jy, jm, jd: d });
-    monthDays.push({ start, end: nextDayStart(start), workday: workDays.has(localWeekday(start)) });
+    const midnight = dateFromJalali({ jy, jm, jd: d });
+    monthDays.push({
+      ...workingDaySpan(midnight, settings),
+      midnight,
+      clock: dayClock(midnight),
+      workday: workDays.has(localWeekday(midnight)),
+    });
   }
+  const from = monthDays[0]?.start ?? range.start;
+  const to = monthDays[monthDays.length - 1]?.end ?? range.end;
+  const groups = punchesByEmployee(
+    punches,
+    employees.map((e) => e.id),
+    from,
+    to,
+  );
+  const leaveGroups = leavesByEmployee(hourlyLeaves, from, to);
   const index = new MarkIndex(
     marks,
-    monthDays.map((day) => day.start),
+    monthDays.map((day) => day.midnight),
   );
 
   return employees.map((employee) => {
     const row = emptyMonthRow(employee);
     const created = startOfDay(employee.createdAt);
     const own = groups.get(employee.id) ?? noPunches;
+    const ownLeaves = leaveGroups.get(employee.id) ?? noLeaves;
     let next = 0;
+    while (next < own.ts.length && (own.ts[next] as number) < from) next++;
 
-    monthDays.forEach((monthDay, i) => {
-      const { start, end, workday } = monthDay;
+    for (let i = 0; i < monthDays.length; i++) {
+      const monthDay = monthDays[i] as MonthDay;
+      const { midnight, end, workday } = monthDay;
       const d = i + 1;
       const first = next;
       while (next < own.ts.length && (own.ts[next] as number) < end) next++;
-      const sum = summarizeSortedDay(own, first, next, shift, monthDay);
       const kind = index.kind(employee.id, i);
+      const leaves = leavesIn(ownLeaves, monthDay);
+      const off = !workday || kind !== undefined;
+      const sum = summarizeSortedDay(own, first, next, shift, monthDay.clock, off, leaves);
       row.days[d] = sum;
       if (kind) row.daysOff[d] = kind;
 
+      // Days that have not begun count nowhere, whatever they hold.
+      if (midnight > today) continue;
+      row.elapsedDays++;
+      const counted = midnight >= created;
+      row.hourlyLeaveMin += sum.hourlyLeaveMin;
       if (sum.present) {
         row.presentDays++;
         row.workedMin += sum.workedMin;
         row.overtimeMin += sum.overtimeMin;
+        row.offDayWorkMin += sum.offDayWorkMin;
         if (sum.lateMin > 0) {
           row.lateCount++;
           row.lateMin += sum.lateMin;
         }
         if (sum.incomplete) row.incompleteDays++;
+        if (kind && personalKinds.has(kind) && counted) countMark(row, kind);
       } else if (kind) {
-        // Marks count whatever the weekday, future days too, but never before the creation day.
-        if (start >= created) countMark(row, kind);
-      } else if (start <= today && start >= created && workday) {
+        // Marks count whatever the weekday, but never before the creation day.
+        if (counted) countMark(row, kind);
+      } else if (counted && workday && leaves.length === 0) {
         // Today is absent until its first punch, even before the shift starts.
         row.absentDays++;
+        row.absentOn.push(d);
       }
-    });
+    }
     return row;
   });
+}
+
+/** Marked leave, mission or sick on a day that also has punches: the mark counts, and is suspect. */
+export function markedDayWithPunches(kind: DayOffKind | undefined, sum: DaySummary): boolean {
+  return kind !== undefined && personalKinds.has(kind) && sum.present;
 }
 
 function countMark(row: MonthRow, kind: DayOffKind): void {
@@ -281,15 +360,18 @@ function countMark(row: MonthRow, kind: DayOffKind): void {
   else row.holidayDays++;
 }
 
+/** Today is the working day holding now: a night shift's morning still belongs to its night. */
 export function todayOverview(
   employees: readonly Employee[],
   punches: readonly AttendanceLog[],
   settings: AggregationSettings,
   now: number,
   marks: readonly DayOff[] = [],
+  hourlyLeaves: readonly HourlyLeave[] = [],
 ): TodayOverview {
-  const today = startOfDay(now);
-  const span = { start: today, end: nextDayStart(today) };
+  const today = workingDayOf(now, settings);
+  const span = workingDaySpan(today, settings);
+  const clock = dayClock(today);
   const active = employees.filter((e) => e.active);
   const groups = punchesByEmployee(
     punches,
@@ -297,11 +379,12 @@ export function todayOverview(
     span.start,
     span.end,
   );
+  const leaveGroups = leavesByEmployee(hourlyLeaves, span.start, span.end);
   const todayMarks = marks.filter((m) => m.day === today);
-  const isWorkday = settings.workDays.includes(localWeekday(now));
+  const isWorkday = settings.workDays.includes(localWeekday(today));
   const isHoliday = todayMarks.some((m) => m.employeeId === everyoneId && m.kind === 'holiday');
   const shift = shiftMinutes(settings);
-  const shiftOver = Math.floor(minuteOfDay(now)) >= shift.end;
+  const shiftOver = Math.floor(clockMinutes(now, clock)) >= shift.end;
 
   const overview: TodayOverview = {
     isWorkday,
@@ -315,14 +398,16 @@ export function todayOverview(
   for (const employee of active) {
     const own = groups.get(employee.id) ?? noPunches;
     const kind = dayOffKind(todayMarks, employee.id, today);
+    const leaves = leaveGroups.get(employee.id) ?? noLeaves;
     if (own.ts.length > 0) {
+      const off = !isWorkday || kind !== undefined;
       overview.present.push({
         employee,
-        sum: summarizeSortedDay(own, 0, own.ts.length, shift, span),
+        sum: summarizeSortedDay(own, 0, own.ts.length, shift, clock, off, leaves),
       });
     } else if (kind) {
       if (kind !== 'holiday') overview.onOff.push({ employee, kind });
-    } else if (isWorkday) overview.absent.push(employee);
+    } else if (isWorkday && leaves.length === 0) overview.absent.push(employee);
   }
   overview.late = overview.present.filter((entry) => entry.sum.lateMin > 0);
   if (shiftOver) overview.missingExit = overview.present.filter((entry) => entry.sum.incomplete);

@@ -83,6 +83,27 @@ describe('manualTimestamp', () => {
     const d = day(2025, 5, 14);
     expect(manualTimestamp(d, type, punchesOn(d, 1, ...lines), shift)).toBe(at(d, expected));
   });
+
+  // A night shift's working day runs from 14:00 to 14:00 the next day.
+  it.each<[string, PunchType, string[], [number, string]]>([
+    ['a night exit next morning at the shift end', 'out', ['in 21:55'], [1, '06:00']],
+    ['a night entry at the shift start', 'in', [], [0, '22:00']],
+    [
+      'a night exit an hour after a late entry, kept within the day',
+      'out',
+      ['in 13:30+1'],
+      [1, '13:59'],
+    ],
+  ])('%s', (_name, type, lines, [offset, expected]) => {
+    const d = day(2025, 5, 14);
+    const night = { shiftStart: '22:00', shiftEnd: '06:00' };
+    const punches = lines.map((line) => {
+      const [kind = '', clock = ''] = line.split(' ');
+      const [time = '', next] = clock.split('+');
+      return { type: kind as PunchType, ts: at(shiftDays(d, next ? 1 : 0), time) };
+    });
+    expect(manualTimestamp(d, type, punches, night)).toBe(at(shiftDays(d, offset), expected));
+  });
 });
 
 // Clock times are built from the date, so they hold on days of 23 or 25 hours, and the latest

@@ -1,7 +1,8 @@
 // Rules of the manager's corrections: what a day may hold under the one-in-one-out rule, and
 // which type and time a manual punch gets.
-import { clockTimeOnDay, formatTime, nextDayStart, parseClock } from '../calendar';
+import { formatTime, parseClock } from '../calendar';
 import type { AttendanceLog, PunchType, Settings } from '../store/records';
+import { clockOnWorkingDay, workingDaySpan } from './shiftDay';
 
 export const dayMessages = {
   oneEntry: 'در هر روز فقط یک «ورود» مجاز است.',
@@ -51,8 +52,9 @@ export function nextManualType(
 }
 
 /**
- * The time of a manual punch on the day beginning at `dayStart`: the shift's clock time, moved
- * an hour clear of the day's first punch of the other type, and kept within the day.
+ * The time of a manual punch on the working day of `dayStart`: the shift's clock time (a night
+ * shift's end on the next morning), moved an hour clear of the day's first punch of the other
+ * type, and kept within the working day.
  */
 export function manualTimestamp(
   dayStart: number,
@@ -63,15 +65,16 @@ export function manualTimestamp(
   // First in the given order, which is not always time order.
   const entry = punches.find((p) => p.type === 'in');
   const exit = punches.find((p) => p.type === 'out');
-  let t = clockTimeOnDay(
+  let t = clockOnWorkingDay(
     dayStart,
     parseClock(type === 'in' ? settings.shiftStart : settings.shiftEnd),
+    settings,
   );
   if (type === 'out' && entry && t <= entry.ts) t = entry.ts + hourMs;
   if (type === 'in' && exit && t >= exit.ts) t = exit.ts - hourMs;
-  // The last minute of the day: 23:59, also on a day of 23 or 25 hours.
-  const latest = nextDayStart(dayStart) - minuteMs;
-  return Math.min(Math.max(t, dayStart), latest);
+  // The last minute of the day: 23:59 of a calendar day, also one of 23 or 25 hours.
+  const { start, end } = workingDaySpan(dayStart, settings);
+  return Math.min(Math.max(t, start), end - minuteMs);
 }
 
 /** The day as it would be after one punch took a new type or time. */
@@ -129,7 +132,7 @@ export type ForgottenExit =
 export function forgottenExit(
   dayStart: number,
   punches: readonly DayPunch[],
-  settings: Pick<Settings, 'shiftEnd'>,
+  settings: Pick<Settings, 'shiftStart' | 'shiftEnd'>,
   now: number,
 ): ForgottenExit {
   // An entry is open when it is the day's latest punch.
@@ -138,7 +141,7 @@ export function forgottenExit(
     undefined,
   );
   if (!last || last.type !== 'in') return { kind: 'closed' };
-  const end = clockTimeOnDay(dayStart, parseClock(settings.shiftEnd));
+  const end = clockOnWorkingDay(dayStart, parseClock(settings.shiftEnd), settings);
   if (end > last.ts && end <= now) return { kind: 'shiftEnd', ts: end, after: last.ts };
   return { kind: 'ask', after: last.ts };
 }
@@ -148,9 +151,11 @@ export function forgottenExitRefusal(
   ts: number,
   after: number,
   dayStart: number,
+  settings: Pick<Settings, 'shiftStart' | 'shiftEnd'>,
   now: number,
 ): string | undefined {
-  if (ts < dayStart || ts >= nextDayStart(dayStart)) return manualTimeMessages.otherDay;
+  const day = workingDaySpan(dayStart, settings);
+  if (ts < day.start || ts >= day.end) return manualTimeMessages.otherDay;
   if (ts > now) return manualTimeMessages.future;
   if (ts <= after) return manualTimeMessages.exitAfterEntry(formatTime(after));
   return undefined;

@@ -1,6 +1,9 @@
 // The pure rules only: the store applies them in its write operations (store/attendanceWrites).
+export * from './shiftDay';
 export * from './punch';
 export * from './summary';
 export * from './aggregate';
 export * from './corrections';
 export * from './readRanges';
+export * from './hourlyLeave';
+export * from './holidayMarks';

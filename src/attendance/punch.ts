@@ -1,6 +1,6 @@
-import { nextDayStart, startOfDay } from '../calendar';
 import type { WriteFailure } from '../store/outcome';
 import type { AttendanceLog, New, PunchType, Settings } from '../store/records';
+import { workingDayOf, workingDaySpan, type DaySpan, type ShiftClock } from './shiftDay';
 
 export type PunchDecision =
   | { action: 'record'; type: PunchType }
@@ -13,6 +13,18 @@ export interface PunchOptions {
   oneInOut?: boolean;
   /** Least minutes from the day's latest entry to an exit; 0 or less means no limit. */
   minStayMin?: number;
+  /** The shift, whose working day the punch belongs to; calendar days when absent. */
+  shift?: ShiftClock;
+}
+
+const calendarDays: ShiftClock = { shiftStart: '00:00', shiftEnd: '00:00' };
+
+/**
+ * The working day holding `now`: the punches the decision reads. An exit on the morning after
+ * a night shift belongs to that night.
+ */
+export function punchDaySpan(now: number, shift: ShiftClock = calendarDays): DaySpan {
+  return workingDaySpan(workingDayOf(now, shift), shift);
 }
 
 /** A person punched less than this long ago is not punched again. */
@@ -23,7 +35,7 @@ const minuteMs = 60_000;
 export function decidePunch(
   punches: readonly AttendanceLog[],
   now: number,
-  { oneInOut = false, minStayMin = 0 }: PunchOptions = {},
+  { oneInOut = false, minStayMin = 0, shift }: PunchOptions = {},
 ): PunchDecision {
   const sorted = [...punches].sort((a, b) => a.ts - b.ts);
 
@@ -33,9 +45,8 @@ export function decidePunch(
     return { action: 'ignore', reason: 'duplicate', last };
   }
 
-  const dayStart = startOfDay(now);
-  const dayEnd = nextDayStart(dayStart);
-  const today = sorted.filter((p) => p.ts >= dayStart && p.ts < dayEnd);
+  const day = punchDaySpan(now, shift);
+  const today = sorted.filter((p) => p.ts >= day.start && p.ts < day.end);
   const firstIn = today.find((p) => p.type === 'in');
   const firstOut = today.find((p) => p.type === 'out');
 
@@ -65,8 +76,15 @@ function latestEntry(punches: readonly AttendanceLog[]): AttendanceLog | undefin
 }
 
 /** The punch rule's options as the settings give them. */
-export function punchOptions(settings: Pick<Settings, 'oneInOutPerDay' | 'minStayMinutes'>) {
-  return { oneInOut: settings.oneInOutPerDay, minStayMin: settings.minStayMinutes };
+export function punchOptions(
+  settings: Pick<Settings, 'oneInOutPerDay' | 'minStayMinutes' | 'shiftStart' | 'shiftEnd'>,
+): PunchOptions {
+  const { shiftStart, shiftEnd } = settings;
+  return {
+    oneInOut: settings.oneInOutPerDay,
+    minStayMin: settings.minStayMinutes,
+    shift: { shiftStart, shiftEnd },
+  };
 }
 
 /** An accepted face at the door, as a punch records it. */

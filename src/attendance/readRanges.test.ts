@@ -34,4 +34,17 @@ describe('what a punch at the door reads', () => {
       to: Infinity,
     });
   });
+
+  it("reaches back to the evening's entry on the morning after a night shift", () => {
+    // 22:00–06:00 changes days at 14:00: 05:50 still belongs to last night.
+    const night = { ...defaultSettings, shiftStart: '22:00', shiftEnd: '06:00' };
+    const yesterday = shiftDays(today, -1);
+    expect(punchReadRange(at(today, '05:50'), night)).toEqual({
+      from: at(yesterday, '14:00'),
+      to: Infinity,
+    });
+    expect(reportRanges({ jy: 1404, jm: 2 }, at(today, '05:50'), night)).toEqual([
+      { from: at(ordibehesht.start, '14:00'), to: at(ordibehesht.end, '14:00') },
+    ]);
+  });
 });

@@ -1,9 +1,8 @@
 // Which stored punches a decision or a screen reads. The store reads exactly these spans (on the
 // `ts` index), so widening what a rule looks at is a change here and nowhere else.
-import { nextDayStart, startOfDay } from '../calendar';
-import type { Settings } from '../store/records';
 import { monthRange, type YearMonth } from './aggregate';
-import { duplicateWindowMs } from './punch';
+import { duplicateWindowMs, punchDaySpan } from './punch';
+import { workingDayOf, workingDaySpan, type ShiftClock } from './shiftDay';
 
 /** Punches with from ≤ ts < to; `to` may be Infinity. */
 export interface TimeRange {
@@ -11,20 +10,24 @@ export interface TimeRange {
   to: number;
 }
 
-export type RangeSettings = Pick<Settings, 'shiftStart' | 'shiftEnd'>;
+export type RangeSettings = ShiftClock;
 
 /**
- * What a kiosk punch at `now` is decided on: the day so far from its local midnight, the minute
- * before now for the duplicate test (which looks across midnight), and anything stored later
- * than now, which still counts as the latest punch.
+ * What a kiosk punch at `now` is decided on: the working day so far (a night shift's began the
+ * evening before), the minute before now for the duplicate test (which looks across the
+ * change-over), and anything stored later than now, which still counts as the latest punch.
  */
-export function punchReadRange(now: number, _settings: RangeSettings): TimeRange {
-  return { from: Math.min(startOfDay(now), now - duplicateWindowMs), to: Infinity };
+export function punchReadRange(now: number, settings: RangeSettings): TimeRange {
+  return {
+    from: Math.min(punchDaySpan(now, settings).start, now - duplicateWindowMs),
+    to: Infinity,
+  };
 }
 
-/** The punches of the day that starts at `dayStart`, as a correction of that day reads them. */
-export function dayRange(dayStart: number, _settings: RangeSettings): TimeRange {
-  return { from: dayStart, to: nextDayStart(dayStart) };
+/** The punches of the working day of the date `dayStart`, as a correction of that day reads them. */
+export function dayRange(dayStart: number, settings: RangeSettings): TimeRange {
+  const span = workingDaySpan(dayStart, settings);
+  return { from: span.start, to: span.end };
 }
 
 /**
@@ -32,9 +35,11 @@ export function dayRange(dayStart: number, _settings: RangeSettings): TimeRange 
  * month tab and its detail. One span when the month holds today.
  */
 export function reportRanges(month: YearMonth, now: number, settings: RangeSettings): TimeRange[] {
-  const today = dayRange(startOfDay(now), settings);
+  const today = dayRange(workingDayOf(now, settings), settings);
   const { start, end } = monthRange(month.jy, month.jm);
-  return mergeRanges([today, { from: start, to: end }]);
+  const first = workingDaySpan(start, settings).start;
+  const last = workingDaySpan(end, settings).start;
+  return mergeRanges([today, { from: first, to: last }]);
 }
 
 /** The same spans with overlapping and touching ones joined, in time order. */

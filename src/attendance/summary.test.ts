@@ -7,7 +7,7 @@ import {
   summarizeDay,
   type ShiftRules,
 } from './summary';
-import { at, day, punch, punchesOn } from './records.testing';
+import { at, day, punch, punchesOn, shiftDays } from './records.testing';
 
 const shift: ShiftRules = { shiftStart: '08:00', shiftEnd: '17:00', graceMinutes: 10 };
 
@@ -31,6 +31,8 @@ describe('summarizeDay', () => {
       workedMin: 0,
       lateMin: 0,
       overtimeMin: 0,
+      offDayWorkMin: 0,
+      hourlyLeaveMin: 0,
       incomplete: false,
     });
   });
@@ -97,6 +99,8 @@ describe('summarizeDay', () => {
       workedMin: expected.workedMin,
       lateMin: expected.lateMin ?? 0,
       overtimeMin: expected.overtimeMin ?? 0,
+      offDayWorkMin: 0,
+      hourlyLeaveMin: 0,
       incomplete: expected.incomplete ?? false,
     };
     if (expected.firstIn) want.firstIn = at(today(), expected.firstIn);
@@ -162,5 +166,106 @@ describe('the 25-hour day of Tehran in 2022', () => {
     const lateExit = at(d, '23:30') + 3_600_000; // 23:30 again, in the repeated hour
     const sum = summarizeDay([punch(1, entry, 'in'), punch(1, lateExit, 'out')], shift);
     expect(sum).toMatchObject({ workedMin: 120, overtimeMin: 6 * 60 + 30 });
+  });
+});
+
+describe('days off and hourly leave', () => {
+  inTimeZone(tehran);
+  const today = () => day(2025, 5, 14);
+  const clock = (t: string) => at(today(), t);
+
+  it.each<[string, string[], { off?: boolean; leave?: [string, string] }, Partial<Expected>]>([
+    ['a working day', ['in 09:26', 'out 17:30'], {}, { lateMin: 76, overtimeMin: 30 }],
+    [
+      'a day off: its time is work on a day off, with no lateness and no overtime',
+      ['in 09:26', 'out 17:30'],
+      { off: true },
+      { lateMin: 0, overtimeMin: 0 },
+    ],
+    [
+      'leave until 10:00 covers an entry at 10:05',
+      ['in 10:05', 'out 17:00'],
+      { leave: ['08:00', '10:00'] },
+      { lateMin: 0 },
+    ],
+    [
+      'the grace runs from the end of the leave',
+      ['in 10:15', 'out 17:00'],
+      { leave: ['08:00', '10:00'] },
+      { lateMin: 5 },
+    ],
+    [
+      'leave from 09:00 leaves the first hour uncovered',
+      ['in 10:00', 'out 17:00'],
+      { leave: ['09:00', '10:00'] },
+      { lateMin: 50 },
+    ],
+    [
+      'leave after the arrival changes no lateness',
+      ['in 08:30', 'out 17:00'],
+      { leave: ['14:00', '16:00'] },
+      { lateMin: 20 },
+    ],
+  ])('%s', (_, lines, terms, expected) => {
+    const leaves = terms.leave ? [{ from: clock(terms.leave[0]), to: clock(terms.leave[1]) }] : [];
+    const sum = summarizeDay(punchesOn(today(), 1, ...lines), shift, { off: terms.off, leaves });
+    expect(sum).toMatchObject({
+      lateMin: expected.lateMin,
+      overtimeMin: expected.overtimeMin ?? 0,
+      offDayWorkMin: terms.off ? sum.workedMin : 0,
+      hourlyLeaveMin: leaves.reduce((sum, leave) => sum + (leave.to - leave.from) / 60_000, 0),
+    });
+  });
+
+  it('counts leave taken on a day without punches', () => {
+    const leaves = [{ from: clock('08:00'), to: clock('09:30') }];
+    expect(summarizeDay([], shift, { leaves })).toMatchObject({
+      present: false,
+      hourlyLeaveMin: 90,
+    });
+  });
+});
+
+// A shift from 22:00 to 06:00 runs past midnight: the night is one day of the date it starts.
+describe.each<[string, Ymd, number]>([
+  [tehran, [2025, 5, 14], 8 * 60 + 10],
+  [berlin, [2025, 10, 25], 9 * 60 + 10], // the clock goes back an hour that night
+  [berlin, [2025, 3, 29], 7 * 60 + 10], // and forward an hour in spring
+  [newYork, [2025, 11, 1], 9 * 60 + 10],
+  [newYork, [2025, 3, 8], 7 * 60 + 10],
+])('a night shift in %s starting %j', (zone, ymd, worked) => {
+  inTimeZone(zone);
+  const night: ShiftRules = { shiftStart: '22:00', shiftEnd: '06:00', graceMinutes: 10 };
+  const evening = () => day(...ymd);
+  const morning = () => shiftDays(evening(), 1);
+
+  it('is one day from the evening entry to the morning exit', () => {
+    const punches = [
+      punch(1, at(evening(), '21:55'), 'in'),
+      punch(1, at(morning(), '06:05'), 'out'),
+    ];
+    for (const dayStart of [evening(), undefined]) {
+      expect(summarizeDay(punches, night, { dayStart })).toEqual({
+        present: true,
+        firstIn: at(evening(), '21:55'),
+        lastOut: at(morning(), '06:05'),
+        workedMin: worked,
+        lateMin: 0,
+        overtimeMin: 5,
+        offDayWorkMin: 0,
+        hourlyLeaveMin: 0,
+        incomplete: false,
+      });
+    }
+  });
+
+  it('reads lateness off the evening and overtime off the morning', () => {
+    const late = [punch(1, at(evening(), '23:00'), 'in'), punch(1, at(morning(), '05:00'), 'out')];
+    expect(summarizeDay(late, night)).toMatchObject({ lateMin: 50, overtimeMin: 0 });
+    const afterMidnight = [punch(1, at(morning(), '00:30'), 'in')];
+    expect(summarizeDay(afterMidnight, night, { dayStart: evening() })).toMatchObject({
+      lateMin: 140,
+      incomplete: true,
+    });
   });
 });

@@ -1,7 +1,10 @@
-import { parseClock } from '../calendar';
+import { nextDayStart, parseClock } from '../calendar';
 import type { AttendanceLog, Settings } from '../store/records';
+import { shiftClockMinutes, workingDayOf } from './shiftDay';
 
-/** One employee's day, from that day's punches. */
+export type { DaySpan } from './shiftDay';
+
+/** One employee's working day, from that day's punches. */
 export interface DaySummary {
   /** The day has at least one punch of any type. */
   present: boolean;
@@ -12,13 +15,32 @@ export interface DaySummary {
   workedMin: number;
   lateMin: number;
   overtimeMin: number;
+  /** The time worked on a day off (a weekday off, a holiday or a day of leave, mission or sick). */
+  offDayWorkMin: number;
+  /** Leave taken by the hour on the day. */
+  hourlyLeaveMin: number;
   /** An entry is still open after the day's last punch. */
   incomplete: boolean;
 }
 
 export type ShiftRules = Pick<Settings, 'shiftStart' | 'shiftEnd' | 'graceMinutes'>;
 
+/** A span of leave by the hour, as moments. */
+export interface LeaveSpan {
+  from: number;
+  to: number;
+}
+
+/** What a day is beyond its punches. */
+export interface DayTerms {
+  /** Not a working day for the employee: no lateness, no overtime, and work on it is work on a day off. */
+  off?: boolean;
+  /** Leave by the hour: counted as present for lateness. */
+  leaves?: readonly LeaveSpan[];
+}
+
 const minuteMs = 60_000;
+const noLeaves: readonly LeaveSpan[] = [];
 
 /** The local clock time of a moment in minutes after midnight, seconds as a fraction. */
 export function minuteOfDay(moment: number): number {
@@ -26,7 +48,7 @@ export function minuteOfDay(moment: number): number {
   return date.getHours() * 60 + date.getMinutes() + date.getSeconds() / 60;
 }
 
-/** Whole minutes after the end of the grace time; a shift past midnight gets no special case. */
+/** Whole minutes after the end of the grace time, on the clock of the moment's own date. */
 export function lateMinutes(moment: number, shiftStart: string, graceMinutes: number): number {
   return minutesAfter(minuteOfDay(moment), parseClock(shiftStart) + graceMinutes);
 }
@@ -40,20 +62,50 @@ export const emptyDay: Readonly<DaySummary> = {
   workedMin: 0,
   lateMin: 0,
   overtimeMin: 0,
+  offDayWorkMin: 0,
+  hourlyLeaveMin: 0,
   incomplete: false,
 };
 
-/** A shift's clock times in minutes after midnight, read once for many days. */
+/**
+ * A shift's clock times in minutes after the working day's midnight, read once for many days.
+ * The end of a shift that runs past midnight lies beyond 24:00.
+ */
 export interface ShiftMinutes {
-  lateFrom: number;
+  start: number;
+  grace: number;
   end: number;
 }
 
 export function shiftMinutes(rules: ShiftRules): ShiftMinutes {
-  return {
-    lateFrom: parseClock(rules.shiftStart) + rules.graceMinutes,
-    end: parseClock(rules.shiftEnd),
-  };
+  return { ...shiftClockMinutes(rules), grace: rules.graceMinutes };
+}
+
+/**
+ * The dates a working day's clock times are read on: the clock of the next date runs on past
+ * 24:00, which a night shift's morning needs.
+ */
+export interface DayClock {
+  /** Local midnight of the working day's date. */
+  midnight: number;
+  /** The next local midnight. */
+  next: number;
+  /** Neither date has a clock change, so clock times are plain offsets from midnight. */
+  plain: boolean;
+}
+
+const plainDayMs = 86_400_000;
+
+export function dayClock(midnight: number): DayClock {
+  const next = nextDayStart(midnight);
+  const plain = next - midnight === plainDayMs && nextDayStart(next) - next === plainDayMs;
+  return { midnight, next, plain };
+}
+
+/** Minutes after the working day's midnight on its clock, seconds as a fraction. */
+export function clockMinutes(moment: number, clock: DayClock): number {
+  if (clock.plain) return Math.floor((moment - clock.midnight) / 1000) / 60;
+  return minuteOfDay(moment) + (moment >= clock.next ? 24 * 60 : 0);
 }
 
 /**
@@ -70,29 +122,46 @@ export function punchTimes(sorted: readonly AttendanceLog[]): PunchTimes {
   return { ts: sorted.map((p) => p.ts), isIn: sorted.map((p) => p.type === 'in') };
 }
 
-/** Summarises one day's punches (any order) under the shift's clock times. */
-export function summarizeDay(punches: readonly AttendanceLog[], rules: ShiftRules): DaySummary {
+/**
+ * Summarises one working day's punches (any order) under the shift's clock times. The day is
+ * the one of `dayStart` (its local midnight), else the one holding the earliest punch.
+ */
+export function summarizeDay(
+  punches: readonly AttendanceLog[],
+  rules: ShiftRules,
+  day: DayTerms & { dayStart?: number } = {},
+): DaySummary {
   const sorted = punches.length < 2 ? punches : [...punches].sort((a, b) => a.ts - b.ts);
-  return summarizeSortedDay(punchTimes(sorted), 0, sorted.length, shiftMinutes(rules));
-}
-
-export interface DaySpan {
-  start: number;
-  end: number;
+  const first = sorted[0]?.ts ?? day.leaves?.[0]?.from;
+  const midnight = day.dayStart ?? (first === undefined ? 0 : workingDayOf(first, rules));
+  return summarizeSortedDay(
+    punchTimes(sorted),
+    0,
+    sorted.length,
+    shiftMinutes(rules),
+    dayClock(midnight),
+    day.off ?? false,
+    day.leaves ?? noLeaves,
+  );
 }
 
 /**
- * The day of punches `from` up to, not including, `to`. With the day's span given, clock times
- * need no calendar work on days without a clock change.
+ * The day of punches `from` up to, not including, `to`. Called for every employee and day of a
+ * month, so the day's terms come as plain arguments rather than an object made for each call.
  */
 export function summarizeSortedDay(
   punches: PunchTimes,
   from: number,
   to: number,
   shift: ShiftMinutes,
-  day?: DaySpan,
+  clock: DayClock,
+  off: boolean,
+  leaves: readonly LeaveSpan[],
 ): DaySummary {
-  if (from >= to) return { ...emptyDay };
+  let leaveMs = 0;
+  for (const leave of leaves) leaveMs += Math.max(0, leave.to - leave.from);
+  const hourlyLeaveMin = Math.round(leaveMs / minuteMs);
+  if (from >= to) return { ...emptyDay, hourlyLeaveMin };
   let openSince: number | undefined;
   let firstIn: number | undefined;
   let lastOut: number | undefined;
@@ -110,11 +179,15 @@ export function summarizeSortedDay(
     }
   }
 
+  const workedMin = Math.round(workedMs / minuteMs);
   const summary: DaySummary = {
     present: true,
-    workedMin: Math.round(workedMs / minuteMs),
-    lateMin: firstIn === undefined ? 0 : minutesAfter(clockOf(firstIn, day), shift.lateFrom),
-    overtimeMin: lastOut === undefined ? 0 : minutesAfter(clockOf(lastOut, day), shift.end),
+    workedMin,
+    lateMin: off || firstIn === undefined ? 0 : lateness(firstIn, shift, clock, leaves),
+    overtimeMin:
+      off || lastOut === undefined ? 0 : minutesAfter(clockMinutes(lastOut, clock), shift.end),
+    offDayWorkMin: off ? workedMin : 0,
+    hourlyLeaveMin,
     incomplete: openSince !== undefined,
   };
   if (firstIn !== undefined) summary.firstIn = firstIn;
@@ -122,16 +195,34 @@ export function summarizeSortedDay(
   return summary;
 }
 
+/**
+ * The time from the shift start to the first entry that no hourly leave covers, less the grace:
+ * leave until 10:00 and an entry at 10:05 is no lateness under 10 minutes of grace.
+ */
+function lateness(
+  firstIn: number,
+  shift: ShiftMinutes,
+  clock: DayClock,
+  leaves: readonly LeaveSpan[],
+): number {
+  const arrival = clockMinutes(firstIn, clock);
+  if (leaves.length === 0) return minutesAfter(arrival, shift.start + shift.grace);
+  let covered = 0;
+  let coveredTo = shift.start;
+  const spans = leaves
+    .map((leave) => [clockMinutes(leave.from, clock), clockMinutes(leave.to, clock)] as const)
+    .sort((a, b) => a[0] - b[0]);
+  for (const [start, end] of spans) {
+    // Overlapping leaves count once.
+    const from = Math.max(start, coveredTo);
+    const to = Math.min(end, arrival);
+    if (to > from) covered += to - from;
+    coveredTo = Math.max(coveredTo, end);
+  }
+  return minutesAfter(arrival - covered, shift.start + shift.grace);
+}
+
 /** Whole minutes by which a clock time passes another; none before it. */
 function minutesAfter(clock: number, shiftClock: number): number {
   return Math.max(0, Math.floor(clock - shiftClock));
-}
-
-const plainDayMs = 86_400_000;
-
-/** minuteOfDay, read off the day's midnight when the day has no clock change. */
-function clockOf(moment: number, day: DaySpan | undefined): number {
-  if (day && day.end - day.start === plainDayMs)
-    return Math.floor((moment - day.start) / 1000) / 60;
-  return minuteOfDay(moment);
 }

@@ -25,14 +25,18 @@ const monday = day(2025, 5, 5);
 function Host({
   employee,
   onClose = () => undefined,
+  dayStart = monday,
 }: {
   employee: Employee;
   onClose?: () => void;
+  dayStart?: number;
 }) {
   // A raw live query, so the editor opens only once the settings have arrived.
   const settings = useLiveQuery(readSettings);
   if (!settings) return null;
-  return <DayEditor employee={employee} dayStart={monday} settings={settings} onClose={onClose} />;
+  return (
+    <DayEditor employee={employee} dayStart={dayStart} settings={settings} onClose={onClose} />
+  );
 }
 
 let sara: Employee;
@@ -53,8 +57,8 @@ async function setUp(rule: boolean, punches: [PunchType, string][]) {
   }
 }
 
-async function openEditor(onClose?: () => void) {
-  render(<Host employee={sara} onClose={onClose} />);
+async function openEditor(onClose?: () => void, dayStart?: number) {
+  render(<Host employee={sara} onClose={onClose} dayStart={dayStart} />);
   const dialog = await screen.findByRole('dialog', { name: 'سارا' });
   // The sheet reads its day itself.
   await waitFor(() => expect(dialog.getAttribute('aria-busy')).toBe('false'));
@@ -260,5 +264,77 @@ describe('DayEditor', () => {
     fireEvent.click(defined(dialog.previousElementSibling));
     await userEvent.click(within(dialog).getByRole('button', { name: 'بستن' }));
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('records hourly leave within the day, refuses a wrong span, and deletes one after a yes', async () => {
+    await setUp(false, [['in', '10:05']]);
+    const dialog = await openEditor();
+    const leave = within(dialog).getByRole('region', { name: 'مرخصی ساعتی' });
+    const from = within(leave).getByRole('textbox', { name: 'شروع مرخصی' });
+    const to = within(leave).getByRole('textbox', { name: 'پایان مرخصی' });
+    const add = within(leave).getByRole('button', { name: 'ثبت مرخصی ساعتی' });
+    const alert = () => within(leave).queryByRole('alert')?.textContent;
+
+    await userEvent.type(from, '۰۸:۰۰');
+    await userEvent.type(to, '10:00');
+    await userEvent.click(add);
+    expect(await within(leave).findByText('از ۰۸:۰۰ تا ۱۰:۰۰')).toBeTruthy();
+    expect(valueOf(from)).toBe('');
+    expect(await db.hourlyLeaves.toArray()).toEqual([
+      expect.objectContaining({
+        employeeId: sara.id,
+        from: at(monday, '08:00'),
+        to: at(monday, '10:00'),
+      }),
+    ]);
+
+    for (const [start, end, message] of [
+      ['09:30', '11:00', 'این مرخصی با مرخصی ساعتی دیگری در همین روز هم‌پوشانی دارد.'],
+      ['12:00', '11:00', 'شروع مرخصی باید قبل از پایان آن باشد.'],
+      ['12', '13:00', 'ساعت شروع و پایان مرخصی را به شکل ۰۸:۳۰ بنویسید.'],
+    ] as const) {
+      await userEvent.clear(from);
+      await userEvent.clear(to);
+      await userEvent.type(from, start);
+      await userEvent.type(to, end);
+      await userEvent.click(add);
+      await waitFor(() => expect(alert()).toBe(message));
+    }
+    expect(await db.hourlyLeaves.count()).toBe(1);
+
+    const confirm = vi
+      .spyOn(window, 'confirm')
+      .mockReturnValueOnce(false)
+      .mockReturnValueOnce(true);
+    const remove = within(leave).getByRole('button', { name: 'حذف مرخصی ساعتی' });
+    await userEvent.click(remove);
+    expect(await db.hourlyLeaves.count()).toBe(1);
+    await userEvent.click(remove);
+    await waitFor(async () => expect(await db.hourlyLeaves.count()).toBe(0));
+    expect(confirm).toHaveBeenCalledWith('این مرخصی ساعتی حذف شود؟');
+  });
+
+  it('warns when leave is marked on a day with punches, and not on a day without', async () => {
+    await setUp(false, [['in', '08:00']]);
+    await setDayOff(sara.id, monday, 'leave');
+    const dialog = await openEditor();
+    expect(within(dialog).getByRole('note').textContent).toContain(
+      'این روز «مرخصی» ثبت شده ولی تردد دارد.',
+    );
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'حذف' }));
+    await waitFor(() => expect(within(dialog).queryByRole('note')).toBeNull());
+  });
+
+  it("shows the day's official holiday, and the manager can say the day is none", async () => {
+    await setUp(false, []);
+    // 4 Ordibehesht 1404 (24 April 2025).
+    const dialog = await openEditor(undefined, day(2025, 4, 24));
+    expect(within(dialog).getByText('تعطیل رسمی: شهادت امام جعفر صادق')).toBeTruthy();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'این روز تعطیل نیست' }));
+    await waitFor(() => expect(within(dialog).queryByText(/تعطیل رسمی/)).toBeNull());
+    expect(await db.holidayChanges.toArray()).toEqual([
+      expect.objectContaining({ day: day(2025, 4, 24), change: 'remove' }),
+    ]);
   });
 });

@@ -1,6 +1,11 @@
 import { useState } from 'react';
-import { dayRange, nextManualType, validateDay, type DayPunch } from '../attendance';
-import { clockTimeOnDay } from '../calendar';
+import {
+  clockOnWorkingDay,
+  dayRange,
+  nextManualType,
+  validateDay,
+  type DayPunch,
+} from '../attendance';
 import { employeeLogsIn, marksOfDay } from '../store/attendanceReads';
 import {
   addManualPunch,
@@ -23,6 +28,9 @@ import { useWatched } from '../store/watchQuery';
 import { showFailure } from '../ui';
 import { punchNumbers } from './dayPunches';
 import { DayEditorView } from './DayEditorView';
+import { DayHolidayNote } from './DayHolidayNote';
+import { HourlyLeaveEditor } from './HourlyLeaveEditor';
+import { MarkedDayNotice } from './MarkedDayNotice';
 import { reportTexts } from './texts';
 
 export interface DayEditorProps {
@@ -83,13 +91,24 @@ export function DayEditor({ employee, dayStart, settings, onClose }: DayEditorPr
       onKind={(kind) => mark(employee.id, kind === ownKind ? null : kind)}
       onEveryone={(on) => mark(everyoneId, on ? 'holiday' : null)}
       onType={(punch, type) => edit(punch, { type })}
-      onTime={(punch, minutes) => edit(punch, { ts: clockTimeOnDay(dayStart, minutes) })}
+      onTime={(punch, minutes) =>
+        edit(punch, { ts: clockOnWorkingDay(dayStart, minutes, settings) })
+      }
       onDelete={(punch) => {
         if (!window.confirm(reportTexts.removeConfirm)) return;
         void deletePunch(punch.id).then(show);
       }}
       onAdd={() => void addManualPunch(employee.id, dayStart, Date.now()).then(show)}
       onClose={onClose}
-    />
+    >
+      <MarkedDayNotice kind={ownKind} hasPunches={punches.length > 0} />
+      <DayHolidayNote dayStart={dayStart} />
+      <HourlyLeaveEditor
+        employeeId={employee.id}
+        dayStart={dayStart}
+        settings={settings}
+        confirm={(text) => window.confirm(text)}
+      />
+    </DayEditorView>
   );
 }

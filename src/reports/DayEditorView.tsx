@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { formatLongDate, localWeekday } from '../calendar';
 import type { AttendanceLog, DayOffKind, Employee, PunchType } from '../store/records';
 import { EmptyState, Icon, Switch, SwitchRow } from '../ui';
@@ -32,6 +32,8 @@ export interface DayEditorViewProps {
   onDelete: (punch: AttendanceLog) => void;
   onAdd: () => void;
   onClose: () => void;
+  /** Further parts of the day (its holiday, its hourly leave), under the status box. */
+  children?: ReactNode;
 }
 
 const personalKinds = ['leave', 'mission', 'sick'] as const;
@@ -85,6 +87,7 @@ export function DayEditorView(props: DayEditorViewProps) {
             </SwitchRow>
           </div>
         </section>
+        {props.children}
 
         {props.rule ? (
           <p className="rounded-xl bg-slate-100 px-3 py-2 text-xs leading-6 text-slate-600">

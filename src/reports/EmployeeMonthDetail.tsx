@@ -6,9 +6,11 @@ import { Avatar, Icon } from '../ui';
 import { Chip } from './Chip';
 import { DateTile } from './DateTile';
 import { DayEditor } from './DayEditor';
+import { DayExtraChips } from './DayExtraChips';
 import { formatHours } from './formatHours';
 import { KindChip } from './KindChip';
 import { kindStyles } from './kindStyles';
+import { MonthExtraTiles } from './MonthExtraTiles';
 import { monthDays, offCounts, type MonthDay } from './monthDays';
 import { StatTile } from './StatTile';
 import { reportTexts as t, dayOffLabels } from './texts';
@@ -32,10 +34,7 @@ export function EmployeeMonthDetail({
   onBack,
 }: EmployeeMonthDetailProps) {
   const [editedDay, setEditedDay] = useState<number | undefined>();
-  const days = useMemo(
-    () => monthDays(row, jy, jm, logs, settings.workDays),
-    [row, jy, jm, logs, settings.workDays],
-  );
+  const days = useMemo(() => monthDays(row, jy, jm, logs, settings), [row, jy, jm, logs, settings]);
   const n = toPersianDigits;
   const offs = offCounts(row, true);
 
@@ -83,6 +82,7 @@ export function EmployeeMonthDetail({
               tone={row.overtimeMin > 0 ? 'green' : 'slate'}
             />
           </div>
+          <MonthExtraTiles row={row} />
           {offs.length > 0 ? (
             <div className="flex flex-wrap gap-1">
               {offs.map(([kind, count]) => (
@@ -126,7 +126,8 @@ export function EmployeeMonthDetail({
 
 const duplicateTexts = { both: t.duplicateBoth, in: t.duplicateIn, out: t.duplicateOut } as const;
 
-function DayLine({ day: { start, sum, kind, duplicates, off } }: { day: MonthDay }) {
+function DayLine({ day }: { day: MonthDay }) {
+  const { start, sum, kind, duplicates, off, upcoming } = day;
   const times = [
     sum.firstIn !== undefined ? t.entryAt(formatTime(sum.firstIn)) : '',
     sum.lastOut !== undefined ? `· ${t.exitAt(formatTime(sum.lastOut))}` : '',
@@ -144,6 +145,8 @@ function DayLine({ day: { start, sum, kind, duplicates, off } }: { day: MonthDay
               {t.workedLine(formatDuration(sum.workedMin))}
             </span>
           </>
+        ) : upcoming ? (
+          <span className="block text-sm text-slate-500">{t.upcoming}</span>
         ) : kind ? null : (
           <span className="block text-sm text-slate-400">{t.noPunches}</span>
         )}
@@ -157,6 +160,7 @@ function DayLine({ day: { start, sum, kind, duplicates, off } }: { day: MonthDay
           ) : null}
           {sum.incomplete ? <Chip tone="rose">{t.exitMissing}</Chip> : null}
           {duplicates ? <Chip tone="solidOrange">{duplicateTexts[duplicates]}</Chip> : null}
+          <DayExtraChips day={day} />
         </span>
       </span>
       <Icon name="pencil" size={18} className="shrink-0 text-slate-400" />

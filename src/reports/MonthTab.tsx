@@ -2,6 +2,7 @@ import type { MonthRow, YearMonth } from '../attendance';
 import { formatDuration, monthNames, toPersianDigits } from '../calendar';
 import { Avatar, EmptyState, Icon } from '../ui';
 import { Chip } from './Chip';
+import { OffDayAndLeaveChips } from './DayExtraChips';
 import { formatHours } from './formatHours';
 import { kindStyles } from './kindStyles';
 import { offCounts } from './monthDays';
@@ -120,6 +121,7 @@ function RowChips({ row }: { row: MonthRow }) {
       {row.overtimeMin > 0 ? (
         <Chip tone="sky">{t.overtimeChip(formatDuration(row.overtimeMin))}</Chip>
       ) : null}
+      <OffDayAndLeaveChips offDayWorkMin={row.offDayWorkMin} hourlyLeaveMin={row.hourlyLeaveMin} />
       {row.absentDays > 0 ? <Chip tone="rose">{t.absentChip(n(row.absentDays))}</Chip> : null}
       {offCounts(row).map(([kind, count]) => (
         <Chip key={kind} className={kindStyles[kind].soft}>

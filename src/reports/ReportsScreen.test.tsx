@@ -79,6 +79,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A fixed moment: Wednesday 24 Ordibehesht 1404 (14 May 2025) at 17:00, after a 16:00 shift end. */
+function afterTheShift() {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 4, 14, 17, 0));
+}
+
 describe('the reports screen', () => {
   it('recomputes today only when watched data is delivered anew, not as time passes', async () => {
     vi.setSystemTime(at(today, '15:58'));
@@ -312,7 +318,9 @@ describe('the reports screen', () => {
 
     await userEvent.click(screen.getByRole('button', { name: /سارا/ }));
     expect(screen.getByText('بهمن ۱۴۰۲')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /بدون تردد/ })).toHaveLength(30);
+    // Three of its days are holidays for everyone: 5 and 19 Bahman (estimated) and 22 Bahman.
+    expect(screen.getAllByRole('button', { name: /بدون تردد/ })).toHaveLength(27);
+    expect(screen.getAllByRole('button', { name: /تعطیل$/ })).toHaveLength(3);
     await userEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(screen.getByRole('tab', { name: 'ماهانه' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.getByText('بهمن')).toBeTruthy();
@@ -345,5 +353,58 @@ describe('the reports screen', () => {
 
     await act(() => deleteEmployee(defined(ids[0])));
     expect(await screen.findByRole('tab', { name: 'ماهانه' })).toBeTruthy();
+  });
+
+  it('shows work on a day off and hourly leave beside overtime, and later days as upcoming', async () => {
+    afterTheShift();
+    const { ids } = await seed([
+      {
+        name: 'سارا',
+        punches: [
+          ['in', '10:05'],
+          ['out', '16:00'],
+        ],
+      },
+    ]);
+    const sara = defined(ids[0]);
+    // Friday 19 Ordibehesht, a day off under a Saturday-to-Thursday week.
+    await updateSettings({ workDays: [6, 0, 1, 2, 3, 4] });
+    const friday = day(2025, 5, 9);
+    for (const [type, clock] of [
+      ['in', '09:00'],
+      ['out', '13:30'],
+    ] as const) {
+      await addLog({
+        employeeId: sara,
+        ts: at(friday, clock),
+        type,
+        similarity: 0.9,
+        liveScore: 0.9,
+        edited: false,
+      });
+    }
+    const today = day(2025, 5, 14);
+    await db.hourlyLeaves.add({
+      id: 1,
+      employeeId: sara,
+      from: at(today, '08:00'),
+      to: at(today, '10:00'),
+    });
+    renderScreen();
+    await userEvent.click(await screen.findByRole('tab', { name: 'ماهانه' }));
+    const card = await screen.findByRole('button', { name: /سارا/ });
+    await waitFor(() => expect(card.textContent).toContain('تعطیل‌کار ۴ ساعت و ۳۰ دقیقه'));
+    expect(card.textContent).toContain('مرخصی ساعتی ۲ ساعت');
+    // The leave covers the late arrival of today.
+    expect(card.textContent).not.toContain('تأخیر');
+
+    await userEvent.click(card);
+    expect(tile('تعطیل‌کاری').textContent).toContain('۴ ساعت و ۳۰ دقیقه');
+    expect(tile('مرخصی ساعتی').textContent).toContain('۲ ساعت');
+    // Today is the 24th of a 31-day month: seven days to come, none of them absent.
+    expect(screen.getAllByRole('button', { name: /هنوز نرسیده/ })).toHaveLength(7);
+    expect(screen.getByRole('button', { name: /^جمعه\s*۱۹/ }).textContent).toContain(
+      'تعطیل‌کار ۴ ساعت و ۳۰ دقیقه',
+    );
   });
 });

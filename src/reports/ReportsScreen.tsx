@@ -8,14 +8,23 @@ import {
   previousMonth,
   reportRanges,
   todayOverview,
+  clockOnWorkingDay,
+  workingDayOf,
   type YearMonth,
 } from '../attendance';
-import { clockTimeOnDay, formatLongDate, startOfDay, toPersianDigits } from '../calendar';
+import { formatLongDate, toPersianDigits } from '../calendar';
 import type { ShareOutcome } from '../platform/share';
 import { logsInRanges } from '../store/attendanceReads';
 import { recordForgottenExit, type ForgottenExitOutcome } from '../store/attendanceWrites';
+import { allHourlyLeaves } from '../store/hourlyLeaves';
 import { allDayOffs, employeesByName, readSettings } from '../store/operations';
-import { defaultSettings, type AttendanceLog, type DayOff, type Employee } from '../store/records';
+import {
+  defaultSettings,
+  type AttendanceLog,
+  type DayOff,
+  type Employee,
+  type HourlyLeave,
+} from '../store/records';
 import { useWatched, type Watched } from '../store/watchQuery';
 import { showFailure, showNotice } from '../ui';
 import { DayEditor } from './DayEditor';
@@ -34,6 +43,7 @@ import {
 } from './textReports';
 import { reportTexts as t } from './texts';
 import { TodayTab } from './TodayTab';
+import { useMarksWithHolidays } from './useMarksWithHolidays';
 
 export interface ReportsServices {
   shareText: (title: string, text: string) => Promise<ShareOutcome>;
@@ -43,6 +53,7 @@ export interface ReportsServices {
 const noEmployees: Employee[] = [];
 const noLogs: AttendanceLog[] = [];
 const noDayOffs: DayOff[] = [];
+const noLeaves: HourlyLeave[] = [];
 
 const valueOf = <T,>(read: Watched<T>, before: T): T =>
   read.state === 'ready' ? read.value : before;
@@ -66,7 +77,6 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const [question, setQuestion] = useState<ExitQuestion | null>(null);
 
   const now = Date.now();
-  const today = startOfDay(now);
 
   const settingsRead = useWatched(readSettings, []);
   const settings = valueOf(settingsRead, defaultSettings);
@@ -74,31 +84,39 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const employees = valueOf(employeesRead, noEmployees);
   const dayoffsRead = useWatched(allDayOffs, []);
   const dayoffs = valueOf(dayoffsRead, noDayOffs);
-  // Today and the month on screen, not every punch ever stored. A new day or month reads anew.
-  const ranges = reportRanges(month, today, settings);
+  const leavesRead = useWatched(allHourlyLeaves, []);
+  const hourlyLeaves = valueOf(leavesRead, noLeaves);
+  // Today's working day and the month on screen, not every punch ever stored. A new day or
+  // month reads anew.
+  const today = workingDayOf(now, settings);
+  const ranges = reportRanges(month, now, settings);
   const logsRead = useWatched(
     () => logsInRanges(ranges),
     [ranges.map((r) => `${r.from}-${r.to}`).join()],
   );
   const logs = valueOf(logsRead, noLogs);
 
-  const readFailed = [settingsRead, employeesRead, dayoffsRead, logsRead].some(
+  const readFailed = [settingsRead, employeesRead, dayoffsRead, leavesRead, logsRead].some(
     (read) => read.state === 'failed',
   );
   useEffect(() => {
     if (readFailed) showNotice(t.readFailed);
   }, [readFailed]);
 
+  // The official and the manager's holidays count as marks for everyone.
+  const marks = useMarksWithHolidays(dayoffs, month.jy, currentMonth(now).jy);
+
   // Only new data or another month recomputes; the current time is read at that moment, so
   // the figures do not follow the clock between deliveries.
   const { overview, missingExit } = useMemo(() => {
     const moment = Date.now();
-    const overview = todayOverview(employees, logs, settings, moment, dayoffs);
+    const overview = todayOverview(employees, logs, settings, moment, marks, hourlyLeaves);
     return { overview, missingExit: missingExits(overview.missingExit, logs, settings, moment) };
-  }, [employees, logs, settings, dayoffs]);
+  }, [employees, logs, settings, marks, hourlyLeaves]);
   const rows = useMemo(
-    () => monthReport(employees, logs, settings, month.jy, month.jm, Date.now(), dayoffs),
-    [employees, logs, settings, dayoffs, month],
+    () =>
+      monthReport(employees, logs, settings, month.jy, month.jm, Date.now(), marks, hourlyLeaves),
+    [employees, logs, settings, marks, hourlyLeaves, month],
   );
 
   const selectedRow =
@@ -152,7 +170,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const storeAskedExit = async (asked: ExitQuestion, minutes: number) => {
     setQuestion({ ...asked, busy: true });
     const moment = Date.now();
-    const chosen = clockTimeOnDay(startOfDay(moment), minutes);
+    const chosen = clockOnWorkingDay(workingDayOf(moment, settings), minutes, settings);
     const outcome = await recordForgottenExit(asked.employee.id, moment, chosen);
     if (outcome.kind === 'refused') setQuestion({ ...asked, error: outcome.message });
     else if (outcome.kind === 'failed') {
@@ -167,7 +185,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const runExport = () => {
     setExportBusy(true);
     services
-      .exportMonth(rows, employees, logs, month.jy, month.jm)
+      .exportMonth(rows, employees, logs, month.jy, month.jm, settings)
       .catch((error: unknown) => {
         console.warn('month export failed', error);
         showNotice(t.exportFailed);

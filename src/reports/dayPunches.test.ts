@@ -20,7 +20,18 @@ describe('a day of one employee', () => {
     const nextDay = punch(1, at(day(2025, 3, 31), '00:10'), 'in');
     const other = punch(2, at(d, '09:00'), 'in');
     const early = punch(1, at(d, '08:00'), 'in');
-    expect(punchesOfDay([late, nextDay, other, early], 1, d)).toEqual([early, late]);
+    const dayShift = { shiftStart: '08:00', shiftEnd: '16:00' };
+    expect(punchesOfDay([late, nextDay, other, early], 1, d, dayShift)).toEqual([early, late]);
+  });
+
+  it("takes a night shift's next morning into the night's day", () => {
+    const d = day(2025, 3, 29); // the night the clocks jump
+    const night = { shiftStart: '22:00', shiftEnd: '06:00' };
+    const before = punch(1, at(d, '06:00'), 'out'); // the night before's exit
+    const entry = punch(1, at(d, '21:55'), 'in');
+    const exit = punch(1, at(day(2025, 3, 30), '06:05'), 'out');
+    const nextEntry = punch(1, at(day(2025, 3, 30), '21:58'), 'in');
+    expect(punchesOfDay([nextEntry, exit, entry, before], 1, d, night)).toEqual([entry, exit]);
   });
 
   it('numbers each punch within its type in time order, so later ones are duplicates', () => {

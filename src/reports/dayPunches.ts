@@ -1,17 +1,18 @@
 // One employee's day as the report screens show and edit it.
-import { nextDayStart, padTwo, toLatinDigits } from '../calendar';
-import type { DayPunch } from '../attendance';
+import { padTwo, toLatinDigits } from '../calendar';
+import { workingDaySpan, type DayPunch, type ShiftClock } from '../attendance';
 import type { AttendanceLog, PunchType } from '../store/records';
 
-/** The employee's punches from the day's local midnight to the next one, earliest first. */
+/** The employee's punches of the working day of `dayStart`, earliest first. */
 export function punchesOfDay(
   logs: readonly AttendanceLog[],
   employeeId: number,
   dayStart: number,
+  shift: ShiftClock,
 ): AttendanceLog[] {
-  const end = nextDayStart(dayStart);
+  const { start, end } = workingDaySpan(dayStart, shift);
   return logs
-    .filter((log) => log.employeeId === employeeId && log.ts >= dayStart && log.ts < end)
+    .filter((log) => log.employeeId === employeeId && log.ts >= start && log.ts < end)
     .sort((a, b) => a.ts - b.ts);
 }
 

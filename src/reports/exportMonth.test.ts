@@ -1,19 +1,24 @@
 import * as XLSX from 'xlsx';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { dateFromJalali } from '../calendar';
 import { tehran, inTimeZone } from '../calendar/timeZone.testing';
 import { memoryFileSaving } from '../platform/saveFile';
-import type { AttendanceLog, Employee } from '../store/records';
-import { emptyMonthRow, type MonthRow } from '../attendance';
+import { defaultSettings, type AttendanceLog, type Employee } from '../store/records';
+import { emptyDay, emptyMonthRow, type MonthRow } from '../attendance';
 import { exportMonth, type ExportDependencies, type SpreadsheetWriter } from './exportMonth';
-import { summaryHeaders } from './spreadsheetRows';
+import { gridDayHeader, gridTotalHeaders } from './gridSheetRows';
+import { detailHeaders, summaryHeaders } from './spreadsheetRows';
 
 inTimeZone(tehran);
 
 const sara: Employee = {
   id: 1,
   name: 'سارا "س"',
-  code: 'A-7',
+  code: 'A-۷',
   embeddings: [],
   active: true,
   createdAt: 0,
@@ -25,7 +30,18 @@ const row = (employee: Employee, fields: Partial<MonthRow> = {}): MonthRow => ({
   ...fields,
 });
 
-const rows = [row(sara, { presentDays: 1, workedMin: 450 }), row(reza, { absentDays: 2 })];
+const rows = [
+  row(sara, {
+    presentDays: 1,
+    workedMin: 450,
+    elapsedDays: 31,
+    days: { 5: { ...emptyDay, present: true, workedMin: 450, offDayWorkMin: 450 } },
+    daysOff: { 5: 'holiday', 6: 'leave' },
+    offDayWorkMin: 450,
+    leaveDays: 1,
+  }),
+  row(reza, { absentDays: 2, elapsedDays: 31, absentOn: [1, 2] }),
+];
 // Built inside each test, once the test's time zone is in force.
 const entry = (): AttendanceLog => ({
   id: 1,
@@ -37,10 +53,22 @@ const entry = (): AttendanceLog => ({
   edited: false,
 });
 
+/** The entry's line after the name, as the detail sheet reads and as the CSV writes it. */
+const entryCells = [
+  'A-۷',
+  'A-7',
+  '۱۴۰۴/۰۱/۰۵',
+  '2025-03-25',
+  'سه\u200cشنبه',
+  '۰۸:۰۰',
+  '08:00',
+  'ورود',
+];
+
 async function run(punches: AttendanceLog[], dependencies: Partial<ExportDependencies> = {}) {
   const saving = memoryFileSaving();
   const warn = vi.fn();
-  await exportMonth(rows, [sara, reza], punches, 1404, 1, {
+  await exportMonth(rows, [sara, reza], punches, 1404, 1, defaultSettings, {
     saveFile: saving.saveFile,
     warn,
     ...dependencies,
@@ -54,34 +82,70 @@ function readSheet(workbook: XLSX.WorkBook, name: string) {
   return sheet;
 }
 
+/** The workbook's bytes as the writer made them. */
+async function workbookBytes(punches: AttendanceLog[]) {
+  const { saved, warn } = await run(punches);
+  expect(warn).not.toHaveBeenCalled();
+  return new Uint8Array(await (saved[0]?.content.arrayBuffer() ?? new ArrayBuffer(0)));
+}
+
+const sheetNames = ['خلاصه ماهانه', 'ریز تردد', 'کارکرد روزانه'];
+
 describe('the workbook', () => {
-  it('holds a summary and a detail sheet that open right to left, numbers as numbers', async () => {
-    const { saved, warn } = await run([entry()]);
-    expect(warn).not.toHaveBeenCalled();
+  it('holds a summary, a detail and a grid sheet that open right to left, numbers as numbers', async () => {
+    const { saved } = await run([entry()]);
     expect(saved.map((file) => [file.fileName, file.content.type])).toEqual([
       [
         'ولمور-فروردین-1404.xlsx',
         'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
       ],
     ]);
-    const bytes = new Uint8Array(await (saved[0]?.content.arrayBuffer() ?? new ArrayBuffer(0)));
+    const bytes = await workbookBytes([entry()]);
     const workbook = XLSX.read(bytes, { type: 'array' });
-    expect(workbook.SheetNames).toEqual(['خلاصه ماهانه', 'ریز تردد']);
+    expect(workbook.SheetNames).toEqual(sheetNames);
 
     const summary = readSheet(workbook, 'خلاصه ماهانه');
     const summaryLines = XLSX.utils.sheet_to_json<unknown[]>(summary, { header: 1 });
     expect(summaryLines[0]).toEqual([...summaryHeaders]);
-    expect(summaryLines[1]).toEqual(['سارا "س"', 'A-7', 1, 0, 0, 0, 0, 0, 7.5, 0, 0, 0, 0]);
-    expect(summary['C2']?.t).toBe('n');
-    expect(summary['I2']).toMatchObject({ t: 'n', v: 7.5 });
+    expect(summaryLines[1]).toEqual([
+      'سارا "س"',
+      'A-۷',
+      'A-7',
+      1,
+      0,
+      1,
+      0,
+      0,
+      0,
+      7.5,
+      0,
+      0,
+      0,
+      450,
+      0,
+      0,
+    ]);
+    expect(summary['D2']?.t).toBe('n');
+    expect(summary['J2']).toMatchObject({ t: 'n', v: 7.5 });
     expect(summary['B3']?.v ?? '').toBe('');
 
     const detail = readSheet(workbook, 'ریز تردد');
-    expect(XLSX.utils.sheet_to_json<unknown[]>(detail, { header: 1 })).toEqual([
-      ['نام', 'کد پرسنلی', 'تاریخ', 'روز هفته', 'ساعت', 'نوع', 'توضیح'],
-      ['سارا "س"', 'A-7', '۱۴۰۴/۰۱/۰۵', 'سه\u200cشنبه', '۰۸:۰۰', 'ورود', ''],
-    ]);
-    expect(detail['C2']?.t).toBe('s');
+    const detailLines = XLSX.utils.sheet_to_json<unknown[]>(detail, { header: 1, raw: false });
+    expect(detailLines).toEqual([[...detailHeaders], ['سارا "س"', ...entryCells]]);
+    expect(detail['D2']?.t).toBe('s');
+    // A date and a time that a spreadsheet can count with: 25 March 2025, and 8/24 of a day.
+    expect(detail['E2']).toMatchObject({ t: 'n', v: 45741, w: '2025-03-25' });
+    expect(detail['H2']).toMatchObject({ t: 'n', v: 8 / 24, w: '08:00' });
+
+    const grid = readSheet(workbook, 'کارکرد روزانه');
+    const gridLines = XLSX.utils.sheet_to_json<Record<string, unknown>>(grid);
+    expect(gridLines.map((line) => line[gridDayHeader(1, 5)])).toEqual([7.5, undefined]);
+    expect(gridLines.map((line) => line[gridDayHeader(1, 6)])).toEqual(['مرخصی', undefined]);
+    expect(gridLines.map((line) => line[gridDayHeader(1, 1)])).toEqual([undefined, 'غیبت']);
+    expect(gridLines.map((line) => line['کد پرسنلی (ارقام انگلیسی)'])).toEqual(['A-7', undefined]);
+    expect(gridLines.map((line) => line[gridTotalHeaders[0]])).toEqual([7.5, 0]);
+    // The day worked on a holiday is a number; its format shows the mark beside it.
+    expect(grid['H2']).toMatchObject({ t: 'n', v: 7.5, w: '7.5 تعطیل' });
 
     // The XML itself, not the library's reading of it: sheet names in order, the hours as a
     // numeric cell, and on each sheet the right-to-left flag and the column widths.
@@ -90,14 +154,15 @@ describe('the workbook', () => {
       new TextDecoder().decode(
         XLSX.CFB.find(container, `Root Entry/${path}`)?.content as Uint8Array,
       );
-    const sheetNames = [...part('xl/workbook.xml').matchAll(/<sheet [^>]*name="([^"]*)"/g)];
-    expect(sheetNames.map((match) => match[1])).toEqual(['خلاصه ماهانه', 'ریز تردد']);
+    const names = [...part('xl/workbook.xml').matchAll(/<sheet [^>]*name="([^"]*)"/g)];
+    expect(names.map((match) => match[1])).toEqual(sheetNames);
     expect(part('xl/worksheets/sheet1.xml')).toMatch(
-      /<c r="I2"(?: s="\d+")?(?: t="n")?><v>7\.5<\/v><\/c>/,
+      /<c r="J2"(?: s="\d+")?(?: t="n")?><v>7\.5<\/v><\/c>/,
     );
     for (const [path, columns, width] of [
-      ['xl/worksheets/sheet1.xml', 13, 20],
-      ['xl/worksheets/sheet2.xml', 7, 18],
+      ['xl/worksheets/sheet1.xml', 16, 20],
+      ['xl/worksheets/sheet2.xml', 10, 18],
+      ['xl/worksheets/sheet3.xml', 3 + 31 + 4, 10],
     ] as const) {
       const xml = part(path);
       expect(xml).toMatch(/<sheetView [^>]*rightToLeft="1"/);
@@ -116,20 +181,77 @@ describe('the workbook', () => {
   });
 });
 
+// LibreOffice opening the file is the check that matters to a manager without Excel.
+const soffice = spawnSync('soffice', ['--version'], { encoding: 'utf8' }).status === 0;
+if (!soffice) {
+  console.warn(
+    "LibreOffice's soffice is not installed (apt-get install libreoffice-calc): " +
+      'the workbook is not opened by LibreOffice in this run.',
+  );
+}
+
+describe('the workbook in LibreOffice', () => {
+  it.skipIf(!soffice)(
+    'converts every sheet to CSV without an error',
+    async () => {
+      const folder = mkdtempSync(join(tmpdir(), 'velmor-xlsx-'));
+      try {
+        writeFileSync(join(folder, 'month.xlsx'), await workbookBytes([entry()]));
+        // A profile of its own, so that another soffice on the machine is never joined.
+        execFileSync(
+          'soffice',
+          [
+            `-env:UserInstallation=file://${join(folder, 'profile')}`,
+            '--headless',
+            '--convert-to',
+            // UTF-8 (76), every sheet into a file of its own (-1), cells as shown.
+            'csv:Text - txt - csv (StarCalc):44,34,76,1,,0,false,true,true,false,false,-1',
+            '--outdir',
+            folder,
+            join(folder, 'month.xlsx'),
+          ],
+          { stdio: 'pipe', timeout: 120_000 },
+        );
+        const csv = readdirSync(folder).filter((name) => name.endsWith('.csv'));
+        expect(csv).toHaveLength(3);
+        const text = (sheet: string) => readFileSync(join(folder, `month-${sheet}.csv`), 'utf8');
+        expect(text('خلاصه ماهانه')).toContain('"سارا ""س""",A-۷,A-7,1,0,1');
+        expect(text('ریز تردد')).toContain('2025-03-25');
+        expect(text('ریز تردد')).toContain('08:00');
+        expect(text('کارکرد روزانه')).toContain('7.5 تعطیل');
+        expect(text('کارکرد روزانه')).toContain('مرخصی');
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+    180_000,
+  );
+});
+
 describe('the CSV fallback', () => {
+  const line = (cells: readonly (string | number)[]) => cells.map((c) => `"${c}"`).join(',');
+  const days = (cells: Record<number, string>) =>
+    Array.from({ length: 31 }, (_, i) => cells[i + 1] ?? '');
   const csvOf = (punches: AttendanceLog[]) =>
     '\ufeff' +
     [
-      summaryHeaders.map((header) => `"${header}"`).join(','),
-      '"سارا ""س""","A-7","1","0","0","0","0","0","7.5","0","0","0","0"',
-      '"رضا","","0","2","0","0","0","0","0","0","0","0","0"',
+      line(summaryHeaders),
+      line(['سارا ""س""', 'A-۷', 'A-7', 1, 0, 1, 0, 0, 0, 7.5, 0, 0, 0, 450, 0, 0]),
+      line(['رضا', '', '', 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]),
       '',
       ...(punches.length > 0
-        ? [
-            '"نام","کد پرسنلی","تاریخ","روز هفته","ساعت","نوع","توضیح"',
-            '"سارا ""س""","A-7","۱۴۰۴/۰۱/۰۵","سه\u200cشنبه","۰۸:۰۰","ورود",""',
-          ]
+        ? [line(detailHeaders), line(['سارا ""س""', ...entryCells, ''])]
         : ['']),
+      '',
+      line([
+        'نام',
+        'کد پرسنلی',
+        'کد پرسنلی (ارقام انگلیسی)',
+        ...Array.from({ length: 31 }, (_, i) => gridDayHeader(1, i + 1)),
+        ...gridTotalHeaders,
+      ]),
+      line(['سارا ""س""', 'A-۷', 'A-7', ...days({ 5: '7.5 تعطیل', 6: 'مرخصی' }), 7.5, 0, 7.5, 0]),
+      line(['رضا', '', '', ...days({ 1: 'غیبت', 2: 'غیبت' }), 0, 0, 0, 0]),
     ].join('\r\n');
 
   const failingSave = () => {

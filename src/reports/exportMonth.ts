@@ -1,6 +1,7 @@
 import { saveFile as platformSaveFile } from '../platform/saveFile';
 import type { AttendanceLog, Employee } from '../store/records';
-import type { MonthRow } from '../attendance';
+import type { MonthRow, ShiftClock } from '../attendance';
+import { gridSheetName, gridSheetRows } from './gridSheetRows';
 import {
   detailSheetName,
   detailSheetRows,
@@ -9,6 +10,7 @@ import {
   summarySheetName,
   summarySheetRows,
   type SheetRow,
+  type SheetValue,
 } from './spreadsheetRows';
 
 /** The parts of SheetJS that the export uses. */
@@ -31,18 +33,33 @@ const defaults: ExportDependencies = {
   warn: (message, error) => console.warn(message, error),
 };
 
+/**
+ * Rows as the writer takes them: a formatted number becomes a numeric cell with its format,
+ * and an empty text no cell at all.
+ */
+function writerRows(rows: readonly SheetRow[]) {
+  const cell = (value: SheetValue) => {
+    if (typeof value === 'object') return { t: 'n', v: value.value, z: value.format };
+    return value === '' ? undefined : value;
+  };
+  return rows.map((row) =>
+    Object.fromEntries(Object.entries(row).map(([key, value]) => [key, cell(value)])),
+  );
+}
+
 function sheet(writer: SpreadsheetWriter, rows: readonly SheetRow[], width: number) {
-  const worksheet = writer.utils.json_to_sheet(rows as SheetRow[]);
+  const worksheet = writer.utils.json_to_sheet(writerRows(rows));
   const columns = rows[0] ? Object.keys(rows[0]).length : 1;
   worksheet['!cols'] = Array.from({ length: columns }, () => ({ wch: width }));
   return worksheet;
 }
 
-/** The two tables as an XLSX workbook whose sheets open right to left. */
+/** The tables as an XLSX workbook whose sheets open right to left. */
 export function buildWorkbook(
   writer: SpreadsheetWriter,
   summary: readonly SheetRow[],
   detail: readonly SheetRow[],
+  grid: readonly SheetRow[],
 ): ArrayBuffer {
   const workbook = writer.utils.book_new();
   const summarySheet = sheet(writer, summary, 20);
@@ -50,6 +67,7 @@ export function buildWorkbook(
   const detailSheet = sheet(writer, detail.length > 0 ? detail : [{ نام: '' }], 18);
   writer.utils.book_append_sheet(workbook, summarySheet, summarySheetName);
   writer.utils.book_append_sheet(workbook, detailSheet, detailSheetName);
+  writer.utils.book_append_sheet(workbook, sheet(writer, grid, 10), gridSheetName);
   workbook.Workbook = { ...workbook.Workbook, Views: [{ RTL: true }] };
   const bytes: unknown = writer.write(workbook, {
     bookType: 'xlsx',
@@ -62,6 +80,7 @@ export function buildWorkbook(
 
 /**
  * Saves the month as a workbook, or as one CSV file when the workbook cannot be made or saved.
+ * Punches belong to the working days of the shift (a night shift's morning to its night).
  * Fails only when the CSV cannot be saved either.
  */
 export async function exportMonth(
@@ -70,20 +89,22 @@ export async function exportMonth(
   punches: readonly AttendanceLog[],
   jy: number,
   jm: number,
+  shift: ShiftClock,
   dependencies: Partial<ExportDependencies> = {},
 ): Promise<void> {
   const { loadWriter, saveFile, warn } = { ...defaults, ...dependencies };
   const base = exportBaseName(jy, jm);
   const summary = summarySheetRows(rows);
-  const detail = detailSheetRows(employees, punches, jy, jm);
+  const detail = detailSheetRows(employees, punches, jy, jm, shift);
+  const grid = gridSheetRows(rows, jy, jm);
 
   try {
-    const bytes = buildWorkbook(await loadWriter(), summary, detail);
+    const bytes = buildWorkbook(await loadWriter(), summary, detail, grid);
     await saveFile(`${base}.xlsx`, new Blob([bytes], { type: xlsxMimeType }));
     return;
   } catch (error) {
     warn(workbookFallbackWarning, error);
   }
-  const text = new TextEncoder().encode(monthCsv(summary, detail));
+  const text = new TextEncoder().encode(monthCsv(summary, detail, grid));
   await saveFile(`${base}.csv`, new Blob([text], { type: csvMimeType }));
 }

@@ -1,5 +1,4 @@
-import { forgottenExit, type ForgottenExit, type PresentEntry } from '../attendance';
-import { startOfDay } from '../calendar';
+import { forgottenExit, workingDayOf, type ForgottenExit, type PresentEntry } from '../attendance';
 import type { AttendanceLog, Employee, Settings } from '../store/records';
 import { punchesOfDay } from './dayPunches';
 
@@ -13,12 +12,17 @@ export interface MissingExit {
 export function missingExits(
   missing: readonly PresentEntry[],
   logs: readonly AttendanceLog[],
-  settings: Pick<Settings, 'shiftEnd'>,
+  settings: Pick<Settings, 'shiftStart' | 'shiftEnd'>,
   now: number,
 ): MissingExit[] {
-  const today = startOfDay(now);
+  const today = workingDayOf(now, settings);
   return missing.flatMap(({ employee }) => {
-    const exit = forgottenExit(today, punchesOfDay(logs, employee.id, today), settings, now);
+    const exit = forgottenExit(
+      today,
+      punchesOfDay(logs, employee.id, today, settings),
+      settings,
+      now,
+    );
     return exit.kind === 'closed' ? [] : [{ employee, exit }];
   });
 }

@@ -15,10 +15,10 @@ const jm = 2;
 const dayOf = (jd: number) => dateFromJalali({ jy, jm, jd });
 const settings = { ...defaultSettings, workDays: [6, 0, 1, 2, 3, 4] };
 
-function daysOf(logs: ReturnType<typeof punchesOn>, marks: DayOff[] = []) {
+function daysOf(logs: ReturnType<typeof punchesOn>, marks: DayOff[] = [], rules = settings) {
   const sara = employee(1, dayOf(10));
-  const [row] = monthReport([sara], logs, settings, jy, jm, at(dayOf(20), '12:00'), marks);
-  return { row: defined(row), days: monthDays(defined(row), jy, jm, logs, settings.workDays) };
+  const [row] = monthReport([sara], logs, rules, jy, jm, at(dayOf(20), '12:00'), marks);
+  return { row: defined(row), days: monthDays(defined(row), jy, jm, logs, rules) };
 }
 
 describe('the days of an employee month', () => {
@@ -51,6 +51,39 @@ describe('the days of an employee month', () => {
     expect([defined(days[0]).off, defined(days[0]).kind]).toEqual([true, 'holiday']);
     expect([defined(days[1]).off, defined(days[1]).kind]).toEqual([false, 'leave']);
     expect(defined(days[4]).off).toBe(true);
+  });
+
+  it('marks the days after today as upcoming', () => {
+    const { days } = daysOf([]);
+    expect(days.filter((d) => d.upcoming).map((d) => d.d)).toEqual(
+      Array.from({ length: 11 }, (_, i) => 21 + i),
+    );
+  });
+
+  it('points out leave marked on a day with punches', () => {
+    const logs = punchesOn(dayOf(12), 1, 'in 08:00', 'out 16:00');
+    const marks: DayOff[] = [
+      { id: 1, employeeId: 1, day: dayOf(12), kind: 'leave' },
+      { id: 2, employeeId: 1, day: dayOf(13), kind: 'leave' },
+    ];
+    const { days } = daysOf(logs, marks);
+    expect(days.filter((d) => d.markedWithPunches).map((d) => d.d)).toEqual([12]);
+  });
+
+  it('judges doubled punches within the working day of a night shift', () => {
+    const night = { ...settings, shiftStart: '22:00', shiftEnd: '06:00' };
+    // The night of the 3rd has a second entry after midnight; the night of the 4th is plain.
+    const logs = [
+      ...punchesOn(dayOf(3), 1, 'in 21:55'),
+      ...punchesOn(dayOf(4), 1, 'in 00:10', 'out 06:05', 'in 21:55'),
+      ...punchesOn(dayOf(5), 1, 'out 06:05'),
+    ];
+    const { days } = daysOf(logs, [], night);
+    expect(days.slice(2, 5).map((d) => [d.duplicates, d.sum.workedMin])).toEqual([
+      ['in', 490],
+      [undefined, 490],
+      [undefined, 0],
+    ]);
   });
 
   it('counts days off by kind, holidays only where asked', () => {

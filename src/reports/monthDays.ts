@@ -1,7 +1,7 @@
-import { dateFromJalali, jalaliMonthLength, localWeekday, nextDayStart } from '../calendar';
-import type { DaySummary, MonthRow } from '../attendance';
-import { emptyDay } from '../attendance';
-import type { AttendanceLog, DayOffKind } from '../store/records';
+import { dateFromJalali, jalaliMonthLength, localWeekday } from '../calendar';
+import type { DaySummary, MonthRow, ShiftClock } from '../attendance';
+import { emptyDay, markedDayWithPunches, workingDaySpan } from '../attendance';
+import type { AttendanceLog, DayOffKind, Settings } from '../store/records';
 import { dayDuplicates, type Duplicates } from './dayPunches';
 
 /** One line of an employee's month. */
@@ -15,6 +15,10 @@ export interface MonthDay {
   duplicates?: Duplicates;
   /** Not a working weekday, or a holiday applies. */
   off: boolean;
+  /** The day has not begun yet. */
+  upcoming: boolean;
+  /** Leave, mission or sick marked on a day that has punches. */
+  markedWithPunches: boolean;
 }
 
 /** Every day of the month for the row's employee, future days and days before creation too. */
@@ -23,27 +27,32 @@ export function monthDays(
   jy: number,
   jm: number,
   logs: readonly AttendanceLog[],
-  workDays: readonly number[],
+  settings: Pick<Settings, 'workDays'> & ShiftClock,
 ): MonthDay[] {
   const length = jalaliMonthLength(jy, jm);
-  const first = dateFromJalali({ jy, jm, jd: 1 });
-  const end = nextDayStart(dateFromJalali({ jy, jm, jd: length }));
+  const first = workingDaySpan(dateFromJalali({ jy, jm, jd: 1 }), settings).start;
+  const end = workingDaySpan(dateFromJalali({ jy, jm, jd: length }), settings).end;
   const own = logs.filter(
     (log) => log.employeeId === row.employee.id && log.ts >= first && log.ts < end,
   );
   const days: MonthDay[] = [];
   for (let d = 1; d <= length; d++) {
     const start = dateFromJalali({ jy, jm, jd: d });
-    const next = nextDayStart(start);
-    const duplicates = dayDuplicates(own.filter((log) => log.ts >= start && log.ts < next));
+    const span = workingDaySpan(start, settings);
+    const duplicates = dayDuplicates(
+      own.filter((log) => log.ts >= span.start && log.ts < span.end),
+    );
     const kind = row.daysOff[d];
+    const sum = row.days[d] ?? emptyDay;
     days.push({
       d,
       start,
-      sum: row.days[d] ?? emptyDay,
+      sum,
       ...(kind ? { kind } : {}),
       ...(duplicates ? { duplicates } : {}),
-      off: !workDays.includes(localWeekday(start)) || kind === 'holiday',
+      off: !settings.workDays.includes(localWeekday(start)) || kind === 'holiday',
+      upcoming: d > row.elapsedDays,
+      markedWithPunches: markedDayWithPunches(kind, sum),
     });
   }
   return days;

@@ -8,11 +8,15 @@ import {
   detailSheetRows,
   exportBaseName,
   monthCsv,
-  roundHours,
   summaryHeaders,
   summarySheetRows,
   type SheetRow,
 } from './spreadsheetRows';
+import { hoursFigure } from './formatHours';
+
+/** A line as it reads: formatted numbers by their text. */
+const texts = (row: SheetRow | undefined) =>
+  Object.values(row ?? {}).map((value) => (typeof value === 'object' ? value.text : value));
 
 inTimeZone(tehran);
 
@@ -49,18 +53,20 @@ const monthRow = (employee: Employee, fields: Partial<MonthRow> = {}): MonthRow 
 });
 
 describe('summary sheet', () => {
+  // The figure the screens show, with one decimal.
   it.each([
     [450, 7.5],
-    [440, 7.33],
+    [440, 7.3],
     [0, 0],
-    [61, 1.02],
+    [61, 1],
+    [9, 0.1],
     [9630, 160.5],
   ])('%i minutes are %d hours', (minutes, hours) => {
-    expect(roundHours(minutes)).toBe(hours);
+    expect(hoursFigure(minutes)).toBe(hours);
   });
 
-  it('gives one line per row with the thirteen columns in order', () => {
-    const row = monthRow(person(1, 'سارا'), {
+  it('gives one line per row with the columns in order, the code also in ASCII digits', () => {
+    const row = monthRow(person(1, 'سارا', 'ک-۰۴۲'), {
       presentDays: 20,
       absentDays: 1,
       leaveDays: 2,
@@ -71,12 +77,35 @@ describe('summary sheet', () => {
       lateCount: 6,
       lateMin: 70,
       overtimeMin: 80,
+      offDayWorkMin: 490,
+      hourlyLeaveMin: 150,
       incompleteDays: 7,
     });
     const [line] = summarySheetRows([row]);
     expect(Object.keys(line ?? {})).toEqual([...summaryHeaders]);
-    expect(Object.values(line ?? {})).toEqual(['سارا', '', 20, 1, 2, 3, 4, 5, 7.33, 6, 70, 80, 7]);
-    expect(summaryHeaders[11]).toBe('اضافه‌کاری (دقیقه)');
+    expect(Object.values(line ?? {})).toEqual([
+      'سارا',
+      'ک-۰۴۲',
+      'ک-042',
+      20,
+      1,
+      2,
+      3,
+      4,
+      5,
+      7.3,
+      6,
+      70,
+      80,
+      490,
+      2.5,
+      7,
+    ]);
+    expect(summaryHeaders.slice(12, 15)).toEqual([
+      'اضافه‌کاری (دقیقه)',
+      'تعطیل‌کاری (دقیقه)',
+      'مرخصی ساعتی (ساعت)',
+    ]);
   });
 });
 
@@ -98,24 +127,57 @@ describe('detail sheet', () => {
       punch(10, 2, dateFromJalali({ jy: 1404, jm: 2, jd: 1 }), 'in'), // the month after
     ];
     const rows = detailSheetRows([reza, sara], punches, 1404, 1);
-    expect(rows.map((row) => Object.values(row))).toEqual([
-      ['سارا', 'A-7', '۱۴۰۴/۰۱/۰۵', 'سه\u200cشنبه', '۰۸:۰۰', 'ورود', ''],
-      ['سارا', 'A-7', '۱۴۰۴/۰۱/۰۵', 'سه\u200cشنبه', '۰۹:۰۰', 'ورود', 'تکراری'],
-      ['سارا', 'A-7', '۱۴۰۴/۰۱/۰۵', 'سه\u200cشنبه', '۱۷:۰۰', 'خروج', ''],
+    const tue = ['۱۴۰۴/۰۱/۰۵', '2025-03-25', 'سه\u200cشنبه'];
+    const wed = ['۱۴۰۴/۰۱/۰۶', '2025-03-26', 'چهارشنبه'];
+    expect(rows.map(texts)).toEqual([
+      ['سارا', 'A-7', 'A-7', ...tue, '۰۸:۰۰', '08:00', 'ورود', ''],
+      ['سارا', 'A-7', 'A-7', ...tue, '۰۹:۰۰', '09:00', 'ورود', 'تکراری'],
+      ['سارا', 'A-7', 'A-7', ...tue, '۱۷:۰۰', '17:00', 'خروج', ''],
       // Equal times keep the store's order.
-      ['سارا', 'A-7', '۱۴۰۴/۰۱/۰۶', 'چهارشنبه', '۰۸:۰۰', 'ورود', ''],
-      ['رضا', '', '۱۴۰۴/۰۱/۰۶', 'چهارشنبه', '۰۸:۰۰', 'ورود', 'ویرایش‌شده توسط مدیر'],
-      ['رضا', '', '۱۴۰۴/۰۱/۰۶', 'چهارشنبه', '۱۰:۰۰', 'ورود', 'تکراری · ویرایش‌شده توسط مدیر'],
-      ['رضا', '', '۱۴۰۴/۰۱/۳۱', 'یکشنبه', '۲۳:۵۹', 'خروج', ''],
+      ['سارا', 'A-7', 'A-7', ...wed, '۰۸:۰۰', '08:00', 'ورود', ''],
+      ['رضا', '', '', ...wed, '۰۸:۰۰', '08:00', 'ورود', 'ویرایش‌شده توسط مدیر'],
+      ['رضا', '', '', ...wed, '۱۰:۰۰', '10:00', 'ورود', 'تکراری · ویرایش‌شده توسط مدیر'],
+      ['رضا', '', '', '۱۴۰۴/۰۱/۳۱', '2025-04-20', 'یکشنبه', '۲۳:۵۹', '23:59', 'خروج', ''],
     ]);
     expect(Object.keys(rows[0] ?? {})).toEqual([
       'نام',
       'کد پرسنلی',
+      'کد پرسنلی (ارقام انگلیسی)',
       'تاریخ',
+      'تاریخ میلادی',
       'روز هفته',
       'ساعت',
+      'زمان',
       'نوع',
       'توضیح',
+    ]);
+    // A real date (days since 1899-12-30) and a real time (a fraction of the day).
+    expect(rows[0]?.['تاریخ میلادی']).toEqual({
+      value: 45741,
+      format: 'yyyy-mm-dd',
+      text: '2025-03-25',
+    });
+    expect(rows[1]?.['زمان']).toEqual({ value: 9 / 24, format: 'hh:mm', text: '09:00' });
+  });
+
+  it("takes a night shift's morning exit into the night's working day", () => {
+    const night = { shiftStart: '22:00', shiftEnd: '06:00' };
+    const punches = [
+      punch(1, 1, farvardin(0, 22, 0), 'in'), // the last night of the month before
+      punch(2, 1, farvardin(1, 6, 0), 'out'),
+      punch(3, 1, farvardin(1, 21, 55), 'in'),
+      punch(4, 1, farvardin(2, 0, 10), 'in'), // a second entry the same night
+      punch(5, 1, farvardin(2, 6, 5), 'out'),
+      punch(6, 1, farvardin(31, 22, 0), 'in'),
+      punch(7, 1, farvardin(31, 22, 0) + 8 * 3_600_000, 'out'), // 06:00 of the next month
+    ];
+    const rows = detailSheetRows([sara], punches, 1404, 1, night);
+    expect(rows.map((row) => [texts(row)[6], row['توضیح']])).toEqual([
+      ['۲۱:۵۵', ''],
+      ['۰۰:۱۰', 'تکراری'],
+      ['۰۶:۰۵', ''],
+      ['۲۲:۰۰', ''],
+      ['۰۶:۰۰', ''],
     ]);
   });
 
@@ -139,10 +201,11 @@ describe('CSV', () => {
     expect(csvBlock([])).toBe('');
     const summary = summarySheetRows([monthRow(person(1, 'سارا'))]);
     const text = monthCsv(summary, []);
-    expect(text.startsWith('\ufeff"نام","کد پرسنلی","روزهای حضور"')).toBe(true);
-    expect(text.endsWith('\r\n"سارا","","0","0","0","0","0","0","0","0","0","0","0"\r\n\r\n')).toBe(
-      true,
-    );
+    expect(
+      text.startsWith('\ufeff"نام","کد پرسنلی","کد پرسنلی (ارقام انگلیسی)","روزهای حضور"'),
+    ).toBe(true);
+    const zeros = Array.from({ length: 13 }, () => '"0"').join(',');
+    expect(text.endsWith(`\r\n"سارا","","",${zeros}\r\n\r\n`)).toBe(true);
   });
 });
 

@@ -1,24 +1,50 @@
-// The month as two tables (a summary per employee, a detail per punch) and their CSV form.
-import { monthRange, type MonthRow } from '../attendance';
+// The month as tables (a summary per employee, a detail per punch) and their CSV form.
+import {
+  monthRange,
+  workingDayOf,
+  workingDaySpan,
+  type MonthRow,
+  type ShiftClock,
+} from '../attendance';
 import {
   formatDate,
   formatTime,
   localWeekday,
   monthNames,
+  padTwo,
   startOfDay,
+  toLatinDigits,
   weekdayNames,
 } from '../calendar';
 import type { AttendanceLog, Employee } from '../store/records';
+import { hoursFigure } from './formatHours';
+
+/**
+ * A number the spreadsheet shows through a number format: a date, a clock time, hours with
+ * the day's mark. `text` is how it reads where formats do not exist (the CSV).
+ */
+export interface FormattedNumber {
+  value: number;
+  format: string;
+  text: string;
+}
+
+export type SheetValue = string | number | FormattedNumber;
 
 /** One table line keyed by the column headers, in column order. */
-export type SheetRow = Record<string, string | number>;
+export type SheetRow = Record<string, SheetValue>;
 
 export const summarySheetName = 'خلاصه ماهانه';
 export const detailSheetName = 'ریز تردد';
 
+export const codeHeader = 'کد پرسنلی';
+/** The personnel code again with ASCII digits, as payroll systems read codes. */
+export const asciiCodeHeader = 'کد پرسنلی (ارقام انگلیسی)';
+
 export const summaryHeaders = [
   'نام',
-  'کد پرسنلی',
+  codeHeader,
+  asciiCodeHeader,
   'روزهای حضور',
   'روزهای غیبت',
   'روزهای مرخصی',
@@ -29,15 +55,20 @@ export const summaryHeaders = [
   'تعداد روزهای تأخیر',
   'مجموع تأخیر (دقیقه)',
   'اضافه‌کاری (دقیقه)',
+  'تعطیل‌کاری (دقیقه)',
+  'مرخصی ساعتی (ساعت)',
   'روزهای ناقص (ورود بدون خروج)',
 ] as const;
 
 export const detailHeaders = [
   'نام',
-  'کد پرسنلی',
+  codeHeader,
+  asciiCodeHeader,
   'تاریخ',
+  'تاریخ میلادی',
   'روز هفته',
   'ساعت',
+  'زمان',
   'نوع',
   'توضیح',
 ] as const;
@@ -45,40 +76,75 @@ export const detailHeaders = [
 export const duplicateNote = 'تکراری';
 export const editedNote = 'ویرایش‌شده توسط مدیر';
 
-/** Minutes as hours rounded to two decimals. */
-export function roundHours(minutes: number): number {
-  return Math.round((minutes / 60) * 100) / 100;
+/** The code as typed, and with every Persian or Arabic-Indic digit written in ASCII. */
+export function codeColumns(code: string): [string, string] {
+  return [code, toLatinDigits(code)];
+}
+
+const excelEpoch = Date.UTC(1899, 11, 30);
+const dayMs = 86_400_000;
+
+/** The Gregorian date of a moment's local day as a spreadsheet date. */
+export function dateCell(moment: number): FormattedNumber {
+  const date = new Date(moment);
+  const [y, m, d] = [date.getFullYear(), date.getMonth(), date.getDate()];
+  return {
+    value: (Date.UTC(y, m, d) - excelEpoch) / dayMs,
+    format: 'yyyy-mm-dd',
+    text: `${y}-${padTwo(m + 1)}-${padTwo(d)}`,
+  };
+}
+
+/** A moment's local clock time as a spreadsheet time: the fraction of the day. */
+export function timeCell(moment: number): FormattedNumber {
+  const date = new Date(moment);
+  const seconds = date.getHours() * 3600 + date.getMinutes() * 60 + date.getSeconds();
+  return {
+    value: seconds / 86_400,
+    format: 'hh:mm',
+    text: `${padTwo(date.getHours())}:${padTwo(date.getMinutes())}`,
+  };
 }
 
 export function summarySheetRows(rows: readonly MonthRow[]): SheetRow[] {
   return rows.map((row) => {
     const values = [
       row.employee.name,
-      row.employee.code,
+      ...codeColumns(row.employee.code),
       row.presentDays,
       row.absentDays,
       row.leaveDays,
       row.missionDays,
       row.sickDays,
       row.holidayDays,
-      roundHours(row.workedMin),
+      hoursFigure(row.workedMin),
       row.lateCount,
       row.lateMin,
       row.overtimeMin,
+      row.offDayWorkMin,
+      hoursFigure(row.hourlyLeaveMin),
       row.incompleteDays,
     ];
     return Object.fromEntries(summaryHeaders.map((header, i) => [header, values[i] ?? '']));
   });
 }
 
-/** One line per punch of the month whose employee still exists, earliest first. */
+const calendarDays: ShiftClock = { shiftStart: '00:00', shiftEnd: '00:00' };
+
+/**
+ * One line per punch of the month's working days whose employee still exists, earliest first.
+ * A punch is a repeat of an earlier one of its type in the same working day.
+ */
 export function detailSheetRows(
   employees: readonly Employee[],
   punches: readonly AttendanceLog[],
   jy: number,
   jm: number,
+  shift: ShiftClock = calendarDays,
 ): SheetRow[] {
-  const { start, end } = monthRange(jy, jm);
+  const range = monthRange(jy, jm);
+  const start = workingDaySpan(range.start, shift).start;
+  const end = workingDaySpan(startOfDay(range.end - 1), shift).end;
   const byId = new Map(employees.map((employee) => [employee.id, employee]));
   const month = punches
     .filter((punch) => punch.ts >= start && punch.ts < end && byId.has(punch.employeeId))
@@ -87,17 +153,19 @@ export function detailSheetRows(
   const seen = new Set<string>();
   return month.map((punch) => {
     const employee = byId.get(punch.employeeId);
-    const group = `${punch.employeeId}|${startOfDay(punch.ts)}|${punch.type}`;
+    const group = `${punch.employeeId}|${workingDayOf(punch.ts, shift)}|${punch.type}`;
     const notes = [seen.has(group) ? duplicateNote : '', punch.edited ? editedNote : ''].filter(
       Boolean,
     );
     seen.add(group);
     const values = [
       employee?.name ?? '',
-      employee?.code ?? '',
+      ...codeColumns(employee?.code ?? ''),
       formatDate(punch.ts),
+      dateCell(punch.ts),
       weekdayNames[localWeekday(punch.ts)] ?? '',
       formatTime(punch.ts),
+      timeCell(punch.ts),
       punch.type === 'in' ? 'ورود' : 'خروج',
       notes.join(' · '),
     ];
@@ -110,9 +178,9 @@ export function exportBaseName(jy: number, jm: number): string {
   return `ولمور-${monthNames[jm - 1] ?? ''}-${String(jy)}`;
 }
 
-function csvField(value: string | number | undefined): string {
+function csvField(value: SheetValue | undefined): string {
   // String() of a number is its shortest form that reads back as the same number.
-  const text = value === undefined ? '' : String(value);
+  const text = value === undefined ? '' : typeof value === 'object' ? value.text : String(value);
   return `"${text.replaceAll('"', '""')}"`;
 }
 
@@ -121,13 +189,13 @@ export function csvBlock(rows: readonly SheetRow[]): string {
   const first = rows[0];
   if (!first) return '';
   const columns = Object.keys(first);
-  const line = (cells: readonly (string | number | undefined)[]) => cells.map(csvField).join(',');
+  const line = (cells: readonly (SheetValue | undefined)[]) => cells.map(csvField).join(',');
   return [line(columns), ...rows.map((row) => line(columns.map((column) => row[column])))].join(
     '\r\n',
   );
 }
 
-/** The CSV file: byte order mark, the summary, a blank line, the detail. */
-export function monthCsv(summary: readonly SheetRow[], detail: readonly SheetRow[]): string {
-  return `\ufeff${csvBlock(summary)}\r\n\r\n${csvBlock(detail)}`;
+/** The CSV file: byte order mark, then the tables in order, a blank line between two. */
+export function monthCsv(...tables: readonly (readonly SheetRow[])[]): string {
+  return `\ufeff${tables.map(csvBlock).join('\r\n\r\n')}`;
 }

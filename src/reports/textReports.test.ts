@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { tehran, inTimeZone } from '../calendar/timeZone.testing';
 import type { DayOffKind, Employee } from '../store/records';
 import {
+  emptyDay,
   emptyMonthRow,
   type DaySummary,
   type MonthRow,
@@ -28,11 +29,8 @@ const person = (id: number, name: string): Employee => ({
 });
 
 const day = (fields: Partial<DaySummary>): DaySummary => ({
+  ...emptyDay,
   present: true,
-  workedMin: 0,
-  lateMin: 0,
-  overtimeMin: 0,
-  incomplete: false,
   ...fields,
 });
 
@@ -147,6 +145,8 @@ describe('monthText', () => {
         lateCount: 3,
         lateMin: 75,
         overtimeMin: 40,
+        offDayWorkMin: 490,
+        hourlyLeaveMin: 150,
         absentDays: 1,
         leaveDays: 2,
         missionDays: 3,
@@ -163,7 +163,7 @@ describe('monthText', () => {
       '',
       '👤 رضا',
       '۱۸ روز حضور · ۱۴۴٫۱ ساعت · تأخیر ۱ ساعت و ۱۵ دقیقه (۳ بار) · اضافه‌کار ۴۰ دقیقه · ' +
-        'غیبت ۱ روز · مرخصی ۲ روز · ماموریت ۳ روز · بیماری ۴ روز · ۵ روز ناقص',
+        'تعطیل‌کار ۸ ساعت و ۱۰ دقیقه · مرخصی ساعتی ۲ ساعت و ۳۰ دقیقه · غیبت ۱ روز · مرخصی ۲ روز · ماموریت ۳ روز · بیماری ۴ روز · ۵ روز ناقص',
       '',
       '👤 نیما',
       '۰ روز حضور · ۰٫۰ ساعت',

@@ -8,7 +8,7 @@ import {
 import type { ShareOutcome } from '../platform/share';
 import type { MonthRow, TodayOverview } from '../attendance';
 import { formatHours } from './formatHours';
-import { dayOffLabels } from './texts';
+import { dayOffLabels, reportTexts } from './texts';
 
 export const reportSignature = '— ارسال‌شده از «ولمور»';
 
@@ -82,6 +82,11 @@ function monthParts(row: MonthRow): string[] {
     parts.push(`تأخیر ${formatDuration(row.lateMin)} (${count(row.lateCount)} بار)`);
   }
   if (row.overtimeMin > 0) parts.push(`اضافه‌کار ${formatDuration(row.overtimeMin)}`);
+  if (row.offDayWorkMin > 0)
+    parts.push(reportTexts.offDayWorkChip(formatDuration(row.offDayWorkMin)));
+  if (row.hourlyLeaveMin > 0) {
+    parts.push(reportTexts.hourlyLeaveChip(formatDuration(row.hourlyLeaveMin)));
+  }
   const days: [number, string][] = [
     [row.absentDays, 'غیبت'],
     [row.leaveDays, 'مرخصی'],

@@ -91,6 +91,38 @@ export const reportTexts = {
   close: 'بستن',
   punchType: 'نوع',
   punchTime: 'ساعت',
+
+  offDayWorkChip: (duration: string) => `تعطیل‌کار ${duration}`,
+  tileOffDayWork: 'تعطیل‌کاری',
+  hourlyLeaveChip: (duration: string) => `مرخصی ساعتی ${duration}`,
+  tileHourlyLeave: 'مرخصی ساعتی',
+  upcoming: 'هنوز نرسیده',
+  markedWithPunchesChip: (label: string) => `${label} با تردد`,
+  markedWithPunchesNotice: (label: string) =>
+    `این روز «${label}» ثبت شده ولی تردد دارد. ${label} شمرده می‌شود و کارکرد این روز تعطیل‌کاری است؛ اگر یکی اشتباه است، اصلاحش کنید.`,
+
+  officialHoliday: (title: string) => `تعطیل رسمی: ${title}`,
+  managerHoliday: (title: string) => `تعطیل برای همه: ${title}`,
+  estimate: 'تخمینی',
+  estimateHint: 'تاریخ مناسبت‌های قمری تخمینی است و ممکن است یک روز جابه‌جا شود.',
+  removeHoliday: 'این روز تعطیل نیست',
+
+  hourlyLeave: 'مرخصی ساعتی',
+  leaveFrom: 'از',
+  leaveTo: 'تا',
+  leaveFromLabel: 'شروع مرخصی',
+  leaveToLabel: 'پایان مرخصی',
+  addHourlyLeave: 'ثبت مرخصی ساعتی',
+  removeHourlyLeave: 'حذف مرخصی ساعتی',
+  removeHourlyLeaveConfirm: 'این مرخصی ساعتی حذف شود؟',
+  leaveSpan: (from: string, to: string) => `از ${from} تا ${to}`,
+  leaveClockInvalid: 'ساعت شروع و پایان مرخصی را به شکل ۰۸:۳۰ بنویسید.',
+  leaveFaults: {
+    endsFirst: 'شروع مرخصی باید قبل از پایان آن باشد.',
+    outsideDay: 'مرخصی ساعتی باید در همین روز کاری باشد.',
+    overlaps: 'این مرخصی با مرخصی ساعتی دیگری در همین روز هم‌پوشانی دارد.',
+    failed: 'مرخصی ثبت نشد؛ دوباره امتحان کنید.',
+  },
 } as const;
 
 export const punchTypeLabels: Readonly<Record<PunchType, string>> = {

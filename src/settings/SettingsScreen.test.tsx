@@ -130,6 +130,24 @@ describe('each control writes its one field', () => {
     expect((await storedRow()).shiftStart).toBe(before.shiftStart);
   });
 
+  it('refuses a shift that ends when it starts, and says a night shift ends the next day', async () => {
+    setup();
+    await opened();
+    const before = await storedRow();
+    fireEvent.change(screen.getByLabelText(t.shiftEnd), { target: { value: before.shiftStart } });
+    await waitFor(() => expect(banner()?.textContent).toBe(t.shiftSameTimes));
+    expect(await storedRow()).toEqual(before);
+    expect((screen.getByLabelText(t.shiftEnd) as HTMLInputElement).value).toBe(before.shiftEnd);
+    expect(screen.queryByText(/فردای روز شروع/)).toBeNull();
+
+    fireEvent.change(screen.getByLabelText(t.shiftStart), { target: { value: '22:00' } });
+    fireEvent.change(screen.getByLabelText(t.shiftEnd), { target: { value: '06:00' } });
+    expect(await screen.findByText(t.nightShift('۰۶:۰۰'))).toBeTruthy();
+    await waitFor(async () =>
+      expect(await storedRow()).toMatchObject({ shiftStart: '22:00', shiftEnd: '06:00' }),
+    );
+  });
+
   it('quick taps on every selected day store an empty list', async () => {
     setup();
     await opened();

@@ -10,6 +10,8 @@ import { useLiveSettings } from '../store/watchQuery';
 import { Icon, SectionCard, showFailure, Switch, SwitchRow } from '../ui';
 import { makeBackupFile, restoreFromFile, type BackupMessage } from './backup.store';
 import { backupMimeType } from './backupEnvelope';
+import { HolidaysSection } from './HolidaysSection';
+import { NightShiftNote } from './NightShiftNote';
 import { SliderRow } from './SliderRow';
 import {
   changeAdminPin,
@@ -17,6 +19,7 @@ import {
   minStayText,
   minutesText,
   settingsTexts as t,
+  shiftTimesFault,
   thresholdText,
   toggleWorkDay,
   workdayOrder,
@@ -125,6 +128,12 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
 
   const [shiftStart, setShiftStart] = useWrittenField('shiftStart', settings.shiftStart);
   const [shiftEnd, setShiftEnd] = useWrittenField('shiftEnd', settings.shiftEnd);
+  // A shift that ends when it starts is refused: its field goes back to the stored time.
+  const refusingSameTimes = (set: (value: string) => void, other: string) => (value: string) => {
+    const fault = shiftTimesFault(value, other);
+    if (fault) showMessage(false, fault);
+    else set(value);
+  };
   const [workDays, setWorkDays] = useWrittenField('workDays', settings.workDays, sameList);
   const [grace, setGrace] = useWrittenField('graceMinutes', settings.graceMinutes);
   const [minStay, setMinStay] = useWrittenField('minStayMinutes', settings.minStayMinutes);
@@ -209,8 +218,16 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
         <SectionCard title={t.shift} icon="clock">
           <div className="grid grid-cols-2 gap-3" dir="ltr">
             {[
-              { label: t.shiftStart, value: shiftStart, set: setShiftStart },
-              { label: t.shiftEnd, value: shiftEnd, set: setShiftEnd },
+              {
+                label: t.shiftStart,
+                value: shiftStart,
+                set: refusingSameTimes(setShiftStart, shiftEnd),
+              },
+              {
+                label: t.shiftEnd,
+                value: shiftEnd,
+                set: refusingSameTimes(setShiftEnd, shiftStart),
+              },
             ].map((field) => (
               <label key={field.label} className="block text-start" dir="rtl">
                 <span className="mb-1 block text-sm font-bold text-slate-700">{field.label}</span>
@@ -226,6 +243,7 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
               </label>
             ))}
           </div>
+          <NightShiftNote shiftStart={shiftStart} shiftEnd={shiftEnd} />
           <FieldLabel>{t.workDays}</FieldLabel>
           <div className="grid grid-cols-4 gap-2">
             {workdayOrder.map((day) => {
@@ -255,6 +273,8 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
             />
           </div>
         </SectionCard>
+
+        <HolidaysSection />
 
         <SectionCard title={t.punchRule} icon="login">
           <SwitchRow title={t.oneInOut} hint={t.oneInOutHint}>

@@ -7,6 +7,8 @@ import {
   type AttendanceLog,
   type DayOff,
   type Employee,
+  type HolidayChange,
+  type HourlyLeave,
   type Settings,
 } from '../store/records';
 import { buildBackup, makeBackupFile, restoreBackup, restoreFromFile } from './backup.store';
@@ -46,6 +48,11 @@ const dayoffs: DayOff[] = [
   { id: 2, employeeId: 0, day: 5000, kind: 'holiday' },
   { id: 5, employeeId: 3, day: 6000, kind: 'leave' },
 ];
+const hourlyLeaves: HourlyLeave[] = [{ id: 3, employeeId: 3, from: 7000, to: 7000 + 3_600_000 }];
+const holidayChanges: HolidayChange[] = [
+  { id: 1, day: 8000, change: 'remove', title: '' },
+  { id: 4, day: 9000, change: 'add', title: 'سالگرد کارگاه' },
+];
 const settings: Settings = {
   ...defaultSettings,
   id: 1,
@@ -59,6 +66,8 @@ async function seed() {
   await db.employees.bulkAdd(employees);
   await db.logs.bulkAdd(logs);
   await db.dayoffs.bulkAdd(dayoffs);
+  await db.hourlyLeaves.bulkAdd(hourlyLeaves);
+  await db.holidayChanges.bulkAdd(holidayChanges);
   await db.settings.put(settings);
 }
 
@@ -67,6 +76,8 @@ const snapshot = async () => ({
   logs: await db.logs.toArray(),
   settings: await db.settings.toArray(),
   dayoffs: await db.dayoffs.toArray(),
+  hourlyLeaves: await db.hourlyLeaves.toArray(),
+  holidayChanges: await db.holidayChanges.toArray(),
 });
 
 /** A file made from any payload, as a faulty or foreign writer would make it. */
@@ -89,6 +100,8 @@ describe('backup and restore', () => {
     await db.employees.add({ ...sara, id: 9, name: 'new' });
     await db.logs.clear();
     await db.dayoffs.delete(2);
+    await db.hourlyLeaves.clear();
+    await db.holidayChanges.delete(4);
     await updateSettings({ pinHash: 'other', threshold: 0.8 });
 
     await restoreBackup(JSON.parse(envelopeText(envelope)), pin);
@@ -104,11 +117,20 @@ describe('backup and restore', () => {
     decipher.setAuthTag(sealed.subarray(-16));
     const text = Buffer.concat([decipher.update(sealed.subarray(0, -16)), decipher.final()]);
     expect(text.toString('utf8')).toBe(
-      JSON.stringify({ employees, logs, settings: await readSettings(), dayoffs, exportedAt: 123 }),
+      JSON.stringify({
+        employees,
+        logs,
+        settings: await readSettings(),
+        dayoffs,
+        hourlyLeaves,
+        holidayChanges,
+        exportedAt: 123,
+      }),
     );
   });
 
-  it('restores a file sealed by node:crypto', async () => {
+  it('restores a file sealed by node:crypto, made before hourly leave and holiday changes', async () => {
+    await seed();
     const payload = { employees, logs, settings, dayoffs, exportedAt: 1 };
     const salt = randomBytes(16);
     const iv = randomBytes(12);
@@ -120,7 +142,14 @@ describe('backup and restore', () => {
     ]);
     const text = `{"app":"velmor","v":1,"salt":"${salt.toString('base64')}","iv":"${iv.toString('base64')}","data":"${data.toString('base64')}"}`;
     await restoreBackup(JSON.parse(text), pin);
-    expect(await snapshot()).toEqual({ employees, logs, settings: [settings], dayoffs });
+    expect(await snapshot()).toEqual({
+      employees,
+      logs,
+      settings: [settings],
+      dayoffs,
+      hourlyLeaves: [],
+      holidayChanges: [],
+    });
   });
 
   it('fills missing settings from the defaults, forces the row id to 1, and takes no marks', async () => {
@@ -221,6 +250,16 @@ describe('a bad file is refused and the store stays as it was', () => {
       backupTexts.payloadInvalid,
     ],
     [
+      'an hourly leave that ends before it begins',
+      () => sealedFile({ ...good, hourlyLeaves: [{ ...hourlyLeaves[0], to: 6000 }] }),
+      backupTexts.payloadInvalid,
+    ],
+    [
+      'a holiday change that is neither added nor removed',
+      () => sealedFile({ ...good, holidayChanges: [{ ...holidayChanges[0], change: 'move' }] }),
+      backupTexts.payloadInvalid,
+    ],
+    [
       'a threshold given as text',
       () => sealedFile({ ...good, settings: { threshold: '0.6' } }),
       backupTexts.payloadInvalid,
@@ -282,6 +321,8 @@ describe('restore action', () => {
       logs: [],
       settings: [{ ...defaultSettings, id: 1 }],
       dayoffs: [],
+      hourlyLeaves: [],
+      holidayChanges: [],
     });
   });
 });

@@ -1,8 +1,16 @@
 // The encrypted backup file: its format, its cryptography and the checks on what it holds.
 // DO NOT CHANGE THE FORMAT OR THE PARAMETERS WITHOUT A NEW VERSION `v`: files made by every
 // earlier release must keep restoring, on this device and on others.
-import type { AttendanceLog, DayOff, Employee, Settings } from '../store/records';
+import type {
+  AttendanceLog,
+  DayOff,
+  Employee,
+  HolidayChange,
+  HourlyLeave,
+  Settings,
+} from '../store/records';
 import { base64Decode, base64Encode } from '../encoding/base64';
+import { readLeaveHolidayRecords } from './backupLeaveHolidayRecords';
 
 export const backupAppTag = 'velmor';
 export const backupVersion = 1;
@@ -48,6 +56,8 @@ export interface BackupPayload {
   logs: AttendanceLog[];
   settings: Settings;
   dayoffs: DayOff[];
+  hourlyLeaves: HourlyLeave[];
+  holidayChanges: HolidayChange[];
   exportedAt: number;
 }
 
@@ -58,6 +68,8 @@ export interface RestorableContent {
   /** Overlaid on the defaults; fields the file lacks keep their default values. */
   settings: Partial<Settings>;
   dayoffs: DayOff[];
+  hourlyLeaves: HourlyLeave[];
+  holidayChanges: HolidayChange[];
 }
 
 // --- Encryption ---
@@ -134,8 +146,16 @@ export function envelopeText(envelope: BackupEnvelope): string {
 }
 
 export function payloadText(payload: BackupPayload): string {
-  const { employees, logs, settings, dayoffs, exportedAt } = payload;
-  return JSON.stringify({ employees, logs, settings, dayoffs, exportedAt });
+  const { employees, logs, settings, dayoffs, hourlyLeaves, holidayChanges, exportedAt } = payload;
+  return JSON.stringify({
+    employees,
+    logs,
+    settings,
+    dayoffs,
+    hourlyLeaves,
+    holidayChanges,
+    exportedAt,
+  });
 }
 
 /** The file handed to the save facility: its date is the UTC date of `now`. */
@@ -216,7 +236,8 @@ const isSettingsPart = (value: unknown): value is Partial<Settings> =>
 
 /**
  * Parses the decrypted text and checks every record, so that a damaged or foreign file is
- * refused before the store is touched. Day-off marks may be missing (older files).
+ * refused before the store is touched. Day-off marks, hourly leaves and holiday changes may be
+ * missing (older files).
  */
 export function readBackupContent(text: string): RestorableContent {
   let payload: unknown;
@@ -228,13 +249,15 @@ export function readBackupContent(text: string): RestorableContent {
   if (!isObject(payload)) throw new BackupError(backupTexts.payloadInvalid);
   const { employees, logs, settings } = payload;
   const dayoffs = payload.dayoffs ?? [];
+  const added = readLeaveHolidayRecords(payload);
   if (
     !isRecordList<Employee>(employees, employeeFields) ||
     !isRecordList<AttendanceLog>(logs, logFields) ||
     !isRecordList<DayOff>(dayoffs, dayOffFields) ||
-    !isSettingsPart(settings)
+    !isSettingsPart(settings) ||
+    !added
   ) {
     throw new BackupError(backupTexts.payloadInvalid);
   }
-  return { employees, logs, settings, dayoffs };
+  return { employees, logs, settings, dayoffs, ...added };
 }

@@ -1,5 +1,5 @@
 // The rules behind the settings screen's controls, apart from the screen itself.
-import { toPersianDigits, weekdaysFromSaturday } from '../calendar';
+import { parseClock, toPersianDigits, weekdaysFromSaturday } from '../calendar';
 import type { LivenessLevel } from '../store/records';
 
 export const settingsTexts = {
@@ -9,6 +9,9 @@ export const settingsTexts = {
   shift: 'شیفت کاری',
   shiftStart: 'شروع شیفت',
   shiftEnd: 'پایان شیفت',
+  shiftSameTimes: 'شروع و پایان شیفت نمی‌توانند یک ساعت باشند.',
+  nightShift: (end: string) =>
+    `پایان شیفت (${end}) فردای روز شروع است؛ ورود شب و خروج صبح فردا یک روز کاری حساب می‌شوند.`,
   workDays: 'روزهای کاری',
   grace: 'ارفاق تأخیر',
   punchRule: 'قانون ورود و خروج',
@@ -58,6 +61,11 @@ export const livenessLevels: readonly { key: LivenessLevel; label: string; hint:
   { key: 'medium', label: 'متوسط', hint: 'پیشنهادی: چالش تصادفی + امتیاز ضدجعل' },
   { key: 'high', label: 'زیاد', hint: 'سخت\u200cگیرانه\u200cتر؛ نور خوب لازم است' },
 ];
+
+/** A shift cannot end at the clock time it starts: it would last no time, or a whole day. */
+export function shiftTimesFault(shiftStart: string, shiftEnd: string): string | undefined {
+  return parseClock(shiftStart) === parseClock(shiftEnd) ? settingsTexts.shiftSameTimes : undefined;
+}
 
 /** A tap on a day's button: off when it was on, otherwise added at the end. */
 export function toggleWorkDay(workDays: readonly number[], day: number): number[] {

@@ -112,6 +112,17 @@ describe('a punch at the door', () => {
     }
   });
 
+  it("records the morning's punch after a night shift as the evening entry's exit", async () => {
+    await given(punchesOn(shiftDays(today, -1), 1, 'in 21:55'), {
+      shiftStart: '22:00',
+      shiftEnd: '06:00',
+    });
+    expect(await recordKioskPunch(face, at(today, '06:05'))).toMatchObject({
+      kind: 'recorded',
+      punch: { type: 'out' },
+    });
+  });
+
   it('stores one entry when two kiosks accept the same person at the same moment', async () => {
     await given([]);
     const now = at(today, '08:03');
@@ -222,6 +233,15 @@ describe('a forgotten exit', () => {
       message: dayMessages.oneEntry,
     });
     expect(await stored()).toHaveLength(2);
+  });
+
+  it("on the morning after a night shift, closes the evening's entry at the shift end", async () => {
+    const yesterday = shiftDays(today, -1);
+    await given(punchesOn(yesterday, 1, 'in 21:55'), { shiftStart: '22:00', shiftEnd: '06:00' });
+    expect(await recordForgottenExit(1, at(today, '07:00'))).toMatchObject({
+      kind: 'recorded',
+      punch: { ts: at(today, '06:00'), type: 'out' },
+    });
   });
 
   it('stores one exit when asked twice at once', async () => {

@@ -11,11 +11,11 @@ import {
   punchOptions,
   punchReadRange,
   validateDay,
+  workingDayOf,
   type DayPunch,
   type KioskFace,
   type KioskPunchOutcome,
 } from '../attendance';
-import { startOfDay } from '../calendar';
 import { employeeLogsIn } from './attendanceReads';
 import { db } from './db';
 import { readSettings, setDayOff } from './operations';
@@ -61,7 +61,7 @@ const manualPunch = (employeeId: number, ts: number, type: DayPunch['type']) => 
 });
 
 /**
- * Records the exit that an employee forgot today: at the shift end when that follows the open
+ * Records the exit that an employee forgot on the working day holding `now`: at the shift end when that follows the open
  * entry and has passed, otherwise at `chosen`, which must lie between the entry and now.
  */
 export function recordForgottenExit(
@@ -72,7 +72,7 @@ export function recordForgottenExit(
   return attemptWrite(() =>
     db.transaction('rw', [db.logs, db.settings], async (): Promise<ForgottenExitOutcome> => {
       const settings = await readSettings();
-      const today = startOfDay(now);
+      const today = workingDayOf(now, settings);
       const punches = await employeeLogsIn(employeeId, dayRange(today, settings));
       const plan = forgottenExit(today, punches, settings, now);
       if (plan.kind === 'closed') return plan;
@@ -81,7 +81,7 @@ export function recordForgottenExit(
       else if (plan.kind === 'shiftEnd') ts = plan.ts;
       else return { kind: 'askTime', after: plan.after };
       const message =
-        forgottenExitRefusal(ts, plan.after, today, now) ??
+        forgottenExitRefusal(ts, plan.after, today, settings, now) ??
         validateDay([...punches, { type: 'out', ts }], settings.oneInOutPerDay);
       if (message) return { kind: 'refused', message };
       return { kind: 'recorded', punch: await insert(manualPunch(employeeId, ts, 'out')) };

@@ -1,5 +1,12 @@
 import { Dexie, type EntityTable } from 'dexie';
-import type { AttendanceLog, DayOff, Employee, Settings } from './records';
+import type {
+  AttendanceLog,
+  DayOff,
+  Employee,
+  HolidayChange,
+  HourlyLeave,
+  Settings,
+} from './records';
 
 export const databaseName = 'velmor';
 
@@ -16,11 +23,19 @@ export const schemaV2 = {
   dayoffs: '++id, employeeId, day',
 } as const;
 
+export const schemaV3 = {
+  ...schemaV2,
+  hourlyLeaves: '++id, employeeId, from',
+  holidayChanges: '++id, day',
+} as const;
+
 export type AttendanceStore = Dexie & {
   employees: EntityTable<Employee, 'id'>;
   logs: EntityTable<AttendanceLog, 'id'>;
   settings: EntityTable<Settings, 'id'>;
   dayoffs: EntityTable<DayOff, 'id'>;
+  hourlyLeaves: EntityTable<HourlyLeave, 'id'>;
+  holidayChanges: EntityTable<HolidayChange, 'id'>;
 };
 
 function openStore(): AttendanceStore {
@@ -28,6 +43,8 @@ function openStore(): AttendanceStore {
   store.version(1).stores(schemaV1);
   // Version 2 only adds the day-off marks; every earlier record stays as it is.
   store.version(2).stores(schemaV2);
+  // Version 3 adds leave by the hour and the manager's changes to the official holidays.
+  store.version(3).stores(schemaV3);
   store.on('ready', () => {
     // Ask the browser not to evict the attendance data under storage pressure; a refusal
     // changes nothing.

@@ -1,6 +1,6 @@
 import { Dexie } from 'dexie';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { databaseName, db, schemaV1 } from './db';
+import { databaseName, db, schemaV1, schemaV2 } from './db';
 import {
   addEmployee,
   addLog,
@@ -13,7 +13,13 @@ import {
   setDayOff,
   updateSettings,
 } from './operations';
-import { defaultSettings, everyoneId, type AttendanceLog, type Employee } from './records';
+import {
+  defaultSettings,
+  everyoneId,
+  type AttendanceLog,
+  type Employee,
+  type HourlyLeave,
+} from './records';
 
 const person = (name: string, active = true): Omit<Employee, 'id'> => ({
   name,
@@ -96,7 +102,7 @@ describe('employeesByName', () => {
 });
 
 describe('deleteEmployee', () => {
-  it("removes the person's punches and own marks, and nobody else's", async () => {
+  it("removes the person's punches, own marks and hourly leave, and nobody else's", async () => {
     const a = await addEmployee(person('الف'));
     const b = await addEmployee(person('ب'));
     await addLog(punch(a, 1000));
@@ -104,30 +110,61 @@ describe('deleteEmployee', () => {
     await setDayOff(a, 0, 'leave');
     await setDayOff(b, 0, 'leave');
     await setDayOff(everyoneId, 0, 'holiday');
+    await db.hourlyLeaves.bulkAdd([
+      { employeeId: a, from: 10, to: 20 },
+      { employeeId: b, from: 10, to: 20 },
+    ] as HourlyLeave[]);
     await deleteEmployee(a);
     expect(await db.employees.count()).toBe(1);
     expect(await logsOfEmployee(a)).toEqual([]);
     expect((await logsOfEmployee(b)).length).toBe(1);
     expect((await allDayOffs()).map((m) => m.employeeId)).toEqual([b, everyoneId]);
+    expect((await db.hourlyLeaves.toArray()).map((l) => l.employeeId)).toEqual([b]);
   });
 });
 
 describe('schema upgrade', () => {
-  it('opens a version-1 database as version 2, keeping every record', async () => {
+  async function oldDatabase(version: 1 | 2) {
     db.close();
     await Dexie.delete(databaseName);
     const old = new Dexie(databaseName);
     old.version(1).stores(schemaV1);
+    if (version === 2) old.version(2).stores(schemaV2);
     await old.table('employees').add(person('سارا'));
     await old.table('logs').add(punch(1, 5000));
     await old.table('settings').put({ ...defaultSettings, id: 1, graceMinutes: 3 });
+    if (version === 2) {
+      await old.table('dayoffs').bulkAdd([
+        { employeeId: 1, day: 0, kind: 'leave' },
+        { employeeId: everyoneId, day: 86_400_000, kind: 'holiday' },
+      ]);
+    }
     old.close();
+  }
 
-    await db.open();
-    expect(db.verno).toBe(2);
-    expect((await db.employees.toArray()).map((e) => e.name)).toEqual(['سارا']);
-    expect((await db.logs.toArray()).map((l) => l.ts)).toEqual([5000]);
-    expect((await readSettings()).graceMinutes).toBe(3);
-    expect(await db.dayoffs.count()).toBe(0);
-  });
+  it.each([1, 2] as const)(
+    'opens a version-%i database at version 3, keeping every record',
+    async (version) => {
+      await oldDatabase(version);
+      await db.open();
+      expect(db.verno).toBe(3);
+      expect((await db.employees.toArray()).map((e) => e.name)).toEqual(['سارا']);
+      expect((await db.logs.toArray()).map((l) => l.ts)).toEqual([5000]);
+      expect((await readSettings()).graceMinutes).toBe(3);
+      const marks = await db.dayoffs.toArray();
+      expect(marks.map((m) => [m.id, m.employeeId, m.kind])).toEqual(
+        version === 2
+          ? [
+              [1, 1, 'leave'],
+              [2, everyoneId, 'holiday'],
+            ]
+          : [],
+      );
+      expect(await db.hourlyLeaves.count()).toBe(0);
+      expect(await db.holidayChanges.count()).toBe(0);
+      // The new stores take records, and the old ones go on counting their ids up.
+      await db.hourlyLeaves.add({ employeeId: 1, from: 10, to: 20 } as HourlyLeave);
+      expect(await addLog(punch(1, 6000))).toBe(2);
+    },
+  );
 });

@@ -7,6 +7,8 @@ import {
   type DayOff,
   type DayOffKind,
   type Employee,
+  type HolidayChange,
+  type HourlyLeave,
   type New,
   type Settings,
 } from './records';
@@ -87,29 +89,43 @@ export async function changeEmployee(
   await db.employees.update(id, change);
 }
 
-/** Removes an employee with every punch and own day-off mark, all or nothing. */
+/** Removes an employee with every punch, own day-off mark and hourly leave, all or nothing. */
 export function deleteEmployee(id: number): Promise<void> {
-  return db.transaction('rw', [db.employees, db.logs, db.dayoffs], async () => {
+  return db.transaction('rw', [db.employees, db.logs, db.dayoffs, db.hourlyLeaves], async () => {
     await db.logs.where('employeeId').equals(id).delete();
     await db.dayoffs.where('employeeId').equals(id).delete();
+    await db.hourlyLeaves.where('employeeId').equals(id).delete();
     await db.employees.delete(id);
   });
 }
 
-/** Every record of the four stores, read in one transaction so they come from one moment. */
+/** Every record of every store, read in one transaction so they come from one moment. */
 export interface StoreContent {
   employees: Employee[];
   logs: AttendanceLog[];
   settings: Settings;
   dayoffs: DayOff[];
+  hourlyLeaves: HourlyLeave[];
+  holidayChanges: HolidayChange[];
 }
 
+const allStores = () => [
+  db.employees,
+  db.logs,
+  db.settings,
+  db.dayoffs,
+  db.hourlyLeaves,
+  db.holidayChanges,
+];
+
 export function readAll(): Promise<StoreContent> {
-  return db.transaction('r', [db.employees, db.logs, db.settings, db.dayoffs], async () => ({
+  return db.transaction('r', allStores(), async () => ({
     employees: await db.employees.toArray(),
     logs: await db.logs.toArray(),
     settings: await readSettings(),
     dayoffs: await db.dayoffs.toArray(),
+    hourlyLeaves: await db.hourlyLeaves.toArray(),
+    holidayChanges: await db.holidayChanges.toArray(),
   }));
 }
 
@@ -119,14 +135,23 @@ export function readAll(): Promise<StoreContent> {
  * the settings overlay the defaults and always land in row 1.
  */
 export function replaceAll(
-  content: Omit<StoreContent, 'settings'> & { settings: Partial<Settings> },
+  content: Omit<StoreContent, 'settings' | 'hourlyLeaves' | 'holidayChanges'> & {
+    settings: Partial<Settings>;
+    /** Absent from content made before these stores existed. */
+    hourlyLeaves?: HourlyLeave[];
+    holidayChanges?: HolidayChange[];
+  },
 ): Promise<void> {
-  return db.transaction('rw', [db.employees, db.logs, db.settings, db.dayoffs], async () => {
+  return db.transaction('rw', allStores(), async () => {
     await db.employees.clear();
     await db.logs.clear();
     await db.settings.clear();
     await db.dayoffs.clear();
+    await db.hourlyLeaves.clear();
+    await db.holidayChanges.clear();
     if (content.dayoffs.length > 0) await db.dayoffs.bulkAdd(content.dayoffs);
+    await db.hourlyLeaves.bulkAdd(content.hourlyLeaves ?? []);
+    await db.holidayChanges.bulkAdd(content.holidayChanges ?? []);
     await db.employees.bulkAdd(content.employees);
     await db.logs.bulkAdd(content.logs);
     await db.settings.put({ ...defaultSettings, ...content.settings, id: settingsRowId });

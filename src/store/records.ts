@@ -1,4 +1,4 @@
-// The four record types of the local store. Their field names are also the keys of the
+// The record types of the local store. Their field names are also the keys of the
 // store's indexes and of the backup file: DO NOT RENAME THEM WITHOUT A MIGRATION.
 
 export type FaceDescriptor = number[];
@@ -36,6 +36,26 @@ export interface DayOff {
 }
 
 export const everyoneId = 0;
+
+/** Leave by the hour: from and to are moments of one working day, from before to. */
+export interface HourlyLeave {
+  id: number;
+  employeeId: number;
+  from: number;
+  to: number;
+}
+
+/**
+ * One change of the manager to the official holidays: a holiday added on a day (with its name),
+ * or the official holiday of a day removed. The official table itself is never stored.
+ */
+export interface HolidayChange {
+  id: number;
+  /** The local midnight that begins the day. */
+  day: number;
+  change: 'add' | 'remove';
+  title: string;
+}
 
 export type LivenessLevel = 'low' | 'medium' | 'high';
 

@@ -1,7 +1,9 @@
 import { useRef } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
+import { allHolidayChanges } from './holidays';
+import { allHourlyLeaves } from './hourlyLeaves';
 import { allDayOffs, employeesByName, presentTodayCount, readSettings } from './operations';
-import type { DayOff, Employee, Settings } from './records';
+import type { DayOff, Employee, HolidayChange, HourlyLeave, Settings } from './records';
 
 /**
  * The latest result of a store query, re-run after every committed change to what it read.
@@ -65,3 +67,11 @@ export const useLiveDayOffs = (): DayOff[] => useWatchQuery(allDayOffs, [], noDa
 /** Present on the day that starts at `dayStart`; a new day asks the store again. */
 export const useLivePresentCount = (dayStart: number): number =>
   useWatchQuery(() => presentTodayCount(dayStart), [dayStart], 0);
+
+const noLeaves: HourlyLeave[] = [];
+export const useLiveHourlyLeaves = (): HourlyLeave[] =>
+  useWatchQuery(allHourlyLeaves, [], noLeaves);
+
+const noHolidayChanges: HolidayChange[] = [];
+export const useLiveHolidayChanges = (): HolidayChange[] =>
+  useWatchQuery(allHolidayChanges, [], noHolidayChanges);

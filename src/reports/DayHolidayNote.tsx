@@ -1,0 +1,34 @@
+import { holidayOn } from '../calendar/holidayCalendar';
+import { removeHoliday } from '../store/holidays';
+import { useLiveHolidayChanges } from '../store/watchQuery';
+import { Icon } from '../ui';
+import { Chip } from './Chip';
+import { dayOffLabels, reportTexts as t } from './texts';
+
+/** The official or the manager's holiday of the day, which the manager may take back here. */
+export function DayHolidayNote({ dayStart }: { dayStart: number }) {
+  const holiday = holidayOn(dayStart, useLiveHolidayChanges());
+  if (!holiday) return null;
+  const title = holiday.title || dayOffLabels.holiday;
+  return (
+    <div className="flex flex-wrap items-center gap-2 rounded-xl bg-slate-100 px-3 py-2 text-sm text-slate-700">
+      <Icon name="home" size={18} />
+      <span className="font-bold">
+        {holiday.origin === 'official' ? t.officialHoliday(title) : t.managerHoliday(title)}
+      </span>
+      {holiday.estimate ? (
+        <span title={t.estimateHint}>
+          <Chip tone="amber">{t.estimate}</Chip>
+        </span>
+      ) : null}
+      <button
+        type="button"
+        // A refused or failed change leaves the note, as the store still holds the holiday.
+        onClick={() => void removeHoliday(dayStart)}
+        className="ms-auto rounded-lg bg-white px-2 py-1 text-xs font-bold text-slate-700 ring-1 ring-slate-200 active:bg-slate-50"
+      >
+        {t.removeHoliday}
+      </button>
+    </div>
+  );
+}
