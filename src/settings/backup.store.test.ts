@@ -1,6 +1,10 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../store/db';
+import { verifyAdminPin } from '../admin/pin';
+import { dateFromJalali } from '../calendar';
+import { inTimeZone, tehran } from '../calendar/timeZone.testing';
 import { readSettings, updateSettings } from '../store/operations';
 import {
   defaultSettings,
@@ -76,8 +80,48 @@ const sealedFile = async (payload: unknown, withPin = pin) =>
 const fileOf = (text: string) => new Blob([text], { type: 'application/json' });
 const confirmYes = { confirm: () => true };
 
+inTimeZone(tehran);
+
 beforeEach(async () => {
   await db.delete({ disableAutoOpen: false });
+});
+
+describe('a backup made by an earlier release', () => {
+  // Made in Tehran with the admin PIN 7391, before backups had a password of their own.
+  const fixture = readFileSync(
+    new URL('./fixtures/backup-with-pin-7391.json', import.meta.url),
+    'utf8',
+  );
+
+  it('restores with the PIN it was made with, the PIN becoming the admin PIN', async () => {
+    await seed();
+    expect(await restoreFromFile(fileOf(fixture), '7391', confirmYes)).toEqual({
+      ok: true,
+      text: backupTexts.restored,
+    });
+    const restored = await snapshot();
+    expect(restored.employees.map((e) => [e.id, e.name, e.code, e.embeddings.length])).toEqual([
+      [1, 'سارا رضایی', '۱', 5],
+      [2, 'علی\u200cاکبر محمدی', '2', 1],
+      [4, 'Maryam Karimi', 'A-7', 0],
+    ]);
+    expect(restored.employees[0]?.embeddings[0]).toHaveLength(1024);
+    expect(restored.logs.map((log) => [log.id, log.employeeId, log.type, log.edited])).toEqual([
+      [1, 1, 'in', false],
+      [2, 1, 'out', false],
+      [3, 2, 'in', false],
+      [5, 2, 'out', true],
+    ]);
+    const day = (jd: number) => dateFromJalali({ jy: 1404, jm: 2, jd });
+    expect(restored.dayoffs).toEqual([
+      { id: 1, employeeId: 0, day: day(6), kind: 'holiday' },
+      { id: 2, employeeId: 2, day: day(4), kind: 'leave' },
+    ]);
+    expect(restored.settings).toEqual([
+      expect.objectContaining({ id: 1, graceMinutes: 15, threshold: 0.62, liveness: 'high' }),
+    ]);
+    expect(await verifyAdminPin('7391')).toBe(true);
+  });
 });
 
 describe('backup and restore', () => {
