@@ -1,6 +1,7 @@
 import { saveFile as platformSaveFile } from '../platform/saveFile';
 import type { AttendanceLog, Employee } from '../store/records';
 import type { MonthRow } from '../attendance';
+import { workbookText } from './cellText';
 import {
   detailSheetName,
   detailSheetRows,
@@ -31,8 +32,17 @@ const defaults: ExportDependencies = {
   warn: (message, error) => console.warn(message, error),
 };
 
+/** Every text cell passes through `workbookText`; numbers and other cells go as they are. */
+const workbookCells = (row: SheetRow): SheetRow =>
+  Object.fromEntries(
+    Object.entries(row).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? workbookText(value) : value,
+    ]),
+  );
+
 function sheet(writer: SpreadsheetWriter, rows: readonly SheetRow[], width: number) {
-  const worksheet = writer.utils.json_to_sheet(rows as SheetRow[]);
+  const worksheet = writer.utils.json_to_sheet(rows.map(workbookCells));
   const columns = rows[0] ? Object.keys(rows[0]).length : 1;
   worksheet['!cols'] = Array.from({ length: columns }, () => ({ wch: width }));
   return worksheet;
@@ -55,6 +65,9 @@ export function buildWorkbook(
     bookType: 'xlsx',
     type: 'array',
     compression: true,
+    // Texts as shared strings: readers decode the "_xHHHH_" escapes there (LibreOffice reads
+    // the writer's default inline cells raw, so an escaped name would show its escapes).
+    bookSST: true,
   });
   if (!(bytes instanceof ArrayBuffer)) throw new Error('spreadsheet writer gave no bytes');
   return bytes;

@@ -9,6 +9,7 @@ import {
   weekdayNames,
 } from '../calendar';
 import type { AttendanceLog, Employee } from '../store/records';
+import { csvText } from './cellText';
 
 /** One table line keyed by the column headers, in column order. */
 export type SheetRow = Record<string, string | number>;
@@ -112,7 +113,8 @@ export function exportBaseName(jy: number, jm: number): string {
 
 function csvField(value: string | number | undefined): string {
   // String() of a number is its shortest form that reads back as the same number.
-  const text = value === undefined ? '' : String(value);
+  const text =
+    value === undefined ? '' : typeof value === 'number' ? String(value) : csvText(value);
   return `"${text.replaceAll('"', '""')}"`;
 }
 
