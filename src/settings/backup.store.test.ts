@@ -578,6 +578,14 @@ describe('make-backup action', () => {
     expect(saved).toHaveLength(0);
   });
 
+  it('takes the admin PIN in Persian digits as the same PIN', async () => {
+    const { saved, checkAdminPin, deps: d } = deps();
+    const result = await makeBackupFile({ pin: '۲۵۸۰', password, repeat: password }, d);
+    expect(result).toEqual({ ok: true, text: backupTexts.made });
+    expect(checkAdminPin).toHaveBeenCalledWith(adminPin);
+    expect(saved).toHaveLength(1);
+  });
+
   it('says how long to wait when the admin PIN is locked out', async () => {
     const { saved, deps: d } = deps({ checkAdminPin: async () => 'locked' });
     expect(await makeBackupFile({ pin: adminPin, password, repeat: password }, d)).toEqual({

@@ -1,6 +1,6 @@
 // The rules behind the settings screen's controls, apart from the screen itself.
 import type { PinAttempt } from '../admin/unlockWindow';
-import { toPersianDigits, weekdaysFromSaturday } from '../calendar';
+import { toLatinDigits, toPersianDigits, weekdaysFromSaturday } from '../calendar';
 import type { LivenessLevel } from '../store/records';
 import { minPasswordLength } from './backupTexts';
 
@@ -95,13 +95,16 @@ export interface AdminPinCheck {
   lockedText: () => string;
 }
 
-/** The message for a refused admin PIN, or null when it was right. */
+/**
+ * The message for a refused admin PIN, or null when it was right. A phone's keyboard may type
+ * the PIN in Persian digits; they are the PIN's own digits, not a wrong guess.
+ */
 export async function adminPinFault(
   pin: string,
   { checkAdminPin, lockedText }: AdminPinCheck,
   wrongText: string,
 ): Promise<string | null> {
-  const result = await checkAdminPin(pin);
+  const result = await checkAdminPin(toLatinDigits(pin));
   return result === 'ok' ? null : result === 'wrong' ? wrongText : lockedText();
 }
 
