@@ -8,6 +8,7 @@ import {
   checkDescriptors,
   checkName,
   dayOffKinds,
+  earliestYear,
   isClockTime,
   isFlag,
   isLocalMidnight,
@@ -20,6 +21,7 @@ import {
   isRecordTime,
   isScore,
   isWorkDays,
+  latestYear,
   livenessKeys,
   maxCodeLength,
   maxDescriptors,
@@ -31,8 +33,13 @@ import {
   type Range,
   type TextFault,
 } from '../store/recordRules';
-import { everyoneId, type AttendanceLog, type DayOff, type Employee } from '../store/records';
-import type { Settings } from '../store/records';
+import {
+  everyoneId,
+  type AttendanceLog,
+  type DayOff,
+  type Employee,
+  type Settings,
+} from '../store/records';
 import { BackupError, backupTexts } from './backupTexts';
 import { settingsTexts } from './settingsRules';
 
@@ -73,7 +80,11 @@ function field(label: string, test: (value: unknown) => boolean, wrong?: string)
 const id = field('شناسه', isRecordId);
 
 const time = (label: string) =>
-  field(label, isRecordTime, `«${label}» باید زمانی میان سال‌های ${fa(2000)} و ${fa(2100)} باشد`);
+  field(
+    label,
+    isRecordTime,
+    `«${label}» باید زمانی میان سال‌های ${fa(earliestYear)} و ${fa(latestYear)} باشد`,
+  );
 
 const score = (label: string) =>
   field(label, isScore, `«${label}» باید عددی از ${fa(0)} تا ${fa(1)} باشد`);

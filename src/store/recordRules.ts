@@ -85,8 +85,11 @@ export function checkDescriptors(value: unknown): Checked<number[][], Descriptor
 
 // --- Times ---
 
-export const earliestTime = Date.UTC(2000, 0, 1);
-export const latestTime = Date.UTC(2100, 0, 1);
+export const earliestYear = 2000;
+/** The first year no longer allowed. */
+export const latestYear = 2100;
+const earliestTime = Date.UTC(earliestYear, 0, 1);
+const latestTime = Date.UTC(latestYear, 0, 1);
 
 /** A moment in whole milliseconds within the years 2000 to 2099. */
 export const isRecordTime = (value: unknown): value is number =>
