@@ -198,7 +198,8 @@ export default tseslint.config(
         },
         { group: ['dexie', 'dexie/*'], message: 'Only src/store/ touches IndexedDB.' },
         {
-          group: ['**/store/db', '**/store/operations', '**/store'],
+          // The record types and the record rules are pure; the rest of store/ does store work.
+          group: ['**/store/db', '**/store/operations', '**/store/watchQuery'],
           message: 'Pure logic reads records it is given; put store work in a *.store.ts file.',
           allowTypeImports: true,
         },

@@ -8,14 +8,15 @@
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import { buildBackup, restoreBackup } from '../src/settings/backup.store';
+import { readBackupContent } from '../src/settings/backupContent';
 import {
   backupFile,
   decryptBackup,
   deriveBackupKey,
   encryptBackup,
   payloadText,
-  readBackupContent,
 } from '../src/settings/backupEnvelope';
+import { startOfDay } from '../src/calendar';
 import { db } from '../src/store/db';
 import { readAll } from '../src/store/operations';
 import {
@@ -30,7 +31,7 @@ const descriptorsEach = 5;
 const descriptorLength = 1024;
 const workDaysInYear = 300;
 const runs = 5;
-const pin = '482915';
+const password = 'quiet river lamp 48';
 
 // Descriptors come from the engine as 32-bit floats, so their JSON carries long decimals.
 const descriptor = () =>
@@ -69,7 +70,7 @@ for (let day = 0; day < workDaysInYear; day++) {
 const dayoffs: DayOff[] = Array.from({ length: 200 }, (_, i) => ({
   id: i + 1,
   employeeId: i % 20 === 0 ? 0 : (i % employeeCount) + 1,
-  day: start + (i % 365) * dayMs,
+  day: startOfDay(start + (i % 365) * dayMs),
   kind: (['leave', 'mission', 'sick', 'holiday'] as const)[i % 4] ?? 'leave',
 }));
 
@@ -91,24 +92,28 @@ await db.transaction('rw', [db.employees, db.logs, db.settings, db.dayoffs], asy
   await db.employees.bulkAdd(employees);
   await db.logs.bulkAdd(logs);
   await db.dayoffs.bulkAdd(dayoffs);
-  await db.settings.put({ ...defaultSettings, pinSalt: 'c2FsdA==', pinHash: 'aGFzaA==' });
+  await db.settings.put({
+    ...defaultSettings,
+    pinSalt: 'c2FsdHNhbHRzYWx0c2FsdA==',
+    pinHash: 'aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNoaGFzaGhhc2g=',
+  });
 });
 
 const payload = { ...(await readAll()), exportedAt: Date.now() };
 const text = payloadText(payload);
-const envelope = await encryptBackup(text, pin);
+const envelope = await encryptBackup(text, password);
 const fileBytes = backupFile(envelope, Date.now()).bytes.length;
 const salt = crypto.getRandomValues(new Uint8Array(16));
 
 const figures = {
-  derive: await timeOf(() => deriveBackupKey(pin, salt)),
+  derive: await timeOf(() => deriveBackupKey(password, salt)),
   readStore: await timeOf(() => readAll()),
   serialise: await timeOf(async () => payloadText(payload)),
-  encrypt: await timeOf(() => encryptBackup(text, pin)),
-  build: await timeOf(() => buildBackup(pin)),
-  decrypt: await timeOf(() => decryptBackup(envelope, pin)),
+  encrypt: await timeOf(() => encryptBackup(text, password)),
+  build: await timeOf(() => buildBackup(password)),
+  decrypt: await timeOf(() => decryptBackup(envelope, password)),
   check: await timeOf(async () => readBackupContent(text)),
-  restore: await timeOf(() => restoreBackup(envelope, pin)),
+  restore: await timeOf(() => restoreBackup(envelope, password)),
 };
 
 console.log(

@@ -65,3 +65,76 @@ test('five wrong PINs lock the gate out, and a reload keeps the lockout', async 
   await gate.confirm.click();
   await expect(page.getByRole('heading', { name: 'تنظیمات' })).toBeVisible();
 });
+
+test('leaving the admin screens for the kiosk locks them, by the logo, the navigation or back', async ({
+  page,
+}) => {
+  const gate = new AdminGatePage(page);
+  const heading = page.getByRole('heading', { name: 'تنظیمات', exact: true });
+  await page.goto('/settings');
+  await gate.createPin(pin);
+  const ways: [string, () => Promise<unknown>][] = [
+    ['the logo', () => page.getByRole('link', { name: 'بازگشت به کیوسک' }).click()],
+    [
+      "the navigation's kiosk item",
+      () =>
+        page
+          .getByRole('navigation', { name: 'بخش‌های مدیریت' })
+          .getByRole('link', { name: 'کیوسک' })
+          .click(),
+    ],
+    ['the back button', () => page.goBack()],
+  ];
+  for (const [way, leave] of ways) {
+    await expect(heading, way).toBeVisible();
+    await leave();
+    await expect(page.locator('[data-screen="kiosk"]'), way).toBeVisible();
+    await page.getByRole('button', { name: 'مدیریت' }).click();
+    await page
+      .getByRole('dialog', { name: 'مدیریت' })
+      .getByRole('link', { name: /تنظیمات/ })
+      .click();
+    await expect(gate.heading('PIN مدیر را وارد کنید'), way).toBeVisible();
+    await gate.enter(pin);
+  }
+  await expect(heading).toBeVisible();
+});
+
+test('eight tabs guessing at once are locked out after as many wrong PINs as one tab', async ({
+  context,
+  page,
+}) => {
+  await page.goto('/settings');
+  await new AdminGatePage(page).createPin(pin);
+  await page.getByRole('button', { name: 'قفل کردن مدیریت' }).click();
+
+  const tabs = [page, ...(await Promise.all(Array.from({ length: 7 }, () => context.newPage())))];
+  for (const tab of tabs) {
+    const gate = new AdminGatePage(tab);
+    // A tab in the background draws no frames, and a key that never settles cannot be pressed.
+    await tab.bringToFront();
+    await tab.goto('/settings');
+    await expect(gate.heading('PIN مدیر را وارد کنید')).toBeVisible();
+    await gate.type('0000');
+    // Each tab presses its confirm key the moment a message arrives, so all eight guess at once.
+    await tab.evaluate(() => {
+      new BroadcastChannel('guess').onmessage = () =>
+        document.querySelector<HTMLButtonElement>('button[aria-label="تأیید"]')?.click();
+    });
+  }
+  const starter = await context.newPage();
+  await starter.goto('/about');
+  await starter.evaluate(() => new BroadcastChannel('guess').postMessage('now'));
+
+  const answers = await Promise.all(
+    tabs.map(async (tab) => {
+      const line = new AdminGatePage(tab).line;
+      await expect(line).not.toHaveText('');
+      return line.textContent();
+    }),
+  );
+  // One tab gets four wrong answers and a lockout at the fifth; eight tabs get no more.
+  expect(answers.filter((text) => text === 'PIN اشتباه است')).toHaveLength(4);
+  expect(answers.filter((text) => /^[۰-۹]+ ثانیه صبر کنید$/.test(text ?? ''))).toHaveLength(4);
+  await expect(new AdminGatePage(page).confirm).toBeDisabled();
+});

@@ -173,9 +173,10 @@ test('a person enrolled by the manager is known at the door until deactivated, a
       ],
     });
 
-    // Within the unlock window the menu opens the personnel screen without the PIN.
+    // Going back to the kiosk locked the admin screens: the menu asks for the PIN again.
     await page.getByRole('button', { name: 'مدیریت' }).click();
     await page.getByRole('link', { name: /^پرسنل/ }).click();
+    await new AdminGatePage(page).enter(pin);
     const card = page.getByRole('article', { name: grace });
     page.once('dialog', (dialog) => {
       expect(dialog.message()).toBe(

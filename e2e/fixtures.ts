@@ -2,9 +2,11 @@ import { test as base, expect } from '@playwright/test';
 
 /**
  * Every test records every request of its browser context (pages and service worker alike)
- * and fails if one leaves the local origin: the program never talks to the outside.
+ * and fails if one leaves the local origin: the program never talks to the outside. It also
+ * fails on anything the served Content-Security-Policy refused, so the policy is known to
+ * leave the real program (engine, camera, offline cache) working.
  */
-export const test = base.extend<{ outsideRequests: string[] }>({
+export const test = base.extend<{ outsideRequests: string[]; policyViolations: string[] }>({
   outsideRequests: [
     async ({ context, baseURL }, use) => {
       const origin = new URL(baseURL ?? 'http://127.0.0.1').origin;
@@ -16,6 +18,27 @@ export const test = base.extend<{ outsideRequests: string[] }>({
       });
       await use(outside);
       expect(outside, 'requests that left the local origin').toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('reportPolicyViolation', (_, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportPolicyViolation?: (t: string) => void })
+            .reportPolicyViolation;
+          report?.(`${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}`);
+        });
+      });
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'what the Content-Security-Policy refused').toEqual([]);
     },
     { auto: true },
   ],

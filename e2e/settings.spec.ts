@@ -1,3 +1,4 @@
+import { createCipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
@@ -93,7 +94,7 @@ test('changing the PIN checks the new PIN, its repetition and the current PIN', 
   await page.screenshot({
     path: `/tmp/h-backup2-settings-pin-wrong-${testInfo.project.name}.png`,
   });
-  await page.getByPlaceholder('PIN (برای ساخت یا بازیابی)').scrollIntoViewIfNeeded();
+  await settings.button('ساخت پشتیبان').scrollIntoViewIfNeeded();
   await page.screenshot({
     path: `/tmp/h-backup2-settings-security-${testInfo.project.name}.png`,
   });
@@ -106,7 +107,7 @@ test('changing the PIN checks the new PIN, its repetition and the current PIN', 
     await expect(settings.field(placeholder)).toHaveValue('');
   }
 
-  // The gate now takes the new PIN only; a wrong PIN check above counted no attempt.
+  // The gate now takes the new PIN only.
   await settings.button('قفل کردن مدیریت').click();
   await page.goBack();
   await settings.gate.enter(pin);
@@ -115,13 +116,19 @@ test('changing the PIN checks the new PIN, its repetition and the current PIN', 
   await expect(settings.heading).toBeVisible();
 });
 
+const password = 'quiet river lamp';
+
 const employee = (name: string, code: string) => ({
   name,
   code,
-  embeddings: [Array.from({ length: 8 }, (_, i) => (i - 3.5) / 7)],
+  embeddings: [Array.from({ length: 1024 }, (_, i) => Math.abs(Math.sin(i)) / 2)],
   active: true,
   createdAt: 1_700_000_000_000,
 });
+
+/** The local midnight of a day in the browser's own time zone, as the day editor marks it. */
+const localMidnight = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => new Date(2023, 10, 15).getTime());
 
 test('a backup restores exactly the store it was made from; bad files change nothing', async ({
   page,
@@ -151,18 +158,19 @@ test('a backup restores exactly the store it was made from; bad files change not
         edited: true,
       },
     ],
-    dayoffs: [{ employeeId: 0, day: 1_700_006_400_000, kind: 'holiday' }],
+    dayoffs: [{ employeeId: 0, day: await localMidnight(page), kind: 'holiday' }],
   });
   const atBackup = await readStore(page);
 
-  await settings.backupPin.fill('1111');
-  await settings.button('ساخت پشتیبان').click();
+  await settings.fillBackupStep('1111', password);
+  await settings.button('ساخت فایل').click();
   await settings.expectMessage(false, 'PIN اشتباه است.');
+  await settings.button('انصراف').click();
 
-  const file = await settings.makeBackup(pin, testInfo.outputPath('backup.json'));
+  const file = await settings.makeBackup(pin, password, testInfo.outputPath('backup.json'));
   await settings.expectMessage(
     true,
-    'پشتیبان رمزنگاری‌شده ساخته شد. برای بازیابی روی دستگاه دیگر، به همین PIN نیاز دارید.',
+    'پشتیبان رمزنگاری‌شده ساخته شد. برای بازیابی، به همین رمز پشتیبان نیاز دارید.',
   );
   expect(file.name).toBe(`velmor-backup-${new Date().toISOString().slice(0, 10)}.json`);
   const text = await readFile(file.path, 'utf8');
@@ -188,13 +196,13 @@ test('a backup restores exactly the store it was made from; bad files change not
   });
   const refusals: [string, string | { name: string; mimeType: string; buffer: Buffer }, string][] =
     [
-      ['9999', file.path, 'PIN اشتباه است یا فایل پشتیبان خراب شده.'],
+      [pin, file.path, 'رمز اشتباه است یا فایل پشتیبان خراب شده.'],
       [
-        pin,
+        password,
         asFile('damaged.json', JSON.stringify(damaged)),
-        'PIN اشتباه است یا فایل پشتیبان خراب شده.',
+        'رمز اشتباه است یا فایل پشتیبان خراب شده.',
       ],
-      [pin, asFile('other.json', '{"app":"other","v":1}'), 'فایل پشتیبان معتبر نیست.'],
+      [password, asFile('other.json', '{"app":"other","v":1}'), 'فایل پشتیبان معتبر نیست.'],
     ];
   for (const [typed, chosen, message] of refusals) {
     await settings.restore(typed, chosen);
@@ -205,21 +213,25 @@ test('a backup restores exactly the store it was made from; bad files change not
     Array(3).fill('همه‌ی اطلاعات فعلی با پشتیبان جایگزین می‌شود. ادامه می‌دهید؟'),
   );
 
-  // An empty PIN field asks nothing; a declined confirmation changes nothing.
-  await settings.restore('', file.path);
-  await settings.expectMessage(false, 'اول PIN زمان ساخت پشتیبان را وارد کنید.');
+  // An empty password opens no chooser and asks nothing; a declined confirmation changes nothing.
+  await settings.typeRestorePassword('');
+  await settings.button('انتخاب فایل').click();
+  await settings.expectMessage(false, 'اول رمز فایل پشتیبان را وارد کنید.');
   expect(settings.asked).toHaveLength(3);
   settings.answer = false;
   const declined = settings.nextAnswer();
-  await settings.restore(pin, file.path);
+  await settings.restore(password, file.path);
   await declined;
-  await settings.expectMessage(false, 'اول PIN زمان ساخت پشتیبان را وارد کنید.');
+  await settings.expectMessage(false, 'اول رمز فایل پشتیبان را وارد کنید.');
   expect(await readStore(page)).toEqual(changed);
 
   // The same file again: the chooser was reset, so this is a new restore.
   settings.answer = true;
-  await settings.restore(pin, file.path);
-  await settings.expectMessage(true, 'بازیابی انجام شد. PIN مدیر همان PIN پشتیبان است.');
+  await settings.restore(password, file.path);
+  await settings.expectMessage(
+    true,
+    'بازیابی انجام شد. PIN مدیر اکنون همان PIN زمان ساخت پشتیبان است.',
+  );
   expect(await readStore(page)).toEqual(atBackup);
   // The screens follow the restored store without a reload.
   await expect(settings.slider('ارفاق تأخیر')).toHaveAttribute('aria-valuetext', '۷ دقیقه');
@@ -231,6 +243,72 @@ test('a backup restores exactly the store it was made from; bad files change not
   await expect(settings.gate.line).toHaveText('PIN اشتباه است');
   await settings.gate.enter(pin);
   await expect(settings.heading).toBeVisible();
+});
+
+/** A backup file in the program's own format around any payload, as a foreign writer makes it. */
+function sealBackup(payload: unknown, secret: string): string {
+  const salt = randomBytes(16);
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', pbkdf2Sync(secret, salt, 150000, 32, 'sha256'), iv);
+  const data = Buffer.concat([
+    cipher.update(JSON.stringify(payload), 'utf8'),
+    cipher.final(),
+    cipher.getAuthTag(),
+  ]);
+  return JSON.stringify({
+    app: 'velmor',
+    v: 1,
+    salt: salt.toString('base64'),
+    iv: iv.toString('base64'),
+    data: data.toString('base64'),
+  });
+}
+
+test('the backup asks for a password of its own; a crafted file is refused by its fault', async ({
+  page,
+}, testInfo) => {
+  const settings = new SettingsPage(page).answerConfirmations();
+  await settings.open(pin, { firstPin: true });
+  await seedStore(page, { employees: [employee('سارا', '1')] });
+  const before = await readStore(page);
+
+  await settings.button('ساخت پشتیبان').click();
+  await expect(page.getByText('دست‌کم ۱۰ نویسه. چند واژه‌ی بی‌ربط')).toBeVisible();
+  await settings.button('ساخت فایل').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `/tmp/h16-backup-password-step-${testInfo.project.name}.png` });
+  await expectAccessible(page, 'backup password step');
+  await settings.button('انصراف').click();
+  await settings.fillBackupStep(pin, 'short one');
+  await settings.button('ساخت فایل').click();
+  await settings.expectMessage(false, 'رمز پشتیبان باید دست‌کم ۱۰ نویسه باشد.');
+  await settings.button('انصراف').click();
+
+  // Sealed with the real format and the right password, but holding what no screen makes: a
+  // name whose line break would write a false line into the messenger report.
+  const [row] = before.settings;
+  const crafted = sealBackup(
+    {
+      employees: [{ ...employee('رضا\n✅ حاضر: ۱ نفر', '2'), id: 1 }],
+      logs: [],
+      settings: row,
+      dayoffs: [],
+    },
+    password,
+  );
+  await settings.restore(password, {
+    name: 'crafted.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(crafted),
+  });
+  await settings.expectMessage(
+    false,
+    'محتوای فایل پشتیبان معتبر نیست. پرسنل شماره‌ی ۱: «نام» شکست خط یا نویسه‌ی نامعتبر دارد.',
+  );
+  await expect(settings.message(false)).toBeInViewport();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  await page.screenshot({ path: `/tmp/h16-restore-refused-${testInfo.project.name}.png` });
+  expect(settings.asked).toHaveLength(1);
+  expect(await readStore(page)).toEqual(before);
 });
 
 test('a backup moves the workplace to another device', async ({
@@ -257,7 +335,7 @@ test('a backup moves the workplace to another device', async ({
     ],
   });
   const atBackup = await readStore(page);
-  const file = await settings.makeBackup(pin, testInfo.outputPath('backup.json'));
+  const file = await settings.makeBackup(pin, password, testInfo.outputPath('backup.json'));
 
   // A fresh browser profile: the new device's manager makes a PIN of its own, then restores.
   const device = await browser.newContext({ baseURL });
@@ -266,8 +344,11 @@ test('a backup moves the workplace to another device', async ({
     const there = new SettingsPage(other).answerConfirmations();
     await there.open('9753', { firstPin: true });
     expect((await readStore(other)).employees).toEqual([]);
-    await there.restore(pin, file.path);
-    await there.expectMessage(true, 'بازیابی انجام شد. PIN مدیر همان PIN پشتیبان است.');
+    await there.restore(password, file.path);
+    await there.expectMessage(
+      true,
+      'بازیابی انجام شد. PIN مدیر اکنون همان PIN زمان ساخت پشتیبان است.',
+    );
     const restored = await readStore(other);
     expect(restored.employees).toEqual(atBackup.employees);
     expect(restored.logs).toEqual(atBackup.logs);
@@ -348,7 +429,7 @@ test('a restore cut off by closing the page leaves the old store or the new one,
       ...employee(`کارمند ${i + 1}`, String(i + 1)),
       embeddings: Array(5).fill(descriptor),
     })),
-    dayoffs: [{ employeeId: 0, day: 1_700_006_400_000, kind: 'holiday' }],
+    dayoffs: [{ employeeId: 0, day: await localMidnight(page), kind: 'holiday' }],
   });
   await seedStore(page, {
     logs: Array.from({ length: 20_000 }, (_, i) => ({
@@ -361,10 +442,10 @@ test('a restore cut off by closing the page leaves the old store or the new one,
     })),
   });
   const fresh = await readStore(page);
-  const file = await settings.makeBackup(pin, testInfo.outputPath('large-backup.json'));
+  const file = await settings.makeBackup(pin, password, testInfo.outputPath('large-backup.json'));
   await settings.expectMessage(
     true,
-    'پشتیبان رمزنگاری‌شده ساخته شد. برای بازیابی روی دستگاه دیگر، به همین PIN نیاز دارید.',
+    'پشتیبان رمزنگاری‌شده ساخته شد. برای بازیابی، به همین رمز پشتیبان نیاز دارید.',
   );
 
   // The store before each restore: a few records and another admin PIN.
@@ -391,10 +472,13 @@ test('a restore cut off by closing the page leaves the old store or the new one,
     const screen = new SettingsPage(reader).answerConfirmations();
     await screen.open(oldPin);
     const answered = screen.nextAnswer();
-    await screen.restore(pin, file.path);
+    await screen.restore(password, file.path);
     await answered;
     if (closeAfter === 'done') {
-      await screen.expectMessage(true, 'بازیابی انجام شد. PIN مدیر همان PIN پشتیبان است.');
+      await screen.expectMessage(
+        true,
+        'بازیابی انجام شد. PIN مدیر اکنون همان PIN زمان ساخت پشتیبان است.',
+      );
     } else if (closeAfter > 0) {
       await reader.waitForTimeout(closeAfter);
     }

@@ -36,10 +36,6 @@ export class SettingsPage {
     return this.page.getByPlaceholder(placeholder, { exact: true });
   }
 
-  get backupPin() {
-    return this.field('PIN (برای ساخت یا بازیابی)');
-  }
-
   /** The banner at the top: a status when ok, an alert otherwise. */
   message(ok: boolean) {
     return this.page.getByRole(ok ? 'status' : 'alert');
@@ -56,23 +52,41 @@ export class SettingsPage {
     await this.button('تغییر PIN').click();
   }
 
-  /** Makes a backup with the PIN typed in the backup field; answers the saved file's path. */
-  async makeBackup(pin: string, savePath: string) {
-    await this.backupPin.fill(pin);
+  /** Makes a backup with the admin PIN and a backup password; answers the saved file's path. */
+  async makeBackup(pin: string, password: string, savePath: string) {
+    await this.fillBackupStep(pin, password);
     const [download] = await Promise.all([
       this.page.waitForEvent('download'),
-      this.button('ساخت پشتیبان').click(),
+      this.button('ساخت فایل').click(),
     ]);
     await download.saveAs(savePath);
     return { name: download.suggestedFilename(), path: savePath };
   }
 
-  /** Chooses the file after "بازیابی", with the PIN typed in the backup field. */
-  async restore(pin: string, file: string | { name: string; mimeType: string; buffer: Buffer }) {
-    await this.backupPin.fill(pin);
+  /** Opens the backup step and fills its three fields. */
+  async fillBackupStep(pin: string, password: string, repeat = password) {
+    await this.button('ساخت پشتیبان').click();
+    await this.field('PIN مدیر').fill(pin);
+    await this.field('رمز پشتیبان').fill(password);
+    await this.field('تکرار رمز پشتیبان').fill(repeat);
+  }
+
+  /** Opens the restore step, unless it is open, and types the file's password. */
+  async typeRestorePassword(password: string) {
+    const field = this.field('رمز فایل پشتیبان');
+    if (!(await field.isVisible())) await this.button('بازیابی').click();
+    await field.fill(password);
+  }
+
+  /** Chooses the file with the password typed in the restore step. */
+  async restore(
+    password: string,
+    file: string | { name: string; mimeType: string; buffer: Buffer },
+  ) {
+    await this.typeRestorePassword(password);
     const [chooser] = await Promise.all([
       this.page.waitForEvent('filechooser'),
-      this.button('بازیابی').click(),
+      this.button('انتخاب فایل').click(),
     ]);
     await chooser.setFiles(file);
   }

@@ -1,8 +1,9 @@
 // Serves the production build on a local address (a secure context, so the camera works),
-// cross-origin isolated so the engine's WASM backend can use threads.
+// cross-origin isolated so the engine's WASM backend can use threads, and allowing the page
+// nothing from any other origin.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(
@@ -27,44 +28,76 @@ const types = {
   '.bin': 'application/octet-stream',
 };
 
-const isolation = {
+// Everything the program loads is its own. The engine compiles its WASM ('wasm-unsafe-eval'),
+// starts its threads as workers from blobs that import their script from a blob, and warms up
+// on a picture it carries as a data URL; the camera is a stream, sounds are files, saved files
+// are downloads of blobs.
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval' blob:",
+  "worker-src 'self' blob:",
+  "connect-src 'self' data:",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "style-src 'self'",
+  "font-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+const headers = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
   'Cross-Origin-Resource-Policy': 'same-origin',
+  'Content-Security-Policy': contentSecurityPolicy,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
 };
 
+/**
+ * What a request's path names: a file of the build; the start page, for the root and for any
+ * path without an extension that is no file (the router picks the screen); or nothing, for a
+ * folder, a missing file, a path that leaves the build or a malformed escape.
+ */
 async function fileFor(urlPath) {
-  const clean = normalize(decodeURIComponent(urlPath)).replace(/^(\.\.[/\\])+/, '');
-  const path = join(root, clean);
-  if (!path.startsWith(root)) return null;
+  let decoded;
   try {
-    const info = await stat(path);
-    return info.isFile() ? path : info.isDirectory() ? join(path, 'index.html') : null;
+    decoded = decodeURIComponent(urlPath);
   } catch {
     return null;
+  }
+  const path = resolve(root, `.${sep}${normalize(decoded)}`);
+  if (path !== root && !path.startsWith(root + sep)) return null;
+  const start = join(root, 'index.html');
+  try {
+    const info = await stat(path);
+    if (info.isFile()) return path;
+    return path === root ? start : null;
+  } catch {
+    return extname(path) ? null : start;
   }
 }
 
 const server = createServer(async (req, res) => {
   try {
-    const url = new URL(req.url ?? '/', 'http://local');
-    // Every page of the program is the start page; the router picks the screen.
-    const path =
-      (await fileFor(url.pathname)) ?? (extname(url.pathname) ? null : join(root, 'index.html'));
+    const path = await fileFor(new URL(req.url ?? '/', 'http://local').pathname);
     if (!path) {
-      res.writeHead(404, isolation).end();
+      res.writeHead(404, headers).end();
       return;
     }
     const body = await readFile(path);
     const noCache = path.endsWith('sw.js') || path.endsWith('.html');
     res.writeHead(200, {
-      ...isolation,
+      ...headers,
       'Content-Type': types[extname(path)] ?? 'application/octet-stream',
       'Cache-Control': noCache ? 'no-cache' : 'public, max-age=0',
     });
     res.end(body);
   } catch {
-    res.writeHead(500, isolation).end();
+    res.writeHead(500, headers).end();
   }
 });
 

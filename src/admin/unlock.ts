@@ -1,5 +1,10 @@
 import { verifyAdminPin } from './pin';
-import { createAdminUnlock, type KeyValueStorage } from './unlockWindow';
+import {
+  createAdminUnlock,
+  sameTabExclusive,
+  type Exclusive,
+  type KeyValueStorage,
+} from './unlockWindow';
 
 function browserStorage(): KeyValueStorage | null {
   try {
@@ -10,11 +15,21 @@ function browserStorage(): KeyValueStorage | null {
   }
 }
 
+/** One lock for every tab of the program where the browser has Web Locks, else for this tab. */
+function acrossTabs(): Exclusive {
+  const locks = globalThis.navigator?.locks as LockManager | undefined;
+  if (!locks) return sameTabExclusive();
+  // The lock is held until the task's promise settles; `request` answers with what it settled to.
+  return <T>(task: () => Promise<T>) =>
+    locks.request('velmor.pinAttempt', task) as unknown as Promise<T>;
+}
+
 /** The one unlock window of the program, shared by every screen. */
 export const adminUnlock = createAdminUnlock({
   now: () => Date.now(),
   verifyPin: verifyAdminPin,
   storage: browserStorage(),
+  exclusive: acrossTabs(),
 });
 
 export const {
@@ -23,5 +38,6 @@ export const {
   extendAdminUnlock,
   lockAdmin,
   tryAdminPin,
+  checkAdminPin,
   lockoutSecondsLeft,
 } = adminUnlock;

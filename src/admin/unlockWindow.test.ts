@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   createAdminUnlock,
   lockoutStorageKey,
+  sameTabExclusive,
+  type Exclusive,
   type KeyValueStorage,
   type PinAttempt,
 } from './unlockWindow';
@@ -21,7 +23,8 @@ class MemoryStorage implements KeyValueStorage {
 function setup(storage: KeyValueStorage | null = new MemoryStorage()) {
   const clock = { t: 1_700_000_000_000 };
   const verifyPin = vi.fn(async (pin: string) => pin === rightPin);
-  const make = () => createAdminUnlock({ now: () => clock.t, verifyPin, storage });
+  const make = (exclusive?: Exclusive) =>
+    createAdminUnlock({ now: () => clock.t, verifyPin, storage, exclusive });
   return { clock, verifyPin, storage, make, unlock: make() };
 }
 
@@ -153,6 +156,23 @@ describe('lockout across restarts', () => {
     expect(b.lockoutSecondsLeft()).toBe(30);
   });
 
+  it('gives eight tabs guessing at once no more tries than one, with one lock for all', async () => {
+    const { make, verifyPin } = setup();
+    // The PIN check takes a while, as the hash and the store do: long enough for every tab to
+    // start its attempt before the first one has written its count.
+    verifyPin.mockImplementation(async (pin) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return pin === rightPin;
+    });
+    const everyTab = sameTabExclusive();
+    const tabs = Array.from({ length: 8 }, () => make(everyTab));
+    const results = await Promise.all(tabs.map((tab) => tab.tryAdminPin('0')));
+    expect(results.filter((r) => r === 'wrong')).toHaveLength(4);
+    expect(results.filter((r) => r === 'locked')).toHaveLength(4);
+    expect(verifyPin).toHaveBeenCalledTimes(5);
+    for (const tab of tabs) expect(tab.lockoutSecondsLeft()).toBe(30);
+  });
+
   it.each([
     [
       'storage that refuses',
@@ -194,6 +214,20 @@ describe('lockout across restarts', () => {
     expect(unlock.lockoutSecondsLeft()).toBe(30);
     clock.t += 30_000;
     expect(unlock.lockoutSecondsLeft()).toBe(0);
+  });
+});
+
+describe('a PIN typed inside an admin screen', () => {
+  it('counts towards the lockout like the gate, but opens no window', async () => {
+    const { unlock } = setup();
+    expect(await unlock.checkAdminPin(rightPin)).toBe('ok');
+    expect(unlock.isAdminUnlocked()).toBe(false);
+    await attempts(unlock, ['0', '0']);
+    expect(await unlock.checkAdminPin('0')).toBe('wrong');
+    expect(await unlock.checkAdminPin('0')).toBe('wrong');
+    expect(await unlock.checkAdminPin('0')).toBe('locked');
+    expect(await unlock.checkAdminPin(rightPin)).toBe('locked');
+    expect(await unlock.tryAdminPin(rightPin)).toBe('locked');
   });
 });
 

@@ -15,11 +15,30 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): void;
 }
 
+/** Runs a task while no other runs: in this tab, or in every tab of the program. */
+export type Exclusive = <T>(task: () => Promise<T>) => Promise<T>;
+
+/** One task after another within this tab. */
+export function sameTabExclusive(): Exclusive {
+  let previous: Promise<unknown> = Promise.resolve();
+  return (task) => {
+    const result = previous.then(task);
+    previous = result.catch(() => undefined);
+    return result;
+  };
+}
+
 export interface AdminUnlockDeps {
   now: () => number;
   verifyPin: (pin: string) => Promise<boolean>;
   /** Keeps the failed count and the lockout end across restarts; null keeps them in memory. */
   storage: KeyValueStorage | null;
+  /**
+   * Holds each attempt's read, check and write of the stored count together. Tabs share the
+   * count, so it must be one lock for all of them, or tabs guessing at once each read the same
+   * count and none of them ever reaches the lockout. Defaults to this tab alone.
+   */
+  exclusive?: Exclusive;
 }
 
 export interface AdminUnlock {
@@ -28,7 +47,10 @@ export interface AdminUnlock {
   /** Moves the end of an open window; a closed window stays closed. */
   extendAdminUnlock(): void;
   lockAdmin(): void;
+  /** Checks a PIN and counts a wrong one; "ok" opens the window. */
   tryAdminPin(pin: string): Promise<PinAttempt>;
+  /** Checks and counts like `tryAdminPin`, for a PIN typed inside an open admin screen. */
+  checkAdminPin(pin: string): Promise<PinAttempt>;
   lockoutSecondsLeft(): number;
 }
 
@@ -52,7 +74,12 @@ function parseLockout(text: string): Lockout | null {
   }
 }
 
-export function createAdminUnlock({ now, verifyPin, storage }: AdminUnlockDeps): AdminUnlock {
+export function createAdminUnlock({
+  now,
+  verifyPin,
+  storage,
+  exclusive = sameTabExclusive(),
+}: AdminUnlockDeps): AdminUnlock {
   // The window lives in memory only: every start of the program begins locked.
   let unlockedUntil = 0;
   let memory: Lockout = { failedAttempts: 0, lockedUntil: 0 };
@@ -105,7 +132,6 @@ export function createAdminUnlock({ now, verifyPin, storage }: AdminUnlockDeps):
     const { failedAttempts, lockedUntil } = readLockout();
     if (matches) {
       writeLockout({ failedAttempts: 0, lockedUntil });
-      unlockAdmin();
       return 'ok';
     }
     if (failedAttempts + 1 >= wrongAttemptsBeforeLockout) {
@@ -117,10 +143,10 @@ export function createAdminUnlock({ now, verifyPin, storage }: AdminUnlockDeps):
   };
 
   // Attempts run one after another: two that overlapped would both pass the lockout check.
-  let previous: Promise<unknown> = Promise.resolve();
-  const tryAdminPin = (pin: string): Promise<PinAttempt> => {
-    const result = previous.then(() => attempt(pin));
-    previous = result.catch(() => undefined);
+  const checkAdminPin = (pin: string) => exclusive(() => attempt(pin));
+  const tryAdminPin = async (pin: string): Promise<PinAttempt> => {
+    const result = await checkAdminPin(pin);
+    if (result === 'ok') unlockAdmin();
     return result;
   };
 
@@ -134,6 +160,7 @@ export function createAdminUnlock({ now, verifyPin, storage }: AdminUnlockDeps):
       unlockedUntil = 0;
     },
     tryAdminPin,
+    checkAdminPin,
     lockoutSecondsLeft,
   };
 }

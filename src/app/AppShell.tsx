@@ -1,10 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 import { AdminGate } from '../admin/AdminGate';
 import { KioskScreen } from '../kiosk/KioskScreen';
 import { runMode } from '../platform/runMode';
+import type { AdminPath } from './adminPaths';
 import { ErrorGuard } from './ErrorScreen';
 import { LoadingScreen } from './LoadingScreen';
+import { LockOnLeavingAdmin } from './LockOnLeavingAdmin';
 import { UpdateWhenQuiet } from './UpdateWhenQuiet';
 
 // Everything but the kiosk and the gate is prepared the first time it is shown.
@@ -14,38 +16,29 @@ const Settings = lazy(() => import('../settings/Settings'));
 const Demo = lazy(() => import('./Demo'));
 const About = lazy(() => import('./About'));
 
+const adminScreens: Record<AdminPath, ComponentType> = {
+  '/enroll': Enroll,
+  '/reports': Reports,
+  '/settings': Settings,
+};
+
 export function AppRoutes() {
   return (
     <Suspense fallback={<LoadingScreen />}>
       <Routes>
         <Route caseSensitive path="/" element={<KioskScreen />} />
-        <Route
-          caseSensitive
-          path="/enroll"
-          element={
-            <AdminGate>
-              <Enroll />
-            </AdminGate>
-          }
-        />
-        <Route
-          caseSensitive
-          path="/reports"
-          element={
-            <AdminGate>
-              <Reports />
-            </AdminGate>
-          }
-        />
-        <Route
-          caseSensitive
-          path="/settings"
-          element={
-            <AdminGate>
-              <Settings />
-            </AdminGate>
-          }
-        />
+        {Object.entries(adminScreens).map(([path, Screen]) => (
+          <Route
+            key={path}
+            caseSensitive
+            path={path}
+            element={
+              <AdminGate>
+                <Screen />
+              </AdminGate>
+            }
+          />
+        ))}
         <Route caseSensitive path="/demo" element={<Demo />} />
         <Route caseSensitive path="/about" element={<About />} />
         <Route path="*" element={<Navigate to="/" replace />} />
@@ -58,6 +51,7 @@ export function AppShell() {
   return (
     <ErrorGuard>
       <BrowserRouter>
+        <LockOnLeavingAdmin />
         {!runMode.isNativeApp && <UpdateWhenQuiet />}
         <AppRoutes />
       </BrowserRouter>

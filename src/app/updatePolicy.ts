@@ -1,11 +1,11 @@
 // When a waiting version of the program may take over: never in front of someone being
 // recognised, never under a manager's hands on an admin screen or a visitor in the demo.
-const busyPaths = new Set(['/enroll', '/reports', '/settings', '/demo']);
+import { adminPaths, routePath } from './adminPaths';
+
+const busyPaths = new Set<string>([...adminPaths, '/demo']);
 
 export function isQuietMoment(pathname: string, recognising: boolean): boolean {
-  // The router opens "/reports/" as "/reports".
-  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
-  return !recognising && !busyPaths.has(path);
+  return !recognising && !busyPaths.has(routePath(pathname));
 }
 
 /** How often an installed app that never closes looks for a new version. */

@@ -31,24 +31,45 @@ describe('checkDetails', () => {
   it.each([
     ['', '', personnelTexts.nameMissing],
     ['   ', '99', personnelTexts.nameMissing],
+    ['\u200b\u200c\u2060\ufeff', '99', personnelTexts.nameMissing],
+    ['\u202e\u2066\u200f ', '99', personnelTexts.nameMissing],
+    ['سارا\nحاضر', '99', personnelTexts.nameUnfit],
+    ['سارا\u0007', '99', personnelTexts.nameUnfit],
+    ['س'.repeat(81), '99', personnelTexts.nameTooLong],
     ['سارا', '  ', personnelTexts.codeMissing],
-    ['سارا', '12', personnelTexts.codeTaken],
-    ['سارا', ' ۷ ', personnelTexts.codeTaken],
+    ['سارا', '\u200b', personnelTexts.codeMissing],
+    ['سارا', '1'.repeat(21), personnelTexts.codeTooLong],
   ])('new person %j / %j: %s', (name, code, error) => {
     expect(checkDetails(name, code, staff, null)).toEqual({ ok: false, error });
   });
 
-  it('gives the trimmed texts, and tells the two digit sets apart', () => {
-    expect(checkDetails('  سارا رضایی ', ' ۱۲ ', staff, null)).toEqual({
+  // Every way of writing twelve, or seven, is the code already taken.
+  it.each(['12', ' ۱۲ ', '١٢', '12\u200b', '\u2066۱2\u2069', '۷', '٧'])(
+    'the code %j is taken',
+    (code) => {
+      expect(checkDetails('سارا', code, staff, null)).toEqual({
+        ok: false,
+        error: personnelTexts.codeTaken,
+      });
+    },
+  );
+
+  it('gives the texts as stored: trimmed, without invisible characters or bidi controls', () => {
+    expect(checkDetails('  سارا\u202e رضایی\u200b ', ' ۱۳\u200b ', staff, null)).toEqual({
       ok: true,
       name: 'سارا رضایی',
-      code: '۱۲',
+      code: '۱۳',
     });
+    // The joiner of Persian spelling stays; 80 letters are allowed.
+    expect(checkDetails('علی\u200cاکبر', '13', staff, null)).toMatchObject({
+      name: 'علی\u200cاکبر',
+    });
+    expect(checkDetails('س'.repeat(80), '13', staff, null).ok).toBe(true);
   });
 
   it("lets an edited person keep its own code but not take another's", () => {
-    expect(checkDetails('علی', '12', staff, 1)).toMatchObject({ ok: true, code: '12' });
-    expect(checkDetails('علی', '۷', staff, 1)).toEqual({
+    expect(checkDetails('علی', '۱۲', staff, 1)).toMatchObject({ ok: true, code: '۱۲' });
+    expect(checkDetails('علی', '7', staff, 1)).toEqual({
       ok: false,
       error: personnelTexts.codeTaken,
     });

@@ -1,6 +1,7 @@
 // The decisions of the personnel screen: the next code, the details check, the look-alike.
 import { toLatinDigits, toPersianDigits } from '../calendar';
 import { matchIdentity, type Similarity } from '../face/matching';
+import { checkCode, checkName, codeKey, maxCodeLength, maxNameLength } from '../store/recordRules';
 import type { Employee, FaceDescriptor } from '../store/records';
 
 export const personnelTexts = {
@@ -34,6 +35,10 @@ export const personnelTexts = {
   nameMissing: 'نام را وارد کنید.',
   codeMissing: 'کد پرسنلی را وارد کنید.',
   codeTaken: 'این کد پرسنلی قبلاً استفاده شده است.',
+  nameUnfit: 'نام نویسه‌ی نامعتبر دارد.',
+  nameTooLong: `نام حداکثر ${toPersianDigits(maxNameLength)} نویسه باشد.`,
+  codeUnfit: 'کد پرسنلی نویسه‌ی نامعتبر دارد.',
+  codeTooLong: `کد پرسنلی حداکثر ${toPersianDigits(maxCodeLength)} نویسه باشد.`,
   saveFailed: 'ذخیره نشد؛ دوباره امتحان کنید.',
   saveAgain: 'ذخیره‌ی دوباره',
   lookAlike: (name: string) =>
@@ -68,9 +73,21 @@ export function suggestCode(employees: readonly Pick<Employee, 'code'>[]): strin
 
 export type DetailsCheck = { ok: true; name: string; code: string } | { ok: false; error: string };
 
+const nameErrors = {
+  missing: personnelTexts.nameMissing,
+  unfit: personnelTexts.nameUnfit,
+  tooLong: personnelTexts.nameTooLong,
+} as const;
+
+const codeErrors = {
+  missing: personnelTexts.codeMissing,
+  unfit: personnelTexts.codeUnfit,
+  tooLong: personnelTexts.codeTooLong,
+} as const;
+
 /**
- * Checks the two fields in a fixed order, so only the first problem is reported. Codes are
- * compared as typed: 12 and ۱۲ are different codes.
+ * Checks the two fields in a fixed order, so only the first problem is reported, and gives
+ * them as they are stored. Codes are compared by their digits, whichever digit set was typed.
  */
 export function checkDetails(
   nameField: string,
@@ -78,14 +95,15 @@ export function checkDetails(
   employees: readonly Pick<Employee, 'id' | 'code'>[],
   editedId: number | null,
 ): DetailsCheck {
-  const name = nameField.trim();
-  const code = codeField.trim();
-  if (name === '') return { ok: false, error: personnelTexts.nameMissing };
-  if (code === '') return { ok: false, error: personnelTexts.codeMissing };
-  if (employees.some((e) => e.id !== editedId && e.code === code)) {
+  const name = checkName(nameField);
+  if (!name.ok) return { ok: false, error: nameErrors[name.fault] };
+  const code = checkCode(codeField);
+  if (!code.ok) return { ok: false, error: codeErrors[code.fault] };
+  const key = codeKey(code.value);
+  if (employees.some((e) => e.id !== editedId && codeKey(e.code) === key)) {
     return { ok: false, error: personnelTexts.codeTaken };
   }
-  return { ok: true, name, code };
+  return { ok: true, name: name.value, code: code.value };
 }
 
 /**

@@ -306,3 +306,83 @@ describe('the CSV fallback', () => {
     expect(saveFile).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('hostile names', () => {
+  // What a spreadsheet program does with a cell's XML text: entities, then every "_xHHHH_".
+  const readXmlText = (xml: string) =>
+    xml
+      .replace(/&(lt|gt|amp|quot|apos|#x[0-9a-f]+|#[0-9]+);/gi, (_, entity: string) => {
+        const named: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+        if (named[entity]) return named[entity];
+        const hex = entity.startsWith('#x') || entity.startsWith('#X');
+        return String.fromCodePoint(parseInt(entity.slice(hex ? 2 : 1), hex ? 16 : 10));
+      })
+      .replace(/_x([0-9a-f]{4})_/gi, (_, code: string) => String.fromCharCode(parseInt(code, 16)));
+
+  const monthOf = (name: string) => {
+    const employee = { ...sara, name, code: name };
+    return {
+      rows: [row(employee, { presentDays: 1, workedMin: 450 })],
+      employees: [employee],
+    };
+  };
+
+  async function exported(name: string, dependencies: Partial<ExportDependencies> = {}) {
+    const saving = memoryFileSaving();
+    const { rows, employees } = monthOf(name);
+    await exportMonth(rows, employees, [entry()], 1404, 1, defaultSettings, {
+      saveFile: saving.saveFile,
+      warn: () => {},
+      ...dependencies,
+    });
+    const [file] = saving.saved;
+    if (!file) throw new Error('nothing saved');
+    return new Uint8Array(await file.content.arrayBuffer());
+  }
+
+  it.each<[string, string, string]>([
+    [
+      'a formula',
+      '=HYPERLINK("http://x.example","بزنید")',
+      `'=HYPERLINK(""http://x.example"",""بزنید"")`,
+    ],
+    ['a plus', '+98 912', "'+98 912"],
+    ['a minus', '-1+2', "'-1+2"],
+    ['an at sign', '@SUM(A1:A9)', "'@SUM(A1:A9)"],
+    ['a tab', '\t=1+1', "'\t=1+1"],
+    ['a carriage return', '\r=1+1', "'\r=1+1"],
+    ['an escape', '_x0041_', '_x0041_'],
+    ['an escape in capitals', '_X0041_', '_X0041_'],
+    ['escapes side by side', 'a_x0041_x0042_b', 'a_x0041_x0042_b'],
+    ['an escaped underscore', '__x005F_', '__x005F_'],
+    ['a control character', 'رضا\u0001', 'رضا\u0001'],
+    ['a line break', 'رضا\n✅ حاضر', 'رضا\n✅ حاضر'],
+    ['bidi controls', '\u202eرضا\u2066x', '\u202eرضا\u2066x'],
+    ['a noncharacter', 'رضا\ufffe', 'رضا\ufffe'],
+    ['a joiner of Persian spelling', 'علی\u200cاکبر', 'علی\u200cاکبر'],
+  ])('%s: the CSV keeps it text, the workbook reads back exactly', async (_, name, field) => {
+    const csv = new TextDecoder().decode(
+      await exported(name, { loadWriter: () => Promise.reject(new Error('chunk')) }),
+    );
+    const [, summaryLine, , , detailLine] = csv.split('\r\n');
+    expect(summaryLine).toBe(
+      `"${field}","${field}","${field}","1","0","0","0","0","0","7.5","0","0","0","0","0","0"`,
+    );
+    expect(detailLine?.startsWith(`"${field}","${field}","${field}","۱۴۰۴/۰۱/۰۵"`)).toBe(true);
+
+    const container = XLSX.CFB.read(await exported(name), { type: 'array' });
+    const part = (path: string) =>
+      new TextDecoder().decode(
+        XLSX.CFB.find(container, `Root Entry/${path}`)?.content as Uint8Array,
+      );
+    const shared = [...part('xl/sharedStrings.xml').matchAll(/<si><t[^>]*>([^<]*)<\/t><\/si>/g)];
+    // Name, code and the code in ASCII digits (the same text for these names), on every sheet.
+    for (const sheet of ['sheet1', 'sheet2', 'sheet3']) {
+      const xml = part(`xl/worksheets/${sheet}.xml`);
+      for (const cell of ['A2', 'B2', 'C2']) {
+        const index = new RegExp(`<c r="${cell}"[^>]* t="s"[^>]*><v>(\\d+)</v></c>`).exec(xml)?.[1];
+        expect(readXmlText(shared[Number(index)]?.[1] ?? '')).toBe(name);
+      }
+    }
+  });
+});

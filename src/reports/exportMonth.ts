@@ -1,6 +1,7 @@
 import { saveFile as platformSaveFile } from '../platform/saveFile';
 import type { AttendanceLog, Employee } from '../store/records';
 import type { MonthRow, ShiftClock } from '../attendance';
+import { workbookText } from './cellText';
 import { gridSheetName, gridSheetRows } from './gridSheetRows';
 import {
   detailSheetName,
@@ -34,13 +35,14 @@ const defaults: ExportDependencies = {
 };
 
 /**
- * Rows as the writer takes them: a formatted number becomes a numeric cell with its format,
- * and an empty text no cell at all.
+ * Rows as the writer takes them: a formatted number becomes a numeric cell with its format, an
+ * empty text no cell at all, and every other text passes through `workbookText`.
  */
 function writerRows(rows: readonly SheetRow[]) {
   const cell = (value: SheetValue) => {
     if (typeof value === 'object') return { t: 'n', v: value.value, z: value.format };
-    return value === '' ? undefined : value;
+    if (typeof value === 'number') return value;
+    return value === '' ? undefined : workbookText(value);
   };
   return rows.map((row) =>
     Object.fromEntries(Object.entries(row).map(([key, value]) => [key, cell(value)])),
@@ -73,6 +75,9 @@ export function buildWorkbook(
     bookType: 'xlsx',
     type: 'array',
     compression: true,
+    // Texts as shared strings: readers decode the "_xHHHH_" escapes there (LibreOffice reads
+    // the writer's default inline cells raw, so an escaped name would show its escapes).
+    bookSST: true,
   });
   if (!(bytes instanceof ArrayBuffer)) throw new Error('spreadsheet writer gave no bytes');
   return bytes;

@@ -17,6 +17,7 @@ import {
   weekdayNames,
 } from '../calendar';
 import type { AttendanceLog, Employee } from '../store/records';
+import { csvText } from './cellText';
 import { hoursFigure } from './formatHours';
 
 /**
@@ -180,7 +181,15 @@ export function exportBaseName(jy: number, jm: number): string {
 
 function csvField(value: SheetValue | undefined): string {
   // String() of a number is its shortest form that reads back as the same number.
-  const text = value === undefined ? '' : typeof value === 'object' ? value.text : String(value);
+  // Formatted numbers are our own text (dates, clock times, hours), written as they are.
+  const text =
+    value === undefined
+      ? ''
+      : typeof value === 'number'
+        ? String(value)
+        : typeof value === 'object'
+          ? value.text
+          : csvText(value);
   return `"${text.replaceAll('"', '""')}"`;
 }
 

@@ -1,10 +1,13 @@
-import { setAdminPin, verifyAdminPin } from '../admin/pin';
+import { setAdminPin } from '../admin/pin';
+import { lockedMessage } from '../admin/texts';
+import { checkAdminPin, lockoutSecondsLeft } from '../admin/unlock';
 import { biometricAvailable, biometricPrompt } from '../platform/biometric';
 import { saveFile } from '../platform/saveFile';
 import { SettingsScreen, type SettingsServices } from './SettingsScreen';
 
 const services: SettingsServices = {
-  verifyAdminPin,
+  checkAdminPin,
+  lockedText: () => lockedMessage(lockoutSecondsLeft()),
   setAdminPin,
   biometricAvailable,
   biometricPrompt,

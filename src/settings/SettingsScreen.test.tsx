@@ -3,13 +3,15 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAdminPin, verifyAdminPin } from '../admin/pin';
+import { lockedMessage } from '../admin/texts';
+import { createAdminUnlock } from '../admin/unlockWindow';
 import { memoryBiometric } from '../platform/biometric';
 import { memoryFileSaving } from '../platform/saveFile';
 import { db } from '../store/db';
 import { readSettings } from '../store/operations';
 import type { Settings } from '../store/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
-import { backupTexts } from './backupEnvelope';
+import { backupTexts } from './backupTexts';
 import { SettingsScreen, type SettingsServices } from './SettingsScreen';
 import { livenessLevels, settingsTexts as t } from './settingsRules';
 
@@ -27,8 +29,15 @@ Blob.prototype.text ??= function (this: Blob) {
 
 function setup(overrides: Partial<SettingsServices> = {}) {
   const saving = memoryFileSaving();
+  // The real lockout over the real PIN check, with a clock of its own.
+  const unlock = createAdminUnlock({
+    now: () => 1_700_000_000_000,
+    verifyPin: verifyAdminPin,
+    storage: null,
+  });
   const services = {
-    verifyAdminPin: vi.fn(verifyAdminPin),
+    checkAdminPin: vi.fn(unlock.checkAdminPin),
+    lockedText: () => lockedMessage(unlock.lockoutSecondsLeft()),
     setAdminPin: vi.fn(setAdminPin),
     biometricAvailable: vi.fn(async () => false),
     biometricPrompt: vi.fn(async () => false),
@@ -233,7 +242,7 @@ describe('changing the PIN', () => {
     await fill(user, current, next, repeat);
     await waitFor(() => expect(banner()?.textContent).toBe(text));
     expect(screen.getByRole('alert')).toBeTruthy();
-    expect(services.verifyAdminPin).toHaveBeenCalledTimes(text === t.currentPinWrong ? 1 : 0);
+    expect(services.checkAdminPin).toHaveBeenCalledTimes(text === t.currentPinWrong ? 1 : 0);
     expect(services.setAdminPin).not.toHaveBeenCalled();
     expect((screen.getByPlaceholderText(t.newPin) as HTMLInputElement).value).toBe(next);
     expect(await verifyAdminPin(adminPin)).toBe(true);
@@ -288,19 +297,74 @@ describe('fingerprint unlock', () => {
   });
 });
 
-describe('backup section', () => {
-  const backupPinField = () => screen.getByPlaceholderText(t.backupPin);
-  const chooser = () => screen.getByTestId('restore-file') as HTMLInputElement;
-
-  it('refuses a wrong PIN, and an empty one for restoring before any question', async () => {
-    const { user, saving, services } = setup();
+describe('wrong admin PINs inside the settings count like the gate', () => {
+  it('locks out after five, in the PIN change and the backup alike', async () => {
+    const { user, saving } = setup();
     await opened();
+    const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+    await user.type(field(t.newPin), '13579');
+    await user.type(field(t.repeatPin), '13579');
+    for (const wrong of ['0000', '1111', '2222', '3333']) {
+      await user.clear(field(t.currentPin));
+      await user.type(field(t.currentPin), wrong);
+      await user.click(screen.getByRole('button', { name: t.changePin }));
+      await waitFor(() => expect(banner()?.textContent).toBe(t.currentPinWrong));
+    }
+    // The fifth wrong PIN, typed for a backup, locks.
     await user.click(screen.getByRole('button', { name: t.makeBackup }));
+    await user.type(field(t.backupAdminPin), '4444');
+    await user.type(field(t.backupPassword), 'quiet river lamp');
+    await user.type(field(t.backupPasswordRepeat), 'quiet river lamp');
+    await user.click(screen.getByRole('button', { name: t.makeBackupFile }));
+    await waitFor(() => expect(banner()?.textContent).toBe(lockedMessage(30)));
+    // Now even the right PIN is refused.
+    await user.clear(field(t.currentPin));
+    await user.type(field(t.currentPin), adminPin);
+    await user.click(screen.getByRole('button', { name: t.changePin }));
+    await waitFor(() => expect(banner()?.textContent).toBe(lockedMessage(30)));
+    expect(saving.saved).toHaveLength(0);
+    expect(await verifyAdminPin(adminPin)).toBe(true);
+  });
+});
+
+describe('backup section', () => {
+  const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
+  const chooser = () => screen.getByTestId('restore-file') as HTMLInputElement;
+  const password = 'quiet river lamp';
+
+  async function makeBackup(user: UserEvent, pin: string, typed: string, repeat = typed) {
+    await user.click(screen.getByRole('button', { name: t.makeBackup }));
+    await user.type(field(t.backupAdminPin), pin);
+    await user.type(field(t.backupPassword), typed);
+    await user.type(field(t.backupPasswordRepeat), repeat);
+    await user.click(screen.getByRole('button', { name: t.makeBackupFile }));
+  }
+
+  it('asks for a long password typed twice and the admin PIN before it saves anything', async () => {
+    const { user, saving } = setup();
+    await opened();
+    await makeBackup(user, adminPin, 'short');
+    await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.passwordTooShort));
+    expect(screen.getByText(t.backupPasswordHint)).toBeTruthy();
+    for (const placeholder of [t.backupPassword, t.backupPasswordRepeat]) {
+      await user.clear(field(placeholder));
+      await user.type(field(placeholder), password);
+    }
+    await user.clear(field(t.backupAdminPin));
+    await user.type(field(t.backupAdminPin), '1111');
+    await user.click(screen.getByRole('button', { name: t.makeBackupFile }));
     await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.pinWrong));
     expect(saving.saved).toHaveLength(0);
+  });
 
-    await user.upload(chooser(), new File(['{}'], 'b.json', { type: 'application/json' }));
-    await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.restorePinMissing));
+  it('asks for the file\u2019s password before the chooser opens', async () => {
+    const { user, services } = setup();
+    await opened();
+    await user.click(screen.getByRole('button', { name: t.restore }));
+    const click = vi.spyOn(chooser(), 'click');
+    await user.click(screen.getByRole('button', { name: t.chooseBackupFile }));
+    await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.restorePasswordMissing));
+    expect(click).not.toHaveBeenCalled();
     expect(services.confirm).not.toHaveBeenCalled();
   });
 
@@ -308,9 +372,10 @@ describe('backup section', () => {
     const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValue(true);
     const { user, saving } = setup({ confirm });
     await opened();
-    await user.type(backupPinField(), adminPin);
-    await user.click(screen.getByRole('button', { name: t.makeBackup }));
+    await makeBackup(user, adminPin, password);
     await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.made));
+    // The step closes and forgets what was typed.
+    expect(screen.queryByPlaceholderText(t.backupPassword)).toBeNull();
     const [saved] = saving.saved;
     if (!saved) throw new Error('nothing saved');
     expect(saved.fileName).toMatch(/^velmor-backup-\d{4}-\d{2}-\d{2}\.json$/);
@@ -322,6 +387,9 @@ describe('backup section', () => {
     fireEvent.change(screen.getByRole('slider', { name: t.grace }), { target: { value: '40' } });
     await waitFor(async () => expect((await storedRow()).graceMinutes).toBe(40));
 
+    await user.click(screen.getByRole('button', { name: t.restore }));
+    await user.type(field(t.restorePassword), password);
+    expect(screen.getByText(t.restorePasswordHint)).toBeTruthy();
     // Declined: nothing changes and the banner stays as it was.
     await user.upload(chooser(), file);
     await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
@@ -337,16 +405,22 @@ describe('backup section', () => {
         String(made.graceMinutes),
       ),
     );
-    expect((backupPinField() as HTMLInputElement).value).toBe(adminPin);
   });
 
-  it('shows the reason a chosen file cannot be restored', async () => {
+  it('shows the reason a chosen file cannot be restored, and keeps the password', async () => {
     const { user } = setup();
     await opened();
     const before = await storedRow();
-    await user.type(backupPinField(), adminPin);
+    await user.click(screen.getByRole('button', { name: t.restore }));
+    await user.type(field(t.restorePassword), password);
     await user.upload(chooser(), new File(['[1]'], 'b.json', { type: 'application/json' }));
     await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.envelopeInvalid));
     expect(await storedRow()).toEqual(before);
+    expect((field(t.restorePassword) as HTMLInputElement).value).toBe(password);
+
+    await user.click(screen.getByRole('button', { name: t.cancel }));
+    expect(screen.queryByPlaceholderText(t.restorePassword)).toBeNull();
+    await user.click(screen.getByRole('button', { name: t.restore }));
+    expect((field(t.restorePassword) as HTMLInputElement).value).toBe('');
   });
 });

@@ -1,17 +1,19 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { lockAdmin } from '../admin/unlock';
 import { AdminLayout } from '../ui/AdminLayout';
 import { weekdayNames } from '../calendar';
 import { updateSettings } from '../store/operations';
 import { attemptDone } from '../store/outcome';
+import { isClockTime, maxOrderUrlLength, settingsRanges } from '../store/recordRules';
 import type { Settings } from '../store/records';
 import { useLiveSettings } from '../store/watchQuery';
 import { Icon, SectionCard, showFailure, Switch, SwitchRow } from '../ui';
-import { makeBackupFile, restoreFromFile, type BackupMessage } from './backup.store';
-import { backupMimeType } from './backupEnvelope';
+import type { BackupMessage } from './backup.store';
+import { BackupSection, type BackupServices } from './BackupSection';
 import { HolidaysSection } from './HolidaysSection';
 import { NightShiftNote } from './NightShiftNote';
+import { FieldLabel, fieldClass, filled, PinField, primaryButton } from './SettingsFields';
 import { SliderRow } from './SliderRow';
 import {
   changeAdminPin,
@@ -27,12 +29,9 @@ import {
 } from './settingsRules';
 
 /** What the screen needs from the admin PIN, the fingerprint, the file saver and the dialogs. */
-export interface SettingsServices extends PinServices {
+export interface SettingsServices extends PinServices, BackupServices {
   biometricAvailable: () => Promise<boolean>;
   biometricPrompt: (reason: string) => Promise<boolean>;
-  saveFile: (fileName: string, content: Blob) => Promise<void>;
-  /** A yes/no question; true for yes. */
-  confirm: (text: string) => boolean | Promise<boolean>;
 }
 
 /** Writes a change; a refusal of the store is said in the toast. True when it was stored. */
@@ -66,42 +65,10 @@ function useWrittenField<K extends keyof Settings>(
   return [sent === null ? stored : sent.value, change];
 }
 
-const fieldClass =
-  'w-full rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-base text-slate-800 focus:border-emerald-500 focus:outline-none focus:ring-2 focus:ring-emerald-200';
-// Emerald 700 rather than the brand's 600: white text on 600 is below a 4.5:1 contrast.
-const filled = 'bg-emerald-700 text-white';
-const primaryButton = `flex items-center justify-center gap-2 rounded-xl ${filled} px-4 py-3 font-bold active:bg-brand-dark disabled:opacity-60`;
-const secondaryButton =
-  'flex items-center justify-center gap-2 rounded-xl bg-slate-100 px-4 py-3 font-bold text-slate-700 ring-1 ring-slate-200 active:bg-slate-200 disabled:opacity-60';
 const choiceClass = (selected: boolean) =>
   `rounded-xl px-2 py-2.5 text-sm font-bold ${
     selected ? filled : 'bg-slate-100 text-slate-700 active:bg-slate-200'
   }`;
-
-function FieldLabel({ children }: { children: ReactNode }) {
-  return <div className="mb-2 mt-3 text-sm font-bold text-slate-700">{children}</div>;
-}
-
-function PinField(props: {
-  value: string;
-  onChange: (value: string) => void;
-  placeholder: string;
-}) {
-  return (
-    <input
-      type="password"
-      inputMode="numeric"
-      autoComplete="off"
-      // Digits run left to right; the Persian placeholder reads right to left.
-      dir={props.value === '' ? 'rtl' : 'ltr'}
-      value={props.value}
-      placeholder={props.placeholder}
-      aria-label={props.placeholder}
-      onChange={(event) => props.onChange(event.target.value)}
-      className={`${fieldClass} text-center tracking-widest`}
-    />
-  );
-}
 
 export function SettingsScreen({ services }: { services: SettingsServices }) {
   const settings = useLiveSettings();
@@ -121,10 +88,8 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
   const navigate = useNavigate();
   const [message, setMessage] = useState<BackupMessage | null>(null);
   const [pins, setPins] = useState({ current: '', next: '', repeat: '' });
-  const [backupPin, setBackupPin] = useState('');
   const [fingerprintAvailable, setFingerprintAvailable] = useState(false);
   const [busy, setBusy] = useState(false);
-  const fileInput = useRef<HTMLInputElement>(null);
 
   const [shiftStart, setShiftStart] = useWrittenField('shiftStart', settings.shiftStart);
   const [shiftEnd, setShiftEnd] = useWrittenField('shiftEnd', settings.shiftEnd);
@@ -191,13 +156,6 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
       return result;
     });
 
-  const chooseRestoreFile = (input: HTMLInputElement) => {
-    const file = input.files?.[0];
-    // Cleared so that choosing the same file again starts a new restore.
-    input.value = '';
-    if (file) void run(() => restoreFromFile(file, backupPin, services));
-  };
-
   return (
     <AdminLayout onLock={lockAdmin} title={t.title} subtitle={t.subtitle}>
       <div className="space-y-4">
@@ -236,7 +194,8 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
                   dir="ltr"
                   value={field.value}
                   onChange={(event) => {
-                    if (event.target.value !== '') field.set(event.target.value);
+                    // An emptied or half-typed time writes nothing.
+                    if (isClockTime(event.target.value)) field.set(event.target.value);
                   }}
                   className={`${fieldClass} tabular text-center`}
                 />
@@ -266,9 +225,7 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
               label={t.grace}
               value={grace}
               text={minutesText(grace)}
-              min={0}
-              max={60}
-              step={1}
+              {...settingsRanges.graceMinutes}
               onChange={setGrace}
             />
           </div>
@@ -288,9 +245,7 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
             label={t.minStay}
             value={minStay}
             text={minStayText(minStay)}
-            min={0}
-            max={120}
-            step={5}
+            {...settingsRanges.minStayMinutes}
             onChange={setMinStay}
             hint={t.minStayHint}
           />
@@ -301,9 +256,7 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
             label={t.threshold}
             value={threshold}
             text={thresholdText(threshold)}
-            min={0.4}
-            max={0.85}
-            step={0.01}
+            {...settingsRanges.threshold}
             onChange={setThreshold}
             hint={t.thresholdHint}
           />
@@ -368,40 +321,7 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
           </div>
         </SectionCard>
 
-        <SectionCard title={t.backup} icon="download">
-          <p className="text-sm leading-6 text-slate-600">{t.backupAbout}</p>
-          <div className="mt-3">
-            <PinField value={backupPin} placeholder={t.backupPin} onChange={setBackupPin} />
-          </div>
-          <div className="mt-3 grid grid-cols-2 gap-2">
-            <button
-              type="button"
-              disabled={busy}
-              onClick={() => void run(() => makeBackupFile(backupPin, services))}
-              className={primaryButton}
-            >
-              <Icon name="download" size={20} />
-              {t.makeBackup}
-            </button>
-            <button
-              type="button"
-              disabled={busy}
-              onClick={() => fileInput.current?.click()}
-              className={secondaryButton}
-            >
-              <Icon name="upload" size={20} />
-              {t.restore}
-            </button>
-          </div>
-          <input
-            ref={fileInput}
-            type="file"
-            accept={`${backupMimeType},.json`}
-            hidden
-            data-testid="restore-file"
-            onChange={(event) => chooseRestoreFile(event.currentTarget)}
-          />
-        </SectionCard>
+        <BackupSection services={services} run={run} busy={busy} />
 
         <SectionCard title={t.order} icon="share">
           <input
@@ -411,6 +331,7 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
             autoComplete="off"
             spellCheck={false}
             value={orderUrl}
+            maxLength={maxOrderUrlLength}
             placeholder={t.orderPlaceholder}
             aria-label={t.order}
             onChange={(event) => setOrderUrl(event.target.value)}

@@ -1,5 +1,10 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { verifyAdminPin } from '../admin/pin';
+import type { PinAttempt } from '../admin/unlockWindow';
+import { dateFromJalali } from '../calendar';
+import { inTimeZone, tehran } from '../calendar/timeZone.testing';
 import { db } from '../store/db';
 import { readSettings, updateSettings } from '../store/operations';
 import {
@@ -11,30 +16,47 @@ import {
   type HourlyLeave,
   type Settings,
 } from '../store/records';
-import { buildBackup, makeBackupFile, restoreBackup, restoreFromFile } from './backup.store';
-import { backupTexts, encryptBackup, envelopeText } from './backupEnvelope';
+import {
+  buildBackup,
+  makeBackupFile,
+  restoreBackup,
+  restoreFromFile,
+  type MakeBackupDeps,
+} from './backup.store';
+import { encryptBackup, envelopeText } from './backupEnvelope';
+import { backupTexts } from './backupTexts';
 
-const pin = '2580';
+inTimeZone(tehran);
+
+const password = 'quiet river lamp';
+
+// Tehran keeps UTC+03:30 all year since 2022, so its midnights are fixed moments.
+const tehranMidnight = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) - 3.5 * 3600_000;
+const at = (y: number, m: number, d: number, h: number, min = 0) =>
+  tehranMidnight(y, m, d) + (h * 60 + min) * 60_000;
+
+const descriptor = (seed: number) =>
+  Array.from(
+    { length: 1024 },
+    (_, i) => Math.round(Math.abs(Math.sin(seed * 1024 + i)) * 1e4) / 1e4,
+  );
 
 const sara: Employee = {
   id: 3,
   name: 'سارا',
   code: '۱',
-  embeddings: [
-    [0.5, -0.25],
-    [1e-7, 2],
-  ],
+  embeddings: [descriptor(1), descriptor(2)],
   active: true,
-  createdAt: 10,
+  createdAt: at(2025, 3, 1, 9),
 };
 const employees: Employee[] = [
   sara,
-  { id: 7, name: 'Reza', code: '2', embeddings: [], active: false, createdAt: 20 },
+  { id: 7, name: 'Reza', code: '2', embeddings: [], active: false, createdAt: at(2025, 3, 2, 9) },
 ];
 const firstLog: AttendanceLog = {
   id: 1,
   employeeId: 3,
-  ts: 1000,
+  ts: at(2025, 3, 3, 8, 2),
   type: 'in',
   similarity: 0.81,
   liveScore: 0.7,
@@ -42,25 +64,36 @@ const firstLog: AttendanceLog = {
 };
 const logs: AttendanceLog[] = [
   firstLog,
-  { id: 4, employeeId: 7, ts: 2000, type: 'out', similarity: 0, liveScore: 0, edited: true },
+  {
+    id: 4,
+    employeeId: 7,
+    ts: at(2025, 3, 3, 17),
+    type: 'out',
+    similarity: 0,
+    liveScore: 0,
+    edited: true,
+  },
 ];
 const dayoffs: DayOff[] = [
-  { id: 2, employeeId: 0, day: 5000, kind: 'holiday' },
-  { id: 5, employeeId: 3, day: 6000, kind: 'leave' },
+  { id: 2, employeeId: 0, day: tehranMidnight(2025, 3, 5), kind: 'holiday' },
+  { id: 5, employeeId: 3, day: tehranMidnight(2025, 3, 6), kind: 'leave' },
 ];
-const hourlyLeaves: HourlyLeave[] = [{ id: 3, employeeId: 3, from: 7000, to: 7000 + 3_600_000 }];
+const hourlyLeaves: HourlyLeave[] = [
+  { id: 3, employeeId: 3, from: at(2025, 3, 3, 10), to: at(2025, 3, 3, 11) },
+];
 const holidayChanges: HolidayChange[] = [
-  { id: 1, day: 8000, change: 'remove', title: '' },
-  { id: 4, day: 9000, change: 'add', title: 'سالگرد کارگاه' },
+  { id: 1, day: tehranMidnight(2025, 3, 20), change: 'remove', title: '' },
+  { id: 4, day: tehranMidnight(2025, 3, 21), change: 'add', title: 'سالگرد کارگاه' },
 ];
 const settings: Settings = {
   ...defaultSettings,
   id: 1,
   graceMinutes: 15,
   workDays: [1, 2],
-  pinSalt: 'c2FsdA==',
-  pinHash: 'aGFzaA==',
+  pinSalt: 'c2FsdHNhbHRzYWx0c2FsdA==',
+  pinHash: 'aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNoaGFzaGhhc2g=',
 };
+const good = { employees, logs, settings, dayoffs, exportedAt: at(2025, 3, 7, 18) };
 
 async function seed() {
   await db.employees.bulkAdd(employees);
@@ -80,9 +113,9 @@ const snapshot = async () => ({
   holidayChanges: await db.holidayChanges.toArray(),
 });
 
-/** A file made from any payload, as a faulty or foreign writer would make it. */
-const sealedFile = async (payload: unknown, withPin = pin) =>
-  envelopeText(await encryptBackup(JSON.stringify(payload), withPin));
+/** A file made from any payload through the real envelope, as a foreign writer would make it. */
+const sealedFile = async (payload: unknown, secret = password) =>
+  envelopeText(await encryptBackup(JSON.stringify(payload), secret));
 
 const fileOf = (text: string) => new Blob([text], { type: 'application/json' });
 const confirmYes = { confirm: () => true };
@@ -95,7 +128,7 @@ describe('backup and restore', () => {
   it('restores exactly the store it was made from, ids and the PIN hash included', async () => {
     await seed();
     const before = await snapshot();
-    const envelope = await buildBackup(pin, 123);
+    const envelope = await buildBackup(password, 123);
 
     await db.employees.add({ ...sara, id: 9, name: 'new' });
     await db.logs.clear();
@@ -104,15 +137,15 @@ describe('backup and restore', () => {
     await db.holidayChanges.delete(4);
     await updateSettings({ pinHash: 'other', threshold: 0.8 });
 
-    await restoreBackup(JSON.parse(envelopeText(envelope)), pin);
+    await restoreBackup(JSON.parse(envelopeText(envelope)), password);
     expect(await snapshot()).toEqual(before);
   });
 
   it('writes the payload as compact JSON in its key order, readable by node:crypto', async () => {
     await seed();
-    const envelope = await buildBackup(pin, 123);
+    const envelope = await buildBackup(password, 123);
     const sealed = Buffer.from(envelope.data, 'base64');
-    const key = pbkdf2Sync(pin, Buffer.from(envelope.salt, 'base64'), 150000, 32, 'sha256');
+    const key = pbkdf2Sync(password, Buffer.from(envelope.salt, 'base64'), 150000, 32, 'sha256');
     const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(envelope.iv, 'base64'));
     decipher.setAuthTag(sealed.subarray(-16));
     const text = Buffer.concat([decipher.update(sealed.subarray(0, -16)), decipher.final()]);
@@ -130,18 +163,17 @@ describe('backup and restore', () => {
   });
 
   it('restores a file sealed by node:crypto, made before hourly leave and holiday changes', async () => {
-    await seed();
-    const payload = { employees, logs, settings, dayoffs, exportedAt: 1 };
     const salt = randomBytes(16);
     const iv = randomBytes(12);
-    const cipher = createCipheriv('aes-256-gcm', pbkdf2Sync(pin, salt, 150000, 32, 'sha256'), iv);
+    const key = pbkdf2Sync(password, salt, 150000, 32, 'sha256');
+    const cipher = createCipheriv('aes-256-gcm', key, iv);
     const data = Buffer.concat([
-      cipher.update(JSON.stringify(payload), 'utf8'),
+      cipher.update(JSON.stringify(good), 'utf8'),
       cipher.final(),
       cipher.getAuthTag(),
     ]);
     const text = `{"app":"velmor","v":1,"salt":"${salt.toString('base64')}","iv":"${iv.toString('base64')}","data":"${data.toString('base64')}"}`;
-    await restoreBackup(JSON.parse(text), pin);
+    await restoreBackup(JSON.parse(text), password);
     expect(await snapshot()).toEqual({
       employees,
       logs,
@@ -154,21 +186,321 @@ describe('backup and restore', () => {
 
   it('fills missing settings from the defaults, forces the row id to 1, and takes no marks', async () => {
     await seed();
+    const { pinSalt, pinHash } = settings;
     for (const marks of [{}, { dayoffs: [] }, { dayoffs: null }]) {
       const envelope = await encryptBackup(
-        JSON.stringify({ employees, logs, settings: { id: 7, graceMinutes: 0 }, ...marks }),
-        pin,
+        JSON.stringify({
+          employees,
+          logs,
+          settings: { id: 7, graceMinutes: 0, pinSalt, pinHash },
+          ...marks,
+        }),
+        password,
       );
-      await restoreBackup(envelope, pin);
-      expect(await db.settings.toArray()).toEqual([{ ...defaultSettings, id: 1, graceMinutes: 0 }]);
+      await restoreBackup(envelope, password);
+      expect(await db.settings.toArray()).toEqual([
+        { ...defaultSettings, id: 1, graceMinutes: 0, pinSalt, pinHash },
+      ]);
       expect(await db.dayoffs.count()).toBe(0);
       expect(await db.employees.count()).toBe(2);
     }
   });
+
+  it('keeps only the fields it knows, and stores names and codes as the screens would', async () => {
+    const payload = {
+      ...good,
+      employees: [
+        { ...sara, name: ' \u202eسارا\u200b ', code: '۱\u2066', photo: 'data:image/jpeg;base64,' },
+        employees[1],
+      ],
+      logs: [{ ...firstLog, note: 'x' }],
+      dayoffs: [{ ...dayoffs[0], colour: 'red' }],
+      settings: { ...settings, theme: 'dark' },
+    };
+    await restoreFromFile(fileOf(await sealedFile(payload)), password, confirmYes);
+    const restored = await snapshot();
+    expect(restored.employees[0]).toEqual(sara);
+    expect(restored.logs).toEqual([firstLog]);
+    expect(restored.dayoffs).toEqual([dayoffs[0]]);
+    expect(restored.settings).toEqual([settings]);
+  });
 });
 
-describe('a bad file is refused and the store stays as it was', () => {
-  const good = { employees, logs, settings, dayoffs, exportedAt: 1 };
+describe('a backup made by an earlier release', () => {
+  // Made in Tehran with the admin PIN 7391, before backups had a password of their own.
+  const fixture = readFileSync(
+    new URL('./fixtures/backup-with-pin-7391.json', import.meta.url),
+    'utf8',
+  );
+
+  it.each(['7391', '۷۳۹۱'])(
+    'restores with the PIN it was made with (%s), which becomes the admin PIN',
+    async (typed) => {
+      await seed();
+      expect(await restoreFromFile(fileOf(fixture), typed, confirmYes)).toEqual({
+        ok: true,
+        text: backupTexts.restored,
+      });
+      const restored = await snapshot();
+      expect(restored.employees.map((e) => [e.id, e.name, e.code, e.embeddings.length])).toEqual([
+        [1, 'سارا رضایی', '۱', 5],
+        [2, 'علی\u200cاکبر محمدی', '2', 1],
+        [4, 'Maryam Karimi', 'A-7', 0],
+      ]);
+      expect(restored.employees[0]?.embeddings[0]).toHaveLength(1024);
+      expect(restored.logs.map((log) => [log.id, log.employeeId, log.type, log.edited])).toEqual([
+        [1, 1, 'in', false],
+        [2, 1, 'out', false],
+        [3, 2, 'in', false],
+        [5, 2, 'out', true],
+      ]);
+      const day = (jd: number) => dateFromJalali({ jy: 1404, jm: 2, jd });
+      expect(restored.dayoffs).toEqual([
+        { id: 1, employeeId: 0, day: day(6), kind: 'holiday' },
+        { id: 2, employeeId: 2, day: day(4), kind: 'leave' },
+      ]);
+      expect(restored.settings).toEqual([
+        expect.objectContaining({ id: 1, graceMinutes: 15, threshold: 0.62, liveness: 'high' }),
+      ]);
+      expect(await verifyAdminPin('7391')).toBe(true);
+    },
+  );
+});
+
+describe('a file the screens could not have made is refused and the store stays as it was', () => {
+  const refusal = (detail: string) => `${backupTexts.payloadInvalid} ${detail}.`;
+  const withSettings = (change: Record<string, unknown>) => ({
+    ...good,
+    settings: { ...settings, ...change },
+  });
+  const withEmployee = (change: Record<string, unknown>) => ({
+    ...good,
+    employees: [sara, { ...employees[1], ...change }],
+  });
+  const withLog = (change: Record<string, unknown>) => ({
+    ...good,
+    logs: [firstLog, { ...logs[1], ...change }],
+  });
+  const withMark = (change: Record<string, unknown>) => ({
+    ...good,
+    dayoffs: [dayoffs[0], { ...dayoffs[1], ...change }],
+  });
+  const withLeave = (change: Record<string, unknown>) => ({
+    ...good,
+    hourlyLeaves: [{ ...hourlyLeaves[0], ...change }],
+  });
+  const withChange = (change: Record<string, unknown>) => ({
+    ...good,
+    holidayChanges: [holidayChanges[0], { ...holidayChanges[1], ...change }],
+  });
+  const settingsWithoutPin: Partial<Settings> = { ...settings };
+  delete settingsWithoutPin.pinHash;
+  const threshold = refusal('تنظیمات: «آستانه‌ی شباهت» باید از ۰٫۴۰ تا ۰٫۸۵ با گام ۰٫۰۱ باشد');
+  const grace = refusal('تنظیمات: «ارفاق تأخیر» باید از ۰ تا ۶۰ با گام ۱ باشد');
+  const punchTime = refusal('تردد شماره‌ی ۲: «زمان» باید زمانی میان سال‌های ۲۰۰۰ و ۲۱۰۰ باشد');
+
+  it.each<[string, unknown, string]>([
+    ['a threshold of −5', withSettings({ threshold: -5 }), threshold],
+    ['a threshold of 0', withSettings({ threshold: 0 }), threshold],
+    ['a threshold of 7', withSettings({ threshold: 7 }), threshold],
+    ['a threshold off the slider steps', withSettings({ threshold: 0.605 }), threshold],
+    ['a threshold given as text', withSettings({ threshold: '0.6' }), threshold],
+    ['a grace of −100000', withSettings({ graceMinutes: -100000 }), grace],
+    ['a grace of 2.5', withSettings({ graceMinutes: 2.5 }), grace],
+    [
+      'a minimum stay of 10¹²',
+      withSettings({ minStayMinutes: 1e12 }),
+      refusal('تنظیمات: «حداقل فاصله‌ی ورود تا خروج» باید از ۰ تا ۱۲۰ با گام ۵ باشد'),
+    ],
+    [
+      'a shift start of 99:99',
+      withSettings({ shiftStart: '99:99' }),
+      refusal('تنظیمات: «شروع شیفت» باید ساعتی مانند ۰۸:۰۰ باشد'),
+    ],
+    [
+      'an empty shift end',
+      withSettings({ shiftEnd: '' }),
+      refusal('تنظیمات: «پایان شیفت» باید ساعتی مانند ۰۸:۰۰ باشد'),
+    ],
+    [
+      'a weekday 7',
+      withSettings({ workDays: [1, 7] }),
+      refusal('تنظیمات: «روزهای کاری» نامعتبر است'),
+    ],
+    [
+      'an unknown liveness level',
+      withSettings({ liveness: 'extreme' }),
+      refusal('تنظیمات: «شدت زنده‌سنجی (ضد عکس و ویدیو)» نامعتبر است'),
+    ],
+    [
+      'settings without the PIN hash',
+      { ...good, settings: settingsWithoutPin },
+      refusal('تنظیمات: «PIN مدیر» ندارد'),
+    ],
+    [
+      'an empty PIN hash',
+      withSettings({ pinHash: '' }),
+      refusal('تنظیمات: «PIN مدیر» نامعتبر است'),
+    ],
+    ['no settings', { ...good, settings: null }, refusal('تنظیمات در آن نیست')],
+    [
+      'a descriptor of 3 numbers',
+      withEmployee({ embeddings: [[0.1, 0.2, 0.3]] }),
+      refusal('پرسنل شماره‌ی ۲: هر نمونه‌ی چهره باید ۱۰۲۴ عدد باشد'),
+    ],
+    [
+      'an empty descriptor',
+      withEmployee({ embeddings: [[]] }),
+      refusal('پرسنل شماره‌ی ۲: هر نمونه‌ی چهره باید ۱۰۲۴ عدد باشد'),
+    ],
+    [
+      'a descriptor holding 1e308',
+      withEmployee({ embeddings: [descriptor(3).map((n, i) => (i === 500 ? 1e308 : n))] }),
+      refusal('پرسنل شماره‌ی ۲: نمونه‌ی چهره عدد نامعتبر دارد'),
+    ],
+    [
+      'six descriptors',
+      withEmployee({ embeddings: Array.from({ length: 6 }, (_, i) => descriptor(i)) }),
+      refusal('پرسنل شماره‌ی ۲: بیش از ۵ نمونه‌ی چهره دارد'),
+    ],
+    ['an empty name', withEmployee({ name: '' }), refusal('پرسنل شماره‌ی ۲: «نام» خالی است')],
+    [
+      'a name of invisible characters',
+      withEmployee({ name: '\u200b\u200c\u2060\ufeff\u202e' }),
+      refusal('پرسنل شماره‌ی ۲: «نام» خالی است'),
+    ],
+    [
+      'a 10 MB name',
+      withEmployee({ name: 'ن'.repeat(10_000_000) }),
+      refusal('پرسنل شماره‌ی ۲: «نام» بیش از ۸۰ نویسه است'),
+    ],
+    [
+      'a name with a line break',
+      withEmployee({ name: 'رضا\n✅ حاضر: ۱ نفر' }),
+      refusal('پرسنل شماره‌ی ۲: «نام» شکست خط یا نویسه‌ی نامعتبر دارد'),
+    ],
+    [
+      'a name that is no text',
+      withEmployee({ name: 42 }),
+      refusal('پرسنل شماره‌ی ۲: «نام» نامعتبر است'),
+    ],
+    [
+      'a code taken by another',
+      withEmployee({ code: '۱\u200b' }),
+      refusal('پرسنل شماره‌ی ۲: کد پرسنلی تکراری است'),
+    ],
+    [
+      'an id taken by another',
+      withEmployee({ id: 3, code: '9' }),
+      refusal('پرسنل شماره‌ی ۲: شناسه‌ی تکراری دارد'),
+    ],
+    [
+      'an employee added in 1970',
+      withEmployee({ createdAt: 0 }),
+      refusal('پرسنل شماره‌ی ۲: «زمان ثبت» باید زمانی میان سال‌های ۲۰۰۰ و ۲۱۰۰ باشد'),
+    ],
+    [
+      'an employee that is no record',
+      { ...good, employees: [sara, 'Reza'] },
+      refusal('پرسنل شماره‌ی ۲: نامعتبر است'),
+    ],
+    ['a punch time of 1e300', withLog({ ts: 1e300 }), punchTime],
+    ['a negative punch time', withLog({ ts: -1 }), punchTime],
+    ['a fractional punch time', withLog({ ts: firstLog.ts + 0.5 }), punchTime],
+    [
+      'a punch of an employee not in the file',
+      withLog({ employeeId: 99 }),
+      refusal('تردد شماره‌ی ۲: به پرسنلی اشاره دارد که در فایل نیست'),
+    ],
+    [
+      'a punch for everyone',
+      withLog({ employeeId: 0 }),
+      refusal('تردد شماره‌ی ۲: «شناسه‌ی پرسنل» نامعتبر است'),
+    ],
+    [
+      'a punch of unknown type',
+      withLog({ type: 'enter' }),
+      refusal('تردد شماره‌ی ۲: «نوع» نامعتبر است'),
+    ],
+    [
+      'a similarity of 2',
+      withLog({ similarity: 2 }),
+      refusal('تردد شماره‌ی ۲: «شباهت» باید عددی از ۰ تا ۱ باشد'),
+    ],
+    [
+      'a punch without its edited flag',
+      withLog({ edited: undefined }),
+      refusal('تردد شماره‌ی ۲: «ویرایش‌شده» ندارد'),
+    ],
+    ['two punches with one id', withLog({ id: 1 }), refusal('تردد شماره‌ی ۲: شناسه‌ی تکراری دارد')],
+    [
+      'a mark at noon',
+      withMark({ day: tehranMidnight(2025, 3, 6) + 12 * 3600_000 }),
+      refusal('روز مرخصی یا تعطیل شماره‌ی ۲: «روز» نیمه‌شبِ آغاز یک روز نیست'),
+    ],
+    [
+      'a mark at a UTC midnight',
+      withMark({ day: Date.UTC(2025, 2, 6) }),
+      refusal('روز مرخصی یا تعطیل شماره‌ی ۲: «روز» نیمه‌شبِ آغاز یک روز نیست'),
+    ],
+    [
+      'a mark of an employee not in the file',
+      withMark({ employeeId: 8 }),
+      refusal('روز مرخصی یا تعطیل شماره‌ی ۲: به پرسنلی اشاره دارد که در فایل نیست'),
+    ],
+    [
+      'a mark of unknown kind',
+      withMark({ kind: 'party' }),
+      refusal('روز مرخصی یا تعطیل شماره‌ی ۲: «نوع» نامعتبر است'),
+    ],
+    [
+      'two marks of one person on one day',
+      withMark({ employeeId: 0, day: tehranMidnight(2025, 3, 5) }),
+      refusal('روز مرخصی یا تعطیل شماره‌ی ۲: همین روز برای همین شخص دو بار آمده است'),
+    ],
+    [
+      'marks that are no list',
+      { ...good, dayoffs: {} },
+      refusal('فهرست مرخصی‌ها و تعطیلی‌ها در آن نیست'),
+    ],
+    [
+      'an hourly leave that ends before it begins',
+      withLeave({ to: at(2025, 3, 3, 9) }),
+      refusal('مرخصی ساعتی شماره‌ی ۱: «پایان» باید کمی پس از «آغاز» باشد'),
+    ],
+    [
+      'an hourly leave of an employee not in the file',
+      withLeave({ employeeId: 8 }),
+      refusal('مرخصی ساعتی شماره‌ی ۱: به پرسنلی اشاره دارد که در فایل نیست'),
+    ],
+    [
+      'a holiday change that is neither added nor removed',
+      withChange({ change: 'move' }),
+      refusal('تغییر تعطیلی شماره‌ی ۲: «نوع» نامعتبر است'),
+    ],
+    [
+      'a holiday change at no midnight',
+      withChange({ day: tehranMidnight(2025, 3, 21) + 1 }),
+      refusal('تغییر تعطیلی شماره‌ی ۲: «روز» نیمه‌شبِ آغاز یک روز نیست'),
+    ],
+    ['a payload without logs', { employees, settings }, refusal('فهرست ترددها در آن نیست')],
+    ['a payload that is no object', [employees, logs], backupTexts.payloadInvalid],
+  ])('%s', async (_, payload, message) => {
+    await seed();
+    const before = await snapshot();
+    const file = fileOf(await sealedFile(payload));
+    const transactions = vi.spyOn(db, 'transaction');
+    const result = await restoreFromFile(file, password, confirmYes);
+    // A refused file never reaches the store: the write transaction is not even opened.
+    const writes = transactions.mock.calls.filter(([mode]) => mode === 'rw');
+    transactions.mockRestore();
+    expect(result).toEqual({ ok: false, text: message });
+    expect(writes).toHaveLength(0);
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('a file that is no backup of ours is refused', () => {
   const alter = async (change: (envelope: Record<string, unknown>) => void) => {
     const envelope = JSON.parse(await sealedFile(good)) as Record<string, unknown>;
     change(envelope);
@@ -176,24 +508,16 @@ describe('a bad file is refused and the store stays as it was', () => {
   };
   const flip = (text: string, at: number) =>
     text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
-  const notJson = (() => {
-    try {
-      JSON.parse('{"app":"velmor",');
-    } catch (error) {
-      return (error as Error).message;
-    }
-  })();
-  const duplicateLog = { ...firstLog, ts: 9 };
 
-  it.each<[string, () => Promise<string> | string, string | undefined]>([
-    ['a file that is not JSON', () => '{"app":"velmor",', notJson],
+  it.each<[string, () => Promise<string> | string, string]>([
+    ['a file that is not JSON', () => '{"app":"velmor",', backupTexts.envelopeInvalid],
     ['a JSON array', () => '[]', backupTexts.envelopeInvalid],
     ['a bare number', () => '1', backupTexts.envelopeInvalid],
     ['a version given as text', () => alter((e) => (e.v = '1')), backupTexts.envelopeInvalid],
     ['another app', () => alter((e) => (e.app = 'other')), backupTexts.envelopeInvalid],
     ['bad Base64', () => alter((e) => (e.data = `*${String(e.data)}`)), backupTexts.undecryptable],
     ['a salt that is no text', () => alter((e) => (e.salt = 5)), backupTexts.undecryptable],
-    ['another PIN', async () => sealedFile(good, '2581'), backupTexts.undecryptable],
+    ['another password', () => sealedFile(good, 'quiet river lamps'), backupTexts.undecryptable],
     [
       'one character of data changed',
       () => alter((e) => (e.data = flip(String(e.data), 20))),
@@ -205,121 +529,64 @@ describe('a bad file is refused and the store stays as it was', () => {
       backupTexts.undecryptable,
     ],
     [
-      'a payload without logs',
-      () => sealedFile({ employees, settings }),
-      backupTexts.payloadInvalid,
-    ],
-    [
-      'a payload without settings',
-      () => sealedFile({ employees, logs, settings: 0 }),
-      backupTexts.payloadInvalid,
-    ],
-    [
-      'a payload that is no object',
-      () => sealedFile([employees, logs]),
-      backupTexts.payloadInvalid,
-    ],
-    [
       'a payload that is no JSON',
-      async () => envelopeText(await encryptBackup('{oops', pin)),
+      async () => envelopeText(await encryptBackup('{oops', password)),
       backupTexts.payloadInvalid,
-    ],
-    [
-      'a punch of unknown type',
-      () => sealedFile({ ...good, logs: [{ ...logs[0], type: 'enter' }] }),
-      backupTexts.payloadInvalid,
-    ],
-    [
-      'an employee without id',
-      () => sealedFile({ ...good, employees: [{ ...employees[0], id: undefined }] }),
-      backupTexts.payloadInvalid,
-    ],
-    [
-      'a descriptor holding text',
-      () => sealedFile({ ...good, employees: [{ ...employees[0], embeddings: [['0.5']] }] }),
-      backupTexts.payloadInvalid,
-    ],
-    [
-      'a mark of unknown kind',
-      () => sealedFile({ ...good, dayoffs: [{ ...dayoffs[0], kind: 'party' }] }),
-      backupTexts.payloadInvalid,
-    ],
-    [
-      'marks that are no list',
-      () => sealedFile({ ...good, dayoffs: {} }),
-      backupTexts.payloadInvalid,
-    ],
-    [
-      'an hourly leave that ends before it begins',
-      () => sealedFile({ ...good, hourlyLeaves: [{ ...hourlyLeaves[0], to: 6000 }] }),
-      backupTexts.payloadInvalid,
-    ],
-    [
-      'a holiday change that is neither added nor removed',
-      () => sealedFile({ ...good, holidayChanges: [{ ...holidayChanges[0], change: 'move' }] }),
-      backupTexts.payloadInvalid,
-    ],
-    [
-      'a threshold given as text',
-      () => sealedFile({ ...good, settings: { threshold: '0.6' } }),
-      backupTexts.payloadInvalid,
-    ],
-    // The employees are already in when the punches collide: the whole transaction must undo.
-    [
-      'two punches with one id',
-      () => sealedFile({ ...good, logs: [...logs, duplicateLog] }),
-      undefined,
     ],
   ])('%s', async (_, makeText, message) => {
     await seed();
     const before = await snapshot();
-    const file = fileOf(await makeText());
-    const transactions = vi.spyOn(db, 'transaction');
-    const result = await restoreFromFile(file, pin, confirmYes);
-    // A refused file never reaches the store: the write transaction is not even opened.
-    const writes = transactions.mock.calls.filter(([mode]) => mode === 'rw');
-    transactions.mockRestore();
-    expect(result?.ok).toBe(false);
-    if (message === undefined) expect(result?.text).toMatch(/ConstraintError|Key already exists/);
-    else expect(result?.text).toBe(message);
-    expect(writes).toHaveLength(message === undefined ? 1 : 0);
+    const result = await restoreFromFile(fileOf(await makeText()), password, confirmYes);
+    expect(result).toEqual({ ok: false, text: message });
     expect(await snapshot()).toEqual(before);
   });
 
-  it('a failure without a message gets the general one', async () => {
+  it('a store failure gets the general Persian message, never the store\u2019s own', async () => {
     await seed();
-    const spy = vi.spyOn(db.employees, 'clear').mockRejectedValueOnce(new Error(''));
-    const result = await restoreFromFile(fileOf(await sealedFile(good)), pin, confirmYes);
+    const before = await snapshot();
+    vi.spyOn(console, 'error').mockImplementationOnce(() => {});
+    const spy = vi
+      .spyOn(db.logs, 'bulkAdd')
+      .mockRejectedValueOnce(new Error('ConstraintError: Key already exists in the object store.'));
+    const result = await restoreFromFile(fileOf(await sealedFile(good)), password, confirmYes);
     spy.mockRestore();
     expect(result).toEqual({ ok: false, text: backupTexts.restoreFailed });
+    expect(await snapshot()).toEqual(before);
   });
 });
 
 describe('restore action', () => {
-  it('asks for the PIN before anything else, then for a confirmation', async () => {
+  it('asks for the password before anything else, then for a confirmation', async () => {
     await seed();
     const before = await snapshot();
     const confirm = vi.fn(() => false);
-    const file = fileOf(await sealedFile({ employees: [], logs: [], settings: {} }));
+    const emptied = {
+      employees: [],
+      logs: [],
+      settings: { pinSalt: settings.pinSalt, pinHash: settings.pinHash },
+    };
+    const file = fileOf(await sealedFile(emptied));
 
     expect(await restoreFromFile(file, '', { confirm })).toEqual({
       ok: false,
-      text: backupTexts.restorePinMissing,
+      text: backupTexts.restorePasswordMissing,
     });
     expect(confirm).not.toHaveBeenCalled();
 
-    expect(await restoreFromFile(file, pin, { confirm })).toBeNull();
+    expect(await restoreFromFile(file, password, { confirm })).toBeNull();
     expect(confirm).toHaveBeenCalledWith(backupTexts.restoreConfirm);
     expect(await snapshot()).toEqual(before);
 
-    expect(await restoreFromFile(file, pin, { confirm: async () => true })).toEqual({
+    expect(await restoreFromFile(file, password, { confirm: async () => true })).toEqual({
       ok: true,
       text: backupTexts.restored,
     });
     expect(await snapshot()).toEqual({
       employees: [],
       logs: [],
-      settings: [{ ...defaultSettings, id: 1 }],
+      settings: [
+        { ...defaultSettings, id: 1, pinSalt: settings.pinSalt, pinHash: settings.pinHash },
+      ],
       dayoffs: [],
       hourlyLeaves: [],
       holidayChanges: [],
@@ -328,36 +595,90 @@ describe('restore action', () => {
 });
 
 describe('make-backup action', () => {
-  const at = Date.UTC(2026, 2, 9, 21, 0);
+  const adminPin = '2580';
+  const now = Date.UTC(2026, 2, 9, 21, 0);
 
-  it('refuses a PIN that does not verify and saves nothing', async () => {
-    const saveFile = vi.fn(async () => {});
-    const verifyAdminPin = vi.fn(async (typed: string) => typed === pin);
-    expect(await makeBackupFile('', { verifyAdminPin, saveFile })).toEqual({
-      ok: false,
-      text: backupTexts.pinWrong,
-    });
-    expect(saveFile).not.toHaveBeenCalled();
+  function deps(overrides: Partial<MakeBackupDeps> = {}) {
+    const saved: { name: string; content: Blob }[] = [];
+    const checkAdminPin = vi.fn(async (pin: string): Promise<PinAttempt> =>
+      pin === adminPin ? 'ok' : 'wrong',
+    );
+    return {
+      saved,
+      checkAdminPin,
+      deps: {
+        checkAdminPin,
+        lockedText: () => 'locked for a while',
+        saveFile: async (name: string, content: Blob) => void saved.push({ name, content }),
+        now: () => now,
+        ...overrides,
+      },
+    };
+  }
+
+  // Each case is wrong in every later check too, so the order shows.
+  it.each<[string, { pin: string; password: string; repeat: string }, string, number]>([
+    [
+      'a short password',
+      { pin: '0', password: ' 123456789 ', repeat: 'x' },
+      backupTexts.passwordTooShort,
+      0,
+    ],
+    [
+      'a different repeat',
+      { pin: '0', password: password, repeat: `${password}.` },
+      backupTexts.passwordMismatch,
+      0,
+    ],
+    ['a wrong admin PIN', { pin: '0000', password, repeat: password }, backupTexts.pinWrong, 1],
+  ])('refuses %s and saves nothing', async (_, typed, text, pinChecks) => {
+    const { saved, checkAdminPin, deps: d } = deps();
+    expect(await makeBackupFile(typed, d)).toEqual({ ok: false, text });
+    expect(checkAdminPin).toHaveBeenCalledTimes(pinChecks);
+    expect(saved).toHaveLength(0);
   });
 
-  it('saves a file that restores the store, and reports it', async () => {
+  it('takes the admin PIN in Persian digits as the same PIN', async () => {
+    const { saved, checkAdminPin, deps: d } = deps();
+    const result = await makeBackupFile({ pin: '۲۵۸۰', password, repeat: password }, d);
+    expect(result).toEqual({ ok: true, text: backupTexts.made });
+    expect(checkAdminPin).toHaveBeenCalledWith(adminPin);
+    expect(saved).toHaveLength(1);
+  });
+
+  it('says how long to wait when the admin PIN is locked out', async () => {
+    const { saved, deps: d } = deps({ checkAdminPin: async () => 'locked' });
+    expect(await makeBackupFile({ pin: adminPin, password, repeat: password }, d)).toEqual({
+      ok: false,
+      text: 'locked for a while',
+    });
+    expect(saved).toHaveLength(0);
+  });
+
+  it('saves a file that only its password opens, typed on any keyboard', async () => {
     await seed();
     const before = await snapshot();
-    const saved: { name: string; content: Blob }[] = [];
-    const result = await makeBackupFile(pin, {
-      verifyAdminPin: async () => true,
-      saveFile: async (name, content) => void saved.push({ name, content }),
-      now: () => at,
+    const typed = 'رمز كيوسک ۱۴۰۴';
+    const { saved, deps: d } = deps();
+    expect(await makeBackupFile({ pin: adminPin, password: typed, repeat: typed }, d)).toEqual({
+      ok: true,
+      text: backupTexts.made,
     });
-    expect(result).toEqual({ ok: true, text: backupTexts.made });
     expect(saved.map((file) => [file.name, file.content.type])).toEqual([
       ['velmor-backup-2026-03-09.json', 'application/json'],
     ]);
-
-    await db.delete({ disableAutoOpen: false });
     const [file] = saved;
     if (!file) throw new Error('nothing saved');
-    expect(await restoreFromFile(file.content, pin, confirmYes)).toEqual({
+    const text = await file.content.text();
+    expect(text).not.toContain('سارا');
+
+    await db.delete({ disableAutoOpen: false });
+    expect(await restoreFromFile(fileOf(text), adminPin, confirmYes)).toEqual({
+      ok: false,
+      text: backupTexts.undecryptable,
+    });
+    // Arabic kaf and yeh, ASCII digits: the same password from another keyboard.
+    expect(await restoreFromFile(fileOf(text), 'رمز کیوسک 1404', confirmYes)).toEqual({
       ok: true,
       text: backupTexts.restored,
     });
@@ -366,10 +687,7 @@ describe('make-backup action', () => {
 
   it('shows nothing when saving fails', async () => {
     vi.spyOn(console, 'error').mockImplementationOnce(() => {});
-    const result = await makeBackupFile(pin, {
-      verifyAdminPin: async () => true,
-      saveFile: () => Promise.reject(new Error('share sheet failed')),
-    });
-    expect(result).toBeNull();
+    const { deps: d } = deps({ saveFile: () => Promise.reject(new Error('share sheet failed')) });
+    expect(await makeBackupFile({ pin: adminPin, password, repeat: password }, d)).toBeNull();
   });
 });

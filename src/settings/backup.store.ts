@@ -1,15 +1,17 @@
 // Building a backup from the store and restoring one into it, with the two actions of the
 // settings screen's backup section.
 import { readAll, replaceAll } from '../store/operations';
+import { readBackupContent } from './backupContent';
 import {
   backupFile,
-  backupTexts,
   decryptBackup,
   encryptBackup,
   payloadText,
-  readBackupContent,
   type BackupEnvelope,
 } from './backupEnvelope';
+import { backupSecret, newPasswordFault } from './backupPassword';
+import { BackupError, backupTexts } from './backupTexts';
+import { adminPinFault, type AdminPinCheck } from './settingsRules';
 
 /** A banner message of the settings screen. */
 export interface BackupMessage {
@@ -17,40 +19,52 @@ export interface BackupMessage {
   text: string;
 }
 
-/** The whole store, encrypted under the PIN. The caller has verified the PIN. */
-export async function buildBackup(pin: string, now: number = Date.now()): Promise<BackupEnvelope> {
+/** The whole store, encrypted under the secret. The caller has checked the admin PIN. */
+export async function buildBackup(
+  secret: string,
+  now: number = Date.now(),
+): Promise<BackupEnvelope> {
   const payload = { ...(await readAll()), exportedAt: now };
-  return encryptBackup(payloadText(payload), pin);
+  return encryptBackup(payloadText(payload), secret);
 }
 
 /**
  * Replaces the whole store with the backup's content, all or nothing. Every check runs before
- * the store is touched; a store failure undoes the transaction and passes on with its message.
+ * the store is touched; a store failure undoes the transaction.
  */
-export async function restoreBackup(envelope: unknown, pin: string): Promise<void> {
-  await replaceAll(readBackupContent(await decryptBackup(envelope, pin)));
+export async function restoreBackup(envelope: unknown, secret: string): Promise<void> {
+  await replaceAll(readBackupContent(await decryptBackup(envelope, secret)));
 }
 
-export interface MakeBackupDeps {
-  /** The admin PIN check; it counts no failed attempt. */
-  verifyAdminPin: (pin: string) => Promise<boolean>;
+export interface NewBackup {
+  /** The admin PIN, asked again before everyone's records leave the device. */
+  pin: string;
+  password: string;
+  repeat: string;
+}
+
+export interface MakeBackupDeps extends AdminPinCheck {
   /** Hands the file to the device: a share sheet in the phone app, a download on the web. */
   saveFile: (name: string, content: Blob) => Promise<void>;
   now?: () => number;
 }
 
 /**
- * The "make backup" action. Answers the message to show, or null when building or saving
- * failed (a dismissed or failed share sheet included), which shows nothing.
+ * The "make backup" action: the password's checks, then the admin PIN's, then the file.
+ * Answers the message to show, or null when building or saving failed (a dismissed or failed
+ * share sheet included), which shows nothing.
  */
 export async function makeBackupFile(
-  pin: string,
-  { verifyAdminPin, saveFile, now = Date.now }: MakeBackupDeps,
+  { pin, password, repeat }: NewBackup,
+  { saveFile, now = Date.now, ...pinCheck }: MakeBackupDeps,
 ): Promise<BackupMessage | null> {
+  const passwordFault = newPasswordFault(password, repeat);
+  if (passwordFault) return { ok: false, text: passwordFault };
+  const pinFault = await adminPinFault(pin, pinCheck, backupTexts.pinWrong);
+  if (pinFault) return { ok: false, text: pinFault };
   try {
-    if (!(await verifyAdminPin(pin))) return { ok: false, text: backupTexts.pinWrong };
     const at = now();
-    const file = backupFile(await buildBackup(pin, at), at);
+    const file = backupFile(await buildBackup(backupSecret(password), at), at);
     await saveFile(file.name, new Blob([file.bytes], { type: file.type }));
     return { ok: true, text: backupTexts.made };
   } catch (error) {
@@ -65,26 +79,30 @@ export interface RestoreFromFileDeps {
 }
 
 /**
- * The "restore" action for a chosen file, decrypted with the PIN typed for it (not compared with
- * the current admin PIN). Answers the message to show, or null when the manager declined.
+ * The "restore" action for a chosen file, opened with the password typed for it (or the PIN
+ * an older file was made with). Answers the message to show, or null when the manager declined.
  */
 export async function restoreFromFile(
   file: Blob,
-  pin: string,
+  password: string,
   { confirm }: RestoreFromFileDeps,
 ): Promise<BackupMessage | null> {
-  if (pin === '') return { ok: false, text: backupTexts.restorePinMissing };
+  if (password === '') return { ok: false, text: backupTexts.restorePasswordMissing };
   if (!(await confirm(backupTexts.restoreConfirm))) return null;
   try {
-    // A file that is not JSON at all shows the JSON reader's own message.
-    await restoreBackup(JSON.parse(await file.text()), pin);
+    const text = await file.text();
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(text);
+    } catch {
+      throw new BackupError(backupTexts.envelopeInvalid);
+    }
+    await restoreBackup(envelope, backupSecret(password));
     return { ok: true, text: backupTexts.restored };
   } catch (error) {
-    return { ok: false, text: failureText(error) };
+    if (error instanceof BackupError) return { ok: false, text: error.message };
+    // The store's own messages are English and say nothing the manager can act on.
+    console.error('restore failed', error);
+    return { ok: false, text: backupTexts.restoreFailed };
   }
-}
-
-function failureText(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : backupTexts.restoreFailed;
 }

@@ -1,4 +1,4 @@
-// The encrypted backup file: its format, its cryptography and the checks on what it holds.
+// The encrypted backup file: its format and its cryptography.
 // DO NOT CHANGE THE FORMAT OR THE PARAMETERS WITHOUT A NEW VERSION `v`: files made by every
 // earlier release must keep restoring, on this device and on others.
 import type {
@@ -10,7 +10,7 @@ import type {
   Settings,
 } from '../store/records';
 import { base64Decode, base64Encode } from '../encoding/base64';
-import { readLeaveHolidayRecords } from './backupLeaveHolidayRecords';
+import { BackupError, backupTexts } from './backupTexts';
 
 export const backupAppTag = 'velmor';
 export const backupVersion = 1;
@@ -20,23 +20,6 @@ const saltBytes = 16;
 const nonceBytes = 12;
 const tagBytes = 16;
 const derivationIterations = 150000;
-
-export const backupTexts = {
-  pinWrong: 'PIN اشتباه است.',
-  made: 'پشتیبان رمزنگاری\u200cشده ساخته شد. برای بازیابی روی دستگاه دیگر، به همین PIN نیاز دارید.',
-  restorePinMissing: 'اول PIN زمان ساخت پشتیبان را وارد کنید.',
-  restoreConfirm: 'همه\u200cی اطلاعات فعلی با پشتیبان جایگزین می\u200cشود. ادامه می\u200cدهید؟',
-  restored: 'بازیابی انجام شد. PIN مدیر همان PIN پشتیبان است.',
-  restoreFailed: 'بازیابی ناموفق بود.',
-  envelopeInvalid: 'فایل پشتیبان معتبر نیست.',
-  undecryptable: 'PIN اشتباه است یا فایل پشتیبان خراب شده.',
-  payloadInvalid: 'محتوای فایل پشتیبان معتبر نیست.',
-} as const;
-
-/** A failure of a backup or a restore whose message is meant for the manager. */
-export class BackupError extends Error {
-  override name = 'BackupError';
-}
 
 /** The whole content of a backup file. */
 export interface BackupEnvelope {
@@ -61,27 +44,19 @@ export interface BackupPayload {
   exportedAt: number;
 }
 
-/** What a restore writes: a payload whose records have been checked one by one. */
-export interface RestorableContent {
-  employees: Employee[];
-  logs: AttendanceLog[];
-  /** Overlaid on the defaults; fields the file lacks keep their default values. */
-  settings: Partial<Settings>;
-  dayoffs: DayOff[];
-  hourlyLeaves: HourlyLeave[];
-  holidayChanges: HolidayChange[];
-}
-
 // --- Encryption ---
 
 const utf8 = new TextEncoder();
 
-/** PBKDF2-HMAC-SHA-256 of the PIN as typed; the key can only encrypt and decrypt. */
+/**
+ * PBKDF2-HMAC-SHA-256 of the secret's UTF-8 bytes: the backup password, or for files made
+ * before backups had one, the admin PIN. The key can only encrypt and decrypt.
+ */
 export async function deriveBackupKey(
-  pin: string,
+  secret: string,
   salt: Uint8Array<ArrayBuffer>,
 ): Promise<CryptoKey> {
-  const password = await crypto.subtle.importKey('raw', utf8.encode(pin), 'PBKDF2', false, [
+  const password = await crypto.subtle.importKey('raw', utf8.encode(secret), 'PBKDF2', false, [
     'deriveKey',
   ]);
   return crypto.subtle.deriveKey(
@@ -94,10 +69,10 @@ export async function deriveBackupKey(
 }
 
 /** A fresh salt and nonce on every call, so two backups of the same store never look alike. */
-export async function encryptBackup(text: string, pin: string): Promise<BackupEnvelope> {
+export async function encryptBackup(text: string, secret: string): Promise<BackupEnvelope> {
   const salt = crypto.getRandomValues(new Uint8Array(saltBytes));
   const iv = crypto.getRandomValues(new Uint8Array(nonceBytes));
-  const key = await deriveBackupKey(pin, salt);
+  const key = await deriveBackupKey(secret, salt);
   const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, utf8.encode(text));
   return {
     app: backupAppTag,
@@ -112,7 +87,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Takes any parsed JSON value; fails with a message for the manager. */
-export async function decryptBackup(envelope: unknown, pin: string): Promise<string> {
+export async function decryptBackup(envelope: unknown, secret: string): Promise<string> {
   if (!isObject(envelope) || envelope.app !== backupAppTag || envelope.v !== backupVersion) {
     throw new BackupError(backupTexts.envelopeInvalid);
   }
@@ -130,10 +105,10 @@ export async function decryptBackup(envelope: unknown, pin: string): Promise<str
   }
   let plain: ArrayBuffer;
   try {
-    const key = await deriveBackupKey(pin, salt);
+    const key = await deriveBackupKey(secret, salt);
     plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, data);
   } catch {
-    // A wrong PIN and altered bytes both fail the tag check; they cannot be told apart.
+    // A wrong secret and altered bytes both fail the tag check; they cannot be told apart.
     throw new BackupError(backupTexts.undecryptable);
   }
   return new TextDecoder().decode(plain);
@@ -165,99 +140,4 @@ export function backupFile(envelope: BackupEnvelope, now: number) {
     type: backupMimeType,
     bytes: utf8.encode(envelopeText(envelope)),
   };
-}
-
-// --- Checking the decrypted content before anything is written ---
-
-const isNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-const isId = (value: unknown): value is number => Number.isSafeInteger(value) && Number(value) >= 1;
-const isString = (value: unknown) => typeof value === 'string';
-const isFlag = (value: unknown) => typeof value === 'boolean';
-
-type FieldChecks = Record<string, (value: unknown) => boolean>;
-
-const employeeFields: FieldChecks = {
-  id: isId,
-  name: isString,
-  code: isString,
-  embeddings: (value) =>
-    Array.isArray(value) &&
-    value.every((descriptor) => Array.isArray(descriptor) && descriptor.every(isNumber)),
-  active: isFlag,
-  createdAt: isNumber,
-};
-
-const logFields: FieldChecks = {
-  id: isId,
-  employeeId: isId,
-  ts: isNumber,
-  type: (value) => value === 'in' || value === 'out',
-  similarity: isNumber,
-  liveScore: isNumber,
-  edited: isFlag,
-};
-
-const dayOffFields: FieldChecks = {
-  id: isId,
-  employeeId: (value) => value === 0 || isId(value),
-  day: isNumber,
-  kind: (value) => ['leave', 'mission', 'sick', 'holiday'].includes(value as string),
-};
-
-// Settings fields may be missing (the defaults fill them), but never of the wrong type.
-const settingsFields: FieldChecks = {
-  shiftStart: isString,
-  shiftEnd: isString,
-  workDays: (value) =>
-    Array.isArray(value) && value.every((day) => Number.isInteger(day) && day >= 0 && day <= 6),
-  graceMinutes: isNumber,
-  oneInOutPerDay: isFlag,
-  minStayMinutes: isNumber,
-  threshold: isNumber,
-  liveness: isString,
-  biometric: isFlag,
-  orderUrl: isString,
-  pinSalt: isString,
-  pinHash: isString,
-};
-
-const hasFields = (record: unknown, checks: FieldChecks) =>
-  isObject(record) && Object.entries(checks).every(([key, check]) => check(record[key]));
-
-const isRecordList = <T>(list: unknown, checks: FieldChecks): list is T[] =>
-  Array.isArray(list) && list.every((record) => hasFields(record, checks));
-
-const isSettingsPart = (value: unknown): value is Partial<Settings> =>
-  isObject(value) &&
-  Object.entries(settingsFields).every(
-    ([key, check]) => value[key] === undefined || check(value[key]),
-  );
-
-/**
- * Parses the decrypted text and checks every record, so that a damaged or foreign file is
- * refused before the store is touched. Day-off marks, hourly leaves and holiday changes may be
- * missing (older files).
- */
-export function readBackupContent(text: string): RestorableContent {
-  let payload: unknown;
-  try {
-    payload = JSON.parse(text);
-  } catch {
-    throw new BackupError(backupTexts.payloadInvalid);
-  }
-  if (!isObject(payload)) throw new BackupError(backupTexts.payloadInvalid);
-  const { employees, logs, settings } = payload;
-  const dayoffs = payload.dayoffs ?? [];
-  const added = readLeaveHolidayRecords(payload);
-  if (
-    !isRecordList<Employee>(employees, employeeFields) ||
-    !isRecordList<AttendanceLog>(logs, logFields) ||
-    !isRecordList<DayOff>(dayoffs, dayOffFields) ||
-    !isSettingsPart(settings) ||
-    !added
-  ) {
-    throw new BackupError(backupTexts.payloadInvalid);
-  }
-  return { employees, logs, settings, dayoffs, ...added };
 }

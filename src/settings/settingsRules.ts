@@ -1,6 +1,8 @@
 // The rules behind the settings screen's controls, apart from the screen itself.
-import { parseClock, toPersianDigits, weekdaysFromSaturday } from '../calendar';
+import type { PinAttempt } from '../admin/unlockWindow';
+import { parseClock, toLatinDigits, toPersianDigits, weekdaysFromSaturday } from '../calendar';
 import type { LivenessLevel } from '../store/records';
+import { minPasswordLength } from './backupTexts';
 
 export const settingsTexts = {
   title: 'تنظیمات',
@@ -44,10 +46,19 @@ export const settingsTexts = {
   pinChanged: 'PIN تغییر کرد.',
   backup: 'پشتیبان\u200cگیری و بازیابی',
   backupAbout:
-    'پشتیبان با رمزنگاری AES-GCM و کلیدی که از PIN ساخته می\u200cشود ذخیره می\u200cشود؛ بدون PIN قابل خواندن نیست. با آن می\u200cتوانید اطلاعات را به دستگاه دیگری منتقل کنید.',
-  backupPin: 'PIN (برای ساخت یا بازیابی)',
+    'پشتیبان همه\u200cی اطلاعات را، از جمله نمونه\u200cهای چهره\u200cی پرسنل، با رمزنگاری AES-GCM و کلیدی که از رمز پشتیبان ساخته می\u200cشود نگه می\u200cدارد؛ بدون این رمز قابل خواندن نیست. با آن می\u200cتوانید اطلاعات را به دستگاه دیگری منتقل کنید. بعد از بازیابی، PIN مدیر همان PIN زمان ساخت پشتیبان است.',
   makeBackup: 'ساخت پشتیبان',
   restore: 'بازیابی',
+  backupAdminPin: 'PIN مدیر',
+  backupPassword: 'رمز پشتیبان',
+  backupPasswordRepeat: 'تکرار رمز پشتیبان',
+  backupPasswordHint: `دست\u200cکم ${toPersianDigits(minPasswordLength)} نویسه. چند واژه\u200cی بی\u200cربط که فقط شما می\u200cدانید بهتر است از نام، تاریخ یا شماره\u200cی تلفن. این رمز را جدا از PIN مدیر جای امنی یادداشت کنید: بی آن، پشتیبان باز نمی\u200cشود.`,
+  makeBackupFile: 'ساخت فایل',
+  restorePassword: 'رمز فایل پشتیبان',
+  restorePasswordHint:
+    'رمزی که پشتیبان با آن ساخته شده است. فایل\u200cهایی که پیش از رمز پشتیبان با PIN ساخته شده\u200cاند، با همان PIN باز می\u200cشوند.',
+  chooseBackupFile: 'انتخاب فایل',
+  cancel: 'انصراف',
   order: 'سفارش نسخه\u200cی اختصاصی',
   orderPlaceholder: 'https://t.me/username',
   about: 'درباره\u200cی ولمور و «خودت امتحان کن»',
@@ -85,20 +96,39 @@ export interface PinChange {
   repeat: string;
 }
 
-export interface PinServices {
-  /** Counts no failed attempt and ignores the gate's lockout. */
-  verifyAdminPin: (pin: string) => Promise<boolean>;
+/** The admin PIN check of the settings screen: wrong PINs count towards the gate's lockout. */
+export interface AdminPinCheck {
+  checkAdminPin: (pin: string) => Promise<PinAttempt>;
+  /** The message for a PIN refused during a lockout. */
+  lockedText: () => string;
+}
+
+/**
+ * The message for a refused admin PIN, or null when it was right. A phone's keyboard may type
+ * the PIN in Persian digits; they are the PIN's own digits, not a wrong guess.
+ */
+export async function adminPinFault(
+  pin: string,
+  { checkAdminPin, lockedText }: AdminPinCheck,
+  wrongText: string,
+): Promise<string | null> {
+  const result = await checkAdminPin(toLatinDigits(pin));
+  return result === 'ok' ? null : result === 'wrong' ? wrongText : lockedText();
+}
+
+export interface PinServices extends AdminPinCheck {
   setAdminPin: (pin: string) => Promise<void>;
 }
 
 /** The checks run in this order, and the first that fails names the fault. */
 export async function changeAdminPin(
   { current, next, repeat }: PinChange,
-  { verifyAdminPin, setAdminPin }: PinServices,
+  { setAdminPin, ...pinCheck }: PinServices,
 ): Promise<{ ok: boolean; text: string }> {
   if (!/^[0-9]{4,8}$/.test(next)) return { ok: false, text: settingsTexts.newPinInvalid };
   if (repeat !== next) return { ok: false, text: settingsTexts.repeatMismatch };
-  if (!(await verifyAdminPin(current))) return { ok: false, text: settingsTexts.currentPinWrong };
+  const fault = await adminPinFault(current, pinCheck, settingsTexts.currentPinWrong);
+  if (fault) return { ok: false, text: fault };
   await setAdminPin(next);
   return { ok: true, text: settingsTexts.pinChanged };
 }

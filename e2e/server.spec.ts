@@ -1,0 +1,38 @@
+import { expect, test } from './fixtures';
+
+// The headers `npm start` serves the program with, and what it answers for paths that are no
+// page and no file.
+test('every answer carries the isolation and security headers', async ({ request }) => {
+  for (const path of ['/', '/reports', '/sw.js', '/models/blazeface.json', '/assets/']) {
+    const headers = (await request.get(path)).headers();
+    expect(headers['cross-origin-opener-policy'], path).toBe('same-origin');
+    expect(headers['cross-origin-embedder-policy'], path).toBe('require-corp');
+    expect(headers['x-content-type-options'], path).toBe('nosniff');
+    expect(headers['referrer-policy'], path).toBe('no-referrer');
+    const policy = (headers['content-security-policy'] ?? '').split('; ');
+    expect(policy, path).toEqual(
+      expect.arrayContaining([
+        "default-src 'self'",
+        "script-src 'self' 'wasm-unsafe-eval' blob:",
+        "connect-src 'self' data:",
+        "object-src 'none'",
+        "frame-ancestors 'self'",
+      ]),
+    );
+    // Nothing of another origin is allowed anywhere in it.
+    expect(policy.join(' '), path).not.toMatch(/https?:|\*|'unsafe-inline'|'unsafe-eval'/);
+  }
+});
+
+test('pages open the program; folders, missing files and malformed paths get a 404', async ({
+  request,
+}) => {
+  for (const path of ['/', '/reports', '/enroll/', '/no/such/page']) {
+    const answer = await request.get(path);
+    expect(answer.status(), path).toBe(200);
+    expect(answer.headers()['content-type'], path).toBe('text/html; charset=utf-8');
+  }
+  for (const path of ['/assets/', '/assets', '/models/', '/nope.js', '/%E0%A4%A', '/%ZZ']) {
+    expect((await request.get(path)).status(), path).toBe(404);
+  }
+});

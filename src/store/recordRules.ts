@@ -1,0 +1,166 @@
+// What a stored record may hold. The screens apply these rules as they make a record, and a
+// restore applies them to every record of a backup file, so a file can bring in nothing that
+// the screens could not have made. Pure: the local day boundary is the only thing it asks.
+import { startOfDay, toLatinDigits } from '../calendar';
+import type { DayOffKind, HolidayChange, LivenessLevel, PunchType } from './records';
+
+export type Checked<T, Fault extends string = string> =
+  { ok: true; value: T } | { ok: false; fault: Fault };
+
+const pass = <T>(value: T): { ok: true; value: T } => ({ ok: true, value });
+const fail = <Fault extends string>(fault: Fault): { ok: false; fault: Fault } => ({
+  ok: false,
+  fault,
+});
+
+// --- Names and personnel codes ---
+
+export const maxNameLength = 80;
+export const maxCodeLength = 20;
+
+// Characters that show nothing and, for the bidi controls, can reorder the text that follows a
+// name in a report or a message. They are dropped when a name is stored (so every place that
+// shows it is safe, the messenger texts included); the joiners U+200C and U+200D stay inside
+// a name, since Persian spelling needs them.
+const droppedInvisibles =
+  /[\u061c\u200b\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+const edgeJoiners = /^[\s\u200c\u200d]+|[\s\u200c\u200d]+$/g;
+// Controls and line breaks, lone surrogates, noncharacters: no keyboard types them into a field.
+const unfit = /[\p{Cc}\p{Cs}\u2028\u2029\ufdd0-\ufdef\ufffe\uffff]/u;
+const seen = /[\p{L}\p{N}]/u;
+
+export type TextFault = 'missing' | 'unfit' | 'tooLong';
+
+function cleanText(text: string, longest: number): Checked<string, TextFault> {
+  const value = text.replace(droppedInvisibles, '').replace(edgeJoiners, '');
+  if (!seen.test(value)) return fail('missing');
+  if (unfit.test(value)) return fail('unfit');
+  // Counted in characters, not UTF-16 units; a text of twice as many units is too long anyway.
+  if (value.length > 2 * longest || [...value].length > longest) return fail('tooLong');
+  return pass(value);
+}
+
+/**
+ * A name as it is stored: invisible characters and bidi controls dropped, white space trimmed.
+ * A name without a visible letter or digit is missing.
+ */
+export const checkName = (text: string) => cleanText(text, maxNameLength);
+
+/** A personnel code as it is stored: as typed, without invisible characters, trimmed. */
+export const checkCode = (text: string) => cleanText(text, maxCodeLength);
+
+/**
+ * The form in which two codes are compared: Persian, Arabic-Indic and ASCII digits are one
+ * digit, and invisible characters do not count, so "12", "۱۲", "١٢" and "12\u200b" are one code.
+ */
+export function codeKey(code: string): string {
+  return toLatinDigits(code.replace(/[\p{Cf}]/gu, '')).trim();
+}
+
+// --- Face descriptors ---
+
+export const descriptorLength = 1024;
+/** A guided enrollment takes five. */
+export const maxDescriptors = 5;
+// The engine's numbers stay within a few units; anything near this bound is not a descriptor.
+const descriptorBound = 100;
+
+export type DescriptorsFault = 'notList' | 'tooMany' | 'wrongLength' | 'badNumber';
+
+export function checkDescriptors(value: unknown): Checked<number[][], DescriptorsFault> {
+  if (!Array.isArray(value)) return fail('notList');
+  if (value.length > maxDescriptors) return fail('tooMany');
+  for (const descriptor of value) {
+    if (!Array.isArray(descriptor) || descriptor.length !== descriptorLength) {
+      return fail('wrongLength');
+    }
+    for (const n of descriptor) {
+      if (typeof n !== 'number' || !Number.isFinite(n) || Math.abs(n) > descriptorBound) {
+        return fail('badNumber');
+      }
+    }
+  }
+  return pass(value as number[][]);
+}
+
+// --- Times ---
+
+export const earliestYear = 2000;
+/** The first year no longer allowed. */
+export const latestYear = 2100;
+const earliestTime = Date.UTC(earliestYear, 0, 1);
+const latestTime = Date.UTC(latestYear, 0, 1);
+
+/** A moment in whole milliseconds within the years 2000 to 2099. */
+export const isRecordTime = (value: unknown): value is number =>
+  Number.isSafeInteger(value) &&
+  (value as number) >= earliestTime &&
+  (value as number) < latestTime;
+
+/** A day mark's day: the local midnight that begins it. */
+export const isLocalMidnight = (value: unknown): value is number =>
+  isRecordTime(value) && startOfDay(value) === value;
+
+// --- Small values ---
+
+export const isRecordId = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= 1;
+
+export const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
+
+/** A match similarity or a liveness score. */
+export const isScore = (value: unknown): value is number =>
+  typeof value === 'number' && value >= 0 && value <= 1;
+
+export const punchTypes: readonly PunchType[] = ['in', 'out'];
+export const dayOffKinds: readonly DayOffKind[] = ['leave', 'mission', 'sick', 'holiday'];
+export const holidayChangeKinds: readonly HolidayChange['change'][] = ['add', 'remove'];
+export const livenessKeys: readonly LivenessLevel[] = ['low', 'medium', 'high'];
+
+export const isOneOf =
+  <T extends string>(options: readonly T[]) =>
+  (value: unknown): value is T =>
+    options.includes(value as T);
+
+// --- Settings ---
+
+/** HH:MM on the 24-hour clock, two ASCII digits each. */
+export const isClockTime = (value: unknown): value is string =>
+  typeof value === 'string' && /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/.test(value);
+
+export interface Range {
+  min: number;
+  max: number;
+  step: number;
+}
+
+/** The values the settings sliders offer. */
+export const settingsRanges = {
+  graceMinutes: { min: 0, max: 60, step: 1 },
+  minStayMinutes: { min: 0, max: 120, step: 5 },
+  threshold: { min: 0.4, max: 0.85, step: 0.01 },
+} as const satisfies Record<string, Range>;
+
+/** A value a slider of that range can stop at. */
+export function isOnRange(value: unknown, { min, max, step }: Range): value is number {
+  if (typeof value !== 'number' || !(value >= min && value <= max)) return false;
+  const steps = (value - min) / step;
+  return Math.abs(steps - Math.round(steps)) < 1e-6;
+}
+
+/** Working weekdays: distinct numbers 0 (Sunday) to 6. */
+export const isWorkDays = (value: unknown): value is number[] =>
+  Array.isArray(value) &&
+  value.every((day) => Number.isInteger(day) && day >= 0 && day <= 6) &&
+  new Set(value).size === value.length;
+
+export const maxOrderUrlLength = 2000;
+
+export const isOrderUrl = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= maxOrderUrlLength;
+
+/** The admin PIN's salt and hash as the PIN functions write them: Base64 of 16 and 32 bytes. */
+export const isPinSalt = (value: unknown): value is string =>
+  typeof value === 'string' && /^[A-Za-z0-9+/]{22}==$/.test(value);
+export const isPinHash = (value: unknown): value is string =>
+  typeof value === 'string' && /^[A-Za-z0-9+/]{43}=$/.test(value);
