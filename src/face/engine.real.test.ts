@@ -10,7 +10,8 @@ import {
   type NodeEngine,
 } from '../test/nodeEngine';
 import { engineConfig } from './engine';
-import { readFace } from './reading';
+import { faceShape } from './faceShape';
+import { estimatePose, readFace } from './reading';
 import type { EngineFace } from './types';
 
 const photo = (file: string) => join(fixturesDir, file);
@@ -67,8 +68,8 @@ describe('the real engine', { timeout: 30_000 }, () => {
     expect(face.real).toBeLessThanOrEqual(1);
     expect(face.live).toBeGreaterThan(0);
     expect(face.live).toBeLessThanOrEqual(1);
-    const reading = readFace(face, 512);
-    expect(reading.pose?.pitch).toBeGreaterThan(0);
+    expect(estimatePose(face.mesh)?.pitch).toBeGreaterThan(0);
+    expect(faceShape(face.mesh)?.noseDepth).toBeGreaterThan(0.2);
   });
 
   it('gives boxes and meshes without descriptor or scores in a light detection', async () => {
@@ -79,7 +80,7 @@ describe('the real engine', { timeout: 30_000 }, () => {
     expect(light.embedding).toEqual([]);
     expect(light).not.toHaveProperty('real');
     expect(light).not.toHaveProperty('live');
-    expect(readFace(light, 512)).toMatchObject({ real: 0, live: 0 });
+    expect(readFace(light, 512, 600)).toMatchObject({ real: 0, live: 0 });
     // And a full one after it has them again.
     const full = await onlyFace('id-02-grace-hopper/grace_hopper.jpg', 'full');
     expect(full.embedding).toHaveLength(1024);
