@@ -22,7 +22,10 @@ function moved(mesh: MeshPoint[], { degrees = 0, scale = 1, squash = 1 }): MeshP
 describe('faceShape', () => {
   it('reads the turn, the depth, the size and the eyes of a face', () => {
     const shape = faceShape(head);
+    // The fake head turned by atan(0.1 / 0.4): eyes 50 and mouth 50 apart drawn in by its cosine.
+    const drawnIn = Math.cos(Math.atan(0.1 / 0.4));
     expect(shape).toMatchObject({ roll: 0, height: 60, width: 100 / 60 });
+    expect(shape?.span).toBeCloseTo((50 * drawnIn) / 60, 10);
     expect(shape?.yaw).toBeCloseTo(0.1, 10);
     expect(shape?.depthYaw).toBeCloseTo(Math.atan(0.1 / 0.4), 10);
     expect(shape?.noseDepth).toBeCloseTo(0.4, 10);
@@ -37,7 +40,7 @@ describe('faceShape', () => {
     const before = faceShape(head);
     const after = faceShape(moved(head, move));
     expect(after?.roll).toBeCloseTo(((move.degrees ?? 0) * Math.PI) / 180, 10);
-    for (const key of ['yaw', 'depthYaw', 'noseDepth', 'width', 'openness'] as const) {
+    for (const key of ['yaw', 'depthYaw', 'noseDepth', 'width', 'span', 'openness'] as const) {
       expect(after?.[key]).toBeCloseTo(before?.[key] as number, 10);
     }
   });
@@ -47,6 +50,7 @@ describe('faceShape', () => {
     const after = faceShape(moved(head, { squash: 0.6 }));
     expect(after?.height).toBeCloseTo(36, 10);
     expect(after?.width).toBeCloseTo((before?.width as number) / 0.6, 10);
+    expect(after?.span).toBeCloseTo((before?.span as number) / 0.6, 10);
     expect(after?.openness).toBeCloseTo(before?.openness as number, 10);
   });
 

@@ -43,6 +43,7 @@ export function faceShape(mesh: readonly MeshPoint[] | null | undefined): FaceSh
   const faceWidth = toLeft + toRight;
   if (height <= 0 || faceWidth <= 0) return null;
   const gap = (a: MeshPoint, b: MeshPoint) => Math.hypot(a[0] - b[0], a[1] - b[1]);
+  const mouthWidth = along(at(i.mouthRight)) - along(at(i.mouthLeft));
   return {
     roll: Math.atan2(ay, ax),
     yaw: (toLeft - toRight) / (2 * faceWidth),
@@ -50,6 +51,7 @@ export function faceShape(mesh: readonly MeshPoint[] | null | undefined): FaceSh
     noseDepth: ((depth(left) + depth(right)) / 2 - depth(nose)) / faceWidth,
     height,
     width: faceWidth / height,
+    span: (lineLength + mouthWidth) / 2 / height,
     openness: (gap(at(i.lUp), at(i.lLow)) + gap(at(i.rUp), at(i.rLow))) / 2 / height,
   };
 }

@@ -254,25 +254,29 @@ export function meshFor(pose: HeadPose, cx = 240, cy = 180): MeshPoint[] {
     const a = ((k - 9) * 2 * Math.PI) / faceOval.length;
     set(index, cx + (width / 2) * Math.cos(a), cy + 80 * Math.sin(a));
   });
-  // A head turned by the angle its nose shift shows: the cheek the nose moves toward goes back.
+  // A head turned by the angle its nose shift shows: the cheek the nose moves toward goes back,
+  // and the eyes and mouth draw together as the cosine of that angle.
   const cheekDepth = (width * pose.yaw) / fakeNoseDepth / 2;
+  const across = Math.cos(Math.atan(pose.yaw / fakeNoseDepth));
+  const x = (offset: number) => cx + offset * across;
   set(i.leftCheek, cx - width / 2, cy, -cheekDepth);
   set(i.rightCheek, cx + width / 2, cy, cheekDepth);
   set(i.nose, cx + pose.yaw * width, eyeLine + pose.pitch * 100, -fakeNoseDepth * width);
   set(i.upperLip, cx, eyeLine + 55);
   set(i.lowerLip, cx, eyeLine + 65);
-  set(i.mouthLeft, cx - 25, eyeLine + 60);
-  set(i.mouthRight, cx + 25, eyeLine + 60);
+  set(i.mouthLeft, x(-25), eyeLine + 60);
+  set(i.mouthRight, x(25), eyeLine + 60);
   set(i.chin, cx, eyeLine + 100);
+  // Eyes 30 wide whatever the turn, so that `estimatePose` reads `ear` exactly.
   const eyeGap = pose.ear * 30;
-  set(i.lEyeOuter, cx - 40, eyeLine);
-  set(i.lEyeInner, cx - 10, eyeLine);
-  set(i.lUp, cx - 25, eyeLine - eyeGap / 2);
-  set(i.lLow, cx - 25, eyeLine + eyeGap / 2);
-  set(i.rEyeInner, cx + 10, eyeLine);
-  set(i.rEyeOuter, cx + 40, eyeLine);
-  set(i.rUp, cx + 25, eyeLine - eyeGap / 2);
-  set(i.rLow, cx + 25, eyeLine + eyeGap / 2);
+  set(i.lEyeOuter, x(-25) - 15, eyeLine);
+  set(i.lEyeInner, x(-25) + 15, eyeLine);
+  set(i.lUp, x(-25), eyeLine - eyeGap / 2);
+  set(i.lLow, x(-25), eyeLine + eyeGap / 2);
+  set(i.rEyeInner, x(25) - 15, eyeLine);
+  set(i.rEyeOuter, x(25) + 15, eyeLine);
+  set(i.rUp, x(25), eyeLine - eyeGap / 2);
+  set(i.rLow, x(25), eyeLine + eyeGap / 2);
   return mesh;
 }
 
@@ -310,21 +314,23 @@ export const straightShape: FaceShape = Object.freeze({
   noseDepth: 0.4,
   height: 70,
   width: 2.2,
+  span: 0.85,
   openness: 0.15,
 });
 
 /**
  * The head of `from` turned by `angle` degrees more: the nose crosses the face by its depth
- * times the tangent of the angle, the cheeks swing in depth, the width follows the cosine.
+ * times the tangent of the angle, the cheeks swing in depth, the widths follow the cosine.
  */
 export function headTurnedBy(angle: number, from: FaceShape = straightShape): FaceShape {
   const a = (angle * Math.PI) / 180;
   const start = Math.atan(from.yaw / from.noseDepth);
-  const frontalWidth = from.width / Math.cos(start);
+  const turned = Math.cos(start + a) / Math.cos(start);
   return {
     ...from,
     yaw: from.noseDepth * Math.tan(start + a),
     depthYaw: from.depthYaw + a,
-    width: frontalWidth * Math.cos(start + a),
+    width: from.width * turned,
+    span: from.span * turned,
   };
 }

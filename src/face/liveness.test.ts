@@ -48,58 +48,6 @@ describe('picking and prompting a challenge', () => {
   });
 });
 
-describe('a turn of the head', () => {
-  const looking20 = headAt(20);
-  const looking35 = headAt(35);
-
-  it.each<[string, FaceShape, FaceShape, boolean]>([
-    ['a head turned 15° to one side', straight, headAt(15), true],
-    ['a head turned 15° to the other', straight, headAt(-15), true],
-    ['a head turned back to the camera from 20°', looking20, headAt(-20, looking20), true],
-    [
-      'a head turned 15° and tilted 8° to the side',
-      straight,
-      shape({ roll: 8 * degrees }, headAt(15)),
-      true,
-    ],
-    ['a head turned only 8°', straight, headAt(8), false],
-    ['a print rotated 30° in its plane', straight, shape({ roll: 30 * degrees, yaw: 0.04 }), false],
-    [
-      'a rotated print whose mesh drifts into a seeming turn',
-      straight,
-      shape({ roll: 20 * degrees }, headAt(18)),
-      false,
-    ],
-    [
-      'a print swung like a door: the nose moves, the whole face narrows',
-      straight,
-      shape({ yaw: 0.12, depthYaw: 0.09, width: 2.2 * 0.9 }),
-      false,
-    ],
-    [
-      'a swung print of a face already turned, narrowing as it seems to face the camera',
-      looking35,
-      shape({ yaw: looking35.yaw - 0.12, depthYaw: -0.09, width: looking35.width * 0.95 }),
-      false,
-    ],
-    [
-      'a nose that moves while the depth sees no turn',
-      straight,
-      shape({ yaw: 0.15, depthYaw: 0.01 }),
-      false,
-    ],
-    ['a turn the depth sees the other way', straight, shape({ depthYaw: -0.3 }, headAt(15)), false],
-    [
-      'a print tilted back while its nose seems to move',
-      straight,
-      shape({ height: 70 * 0.75 }, headAt(15)),
-      false,
-    ],
-  ])('%s: %s', (_name, start, now, turned) => {
-    expect(headTurned(start, now)).toBe(turned);
-  });
-});
-
 type Frame = [t: number, shape: FaceShape | null];
 
 function run(kind: ChallengeKind, frames: Frame[]): string[] {
@@ -110,6 +58,83 @@ function run(kind: ChallengeKind, frames: Frame[]): string[] {
     return step.outcome;
   });
 }
+
+/** The shapes as frames 50 ms apart from the challenge's start. */
+const timed = (shapes: FaceShape[]): Frame[] => shapes.map((s, i) => [1000 + 50 * i, s]);
+const thrice = (s: FaceShape) => [s, s, s];
+
+describe('a turn of the head', () => {
+  const looking35 = headAt(35);
+
+  it.each<[string, FaceShape[], boolean]>([
+    ['a head turned 20° to one side and held', [straight, ...thrice(headAt(20))], true],
+    ['a head turned 20° to the other and held', [straight, ...thrice(headAt(-20))], true],
+    [
+      'a head turning back to the camera from 20°',
+      [headAt(20), headAt(10), ...thrice(straight)],
+      true,
+    ],
+    [
+      'a head turned 20° and tilted 8° to the side',
+      [straight, ...thrice(shape({ roll: 8 * degrees }, headAt(20)))],
+      true,
+    ],
+    ['a head turned 20° for two frames only', [straight, headAt(20), headAt(20), straight], false],
+    ['a head turned only 14°', [straight, ...thrice(headAt(14))], false],
+    [
+      'a print rotated 30° in its plane',
+      [straight, ...thrice(shape({ roll: 30 * degrees, yaw: 0.04 }))],
+      false,
+    ],
+    [
+      'a rotated print whose mesh drifts into a seeming turn',
+      [straight, ...thrice(shape({ roll: 20 * degrees }, headAt(20)))],
+      false,
+    ],
+    [
+      'a print swung like a door: the nose moves, the eyes and mouth draw together',
+      [straight, ...thrice(shape({ yaw: 0.14, depthYaw: 0.1, span: 0.85 * 0.86 }))],
+      false,
+    ],
+    [
+      "a swung print whose eyes and mouth first spread wider, then narrower than a head's",
+      [straight, shape({ span: 0.85 * 1.09 }), ...thrice(headAt(20))],
+      false,
+    ],
+    [
+      'a swung print of a face already turned, which narrows as it seems to face the camera',
+      [
+        looking35,
+        ...thrice(
+          shape({ yaw: looking35.yaw - 0.14, depthYaw: -0.1, span: looking35.span * 0.95 }),
+        ),
+      ],
+      false,
+    ],
+    [
+      'a nose that moves while the depth sees no turn',
+      [straight, ...thrice(shape({ depthYaw: 0.01 }, headAt(20)))],
+      false,
+    ],
+    [
+      'a turn the depth sees the other way',
+      [straight, ...thrice(shape({ depthYaw: -0.3 }, headAt(20)))],
+      false,
+    ],
+    [
+      'a print tilted back while its nose seems to move',
+      [straight, ...thrice(shape({ height: 70 * 0.75 }, headAt(20)))],
+      false,
+    ],
+  ])('%s: %s', (_name, shapes, passed) => {
+    expect(run('turn', timed(shapes)).includes('passed')).toBe(passed);
+  });
+
+  it('measures the turn from the first frame with a shape', () => {
+    expect(headTurned(straight, headAt(20))).toBe(true);
+    expect(headTurned(headAt(10), headAt(20))).toBe(false);
+  });
+});
 
 const eyes = (openness: number, from: FaceShape = straight) => shape({ openness }, from);
 
@@ -215,9 +240,11 @@ describe('the challenge clock', () => {
       'turn',
       [
         [1000, straight],
-        [4000, headAt(15)],
+        [3900, headAt(20)],
+        [3950, headAt(20)],
+        [4000, headAt(20)],
       ],
-      ['pending', 'passed'],
+      ['pending', 'pending', 'pending', 'passed'],
     ],
     [
       'a frame without a shape only runs the clock, and the first with one is the start',
@@ -227,9 +254,12 @@ describe('the challenge clock', () => {
         [1100, headAt(15)],
         [1200, null],
         [1300, headAt(-5)],
+        [1350, headAt(-5)],
+        [1400, null],
+        [1450, headAt(-5)],
         [4000, null],
       ],
-      ['pending', 'pending', 'pending', 'passed', 'failed'],
+      ['pending', 'pending', 'pending', 'pending', 'pending', 'pending', 'passed', 'failed'],
     ],
     [
       'frames without a shape never close the eyes',

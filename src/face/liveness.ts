@@ -3,8 +3,10 @@
 // tilted back, swung like a door, brought nearer) passes neither.
 //
 // Every bound below was chosen on the real engine from the fixture photos moved the way a hand
-// moves a print, and from the posed frames whose head seems to turn (bench/liveness.ts and
-// face/liveness.real.test.ts measure them); each comment gives the figures and the margin.
+// moves a print (src/test/movedPhotos.ts), played as the clips of scripts/make-moved-clips.mjs
+// with a challenge starting on every frame at 30, 15, 10 and 7.5 frames a second, and from the
+// posed frames whose head seems to turn; each comment gives the figures and the margin.
+// face/liveness.real.test.ts and bench/liveness.ts check them.
 import type { LivenessLevel } from '../store/records';
 import type { FaceShape } from './types';
 import { challengePrompts } from './texts';
@@ -42,6 +44,11 @@ export interface LivenessChallenge {
   readonly deadline: number;
   /** The face on the challenge's first measured frame: what a turn is measured from. */
   readonly start: FaceShape | null;
+  /** The widest and narrowest `frontalSpan` seen in the challenge. */
+  readonly spanHigh: number;
+  readonly spanLow: number;
+  /** Frames in a row, up to this one, that showed the head turned. */
+  readonly turnedFrames: number;
   /** The eyes at their widest since the face last moved: what a blink is measured against. */
   readonly open: FaceShape | null;
   /** The eyes have been seen closed against `open`, with the rest of the face held still. */
@@ -60,43 +67,47 @@ export const challengeWindowMs = 3000;
 const degrees = Math.PI / 180;
 
 /**
- * A turn moves the nose across the face by at least this share of the face's width (the bound
- * of the plain measure, kept). Held prints moved in their plane, tilted back or brought nearer
- * reach at most 0.06 with the roll removed; only a print swung like a door goes past it, and the
- * rules below refuse those frames.
+ * A turn moves the nose across the face by at least this share of the face's width, measured
+ * with the roll removed. Held prints rotated in their plane, tilted back or brought nearer reach
+ * at most 0.06; prints swung like a door reach it, and the rules below refuse them. The plain
+ * measure's 0.1 is raised to 0.12: at 0.10 a few swung prints slipped through every other rule
+ * (in 44 of 14 784 challenges played over the fixtures' moved clips; none at 0.11 or 0.12). The
+ * posed turns the capture tests use move the nose by 0.13–0.17; a head turns about 17° for 0.12.
  */
-export const turnBound = 0.1;
+export const turnBound = 0.12;
 /**
- * A head turning left or right stays nearly upright. Posed turns tilt the eye line by at most
- * 6.3°; the two swung-print frames that pass every other rule had tilted it by 17.8° and 19°.
+ * A head turned holds there a moment: the turn must show on this many frames in a row (about
+ * 0.1 to 0.3 s). The quick excursions of a swung print show it for one or two; with two, 9 of
+ * the 14 784 challenges passed, with three none.
+ */
+const turnHeldFrames = 3;
+/**
+ * A head turning left or right stays nearly upright: its eye line tilts at most this much from
+ * where it was (posed turns 6.3° at most). Beyond it the mesh drifts too far to read a turn.
  */
 const turnRollLimit = 12 * degrees;
 /**
  * Nor does it come nearer or tilt back: the eyes-to-mouth height stays within 15% (posed turns
- * 0.97–1.04; a swung print that passed every other rule had shrunk it to 0.43).
+ * 0.97–1.04; prints tilted back shrink it to 0.45–0.9).
  */
 const turnHeightLimit = 0.15;
 /**
- * The mesh's depth must see the turn too: the cheek-to-cheek line swings out of the image plane
- * the same way, by at least 0.4 radian per unit of turn (posed turns 0.64–1.0).
+ * The head's signature in depth: as the nose crosses the face, the mesh sees the cheek-to-cheek
+ * line swing out of the image plane the same way, by at least 0.4 radian per unit of turn
+ * (posed turns 0.64–1.0).
  */
 const turnDepthShare = 0.4;
 /**
- * A head keeps its width as it turns: it narrows only as the cosine of the angle its nose
- * shift shows (the nose tip stands `noseDepth` in front of the cheeks, so a turn of angle a
- * moves it by noseDepth × tan a), while the two halves of the face change width in opposite
- * ways. A print swung far enough to move the nose that much narrows as a whole. Read as a turn
- * from straight ahead, posed turns narrow at most 0.005 more than the angle explains and swung
- * prints at least 0.054 more (0.014 for one photo of a face already turned, caught next); the
- * bound leaves 0.025 on each side.
+ * A head keeps its shape as it turns: the spread of its eyes and mouth narrows as the cosine of
+ * the angle its nose shows, so `frontalSpan` stays put; the half of the face the nose moves away
+ * from widens while the other narrows. A print swung like a door narrows as a whole, or, where
+ * the mesh makes it look turned, by a different amount: its frontal span wanders by ±10%. Over
+ * the frames of a challenge it may fall at most 6% below the widest and rise at most 8% above
+ * the narrowest seen. In the played challenges prints got through at 8% and 10%; posed turns
+ * stay within 0.96–1.06 of their straight frame, leaving 0.02 on each side.
  */
-const turnNarrowingSlack = 0.03;
-/**
- * Read from the angle the face already had, a head turning back toward the camera widens; the
- * one photo of a turned face, swung, narrowed by 0.20 more than that. Posed turns stay within
- * 0.045; the bound leaves 0.075 and 0.08.
- */
-const turnFromPoseSlack = 0.12;
+const spanFallLimit = 0.06;
+const spanRiseLimit = 0.08;
 /** Faces flatter than this read as this deep, so that a mesh with little depth cannot divide by 0. */
 const leastNoseDepth = 0.25;
 
@@ -129,26 +140,62 @@ export function startChallenge(
   now: number,
   windowMs: number = challengeWindowMs,
 ): LivenessChallenge {
-  return { kind, deadline: now + windowMs, start: null, open: null, closed: false };
+  return {
+    kind,
+    deadline: now + windowMs,
+    start: null,
+    spanHigh: 0,
+    spanLow: Infinity,
+    turnedFrames: 0,
+    open: null,
+    closed: false,
+  };
 }
 
 const ratio = (now: number, before: number) => now / before;
 
-/** Whether `now` shows the head of `start` turned, and not a picture moved. */
+const noseDepthOf = (start: FaceShape) => Math.max(start.noseDepth, leastNoseDepth);
+
+/**
+ * How widely the eyes and mouth of the face would spread facing the camera: their spread now,
+ * undone by the angle that its nose shift shows (the nose tip stands `noseDepth` in front of the
+ * cheeks, so a head turned by angle a moves it by noseDepth × tan a). Constant for a head.
+ */
+export function frontalSpan(shape: FaceShape, noseDepth: number): number {
+  return shape.span / Math.cos(Math.atan(shape.yaw / noseDepth));
+}
+
+/**
+ * Whether `now` shows the head of `start` turned: the nose moved across the face, the face
+ * upright, as near as it was, and the depth seeing the turn too. Whether its shape held as a
+ * head's does is judged over the frames, by `stepChallenge`.
+ */
 export function headTurned(start: FaceShape, now: FaceShape): boolean {
   const turn = now.yaw - start.yaw;
   if (Math.abs(turn) < turnBound) return false;
   if (Math.abs(now.roll - start.roll) > turnRollLimit) return false;
   if (Math.abs(ratio(now.height, start.height) - 1) > turnHeightLimit) return false;
   const depthTurn = now.depthYaw - start.depthYaw;
-  if (Math.sign(depthTurn) !== Math.sign(turn)) return false;
-  if (Math.abs(depthTurn) < turnDepthShare * Math.abs(turn)) return false;
-  const depth = Math.max(start.noseDepth, leastNoseDepth);
-  const kept = ratio(now.width, start.width);
-  const fromStraight = Math.cos(Math.atan(Math.abs(turn) / depth));
-  if (fromStraight - kept > turnNarrowingSlack) return false;
-  const fromPose = Math.cos(Math.atan(now.yaw / depth)) / Math.cos(Math.atan(start.yaw / depth));
-  return fromPose - kept <= turnFromPoseSlack;
+  return (
+    Math.sign(depthTurn) === Math.sign(turn) &&
+    Math.abs(depthTurn) >= turnDepthShare * Math.abs(turn)
+  );
+}
+
+function turnStep(
+  challenge: LivenessChallenge,
+  start: FaceShape,
+  shape: FaceShape,
+): { challenge: LivenessChallenge; passed: boolean } {
+  const span = frontalSpan(shape, noseDepthOf(start));
+  const spanHigh = Math.max(challenge.spanHigh, span);
+  const spanLow = Math.min(challenge.spanLow, span);
+  const kept = span >= spanHigh * (1 - spanFallLimit) && span <= spanLow * (1 + spanRiseLimit);
+  const turnedFrames = kept && headTurned(start, shape) ? challenge.turnedFrames + 1 : 0;
+  return {
+    challenge: { ...challenge, start, spanHigh, spanLow, turnedFrames },
+    passed: turnedFrames >= turnHeldFrames,
+  };
 }
 
 /** Whether the face of `now` is where and as it was in `before`, whatever its eyes do. */
@@ -190,13 +237,12 @@ export function stepChallenge(
   const { shape, t } = sample;
   const timeOutcome: ChallengeOutcome = t >= challenge.deadline ? 'failed' : 'pending';
   if (!shape) return { challenge, outcome: timeOutcome };
-  const started = challenge.start ? challenge : { ...challenge, start: shape };
-  if (started.kind === 'blink') {
-    const { challenge: next, passed } = blinkStep(started, shape);
-    return { challenge: next, outcome: passed ? 'passed' : timeOutcome };
-  }
-  const turned = started.start !== null && headTurned(started.start, shape);
-  return { challenge: started, outcome: turned ? 'passed' : timeOutcome };
+  const start = challenge.start ?? shape;
+  const { challenge: next, passed } =
+    challenge.kind === 'blink'
+      ? blinkStep({ ...challenge, start }, shape)
+      : turnStep(challenge, start, shape);
+  return { challenge: next, outcome: passed ? 'passed' : timeOutcome };
 }
 
 export function challengePrompt(kind: ChallengeKind): string {

@@ -34,6 +34,7 @@ import {
   type ScanStatus,
   type StepOptions,
 } from './scanner';
+import { startChallenge } from './liveness';
 import type { FaceReading, FaceShape } from './types';
 
 // ----- The step, frame by frame -----
@@ -112,12 +113,14 @@ describe('scanStep', () => {
     const { shown, accepted } = play('medium', [
       ...toTurn,
       scored(),
-      scored({ shape: turnedBy(8) }),
-      scored({ shape: turnedBy(16) }),
+      scored({ shape: turnedBy(10) }),
+      ...repeat(3, scored({ shape: turnedBy(20) })),
       frameOf(seen()),
     ]);
     expect(shown.slice(5)).toEqual([
       ['challenge', turnPrompt, 0.75],
+      ['challenge', turnPrompt, 0.8],
+      ['challenge', turnPrompt, 0.8],
       ['challenge', turnPrompt, 0.8],
       ['challenge', turnPrompt, 0.8],
       ['verifying', m.finalCheck, 0.9],
@@ -138,7 +141,13 @@ describe('scanStep', () => {
     [
       'a print swung like a door: the nose moves, the face narrows as a whole',
       'medium',
-      [scored(), scored({ shape: { ...straight, yaw: 0.13, depthYaw: 0.1, width: 2.2 * 0.88 } })],
+      [
+        scored(),
+        ...repeat(
+          3,
+          scored({ shape: { ...straight, yaw: 0.14, depthYaw: 0.1, span: 0.85 * 0.88 } }),
+        ),
+      ],
     ],
     [
       'a print tilted back and upright: the eyes seem to close as the face shortens',
@@ -214,7 +223,7 @@ describe('scanStep', () => {
       ['verifying', m.lookStraight],
     ],
   ])('after a passed challenge refuses %s', (_name, closing, [phase, message]) => {
-    const passed = [...toTurn, scored(), scored({ shape: turnedBy(16) })];
+    const passed = [...toTurn, scored(), ...repeat(3, scored({ shape: turnedBy(20) }))];
     const { shown, accepted } = play('medium', [...passed, closing]);
     expect(shown.at(-2)?.[0]).toBe('verifying');
     expect(shown.at(-1)?.slice(0, 2)).toEqual([phase, message]);
@@ -243,7 +252,7 @@ describe('scanStep', () => {
       {
         name: 'challenge',
         candidate: 1,
-        challenge: { kind: 'turn', deadline: 0, start: null, open: null, closed: false },
+        challenge: startChallenge('turn', 0),
         track: seen().box,
       },
       0,
@@ -538,12 +547,12 @@ describe('liveness challenge', () => {
     expect((await h.step(good(1, { pose: { yaw: 0.05, pitch: 0.4, ear: 0.3 } }))).progress).toBe(
       0.8,
     );
-    expect(view(await h.step(good(1, { pose: { yaw: -0.12, pitch: 0.4, ear: 0.3 } })))).toEqual([
-      m.finalCheck,
-      'info',
-      0.9,
-    ]);
-    expect(h.engine.modes.slice(modes)).toEqual(['scores', 'scores']);
+    // Turned, and held there for three frames.
+    const turned = () => good(1, { pose: { yaw: -0.12, pitch: 0.4, ear: 0.3 } });
+    expect((await h.step(turned())).progress).toBe(0.8);
+    expect((await h.step(turned())).progress).toBe(0.8);
+    expect(view(await h.step(turned()))).toEqual([m.finalCheck, 'info', 0.9]);
+    expect(h.engine.modes.slice(modes)).toEqual(['scores', 'scores', 'scores', 'scores']);
     expect(h.recognized).toEqual([]);
     expect(view(await h.step(good(1, { real: 0.5, live: 0.5 })))).toEqual([m.accepted, 'ok', 1]);
     expect(h.engine.modes.at(-1)).toBe('full');
@@ -568,7 +577,8 @@ describe('liveness challenge', () => {
     const h = setup('medium', 0.9);
     await toChallenge(h);
     await h.step(good());
-    await h.step(good(1, { pose: { yaw: 0.2, pitch: 0.4, ear: 0.3 } }));
+    for (let i = 0; i < 3; i++) await h.step(good(1, { pose: { yaw: 0.2, pitch: 0.4, ear: 0.3 } }));
+    expect(h.scanner.status.message).toBe(m.finalCheck);
     expect(view(await h.step(frame))).toEqual([m.notLiveConfirmed, 'bad', 0]);
     expect(h.recognized).toEqual([]);
     expect(h.engine.modes.at(-1)).toBe('full');

@@ -57,6 +57,12 @@ export interface FaceShape {
   height: number;
   /** The cheek-to-cheek width along the eye line, per `height`. */
   width: number;
+  /**
+   * The spread of the eyes and the mouth along the eye line (the mean of the distance between
+   * the eyes' centres and the mouth's width), per `height`. These features lie nearly in one
+   * plane, so this narrows with the cosine of the angle the face turns away from the camera.
+   */
+  span: number;
   /** The gap between the eyelids, mean of both eyes, per `height`. */
   openness: number;
 }

@@ -2,12 +2,7 @@
 // a flat picture turned in its own plane, tilted back, swung about its vertical axis like a
 // door, or brought nearer and farther, in front of a wall. Plain image maths (a plane seen by a
 // pinhole camera), so that tests, benchmarks and the clip maker all draw the same frames.
-
-export interface Rgba {
-  width: number;
-  height: number;
-  data: Uint8Array | Uint8ClampedArray;
-}
+import type { Rgba } from './imageCodecs';
 
 /** How the print is held, each movement from the print facing the camera upright. */
 export interface PrintPose {
