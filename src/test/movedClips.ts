@@ -92,11 +92,9 @@ export function clipPath(person: MovedPerson, movement: Movement['name'], dir = 
   return join(dir, `${person}-${movement}.mjpeg`);
 }
 
-/** Every clip, as the clip maker names them. */
-export function movedClips(dir = movedClipsDir): MovedClip[] {
-  return movedPeople.flatMap(({ name }) =>
-    movements.map((m) => ({ person: name, movement: m.name, path: clipPath(name, m.name, dir) })),
-  );
+/** The photo held still, one second of it, to show that the setup recognises the person. */
+export function stillClipPath(person: MovedPerson, dir = movedClipsDir) {
+  return join(dir, `${person}-still.mjpeg`);
 }
 
 /** What the clips are made from: this maker, the image maths and the photo. */
@@ -117,11 +115,15 @@ function sourceStamp(photo: string): string {
  * Writes one clip, with the frames at each peak as `<person>-<movement>/<n>.jpg` beside it. It is
  * written aside and moved into place, so that a browser playing an older one keeps it whole.
  */
-function writeClip(print: Print, movement: Movement, clip: MovedClip): void {
-  const frames = clipPoses(movement).map((pose) => encodeJpeg(movedFrame(print, pose)));
-  writeFileSync(`${clip.path}.part`, Buffer.concat(frames));
-  renameSync(`${clip.path}.part`, clip.path);
-  const stills = clip.path.replace(/\.mjpeg$/, '');
+function writeClip(print: Print, poses: readonly PrintPose[], path: string): void {
+  const frames = poses.map((pose) => encodeJpeg(movedFrame(print, pose)));
+  writeFileSync(`${path}.part`, Buffer.concat(frames));
+  renameSync(`${path}.part`, path);
+}
+
+function writeMovedClip(print: Print, movement: Movement, path: string): void {
+  writeClip(print, clipPoses(movement), path);
+  const stills = path.replace(/\.mjpeg$/, '');
   mkdirSync(stills, { recursive: true });
   movement.peaks.forEach((peak, i) => {
     writeFileSync(join(stills, `${i + 1}.jpg`), encodeJpeg(movedFrame(print, peak)));
@@ -129,8 +131,9 @@ function writeClip(print: Print, movement: Movement, clip: MovedClip): void {
 }
 
 /**
- * The clips of `people` (everyone by default), each written first when it is missing or older
- * than what it is made from. Gives the clips and how many had to be written.
+ * The clips of `people` (everyone by default) and their still clips, each written first when it
+ * is missing or older than what it is made from. Gives the moved clips and how many files had to
+ * be written.
  */
 export function ensureMovedClips(
   people: readonly MovedPerson[] = movedPeople.map((p) => p.name),
@@ -142,26 +145,29 @@ export function ensureMovedClips(
   for (const { name, photo } of movedPeople.filter((p) => people.includes(p.name))) {
     const stamp = sourceStamp(photo);
     let print: Print | null = null;
-    for (const movement of movements) {
-      const clip = {
-        person: name,
-        movement: movement.name,
-        path: clipPath(name, movement.name, dir),
-      };
-      clips.push(clip);
-      const stampFile = `${clip.path}.stamp`;
-      if (
-        existsSync(clip.path) &&
-        existsSync(stampFile) &&
-        readFileSync(stampFile, 'utf8') === stamp
-      ) {
-        continue;
-      }
+    const ensure = (path: string, write: (print: Print) => void) => {
+      const stampFile = `${path}.stamp`;
+      const current =
+        existsSync(path) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
+      if (current) return;
       print ??= printOf(photo);
-      writeClip(print, movement, clip);
+      write(print);
       writeFileSync(stampFile, stamp);
       written += 1;
+    };
+    for (const movement of movements) {
+      const path = clipPath(name, movement.name, dir);
+      clips.push({ person: name, movement: movement.name, path });
+      ensure(path, (p) => writeMovedClip(p, movement, path));
     }
+    const still = stillClipPath(name, dir);
+    ensure(still, (p) =>
+      writeClip(
+        p,
+        Array.from({ length: clipFps }, () => ({})),
+        still,
+      ),
+    );
   }
   return { clips, written };
 }
