@@ -1,6 +1,9 @@
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { ensureMovedClips, stillClipPath } from '../src/test/movedClips';
+import { encodeJpeg } from '../src/test/imageCodecs';
+import { ensureMovedClips, printOf, stillClipPath } from '../src/test/movedClips';
+import { movedFrame } from '../src/test/movedPhotos';
+import { installCanvasCamera } from './support/canvasCamera';
 import { descriptorOf, photosDir } from './support/descriptors';
 import { fakeCamera } from './support/fakeCamera';
 import { readStore, seedStore } from './support/store';
@@ -132,4 +135,23 @@ test('a photo moved by hand never punches at "medium" or "high"; held still at "
   } finally {
     await Promise.all(browsers.map((b) => b.close()));
   }
+});
+
+test('a photo padded with black on a white wall is light enough to capture', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'desktop', 'the camera is the same whatever the screen');
+  test.setTimeout(180_000);
+  // A close-up whose face box reaches far into the padding: judged on the whole box, this read
+  // as too dark and the capture never took its first pose.
+  const frame = movedFrame(
+    printOf('id-03-jesper-pedersen/jesper.jpg', { blackBorder: 0.3, wall: 245 }),
+  );
+  await installCanvasCamera(page, {}, 'padded', {
+    padded: `data:image/jpeg;base64,${encodeJpeg(frame).toString('base64')}`,
+  });
+  await page.goto('/demo');
+  await page.getByRole('button', { name: 'شروع', exact: true }).click();
+  await expect(page.locator('[data-state="captured"]')).toHaveCount(1, { timeout: 120_000 });
+  await expect(page.getByText('نور کم است؛ به جای روشن‌تر بروید')).toHaveCount(0);
 });

@@ -86,9 +86,11 @@ const minSizeRatio = 0.2;
 const maxSizeRatio = 0.8;
 /**
  * The tracked face continues from one frame to the next when its box's centre has moved by at
- * most this share of the box's size and its width has changed by at most this factor. Frames
- * come 40 to 250 ms apart; a hand-moved print moves its face's box by at most 0.2 of its size
- * from one frame to the next (bench/liveness.ts), a person stepping into place by less.
+ * most this share of the box's size and its width has changed by at most this factor: another
+ * face put in its place lands elsewhere or at another size. Hand-moved prints, watched at two to
+ * four frames a second on a busy machine, moved their box's centre by at most 0.31 of its size
+ * between detections (bench/liveness.ts); swung hard, a print's box can narrow by more than the
+ * factor, which only restarts the challenge.
  */
 const trackShift = 0.5;
 const trackScale = 1.4;
