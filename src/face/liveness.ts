@@ -68,17 +68,19 @@ const degrees = Math.PI / 180;
 
 /**
  * A turn moves the nose across the face by at least this share of the face's width, measured
- * with the roll removed. Held prints rotated in their plane, tilted back or brought nearer reach
- * at most 0.06; prints swung like a door reach it, and the rules below refuse them. The plain
- * measure's 0.1 is raised to 0.12: at 0.10 a few swung prints slipped through every other rule
- * (in 44 of 14 784 challenges played over the fixtures' moved clips; none at 0.11 or 0.12). The
- * posed turns the capture tests use move the nose by 0.13–0.17; a head turns about 17° for 0.12.
+ * with the roll removed. Between any two frames of the moved clips, prints brought nearer moved
+ * it by at most 0.08; rotated or tilted back, by up to 0.13 and 0.16 where the mesh drifts at
+ * their extremes, which the roll and height rules below refuse; swung like a door, by far more,
+ * which the shape rules refuse. The plain measure's 0.1 is raised to 0.12: at 0.10 a few swung
+ * prints slipped through every other rule (in 44 of 14 784 challenges played over the clips, one
+ * starting on every frame at 30, 15, 10 and 7.5 frames a second; none at 0.11 or 0.12). The posed
+ * turns the capture tests use move the nose by 0.13–0.17; a head turns about 17° for 0.12.
  */
 export const turnBound = 0.12;
 /**
  * A head turned holds there a moment: the turn must show on this many frames in a row (about
- * 0.1 to 0.3 s). The quick excursions of a swung print show it for one or two; with two, 9 of
- * the 14 784 challenges passed, with three none.
+ * 0.1 to 0.3 s). The quick excursions of a swung print show it for a frame or two: judged on one
+ * frame, 44 of the 14 784 played challenges passed, on two 1, on three none.
  */
 const turnHeldFrames = 3;
 /**
@@ -88,7 +90,7 @@ const turnHeldFrames = 3;
 const turnRollLimit = 12 * degrees;
 /**
  * Nor does it come nearer or tilt back: the eyes-to-mouth height stays within 15% (posed turns
- * 0.97–1.04; prints tilted back shrink it to 0.45–0.9).
+ * 0.97–1.04; prints tilted back shrink it to 0.55–0.9).
  */
 const turnHeightLimit = 0.15;
 /**
@@ -103,8 +105,10 @@ const turnDepthShare = 0.4;
  * from widens while the other narrows. A print swung like a door narrows as a whole, or, where
  * the mesh makes it look turned, by a different amount: its frontal span wanders by ±10%. Over
  * the frames of a challenge it may fall at most 6% below the widest and rise at most 8% above
- * the narrowest seen. In the played challenges prints got through at 8% and 10%; posed turns
- * stay within 0.96–1.06 of their straight frame, leaving 0.02 on each side.
+ * the narrowest seen. Prints got through the played challenges once a fall of 8% or a rise of
+ * 10% was let pass; posed turns stay within 0.96–1.06 of their straight frame, leaving 0.02 on
+ * each side. The mouth's width carries most of it, so a face that talks or breaks into a smile
+ * while it turns may have to turn again.
  */
 const spanFallLimit = 0.06;
 const spanRiseLimit = 0.08;
@@ -113,10 +117,12 @@ const leastNoseDepth = 0.25;
 
 /**
  * The eyes count as closed below this share of their widest opening, and as open again above
- * the reopened share. Held prints, with the rest of the face still, keep at least 0.77 of their
- * opening (0.69 when the face may move, which a blink does not allow): 0.7 leaves 0.07. No
- * fixture shows closed eyes; a real blink closes the lids to well under half, so the bound is
- * kept as lenient as the prints allow rather than made stricter.
+ * the reopened share; the opening is measured against the face's height, which shortens with the
+ * eyes when a print is tilted back. Over every frame of the played clips, a print's eyes kept at
+ * least 0.77 of their widest opening while the rest of the face held still (0.59 where the face
+ * was let move, which a blink does not allow): 0.7 leaves 0.07. No fixture shows closed eyes; a
+ * real blink closes the lids to well under half, so the bound stays as lenient as the prints
+ * allow rather than stricter.
  */
 const closedShare = 0.7;
 const reopenedShare = 0.85;
@@ -124,8 +130,10 @@ const reopenedShare = 0.85;
 const openEyeFloor = 0.06;
 /**
  * While the eyes close and reopen the rest of the face stays put: the eye line within 8°, the
- * face's height and width within 8%, the nose within 0.05 of the face's width. A print tilted
- * back, swung or brought nearer fails these long before its eyes seem to close.
+ * face's height and width within 8%, the nose within 0.05 of the face's width; a frame that
+ * moved watches the eyes afresh from there. Without this, prints tilted back and upright passed
+ * 357 of the 14 784 played blink challenges; with it none, and none with these limits eased to
+ * 15°, 15% and 0.1.
  */
 const stillRollLimit = 8 * degrees;
 const stillSizeLimit = 0.08;
