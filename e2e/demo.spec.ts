@@ -77,7 +77,9 @@ test('a visitor enrols, is let in once, and leaves the store and the camera as t
   const enrolled = page.getByText('ثبت شد. حالا به دوربین نگاه کنید تا ورودتان ثبت شود.');
   const byHand = page.getByRole('button', { name: 'ثبت دستی این حالت' });
   await expect(async () => {
-    if (await byHand.isVisible()) await byHand.click({ timeout: 1000 }).catch(() => undefined);
+    // The capture's detections hold the page for a second or more on a busy machine, and a tap
+    // waits for two display refreshes: give it time.
+    if (await byHand.isVisible()) await byHand.click({ timeout: 10_000 }).catch(() => undefined);
     await expect(enrolled).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 240_000 });
 
