@@ -42,20 +42,22 @@ async function main() {
       return frame;
     });
 
+  // Light as at the door, scored as in the challenge, full as when identifying.
+  const modes = ['light', 'scores', 'full'] as const;
   const first = frames[0];
   if (!first) throw new Error('no fixture photos');
-  const times: Record<DetectMode, number[]> = { light: [], full: [] };
+  const times: Record<DetectMode, number[]> = { light: [], scores: [], full: [] };
   // Heap figures mean something only after a collection: run with node --expose-gc.
   const collect = () => (globalThis as { gc?: () => void }).gc?.();
   // Warm both paths once before measuring.
-  for (const mode of ['light', 'full'] as const) await adapter.detectFaces(first, mode);
+  for (const mode of modes) await adapter.detectFaces(first, mode);
   const tensorsBefore = human.tf.memory().numTensors;
   collect();
   const heapBefore = process.memoryUsage().heapUsed;
   for (let i = 0; i < rounds; i++) {
     const frame = frames[i % frames.length] ?? first;
     // Interleaved, as the kiosk alternates them.
-    for (const mode of ['light', 'full'] as const) {
+    for (const mode of modes) {
       const t0 = performance.now();
       await adapter.detectFaces(frame, mode);
       times[mode].push(performance.now() - t0);
@@ -67,10 +69,12 @@ async function main() {
   const mean = (list: number[]) => list.reduce((s, t) => s + t, 0) / list.length;
 
   console.log(`light: ${summary(times.light)}`);
+  console.log(`scores: ${summary(times.scores)}`);
   console.log(`full:  ${summary(times.full)}`);
   console.log(`full / light: ${(mean(times.full) / mean(times.light)).toFixed(2)}`);
+  console.log(`scores / light: ${(mean(times.scores) / mean(times.light)).toFixed(2)}`);
   console.log(
-    `tensors: ${tensorsBefore} before, ${tensorsAfter} after ${rounds * 2} detections (${tensorsAfter - tensorsBefore >= 0 ? '+' : ''}${tensorsAfter - tensorsBefore})`,
+    `tensors: ${tensorsBefore} before, ${tensorsAfter} after ${rounds * modes.length} detections (${tensorsAfter - tensorsBefore >= 0 ? '+' : ''}${tensorsAfter - tensorsBefore})`,
   );
   console.log(
     `heap: ${(heapBefore / 2 ** 20).toFixed(1)} MB before, ${(heapAfter / 2 ** 20).toFixed(1)} MB after`,

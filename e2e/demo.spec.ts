@@ -77,7 +77,8 @@ test('a visitor enrols, is let in once, and leaves the store and the camera as t
   const enrolled = page.getByText('ثبت شد. حالا به دوربین نگاه کنید تا ورودتان ثبت شود.');
   const byHand = page.getByRole('button', { name: 'ثبت دستی این حالت' });
   await expect(async () => {
-    // A page busy with the engine on a loaded machine can take seconds to answer a click.
+    // The capture's detections hold the page for a second or more on a busy machine, and a tap
+    // waits for two display refreshes: give it time.
     if (await byHand.isVisible()) await byHand.click({ timeout: 10_000 }).catch(() => undefined);
     await expect(enrolled).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 240_000 });

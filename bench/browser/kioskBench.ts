@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { decodePhoto, nodeEngine } from '../../src/test/nodeEngine';
+import { nodeEngine, photoTensor } from '../../src/test/nodeEngine';
 
 // Bundled into a temporary folder, so packages are found from where it was started.
 export const root = process.cwd();
@@ -31,13 +31,8 @@ export async function descriptorOfFirstFrame(clip: string, dir: string): Promise
   const end = bytes.indexOf(Buffer.from([0xff, 0xd9]));
   const first = join(dir, 'first.jpg');
   writeFileSync(first, bytes.subarray(0, end + 2));
-  const { width, height, data } = decodePhoto(first);
   const { adapter, human } = await nodeEngine();
-  const rgb = new Float32Array(width * height * 3);
-  for (let p = 0; p < width * height; p++) {
-    for (let c = 0; c < 3; c++) rgb[p * 3 + c] = data[p * 4 + c] ?? 0;
-  }
-  const tensor = human.tf.tensor(rgb, [1, height, width, 3], 'float32');
+  const tensor = photoTensor(human, first);
   const faces = await adapter.detectFaces(tensor, 'full');
   tensor.dispose();
   const embedding = faces.length === 1 ? faces[0]?.embedding : undefined;

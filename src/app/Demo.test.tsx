@@ -10,6 +10,7 @@ import {
   descriptorFor,
   enrolledDescriptor,
   face,
+  frontPose,
   settle,
   silentLog,
   stepPoses,
@@ -23,12 +24,12 @@ import type { DemoEnv } from './DemoScanPanel';
 
 const poses: HeadPose[] = Object.values(stepPoses);
 
-// The visitor as the camera sees them: close to the enrolled face, blinking on every frame so
-// that whichever challenge is drawn, it is passed.
-const visitorInView: ScriptedFrame = {
-  faces: [face({ embedding: descriptorFor(1, 0.9) })],
-  gestures: [{ face: 0, gesture: 'blink left eye' }],
-};
+// The visitor as the camera sees them: close to the enrolled face, blinking every third frame,
+// which passes the blink challenge the scanner is made to draw.
+const eyes = (ear: number): ScriptedFrame => ({
+  faces: [face({ embedding: descriptorFor(1, 0.9), pose: { ...frontPose, ear } })],
+});
+const visitorInView = [eyes(0.3), eyes(0.3), eyes(0.05)];
 const nobody: ScriptedFrame = { faces: [] };
 
 function setup() {

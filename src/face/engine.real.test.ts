@@ -2,15 +2,19 @@
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Human } from '@vladmandic/human';
+import { printOf } from '../test/movedClips';
+import { movedFrame } from '../test/movedPhotos';
 import {
   fixturesDir,
   nodeEngine,
   nodeEngineModule,
   photoTensor,
+  rgbaTensor,
   type NodeEngine,
 } from '../test/nodeEngine';
 import { engineConfig } from './engine';
-import { readFace } from './reading';
+import { faceShape } from './faceShape';
+import { estimatePose, readFace } from './reading';
 import type { EngineFace } from './types';
 
 const photo = (file: string) => join(fixturesDir, file);
@@ -67,8 +71,8 @@ describe('the real engine', { timeout: 30_000 }, () => {
     expect(face.real).toBeLessThanOrEqual(1);
     expect(face.live).toBeGreaterThan(0);
     expect(face.live).toBeLessThanOrEqual(1);
-    const reading = readFace(face, 512);
-    expect(reading.pose?.pitch).toBeGreaterThan(0);
+    expect(estimatePose(face.mesh)?.pitch).toBeGreaterThan(0);
+    expect(faceShape(face.mesh)?.noseDepth).toBeGreaterThan(0.2);
   });
 
   it('gives boxes and meshes without descriptor or scores in a light detection', async () => {
@@ -79,10 +83,34 @@ describe('the real engine', { timeout: 30_000 }, () => {
     expect(light.embedding).toEqual([]);
     expect(light).not.toHaveProperty('real');
     expect(light).not.toHaveProperty('live');
-    expect(readFace(light, 512)).toMatchObject({ real: 0, live: 0 });
+    expect(readFace(light, 512, 600)).toMatchObject({ real: 0, live: 0 });
     // And a full one after it has them again.
     const full = await onlyFace('id-02-grace-hopper/grace_hopper.jpg', 'full');
     expect(full.embedding).toHaveLength(1024);
+  });
+
+  it('scores a face without a descriptor, reading its mesh upright at any tilt', async () => {
+    const print = printOf('id-05-craig-bradney/craigbradney.jpg');
+    const detectMoved = async (roll: number, mode: 'light' | 'scores' | 'full') => {
+      const frame = rgbaTensor(human, movedFrame(print, { roll }));
+      const [face, ...others] = await engine.adapter.detectFaces(frame, mode);
+      frame.dispose();
+      expect(others).toEqual([]);
+      if (!face) throw new Error('no face');
+      return face;
+    };
+    const upright = await detectMoved(0, 'scores');
+    expect(upright.embedding).toEqual([]);
+    expect(upright.real).toBeGreaterThan(0);
+    expect(upright.live).toBeGreaterThan(0);
+    // Rotated 35° in its plane: turned upright first, the mesh sees the whole tilt; read as it
+    // stands, it sees barely half of it.
+    const rollOf = async (mode: 'light' | 'scores') =>
+      ((faceShape((await detectMoved(35, mode)).mesh)?.roll ?? 0) * 180) / Math.PI;
+    expect(await rollOf('scores')).toBeGreaterThan(30);
+    expect(await rollOf('light')).toBeLessThan(25);
+    // A full detection after it has its descriptor again.
+    expect((await detectMoved(0, 'full')).embedding).toHaveLength(1024);
   });
 
   it.each([
@@ -118,6 +146,7 @@ describe('the real engine', { timeout: 30_000 }, () => {
     const before = human.tf.memory().numTensors;
     for (let i = 0; i < 3; i++) {
       await engine.adapter.detectFaces(tensor, 'full');
+      await engine.adapter.detectFaces(tensor, 'scores');
       await engine.adapter.detectFaces(tensor, 'light');
     }
     expect(human.tf.memory().numTensors).toBe(before);

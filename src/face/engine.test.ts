@@ -161,18 +161,21 @@ describe('detections', () => {
     score: 1,
   };
 
-  it('switches the expensive analyses per call, full when no mode is given', async () => {
+  it('switches the analyses and the upright turn per call, full when no mode is given', async () => {
     const { module, created } = fakeModule({ detect: async () => ({ face: [face], gesture: [] }) });
     const { adapter } = adapterOver(module);
     const frame = {};
     await adapter.detectFaces(frame as never, 'light');
+    await adapter.detectFaces(frame as never, 'scores');
     const [plain] = await adapter.detectFaces(frame as never);
     const overrides = created[0]?.calls.slice(1).map((c) => c.override?.face);
     const off = { enabled: false };
     const on = { enabled: true };
+    const upright = (rotation: boolean) => ({ rotation });
     expect(overrides).toEqual([
-      { description: off, antispoof: off, liveness: off },
-      { description: on, antispoof: on, liveness: on },
+      { detector: upright(false), description: off, antispoof: off, liveness: off },
+      { detector: upright(true), description: off, antispoof: on, liveness: on },
+      { detector: upright(false), description: on, antispoof: on, liveness: on },
     ]);
     expect(plain).toEqual({
       id: 3,
@@ -212,18 +215,6 @@ describe('detections', () => {
     const outcome = expect(detection).rejects.toThrow('light detection');
     await vi.advanceTimersByTimeAsync(1000);
     await outcome;
-  });
-
-  it('reads the face gestures of the latest detection', async () => {
-    const gesture = [
-      { face: 3, gesture: 'blink left eye' },
-      { body: 0, gesture: 'leaning left' },
-      { iris: 3, gesture: 'looking center' },
-    ];
-    const { module } = fakeModule({ detect: async () => ({ face: [face], gesture }) });
-    const { adapter } = adapterOver(module);
-    await adapter.detectFaces({} as never);
-    expect(await adapter.lastGestures()).toEqual([{ face: 3, gesture: 'blink left eye' }]);
   });
 
   it('compares descriptors with the engine once it has loaded', async () => {

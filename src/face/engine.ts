@@ -1,8 +1,8 @@
 // The one face engine of the program and the thin layer over it. This is the only module that
 // knows the engine: everything else sees plain `EngineFace` data.
-import type { Config, FaceResult, Human, Result } from '@vladmandic/human';
+import type { Config, FaceResult, Human } from '@vladmandic/human';
 import { gpuAfterInit, gpuBeforeInit } from './backend';
-import type { DetectMode, EngineFace, EngineInput, FaceEngine, GestureEntry } from './types';
+import type { DetectMode, EngineFace, EngineInput, FaceEngine } from './types';
 
 /** What the adapter needs of the engine's module; the browser and the Node builds both have it. */
 export interface EngineModule {
@@ -60,16 +60,26 @@ export const engineConfig = engineConfigFor(`${assetBase}models/`, `${assetBase}
 
 /**
  * The engine merges a per-call override into its configuration for good, so every detection
- * names all three expensive analyses.
+ * names every switch that any mode changes.
  */
-function analyses(enabled: boolean): Partial<Config> {
+function analyses(descriptor: boolean, scores: boolean, upright: boolean): Partial<Config> {
   return {
-    face: { description: { enabled }, antispoof: { enabled }, liveness: { enabled } },
+    face: {
+      // The mesh model reads an upright face; on a tilted one (a head to one side, a photo
+      // rotated in its plane) its points drift into a seeming turn or blink unless the face is
+      // turned upright first. Only the liveness challenge reads the mesh that closely, so the
+      // descriptor, which enrolled faces were measured with, stays as it was.
+      detector: { rotation: upright },
+      description: { enabled: descriptor },
+      antispoof: { enabled: scores },
+      liveness: { enabled: scores },
+    },
   };
 }
 export const detectOverrides: Record<DetectMode, Partial<Config>> = {
-  light: analyses(false),
-  full: analyses(true),
+  light: analyses(false, false, false),
+  scores: analyses(false, true, true),
+  full: analyses(true, true, false),
 };
 
 export const modelCount = 5;
@@ -119,14 +129,6 @@ function toEngineFace(face: FaceResult): EngineFace {
   if (typeof face.real === 'number') plain.real = face.real;
   if (typeof face.live === 'number') plain.live = face.live;
   return plain;
-}
-
-function gesturesOf(result: Result | undefined): GestureEntry[] {
-  const entries: GestureEntry[] = [];
-  for (const entry of result?.gesture ?? []) {
-    if ('face' in entry) entries.push({ face: entry.face, gesture: entry.gesture });
-  }
-  return entries;
 }
 
 export function createEngineAdapter(deps: EngineDeps): EngineAdapter {
@@ -234,17 +236,11 @@ export function createEngineAdapter(deps: EngineDeps): EngineAdapter {
     return engine.match.similarity(a as number[], b as number[]);
   }
 
-  async function lastGestures(): Promise<GestureEntry[]> {
-    const human = await ensureEngine();
-    return gesturesOf(human.result);
-  }
-
   return {
     ensureEngine,
     engineBackend: () => backendName,
     detectFaces,
     faceSimilarity,
-    lastGestures,
   };
 }
 
@@ -273,7 +269,6 @@ export const ensureEngine = shared.ensureEngine;
 export const engineBackend = shared.engineBackend;
 export const detectFaces = shared.detectFaces;
 export const faceSimilarity = shared.faceSimilarity;
-export const lastGestures = shared.lastGestures;
 
 /** The shared adapter as one object, for the loops that take the engine as a dependency. */
 export const faceEngine: FaceEngine = shared;

@@ -1,9 +1,22 @@
 // The guided enrollment capture: five head poses, each captured as one descriptor once it has
 // been held for a few good frames in a row.
 import type { FaceDescriptor } from '../store/records';
-import type { DevLog, FrameSource, MonotonicClock, Timers, VideoFrame } from './loopDeps';
-import { estimatePose, faceBoxOf, laplacianVariance, meanBrightness, rgbaToGrey } from './reading';
+import { runFrameLoop, type FrameLoopDeps } from './frameLoop';
+import type { DevLog, FrameSource, VideoFrame } from './loopDeps';
+import {
+  estimatePose,
+  faceBoxOf,
+  faceBrightness,
+  faceTooBrightAbove,
+  faceTooDarkBelow,
+  laplacianVariance,
+  pixelBoxOf,
+  rgbaToGrey,
+} from './reading';
+import { enrollMessages, enrollStepTexts } from './texts';
 import type { EngineFace, FaceBox, FaceEngine } from './types';
+
+export { enrollMessages } from './texts';
 
 export type EnrollStepKey = 'front' | 'left' | 'right' | 'up' | 'down';
 
@@ -18,59 +31,32 @@ export interface EnrollStep {
 }
 
 export const enrollSteps: readonly EnrollStep[] = [
-  {
-    key: 'front',
-    title: 'روبه‌رو',
-    hint: 'مستقیم به دوربین نگاه کنید',
-    arrow: 'eye',
-    accepts: () => true,
-  },
+  { key: 'front', ...enrollStepTexts.front, arrow: 'eye', accepts: () => true },
   {
     key: 'left',
-    title: 'کمی به چپ',
-    hint: 'سر را کمی به سمت چپ خودتان بچرخانید',
+    ...enrollStepTexts.left,
     arrow: 'left',
     accepts: (dyaw) => dyaw > 0.08 && dyaw < 0.5,
   },
   {
     key: 'right',
-    title: 'کمی به راست',
-    hint: 'سر را کمی به سمت راست خودتان بچرخانید',
+    ...enrollStepTexts.right,
     arrow: 'right',
     accepts: (dyaw) => dyaw < -0.08 && dyaw > -0.5,
   },
   {
     key: 'up',
-    title: 'کمی بالا',
-    hint: 'چانه را کمی بالا بیاورید',
+    ...enrollStepTexts.up,
     arrow: 'up',
     accepts: (dyaw, dpitch) => Math.abs(dyaw) < 0.14 && dpitch < -0.04,
   },
   {
     key: 'down',
-    title: 'کمی پایین',
-    hint: 'چانه را کمی پایین بیاورید',
+    ...enrollStepTexts.down,
     arrow: 'down',
     accepts: (dyaw, dpitch) => Math.abs(dyaw) < 0.14 && dpitch > 0.04,
   },
 ];
-
-export const enrollMessages = {
-  preparing: 'در حال آماده‌سازی…',
-  faceCamera: 'صورت خود را مقابل دوربین بگیرید',
-  engineFailed: 'بارگذاری موتور تشخیص چهره ناموفق بود',
-  onePerson: 'فقط یک نفر مقابل دوربین باشد',
-  comeCloser: 'نزدیک‌تر بیایید',
-  stepBack: 'کمی عقب‌تر بروید',
-  lowLight: 'نور کم است؛ به جای روشن‌تر بروید',
-  tooBright: 'نور بیش از حد زیاد است',
-  blurry: 'تصویر تار است؛ لحظه‌ای ثابت بمانید',
-  unclear: 'چهره واضح نیست؛ کمی عقب‌تر بروید یا نور را بیشتر کنید',
-  hold: 'عالی! ثابت بمانید…',
-  done: 'ثبت شد',
-  manualCapture: 'ثبت دستی این حالت',
-  cancel: 'انصراف',
-} as const;
 
 export const goodFramesNeeded = 3;
 export const enrollFramePeriodMs = 110;
@@ -84,6 +70,7 @@ const finished = enrollSteps.length;
 export interface FrameQuality {
   /** Face width ÷ video width. */
   sizeRatio: number;
+  /** Inside the face itself (`faceBrightness`). */
   brightness: number;
   sharpness: number;
   hasDescriptor: boolean;
@@ -94,8 +81,8 @@ export interface FrameQuality {
 export function frameProblem(q: FrameQuality): string | null {
   if (q.sizeRatio < 0.25) return enrollMessages.comeCloser;
   if (q.sizeRatio > 0.8) return enrollMessages.stepBack;
-  if (q.brightness < 55) return enrollMessages.lowLight;
-  if (q.brightness > 235) return enrollMessages.tooBright;
+  if (q.brightness < faceTooDarkBelow) return enrollMessages.lowLight;
+  if (q.brightness > faceTooBrightAbove) return enrollMessages.tooBright;
   if (q.sharpness < 8) return enrollMessages.blurry;
   if (!q.hasDescriptor || !q.hasPose) return enrollMessages.unclear;
   return null;
@@ -128,12 +115,8 @@ export const initialEnrollView: EnrollView = Object.freeze({
 
 export type EnrollerEngine = Pick<FaceEngine, 'ensureEngine' | 'detectFaces'>;
 
-export interface EnrollerDeps {
+export interface EnrollerDeps extends FrameLoopDeps {
   engine: EnrollerEngine;
-  clock: MonotonicClock;
-  timers: Timers;
-  /** Runs `next` at the next display refresh. */
-  nextFrame(next: () => void): void;
   log: DevLog;
 }
 
@@ -149,8 +132,6 @@ export interface Enroller {
 
 interface Loop {
   source: FrameSource;
-  stopped: boolean;
-  timer: unknown;
   goodRun: number;
   pauseEnd: number;
   grey: Float32Array;
@@ -172,7 +153,7 @@ export function createEnroller(
   let baseline = { yaw: 0, pitch: 0 };
   let lastGood: FaceDescriptor | null = null;
   let closed = false;
-  const loops = new Set<Loop>();
+  const stops = new Set<() => void>();
 
   let manualTimer: unknown;
   let flashTimer: unknown;
@@ -245,11 +226,11 @@ export function createEnroller(
     }
     box = faceBoxOf(face, frame.width, frame.height);
     const pose = estimatePose(face.mesh);
-    const [x, y, w, h] = face.box;
-    rgbaToGrey(loop.source.sample(frame, { x, y, w, h }, cropSize, cropSize), loop.grey);
+    const region = pixelBoxOf(face);
+    rgbaToGrey(loop.source.sample(frame, region, cropSize, cropSize), loop.grey);
     const problem = frameProblem({
-      sizeRatio: w / frame.width,
-      brightness: meanBrightness(loop.grey),
+      sizeRatio: region.w / frame.width,
+      brightness: faceBrightness(loop.grey, cropSize, cropSize, region, face.mesh),
       sharpness: laplacianVariance(loop.grey, cropSize, cropSize),
       hasDescriptor: face.embedding.length > 0,
       hasPose: pose !== null,
@@ -279,49 +260,44 @@ export function createEnroller(
     }
   }
 
-  async function runFrame(loop: Loop): Promise<void> {
-    if (loop.stopped) return;
-    const start = clock.now();
-    try {
-      const frame = step < finished ? loop.source.frame() : null;
-      if (frame && frame.width > 0 && clock.now() > loop.pauseEnd) {
-        const faces = await engine.detectFaces(frame.image, 'full');
-        if (loop.stopped) return;
-        judge(loop, frame, faces);
-        changed();
-      }
-    } catch (error) {
-      if (loop.stopped) return;
-      log.warn('enroll frame error', error);
-    }
-    if (loop.stopped) return;
-    const wait = Math.max(0, enrollFramePeriodMs - (clock.now() - start));
-    loop.timer = timers.setTimeout(() => {
-      loop.timer = undefined;
-      if (!loop.stopped) deps.nextFrame(() => void runFrame(loop));
-    }, wait);
-  }
-
-  async function begin(loop: Loop): Promise<void> {
-    try {
-      await engine.ensureEngine();
-    } catch (error) {
-      log.error('face engine failed to load', error);
-      if (loop.stopped) return;
-      message = enrollMessages.engineFailed;
-      changed();
-      return;
-    }
-    if (loop.stopped) return;
-    message = enrollMessages.faceCamera;
+  async function analyse(loop: Loop, stopped: () => boolean): Promise<void> {
+    const frame = step < finished ? loop.source.frame() : null;
+    if (!frame || frame.width === 0 || clock.now() <= loop.pauseEnd) return;
+    const faces = await engine.detectFaces(frame.image, 'full');
+    if (stopped()) return;
+    judge(loop, frame, faces);
     changed();
-    await runFrame(loop);
   }
 
-  function stopLoop(loop: Loop): void {
-    loop.stopped = true;
-    loop.timer = clear(loop.timer);
-    loops.delete(loop);
+  function startLoop(source: FrameSource): () => void {
+    const loop: Loop = {
+      source,
+      goodRun: 0,
+      pauseEnd: 0,
+      grey: new Float32Array(cropSize * cropSize),
+    };
+    const stopRun = runFrameLoop(deps, {
+      load: () => engine.ensureEngine(),
+      loaded: () => {
+        message = enrollMessages.faceCamera;
+        changed();
+      },
+      loadFailed: (error, stopped) => {
+        log.error('face engine failed to load', error);
+        if (stopped) return;
+        message = enrollMessages.engineFailed;
+        changed();
+      },
+      frame: (stopped) => analyse(loop, stopped),
+      frameFailed: (error) => log.warn('enroll frame error', error),
+      restAfter: (frameMs) => Math.max(0, enrollFramePeriodMs - frameMs),
+    });
+    const stop = () => {
+      stopRun();
+      stops.delete(stop);
+    };
+    stops.add(stop);
+    return stop;
   }
 
   armManual();
@@ -331,18 +307,7 @@ export function createEnroller(
       return view;
     },
     start(source) {
-      const loop: Loop = {
-        source,
-        stopped: closed,
-        timer: undefined,
-        goodRun: 0,
-        pauseEnd: 0,
-        grey: new Float32Array(cropSize * cropSize),
-      };
-      if (closed) return () => {};
-      loops.add(loop);
-      void begin(loop);
-      return () => stopLoop(loop);
+      return closed ? () => {} : startLoop(source);
     },
     captureManually() {
       if (closed || !manualAllowed || step >= finished || !lastGood) return;
@@ -350,7 +315,7 @@ export function createEnroller(
       changed();
     },
     close() {
-      for (const loop of [...loops]) stopLoop(loop);
+      for (const stop of [...stops]) stop();
       manualTimer = clear(manualTimer);
       flashTimer = clear(flashTimer);
       doneTimer = clear(doneTimer);

@@ -2,8 +2,8 @@
 // hand, an engine that answers each detection from a script, and a frame source of one colour.
 import type { Employee } from '../store/records';
 import type { DevLog, FrameSource, MonotonicClock, Timers, VideoFrame } from './loopDeps';
-import { landmarkIndex } from './reading';
-import type { DetectMode, EngineFace, GestureEntry, HeadPose, MeshPoint } from './types';
+import { faceOval, landmarkIndex } from './landmarks';
+import type { DetectMode, EngineFace, FaceShape, HeadPose, MeshPoint } from './types';
 
 /** Lets pending promise callbacks run. */
 export async function settle(): Promise<void> {
@@ -81,7 +81,6 @@ export class FakeTime implements MonotonicClock, Timers {
 
 export interface ScriptedFrame {
   faces: EngineFace[];
-  gestures?: GestureEntry[];
   /** How long the detection takes on the fake clock. */
   ms?: number;
   /** Runs while the detection is in flight. */
@@ -94,13 +93,13 @@ export interface ScriptedFrame {
 export class ScriptedEngine {
   readonly script: ScriptedFrame[] = [];
   readonly modes: DetectMode[] = [];
-  /** The answer once the script has run out. */
-  whenEmpty: ScriptedFrame = { faces: [] };
+  /** The answer once the script has run out; a list is answered in turn, over and over. */
+  whenEmpty: ScriptedFrame | readonly ScriptedFrame[] = { faces: [] };
+  private repeats = 0;
   loadFails = false;
   /** Set to hold the load until `finishLoad` is called. */
   holdLoad = false;
   private release: (() => void) | null = null;
-  private gestures: GestureEntry[] = [];
 
   constructor(private readonly time: FakeTime) {}
 
@@ -122,18 +121,27 @@ export class ScriptedEngine {
 
   detectFaces = async (_image: unknown, mode: DetectMode = 'full'): Promise<EngineFace[]> => {
     this.modes.push(mode);
-    const frame = this.script.shift() ?? this.whenEmpty;
+    const frame = this.script.shift() ?? this.repeated();
     this.time.t += frame.ms ?? 0;
     frame.during?.();
     if (frame.error) throw frame.error;
-    this.gestures = frame.gestures ?? [];
-    // A light detection has neither descriptor nor scores, whatever the script says.
-    return mode === 'light'
-      ? frame.faces.map(({ id, box, mesh }) => ({ id, box, mesh, embedding: [] }))
-      : frame.faces;
+    // A light detection has neither descriptor nor scores, a scored one no descriptor,
+    // whatever the script says.
+    if (mode === 'full') return frame.faces;
+    return frame.faces.map(({ id, box, mesh, real, live }) =>
+      mode === 'light'
+        ? { id, box, mesh, embedding: [] }
+        : { id, box, mesh, embedding: [], real, live },
+    );
   };
 
-  lastGestures = async (): Promise<GestureEntry[]> => this.gestures;
+  private repeated(): ScriptedFrame {
+    const frames = this.whenEmpty;
+    if (!Array.isArray(frames)) return frames as ScriptedFrame;
+    const frame = frames[this.repeats % frames.length] as ScriptedFrame;
+    this.repeats += 1;
+    return frame;
+  }
 
   /** Dot product: descriptors made by `descriptorFor` give exactly the intended similarity. */
   faceSimilarity = (a: readonly number[], b: readonly number[]): number => {
@@ -227,25 +235,48 @@ export const stepPoses = {
   down: { yaw: 0, pitch: 0.5, ear: 0.3 },
 } as const satisfies Record<string, HeadPose>;
 
-/** A 468-point mesh that `estimatePose` reads as `pose`, centred at (cx, cy). */
+/** How far the fake head's nose tip stands in front of its cheeks, per face width. */
+const fakeNoseDepth = 0.4;
+
+/**
+ * A 468-point mesh that `estimatePose` reads as `pose`, centred at (cx, cy), and whose shape
+ * (`faceShape`) is that of a head: turning keeps its width and swings its cheeks in depth, its
+ * eyes open to half of `ear` per face height.
+ */
 export function meshFor(pose: HeadPose, cx = 240, cy = 180): MeshPoint[] {
   const mesh: MeshPoint[] = Array.from({ length: 468 }, () => [cx, cy, 0] as MeshPoint);
-  const set = (index: number, x: number, y: number) => (mesh[index] = [x, y, 0]);
+  const set = (index: number, x: number, y: number, z = 0) => (mesh[index] = [x, y, z]);
   const i = landmarkIndex;
   const eyeLine = cy - 20;
-  set(i.leftCheek, cx - 50, cy);
-  set(i.rightCheek, cx + 50, cy);
-  set(i.nose, cx + pose.yaw * 100, eyeLine + pose.pitch * 100);
+  const width = 100;
+  // The face's outline, an ellipse through the cheeks and the chin.
+  faceOval.forEach((index, k) => {
+    const a = ((k - 9) * 2 * Math.PI) / faceOval.length;
+    set(index, cx + (width / 2) * Math.cos(a), cy + 80 * Math.sin(a));
+  });
+  // A head turned by the angle its nose shift shows: the cheek the nose moves toward goes back,
+  // and the eyes and mouth draw together as the cosine of that angle.
+  const cheekDepth = (width * pose.yaw) / fakeNoseDepth / 2;
+  const across = Math.cos(Math.atan(pose.yaw / fakeNoseDepth));
+  const x = (offset: number) => cx + offset * across;
+  set(i.leftCheek, cx - width / 2, cy, -cheekDepth);
+  set(i.rightCheek, cx + width / 2, cy, cheekDepth);
+  set(i.nose, cx + pose.yaw * width, eyeLine + pose.pitch * 100, -fakeNoseDepth * width);
+  set(i.upperLip, cx, eyeLine + 55);
+  set(i.lowerLip, cx, eyeLine + 65);
+  set(i.mouthLeft, x(-25), eyeLine + 60);
+  set(i.mouthRight, x(25), eyeLine + 60);
   set(i.chin, cx, eyeLine + 100);
+  // Eyes 30 wide whatever the turn, so that `estimatePose` reads `ear` exactly.
   const eyeGap = pose.ear * 30;
-  set(i.lEyeOuter, cx - 40, eyeLine);
-  set(i.lEyeInner, cx - 10, eyeLine);
-  set(i.lUp, cx - 25, eyeLine - eyeGap / 2);
-  set(i.lLow, cx - 25, eyeLine + eyeGap / 2);
-  set(i.rEyeInner, cx + 10, eyeLine);
-  set(i.rEyeOuter, cx + 40, eyeLine);
-  set(i.rUp, cx + 25, eyeLine - eyeGap / 2);
-  set(i.rLow, cx + 25, eyeLine + eyeGap / 2);
+  set(i.lEyeOuter, x(-25) - 15, eyeLine);
+  set(i.lEyeInner, x(-25) + 15, eyeLine);
+  set(i.lUp, x(-25), eyeLine - eyeGap / 2);
+  set(i.lLow, x(-25), eyeLine + eyeGap / 2);
+  set(i.rEyeInner, x(25) - 15, eyeLine);
+  set(i.rEyeOuter, x(25) + 15, eyeLine);
+  set(i.rUp, x(25), eyeLine - eyeGap / 2);
+  set(i.rLow, x(25), eyeLine + eyeGap / 2);
   return mesh;
 }
 
@@ -258,6 +289,8 @@ export interface FaceSpec {
   live?: number;
   /** null: a mesh without a pose. */
   pose?: HeadPose | null;
+  /** The box's left edge, video pixels. */
+  left?: number;
 }
 
 export function face(spec: FaceSpec = {}): EngineFace {
@@ -265,10 +298,39 @@ export function face(spec: FaceSpec = {}): EngineFace {
   const pose = spec.pose === undefined ? frontPose : spec.pose;
   return {
     id: spec.id ?? 0,
-    box: [100, 60, w, w],
+    box: [spec.left ?? 100, 60, w, w],
     mesh: pose ? meshFor(pose) : [],
     embedding: spec.embedding ?? [],
     real: spec.real ?? 0.9,
     live: spec.live ?? 0.9,
+  };
+}
+
+/** A face looking straight at the camera, as `faceShape` reads one. */
+export const straightShape: FaceShape = Object.freeze({
+  roll: 0,
+  yaw: 0,
+  depthYaw: 0,
+  noseDepth: 0.4,
+  height: 70,
+  width: 2.2,
+  span: 0.85,
+  openness: 0.15,
+});
+
+/**
+ * The head of `from` turned by `angle` degrees more: the nose crosses the face by its depth
+ * times the tangent of the angle, the cheeks swing in depth, the widths follow the cosine.
+ */
+export function headTurnedBy(angle: number, from: FaceShape = straightShape): FaceShape {
+  const a = (angle * Math.PI) / 180;
+  const start = Math.atan(from.yaw / from.noseDepth);
+  const turned = Math.cos(start + a) / Math.cos(start);
+  return {
+    ...from,
+    yaw: from.noseDepth * Math.tan(start + a),
+    depthYaw: from.depthYaw + a,
+    width: from.width * turned,
+    span: from.span * turned,
   };
 }

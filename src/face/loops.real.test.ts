@@ -12,6 +12,7 @@ import {
   photoTensor,
   type NodeEngine,
 } from '../test/nodeEngine';
+import { sampleRgba } from '../test/clipSource';
 import type { Employee, LivenessLevel } from '../store/records';
 import { createEnroller, enrollSteps, type EnrollView } from './enroller';
 import type { FrameSource, VideoFrame } from './loopDeps';
@@ -25,28 +26,14 @@ const height = 360;
 /** A still camera frame, with nearest-neighbour copies for the light and sharpness measures. */
 function stillFrames(frame: Tensor): FrameSource {
   const rgb = frame.dataSync();
+  const rgba = new Uint8ClampedArray(width * height * 4);
+  for (let p = 0; p < width * height; p++) {
+    rgba.set([rgb[p * 3] ?? 0, rgb[p * 3 + 1] ?? 0, rgb[p * 3 + 2] ?? 0, 255], p * 4);
+  }
   const video: VideoFrame = { image: frame, width, height };
   return {
     frame: () => video,
-    sample(_frame, region, w, h) {
-      const r = region ?? { x: 0, y: 0, w: width, h: height };
-      const out = new Uint8ClampedArray(w * h * 4);
-      for (let y = 0; y < h; y++) {
-        for (let x = 0; x < w; x++) {
-          const sx = Math.floor(r.x + ((x + 0.5) * r.w) / w);
-          const sy = Math.floor(r.y + ((y + 0.5) * r.h) / h);
-          const o = (y * w + x) * 4;
-          if (sx >= 0 && sx < width && sy >= 0 && sy < height) {
-            const i = (sy * width + sx) * 3;
-            out[o] = rgb[i] as number;
-            out[o + 1] = rgb[i + 1] as number;
-            out[o + 2] = rgb[i + 2] as number;
-          }
-          out[o + 3] = 255;
-        }
-      }
-      return out;
-    },
+    sample: (_frame, region, w, h) => sampleRgba({ width, height, data: rgba }, region, w, h),
   };
 }
 

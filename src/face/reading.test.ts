@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   estimatePose,
   faceBoxOf,
-  landmarkIndex,
+  faceBrightness,
   laplacianVariance,
   meanBrightness,
   readFace,
   rgbaToGrey,
 } from './reading';
+import { faceOval, landmarkIndex } from './landmarks';
 import type { EngineFace, MeshPoint } from './types';
 
 type Points = Partial<Record<keyof typeof landmarkIndex, [number, number]>>;
@@ -61,28 +62,57 @@ describe('estimatePose', () => {
 describe('readFace', () => {
   const face: EngineFace = { id: 1, box: [10, 20, 120, 130], mesh: [], embedding: [] };
 
-  it('takes the size from the box width and reads missing scores as 0', () => {
-    const reading = readFace(face, 480);
-    expect(reading).toMatchObject({
+  it('takes the size from the box width and reads missing scores and shape as 0 and none', () => {
+    expect(readFace(face, 480, 360)).toEqual({
+      box: { x: 10 / 480, y: 20 / 360, w: 0.25, h: 130 / 360 },
       sizeRatio: 0.25,
+      shape: null,
+      embedding: [],
       real: 0,
       live: 0,
-      pose: null,
-      blinkGesture: false,
     });
-  });
-
-  it.each([
-    ['no list', undefined, false],
-    ['a blink of another face', [{ face: 0, gesture: 'blink left eye' }], false],
-    ['a blink of this face', [{ face: 1, gesture: 'blink right eye' }], true],
-    ['another gesture of this face', [{ face: 1, gesture: 'facing center' }], false],
-  ])('blinkGesture with %s', (_, gestures, expected) => {
-    expect(readFace(face, 480, gestures).blinkGesture).toBe(expected);
   });
 
   it('gives the box as fractions of the frame', () => {
     expect(faceBoxOf(face, 480, 360)).toEqual({ x: 10 / 480, y: 20 / 360, w: 0.25, h: 130 / 360 });
+  });
+});
+
+describe('faceBrightness', () => {
+  // A 20 x 20 crop of the frame region (100, 100)–(200, 200): a bright face (radius 7 in the crop)
+  // whose mesh oval has a radius of 30 frame pixels (6 in the crop), and around it the background.
+  const region = { x: 100, y: 100, w: 100, h: 100 };
+  const mesh: MeshPoint[] = Array.from({ length: 468 }, () => [150, 150, 0]);
+  faceOval.forEach((index, k) => {
+    const a = (2 * Math.PI * k) / faceOval.length;
+    mesh[index] = [150 + 30 * Math.cos(a), 150 + 30 * Math.sin(a), 0];
+  });
+  function crop(background: number): number[] {
+    const grey: number[] = [];
+    for (let y = 0; y < 20; y++) {
+      for (let x = 0; x < 20; x++) {
+        const inFace = Math.hypot(x + 0.5 - 10, y + 0.5 - 10) < 7;
+        grey.push(inFace ? 180 : background);
+      }
+    }
+    return grey;
+  }
+
+  it.each([
+    ['black', 0],
+    ['a white wall', 255],
+    ['a grey wall', 128],
+  ])('measures only the face on %s', (_, background) => {
+    expect(faceBrightness(crop(background), 20, 20, region, mesh)).toBeCloseTo(180, 6);
+  });
+
+  it('takes the middle half of the crop when there is no mesh', () => {
+    const grey = crop(0);
+    // The middle 10 x 10 lies inside the face but for its corners.
+    const middle: number[] = [];
+    for (let y = 5; y < 15; y++)
+      for (let x = 5; x < 15; x++) middle.push(grey[y * 20 + x] as number);
+    expect(faceBrightness(grey, 20, 20, region, [])).toBeCloseTo(meanBrightness(middle), 6);
   });
 });
 

@@ -1,24 +1,9 @@
 // Measures over one detected face and over grey images: head pose, the reading the scanner
-// works with, brightness and sharpness.
-import type { EngineFace, FaceBox, FaceReading, GestureEntry, HeadPose, MeshPoint } from './types';
-
-/** Landmarks of the 468-point mesh that the pose uses. */
-export const landmarkIndex = {
-  nose: 1,
-  leftCheek: 234,
-  rightCheek: 454,
-  chin: 152,
-  lEyeOuter: 33,
-  lEyeInner: 133,
-  lUp: 159,
-  lLow: 145,
-  rEyeInner: 362,
-  rEyeOuter: 263,
-  rUp: 386,
-  rLow: 374,
-} as const;
-
-const meshSize = 468;
+// works with, brightness (of a whole picture or of the face alone) and sharpness.
+import { faceShape } from './faceShape';
+import { faceOval, landmarkIndex, meshSize } from './landmarks';
+import type { PixelRect } from './loopDeps';
+import type { EngineFace, FaceBox, FaceReading, HeadPose, MeshPoint } from './types';
 
 function point(mesh: readonly MeshPoint[], index: number): MeshPoint {
   // Callers have checked the length, so the point exists.
@@ -48,27 +33,15 @@ export function estimatePose(mesh: readonly MeshPoint[] | null | undefined): Hea
   return { yaw, pitch, ear: (firstEye + secondEye) / 2 };
 }
 
-export function readFace(
-  face: EngineFace,
-  videoWidth: number,
-  gestures?: readonly GestureEntry[] | null,
-): FaceReading {
-  let blinkGesture = false;
-  if (gestures) {
-    for (const entry of gestures) {
-      if (entry.face === face.id && entry.gesture.includes('blink')) {
-        blinkGesture = true;
-        break;
-      }
-    }
-  }
+/** One detected face as the kiosk scanner judges it. */
+export function readFace(face: EngineFace, videoWidth: number, videoHeight: number): FaceReading {
   return {
-    face,
-    pose: estimatePose(face.mesh),
+    box: faceBoxOf(face, videoWidth, videoHeight),
     sizeRatio: face.box[2] / videoWidth,
+    shape: faceShape(face.mesh),
+    embedding: face.embedding,
     real: face.real ?? 0,
     live: face.live ?? 0,
-    blinkGesture,
   };
 }
 
@@ -120,4 +93,72 @@ export function laplacianVariance(grey: ArrayLike<number>, width: number, height
   if (count === 0) return 0;
   const mean = sum / count;
   return sumSquares / count - mean * mean;
+}
+
+/**
+ * Light inside the face (`faceBrightness`, grey 0..255) is too low below this and too high above
+ * the other. Well-lit fixture faces measure 108–191 inside the oval whatever surrounds them
+ * (black padding, a white or a grey wall); darkened, a face keeps a descriptor within 0.85 of
+ * its well-lit one down to about 45–55, below which recognition starts to slip. Both the door
+ * and the capture judge by these bounds.
+ */
+export const faceTooDarkBelow = 50;
+export const faceTooBrightAbove = 235;
+
+/** The face's pixel box as a rectangle in video pixels. */
+export function pixelBoxOf(face: EngineFace): PixelRect {
+  const [x, y, w, h] = face.box;
+  return { x, y, w, h };
+}
+
+/**
+ * The mean brightness of the face alone: of the grey values (`width` x `height`, row by row,
+ * covering `region` of the frame) whose pixel centres lie inside the mesh's face oval. Hair,
+ * background and whatever surrounds a photo stay out of it. Without a usable oval (no mesh, or
+ * one that covers no pixel) it is the mean of the middle half of the image, which lies inside
+ * any face box.
+ */
+export function faceBrightness(
+  grey: ArrayLike<number>,
+  width: number,
+  height: number,
+  region: PixelRect,
+  mesh: readonly MeshPoint[],
+): number {
+  const sx = width / region.w;
+  const sy = height / region.h;
+  const oval: [number, number][] = [];
+  if (mesh.length >= meshSize) {
+    for (const index of faceOval) {
+      const p = point(mesh, index);
+      oval.push([(p[0] - region.x) * sx, (p[1] - region.y) * sy]);
+    }
+  }
+  let sum = 0;
+  let count = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (oval.length > 0 ? insidePolygon(oval, x + 0.5, y + 0.5) : inMiddle(x, y, width, height)) {
+        sum += grey[y * width + x] as number;
+        count++;
+      }
+    }
+  }
+  if (count === 0 && oval.length > 0) return faceBrightness(grey, width, height, region, []);
+  return count === 0 ? 0 : sum / count;
+}
+
+function inMiddle(x: number, y: number, width: number, height: number): boolean {
+  return x >= width / 4 && x < (3 * width) / 4 && y >= height / 4 && y < (3 * height) / 4;
+}
+
+/** Even-odd rule: a ray to the right crosses the outline an odd number of times. */
+function insidePolygon(polygon: readonly [number, number][], x: number, y: number): boolean {
+  let inside = false;
+  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
+    const [xi, yi] = polygon[i] as [number, number];
+    const [xj, yj] = polygon[j] as [number, number];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
 }

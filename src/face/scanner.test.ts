@@ -7,23 +7,293 @@ import {
   descriptorFor,
   employee,
   face,
+  headTurnedBy,
   settle,
   silentLog,
+  straightShape,
   type FaceSpec,
   type ScriptedFrame,
 } from './fakes.testing';
 import {
   createFaceScanner,
+  detectionFor,
+  initialScanState,
   initialScanStatus,
   pacing,
   recognitionCooldownMs,
   sameStatus,
   scanMessages as m,
+  scanStep,
+  settleRecording,
+  type DoorOutcome,
   type Recognition,
   type ScanOptions,
+  type ScanPhase,
+  type ScanReading,
+  type ScanState,
   type ScanStatus,
-  type DoorOutcome,
+  type StepOptions,
 } from './scanner';
+import { startChallenge } from './liveness';
+import type { FaceReading, FaceShape } from './types';
+
+// ----- The step, frame by frame -----
+
+const turnPrompt = 'سر را کمی به چپ یا راست بچرخانید';
+const blinkPrompt = 'یک بار پلک بزنید';
+const degrees = Math.PI / 180;
+const straight = straightShape;
+const turnedBy = (angle: number) => headTurnedBy(angle);
+
+interface Seen {
+  id?: number;
+  shape?: FaceShape | null;
+  embedding?: number[];
+  real?: number;
+  live?: number;
+  /** Box left edge and width as fractions of the frame. */
+  x?: number;
+  w?: number;
+}
+/** A face the detection found: employee `id` (0 for none) in the middle of the frame. */
+function seen({ id = 1, shape = straight, x = 0.3, w = 0.4, ...rest }: Seen = {}): FaceReading {
+  return {
+    box: { x, y: 0.2, w, h: w * (4 / 3) },
+    sizeRatio: w,
+    shape,
+    embedding: rest.embedding ?? (id > 0 ? descriptorFor(id, 0.9) : []),
+    real: rest.real ?? 0.9,
+    live: rest.live ?? 0.9,
+  };
+}
+const frameOf = (...faces: FaceReading[]): ScanReading => ({ faces, lowLight: false });
+
+/** Plays frames through the step, 50 ms apart from t = 1000, and says what each showed. */
+function play(level: LivenessLevel, frames: ScanReading[], state: ScanState = initialScanState) {
+  const options: StepOptions = {
+    employees: [employee(1), employee(2)],
+    settings: { threshold: 0.6, liveness: level },
+    similarity: (a, b) => a.reduce((sum, v, i) => sum + v * (b[i] ?? 0), 0),
+    random: () => (level === 'high' ? 0 : 0.9),
+  };
+  let now = 1000;
+  const shown: [phase: ScanPhase['name'], message: string | undefined, progress?: number][] = [];
+  const accepted: Recognition[] = [];
+  for (const frame of frames) {
+    const result = scanStep(state, frame, options, now);
+    state = result.state;
+    shown.push([state.phase.name, result.status?.message, result.status?.progress]);
+    if (result.accepted) accepted.push(result.accepted);
+    now += 50;
+  }
+  return { shown, accepted, state };
+}
+
+const repeat = <T>(n: number, item: T): T[] => Array.from({ length: n }, () => item);
+/** Into position, then confirmed on five frames: the challenge starts on the last. */
+const toTurn = [frameOf(seen()), ...repeat(5, frameOf(seen()))];
+const scored = (spec: Seen = {}) => frameOf(seen({ embedding: [], ...spec }));
+
+describe('scanStep', () => {
+  it('at "low" goes from a light frame through five confirming frames to an acceptance', () => {
+    const { shown, accepted } = play('low', [frameOf(seen()), ...repeat(5, frameOf(seen()))]);
+    expect(shown.map(([phase]) => phase)).toEqual([
+      'inView',
+      'confirming',
+      'confirming',
+      'confirming',
+      'confirming',
+      'recording',
+    ]);
+    expect(shown.at(-1)).toEqual(['recording', m.accepted, 1]);
+    expect(accepted.map((r) => r.employee.id)).toEqual([1]);
+  });
+
+  it('at "medium" challenges, reads the turn on scored frames and accepts on the verifying one', () => {
+    const { shown, accepted } = play('medium', [
+      ...toTurn,
+      scored(),
+      scored({ shape: turnedBy(10) }),
+      ...repeat(3, scored({ shape: turnedBy(20) })),
+      frameOf(seen()),
+    ]);
+    expect(shown.slice(5)).toEqual([
+      ['challenge', turnPrompt, 0.75],
+      ['challenge', turnPrompt, 0.8],
+      ['challenge', turnPrompt, 0.8],
+      ['challenge', turnPrompt, 0.8],
+      ['challenge', turnPrompt, 0.8],
+      ['verifying', m.finalCheck, 0.9],
+      ['recording', m.accepted, 1],
+    ]);
+    expect(accepted).toHaveLength(1);
+  });
+
+  it.each<[string, LivenessLevel, ScanReading[]]>([
+    [
+      'a print rotated in its plane: roll without yaw',
+      'medium',
+      [
+        scored(),
+        ...[10, 20, 30, 40].map((a) => scored({ shape: { ...straight, roll: a * degrees } })),
+      ],
+    ],
+    [
+      'a print swung like a door: the nose moves, the face narrows as a whole',
+      'medium',
+      [
+        scored(),
+        ...repeat(
+          3,
+          scored({ shape: { ...straight, yaw: 0.14, depthYaw: 0.1, span: 0.85 * 0.88 } }),
+        ),
+      ],
+    ],
+    [
+      'a print tilted back and upright: the eyes seem to close as the face shortens',
+      'high',
+      [
+        scored(),
+        scored({ shape: { ...straight, height: 49, openness: 0.09 } }),
+        scored(),
+        scored({ shape: { ...straight, height: 49, openness: 0.09 } }),
+        scored(),
+      ],
+    ],
+  ])('never passes %s; the challenge fails at its deadline', (_name, level, moves) => {
+    const confirm = level === 'high' ? 8 : 5;
+    const start = [frameOf(seen()), ...repeat(confirm, frameOf(seen()))];
+    // 3000 ms of challenge at 50 ms a frame: the moves over and over, then the deadline.
+    const challenge = Array.from({ length: 60 }, (_, i) => moves[i % moves.length] as ScanReading);
+    const { shown, accepted } = play(level, [...start, ...challenge]);
+    expect(shown.slice(confirm + 1, -1).every(([phase]) => phase === 'challenge')).toBe(true);
+    expect(shown.at(-1)).toEqual(['inView', m.notLiveConfirmed, 0]);
+    expect(accepted).toEqual([]);
+  });
+
+  it('at "high" passes a blink of eyes that close and reopen in a still face', () => {
+    const start = [frameOf(seen()), ...repeat(8, frameOf(seen()))];
+    const { shown } = play('high', [
+      ...start,
+      scored(),
+      scored({ shape: { ...straight, openness: 0.04 } }),
+      scored(),
+    ]);
+    expect(shown.slice(8).map(([, message]) => message)).toEqual([
+      blinkPrompt,
+      blinkPrompt,
+      blinkPrompt,
+      m.finalCheck,
+    ]);
+  });
+
+  it.each<[string, ScanReading, [ScanPhase['name'], string]]>([
+    ['a box that jumps', scored({ x: 0.05 }), ['inView', m.notLiveConfirmed]],
+    ['a box that grows at once', scored({ w: 0.6 }), ['inView', m.notLiveConfirmed]],
+    ['a second face', frameOf(seen(), seen({ x: 0.6, w: 0.3 })), ['idle', m.onePerson]],
+    ['a frame without a face', frameOf(), ['idle', m.faceCamera]],
+    ['scores below the bound', scored({ real: 0.3 }), ['inView', m.notLiveConfirmed]],
+  ])('restarts on %s mid-challenge', (_name, breaker, [phase, message]) => {
+    const { shown, accepted } = play('medium', [...toTurn, scored(), breaker]);
+    expect(shown.at(-1)?.slice(0, 2)).toEqual([phase, message]);
+    expect(accepted).toEqual([]);
+  });
+
+  it('follows a face that moves a little from frame to frame', () => {
+    const drifting = [0.3, 0.34, 0.38, 0.42].map((x) => scored({ x }));
+    const { shown } = play('medium', [...toTurn, ...drifting]);
+    expect(shown.slice(-4).every(([phase]) => phase === 'challenge')).toBe(true);
+  });
+
+  it.each<[string, ScanReading, [ScanPhase['name'], string | undefined]]>([
+    [
+      'another person closing the challenge',
+      frameOf(seen({ id: 2 })),
+      ['inView', m.notLiveConfirmed],
+    ],
+    [
+      'scores below the bound on the closing frame',
+      frameOf(seen({ live: 0.4 })),
+      ['inView', m.notLiveConfirmed],
+    ],
+    ['a closing frame that jumped', frameOf(seen({ x: 0.55 })), ['inView', m.notLiveConfirmed]],
+    [
+      'a closing frame without a descriptor, then the next',
+      scored(),
+      ['verifying', m.lookStraight],
+    ],
+  ])('after a passed challenge refuses %s', (_name, closing, [phase, message]) => {
+    const passed = [...toTurn, scored(), ...repeat(3, scored({ shape: turnedBy(20) }))];
+    const { shown, accepted } = play('medium', [...passed, closing]);
+    expect(shown.at(-2)?.[0]).toBe('verifying');
+    expect(shown.at(-1)?.slice(0, 2)).toEqual([phase, message]);
+    expect(accepted).toEqual([]);
+  });
+
+  it("waits for a frame with the face's shape before challenging, and never skips it", () => {
+    const { shown, accepted } = play('medium', [
+      frameOf(seen()),
+      ...repeat(4, frameOf(seen())),
+      frameOf(seen({ shape: null })),
+      frameOf(seen()),
+    ]);
+    expect(shown.slice(-2)).toEqual([
+      ['confirming', m.lookStraight, 0.7],
+      ['challenge', turnPrompt, 0.75],
+    ]);
+    expect(accepted).toEqual([]);
+  });
+
+  it.each<[string, ScanPhase, number, ReturnType<typeof detectionFor>]>([
+    ['nobody in position', { name: 'idle' }, 0, 'light'],
+    ['a face to identify', { name: 'inView' }, 0, 'full'],
+    [
+      'the challenge',
+      {
+        name: 'challenge',
+        candidate: 1,
+        challenge: startChallenge('turn', 0),
+        track: seen().box,
+      },
+      0,
+      'scores',
+    ],
+    ['the closing frame', { name: 'verifying', candidate: 1, track: seen().box }, 0, 'full'],
+    ['waiting for the store', { name: 'recording' }, 0, null],
+    ['the hold', { name: 'cooldown', until: 10, refusal: null }, 9, null],
+    ['the hold over', { name: 'cooldown', until: 10, refusal: null }, 10, 'light'],
+    [
+      'waiting for the person to leave',
+      { name: 'away', facelessFrames: 0, refusal: null },
+      0,
+      'light',
+    ],
+  ])('asks for the detection of %s', (_name, phase, now, mode) => {
+    expect(detectionFor({ phase, unknownFrames: 0 }, now)).toBe(mode);
+  });
+
+  it('holds while the store answers, then cools down, or tries again at once after a failure', () => {
+    const recording: ScanState = { phase: { name: 'recording' }, unknownFrames: 0 };
+    expect(play('low', [frameOf(seen())], recording).shown).toEqual([['recording', undefined, 1]]);
+    expect(settleRecording(recording, { kind: 'recorded' }, 2000)?.state.phase).toEqual({
+      name: 'cooldown',
+      until: 2000 + recognitionCooldownMs,
+      refusal: null,
+    });
+    expect(
+      settleRecording(recording, { kind: 'refused', message: 'x' }, 0)?.state.phase,
+    ).toMatchObject({
+      refusal: 'x',
+    });
+    const failed = settleRecording(recording, { kind: 'failed' }, 0);
+    expect(failed?.state.phase).toEqual({ name: 'inView' });
+    expect(failed?.status).toMatchObject({ message: m.notRecorded, tone: 'bad' });
+    // An answer that comes when the run has moved on changes nothing.
+    expect(settleRecording(initialScanState, { kind: 'failed' }, 0)).toBeNull();
+  });
+});
+
+// ----- The scanner over a scripted engine and a fake clock -----
 
 function setup(liveness: LivenessLevel = 'low', random = 0.9) {
   const time = new FakeTime();
@@ -269,7 +539,7 @@ describe('liveness challenge', () => {
     for (let i = 0; i < 5; i++) await h.step(good());
   }
 
-  it('at "medium" asks for a turn on light frames, then accepts on one confirming frame', async () => {
+  it('at "medium" asks for a turn on scored frames, then accepts on one confirming frame', async () => {
     const h = setup('medium', 0.9);
     await toChallenge(h);
     expect(view(h.scanner.status)).toEqual(['سر را کمی به چپ یا راست بچرخانید', 'info', 0.75]);
@@ -277,30 +547,26 @@ describe('liveness challenge', () => {
     expect((await h.step(good(1, { pose: { yaw: 0.05, pitch: 0.4, ear: 0.3 } }))).progress).toBe(
       0.8,
     );
-    expect(view(await h.step(good(1, { pose: { yaw: -0.12, pitch: 0.4, ear: 0.3 } })))).toEqual([
-      m.finalCheck,
-      'info',
-      0.9,
-    ]);
-    expect(h.engine.modes.slice(modes)).toEqual(['light', 'light']);
+    // Turned, and held there for three frames.
+    const turned = () => good(1, { pose: { yaw: -0.12, pitch: 0.4, ear: 0.3 } });
+    expect((await h.step(turned())).progress).toBe(0.8);
+    expect((await h.step(turned())).progress).toBe(0.8);
+    expect(view(await h.step(turned()))).toEqual([m.finalCheck, 'info', 0.9]);
+    expect(h.engine.modes.slice(modes)).toEqual(['scores', 'scores', 'scores', 'scores']);
     expect(h.recognized).toEqual([]);
     expect(view(await h.step(good(1, { real: 0.5, live: 0.5 })))).toEqual([m.accepted, 'ok', 1]);
     expect(h.engine.modes.at(-1)).toBe('full');
     expect(h.recognized.map((r) => r.employee.id)).toEqual([1]);
   });
 
-  it('passes a blink by the gesture list or by the eyes closing and reopening', async () => {
+  it('passes a blink by the eyes closing and reopening', async () => {
     const h = setup('medium', 0);
     await toChallenge(h);
     expect(h.scanner.status.message).toBe('یک بار پلک بزنید');
-    await h.step({ ...good(), gestures: [{ face: 0, gesture: 'blink left eye' }] });
-    expect(h.scanner.status.message).toBe(m.finalCheck);
-
-    const eyes = setup('medium', 0);
-    await toChallenge(eyes);
-    const closed = await eyes.step(good(1, { pose: { yaw: 0, pitch: 0.4, ear: 0.15 } }));
+    expect((await h.step(good())).progress).toBe(0.8);
+    const closed = await h.step(good(1, { pose: { yaw: 0, pitch: 0.4, ear: 0.15 } }));
     expect(closed.progress).toBe(0.8);
-    const reopened = await eyes.step(good(1, { pose: { yaw: 0, pitch: 0.4, ear: 0.29 } }));
+    const reopened = await h.step(good(1, { pose: { yaw: 0, pitch: 0.4, ear: 0.29 } }));
     expect(reopened.message).toBe(m.finalCheck);
   });
 
@@ -310,7 +576,9 @@ describe('liveness challenge', () => {
   ])('refuses the confirming frame for %s and starts over', async (_name, frame) => {
     const h = setup('medium', 0.9);
     await toChallenge(h);
-    await h.step(good(1, { pose: { yaw: 0.2, pitch: 0.4, ear: 0.3 } }));
+    await h.step(good());
+    for (let i = 0; i < 3; i++) await h.step(good(1, { pose: { yaw: 0.2, pitch: 0.4, ear: 0.3 } }));
+    expect(h.scanner.status.message).toBe(m.finalCheck);
     expect(view(await h.step(frame))).toEqual([m.notLiveConfirmed, 'bad', 0]);
     expect(h.recognized).toEqual([]);
     expect(h.engine.modes.at(-1)).toBe('full');
@@ -327,7 +595,7 @@ describe('liveness challenge', () => {
       s = await h.step(good());
     }
     expect(view(s)).toEqual([m.notLiveConfirmed, 'bad', 0]);
-    expect(h.engine.modes.at(-1)).toBe('light');
+    expect(h.engine.modes.at(-1)).toBe('scores');
     expect((await h.step(good())).progress).toBeCloseTo(0.14);
     expect(h.engine.modes.at(-1)).toBe('full');
   });
@@ -365,6 +633,7 @@ describe('liveness challenge', () => {
     const h = setup('medium', random);
     for (let i = 0; i < 6; i++) await h.step(good(1, { pose }));
     expect(h.scanner.status.message).toBe(prompt);
+    await h.step(good(1, { pose }));
     await h.step(good(1, { pose: null }));
     expect(view(await h.step(good(1, { pose })))).toEqual([prompt, 'info', 0.8]);
     let s = h.scanner.status;

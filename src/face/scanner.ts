@@ -1,20 +1,31 @@
-// The kiosk's recognition loop: one frame at a time it tracks a single face, identifies it,
-// demands liveness and reports an accepted person once, then holds until they have left.
+// The kiosk's recognition loop. `scanStep` is the whole decision, a pure function from one
+// frame's reading to the next state and the status to show; `createFaceScanner` runs it over the
+// camera frame by frame, paces the frames and reports an accepted person to the kiosk.
 import type { Employee, Settings } from '../store/records';
+import { runFrameLoop, type FrameLoopDeps } from './frameLoop';
 import {
-  afterConfirmation,
   challengePrompt,
-  challengeTimeOutcome,
   livenessProfiles,
   pickChallenge,
   startChallenge,
   stepChallenge,
   type LivenessChallenge,
+  type LivenessProfile,
 } from './liveness';
-import type { DevLog, FrameSource, MonotonicClock, Timers } from './loopDeps';
+import type { DevLog, FrameSource, VideoFrame } from './loopDeps';
 import { matchIdentity } from './matching';
-import { faceBoxOf, meanBrightness, readFace, rgbaToGrey } from './reading';
-import type { FaceBox, FaceEngine } from './types';
+import {
+  faceBrightness,
+  faceTooDarkBelow,
+  meanBrightness,
+  pixelBoxOf,
+  readFace,
+  rgbaToGrey,
+} from './reading';
+import { scanMessages as m } from './texts';
+import type { DetectMode, EngineFace, FaceBox, FaceEngine, FaceReading } from './types';
+
+export { scanMessages } from './texts';
 
 export type Tone = 'info' | 'warn' | 'ok' | 'bad';
 
@@ -55,32 +66,10 @@ export interface ScanOptions {
   onRecognized: (recognition: Recognition) => Promise<DoorOutcome>;
 }
 
-export const scanMessages = {
-  preparing: 'در حال آماده‌سازی…',
-  faceCamera: 'صورت خود را مقابل دوربین بگیرید',
-  engineFailed: 'بارگذاری موتور تشخیص چهره ناموفق بود',
-  accepted: 'تأیید شد',
-  leaveView: 'ثبت شد؛ از جلوی دوربین کنار بروید',
-  recorded: 'ثبت شد',
-  lowLight: 'نور کم است؛ به جای روشن‌تر بروید',
-  onePerson: 'لطفاً فقط یک نفر مقابل دوربین باشد',
-  comeCloser: 'نزدیک‌تر بیایید',
-  stepBack: 'کمی عقب‌تر بروید',
-  notLiveConfirmed: 'زنده‌بودن تأیید نشد؛ دوباره امتحان کنید',
-  finalCheck: 'در حال تأیید نهایی…',
-  identifying: 'در حال شناسایی…',
-  lookStraight: 'مستقیم به دوربین نگاه کنید',
-  nobodyEnrolled: 'هنوز کسی ثبت نشده است',
-  notRecognised: 'شما شناخته نشدید؛ از مدیر بخواهید ثبت‌تان کند',
-  lookAgain: 'دوباره به دوربین نگاه کنید',
-  notLive: 'تصویر زنده تشخیص داده نشد',
-  notRecorded: 'ثبت نشد؛ دوباره به دوربین نگاه کنید',
-} as const;
-
 export const initialScanStatus: ScanStatus = Object.freeze({
   engine: 'loading',
   backend: '',
-  message: scanMessages.preparing,
+  message: m.preparing,
   tone: 'info',
   box: null,
   progress: 0,
@@ -95,60 +84,382 @@ const unknownFramesBeforeRefusal = 6;
 const spoofFramesBeforeRefusal = 4;
 const minSizeRatio = 0.2;
 const maxSizeRatio = 0.8;
+/**
+ * The tracked face continues from one frame to the next when its box's centre has moved by at
+ * most this share of the box's size and its width has changed by at most this factor: another
+ * face put in its place lands elsewhere or at another size. Hand-moved prints, watched at two to
+ * four frames a second on a busy machine, moved their box's centre by at most 0.31 of its size
+ * between detections (bench/liveness.ts); swung hard, a print's box can narrow by more than the
+ * factor, which only restarts the challenge.
+ */
+const trackShift = 0.5;
+const trackScale = 1.4;
+
+/** Where the scanner is with the person in front of the camera; the next frame's depends on it. */
+export type ScanPhase =
+  /** Nobody in position: the next frame looks with a light detection. */
+  | { name: 'idle' }
+  /** A face in position but nobody confirmed: the next frame identifies it. */
+  | { name: 'inView' }
+  /** The same employee matched on `count` frames in a row with scores at the bound. */
+  | { name: 'confirming'; candidate: number; count: number; spoofFrames: number; track: FaceBox }
+  /** The confirmed candidate is doing the challenge: every frame reads the scores and the shape. */
+  | { name: 'challenge'; candidate: number; challenge: LivenessChallenge; track: FaceBox }
+  /** The challenge was passed: the next frame's descriptor must be the candidate's. */
+  | { name: 'verifying'; candidate: number; track: FaceBox }
+  /** Accepted; waiting for the kiosk to say what the store did. */
+  | { name: 'recording' }
+  /** Holding after a punch (or a refusal) until `until`. */
+  | { name: 'cooldown'; until: number; refusal: string | null }
+  /** Waiting for the accepted person to leave the view. */
+  | { name: 'away'; facelessFrames: number; refusal: string | null };
+
+export interface ScanState {
+  phase: ScanPhase;
+  /** Frames matched as nobody known since the last match; absences and restarts keep it. */
+  unknownFrames: number;
+}
+
+export const initialScanState: ScanState = Object.freeze({
+  phase: Object.freeze({ name: 'idle' }),
+  unknownFrames: 0,
+});
+
+/** One frame as the step sees it: the faces its detection found and the light verdict. */
+export interface ScanReading {
+  faces: readonly FaceReading[];
+  lowLight: boolean;
+}
+
+/** What the step reads besides the frame: the staff, the settings, the engine's similarity. */
+export interface StepOptions {
+  employees: readonly Employee[];
+  settings: Pick<Settings, 'threshold' | 'liveness'>;
+  similarity: (a: readonly number[], b: readonly number[]) => number;
+  /** Uniform in [0, 1); draws the challenge kind. */
+  random: () => number;
+}
+
+export type StatusPatch = Partial<Pick<ScanStatus, 'message' | 'tone' | 'box' | 'progress'>>;
+
+export interface ScanStepResult {
+  state: ScanState;
+  /** What to show; null leaves the status as it is. */
+  status: StatusPatch | null;
+  /** The person accepted on this frame. */
+  accepted?: Recognition;
+}
+
+/** The detection the next frame needs; null when it needs none (holding after an acceptance). */
+export function detectionFor(state: ScanState, now: number): DetectMode | null {
+  const { phase } = state;
+  switch (phase.name) {
+    case 'recording':
+      return null;
+    case 'cooldown':
+      return now < phase.until ? null : 'light';
+    case 'idle':
+    case 'away':
+      return 'light';
+    case 'challenge':
+      return 'scores';
+    default:
+      return 'full';
+  }
+}
+
+/** Whether a frame in this state counts toward the light measurement and the frame rate. */
+export function countsFrame(state: ScanState): boolean {
+  const { name } = state.phase;
+  return name !== 'recording' && name !== 'cooldown' && name !== 'away';
+}
+
+const hold: StatusPatch = { box: null, progress: 1 };
+
+/**
+ * One frame: the state it leaves and what to show. `reading` is the detection that
+ * `detectionFor` asked for, or null when none ran.
+ */
+export function scanStep(
+  state: ScanState,
+  reading: ScanReading | null,
+  options: StepOptions,
+  now: number,
+): ScanStepResult {
+  const { phase } = state;
+  if (phase.name === 'recording') return { state, status: hold };
+  if (phase.name === 'cooldown') {
+    if (now < phase.until || !reading) return { state, status: hold };
+    return awayStep(state, { name: 'away', facelessFrames: 0, refusal: phase.refusal }, reading);
+  }
+  if (!reading) return { state, status: null };
+  if (phase.name === 'away') return awayStep(state, phase, reading);
+  return lookStep(state, phase, reading, options, now);
+}
+
+/** What became of the accepted person: the hold that follows, or at once another try. */
+export function settleRecording(
+  state: ScanState,
+  outcome: DoorOutcome,
+  now: number,
+): ScanStepResult | null {
+  if (state.phase.name !== 'recording') return null;
+  if (outcome.kind === 'failed') {
+    // Nothing was stored: no hold, so the very next frames can try again.
+    return {
+      state: { ...state, phase: { name: 'inView' } },
+      status: { box: null, progress: 0, tone: 'bad', message: m.notRecorded },
+    };
+  }
+  const refusal = outcome.kind === 'refused' ? outcome.message : null;
+  return {
+    state: { ...state, phase: { name: 'cooldown', until: now + recognitionCooldownMs, refusal } },
+    status: null,
+  };
+}
+
+function awayStep(
+  state: ScanState,
+  phase: Extract<ScanPhase, { name: 'away' }>,
+  reading: ScanReading,
+): ScanStepResult {
+  const inView = reading.faces.length > 0;
+  const facelessFrames = inView ? 0 : phase.facelessFrames + 1;
+  if (facelessFrames >= awayFramesToEnd) {
+    return {
+      state: { ...state, phase: { name: 'idle' } },
+      status: { box: null, message: m.faceCamera, tone: 'info', progress: 0 },
+    };
+  }
+  return {
+    state: { ...state, phase: { ...phase, facelessFrames } },
+    status:
+      phase.refusal !== null
+        ? { box: null, progress: 0, tone: 'warn', message: phase.refusal }
+        : { box: null, progress: 0, tone: 'ok', message: inView ? m.leaveView : m.recorded },
+  };
+}
+
+/** Whether `next` is no longer the face tracked in `previous`. */
+export function trackBroken(previous: FaceBox, next: FaceBox): boolean {
+  const dx = Math.abs(next.x + next.w / 2 - (previous.x + previous.w / 2)) / previous.w;
+  const dy = Math.abs(next.y + next.h / 2 - (previous.y + previous.h / 2)) / previous.h;
+  const scale = next.w / previous.w;
+  return Math.max(dx, dy) > trackShift || scale > trackScale || scale < 1 / trackScale;
+}
+
+type LookingPhase = Exclude<ScanPhase, { name: 'recording' | 'cooldown' | 'away' }>;
+
+function lookStep(
+  state: ScanState,
+  phase: LookingPhase,
+  reading: ScanReading,
+  options: StepOptions,
+  now: number,
+): ScanStepResult {
+  const to = (next: ScanPhase, status: StatusPatch): ScanStepResult => ({
+    state: { ...state, phase: next },
+    status,
+  });
+  const { faces } = reading;
+  const face = faces[0];
+  if (!face) {
+    return to(
+      { name: 'idle' },
+      reading.lowLight
+        ? { box: null, progress: 0, message: m.lowLight, tone: 'warn' }
+        : { box: null, progress: 0, message: m.faceCamera, tone: 'info' },
+    );
+  }
+  if (faces.length > 1) {
+    return to({ name: 'idle' }, { box: null, progress: 0, message: m.onePerson, tone: 'warn' });
+  }
+  const { box } = face;
+  if (face.sizeRatio < minSizeRatio || face.sizeRatio > maxSizeRatio) {
+    const message = face.sizeRatio < minSizeRatio ? m.comeCloser : m.stepBack;
+    return to({ name: 'idle' }, { box, progress: 0, message, tone: 'warn' });
+  }
+  if ('track' in phase && trackBroken(phase.track, box)) {
+    // Another face took the tracked one's place between two frames: start over with it.
+    return to(
+      { name: 'inView' },
+      phase.name === 'confirming'
+        ? { box, progress: 0, message: m.identifying, tone: 'info' }
+        : { box, progress: 0, message: m.notLiveConfirmed, tone: 'bad' },
+    );
+  }
+  if (phase.name === 'idle') {
+    return to({ name: 'inView' }, { box, progress: 0, message: m.identifying, tone: 'info' });
+  }
+  const profile = livenessProfiles(options.settings.liveness);
+  if (phase.name === 'challenge') return challengeStep(state, phase, face, profile, now);
+  return identifyStep(state, phase, face, profile, options, now);
+}
+
+const scoresReach = (face: FaceReading, profile: LivenessProfile) =>
+  face.real >= profile.score && face.live >= profile.score;
+
+function challengeStep(
+  state: ScanState,
+  phase: Extract<ScanPhase, { name: 'challenge' }>,
+  face: FaceReading,
+  profile: LivenessProfile,
+  now: number,
+): ScanStepResult {
+  const { box } = face;
+  const failed: ScanStepResult = {
+    state: { ...state, phase: { name: 'inView' } },
+    status: { box, progress: 0, message: m.notLiveConfirmed, tone: 'bad' },
+  };
+  if (!scoresReach(face, profile)) return failed;
+  const { challenge, outcome } = stepChallenge(phase.challenge, { t: now, shape: face.shape });
+  if (outcome === 'failed') return failed;
+  if (outcome === 'passed') {
+    return {
+      state: { ...state, phase: { name: 'verifying', candidate: phase.candidate, track: box } },
+      status: { box, progress: 0.9, message: m.finalCheck, tone: 'info' },
+    };
+  }
+  return {
+    state: { ...state, phase: { ...phase, challenge, track: box } },
+    status: { box, progress: 0.8, message: challengePrompt(challenge.kind), tone: 'info' },
+  };
+}
+
+function identifyStep(
+  state: ScanState,
+  phase: Extract<ScanPhase, { name: 'inView' | 'confirming' | 'verifying' }>,
+  face: FaceReading,
+  profile: LivenessProfile,
+  options: StepOptions,
+  now: number,
+): ScanStepResult {
+  const { box } = face;
+  const restart = (status: StatusPatch, unknownFrames = state.unknownFrames): ScanStepResult => ({
+    state: { phase: { name: 'inView' }, unknownFrames },
+    status: { box, progress: 0, ...status },
+  });
+  if (face.embedding.length === 0) {
+    const kept = 'track' in phase ? { ...phase, track: box } : phase;
+    return {
+      state: { ...state, phase: kept },
+      status: { box, message: m.lookStraight, tone: 'info' },
+    };
+  }
+  const match = matchIdentity(
+    face.embedding,
+    options.employees,
+    options.settings.threshold,
+    options.similarity,
+  );
+  if (match.state === 'none') return restart({ message: m.nobodyEnrolled, tone: 'info' });
+  if (match.state === 'unknown') {
+    const unknownFrames = state.unknownFrames + 1;
+    return restart(
+      unknownFrames > unknownFramesBeforeRefusal
+        ? { message: m.notRecognised, tone: 'bad' }
+        : { message: m.identifying, tone: 'info' },
+      unknownFrames,
+    );
+  }
+  if (match.state === 'ambiguous') return restart({ message: m.lookAgain, tone: 'warn' });
+
+  const { employee, similarity } = match;
+  const matched: ScanState = { ...state, unknownFrames: 0 };
+  const accept = (): ScanStepResult => ({
+    state: { ...matched, phase: { name: 'recording' } },
+    status: { progress: 1, tone: 'ok', message: m.accepted },
+    accepted: { employee, similarity, live: Math.min(face.real, face.live) },
+  });
+  const scoresOk = scoresReach(face, profile);
+
+  if (phase.name === 'verifying') {
+    if (employee.id === phase.candidate && scoresOk) return accept();
+    return restart({ message: m.notLiveConfirmed, tone: 'bad' }, 0);
+  }
+
+  const previous = phase.name === 'confirming' ? phase : null;
+  const spoofFrames = previous?.spoofFrames ?? 0;
+  if (!scoresOk) {
+    const missed = spoofFrames + 1;
+    return {
+      state: {
+        ...matched,
+        phase: {
+          name: 'confirming',
+          candidate: employee.id,
+          count: 0,
+          spoofFrames: missed,
+          track: box,
+        },
+      },
+      status:
+        missed > spoofFramesBeforeRefusal
+          ? { box, progress: 0, message: m.notLive, tone: 'bad' }
+          : { box, progress: 0, message: m.lookStraight, tone: 'info' },
+    };
+  }
+
+  const count = previous && previous.candidate === employee.id ? previous.count + 1 : 1;
+  const progress = Math.min(1, count / profile.frames) * 0.7;
+  const confirming: ScanPhase = {
+    name: 'confirming',
+    candidate: employee.id,
+    count,
+    spoofFrames,
+    track: box,
+  };
+  if (count < profile.frames) {
+    return {
+      state: { ...matched, phase: confirming },
+      status: { box, progress, message: m.identifying, tone: 'info' },
+    };
+  }
+  if (!profile.challenge) return accept();
+  if (!face.shape) {
+    // No challenge can be judged without the face's shape, and accepting here would let a
+    // still picture through: the next frame with one starts it.
+    return {
+      state: { ...matched, phase: confirming },
+      status: { box, progress, message: m.lookStraight, tone: 'info' },
+    };
+  }
+  const kind = pickChallenge(options.random);
+  return {
+    state: {
+      ...matched,
+      phase: {
+        name: 'challenge',
+        candidate: employee.id,
+        challenge: startChallenge(kind, now),
+        track: box,
+      },
+    },
+    status: { box, progress: 0.75, message: challengePrompt(kind), tone: 'info' },
+  };
+}
+
+// ----- Running the step over the camera -----
+
 const lightEvery = 6;
 const lightWidth = 32;
 const lightHeight = 24;
-const lowLightBelow = 45;
+/** The whole frame with nobody in it: the room is too dark below this mean. */
+const roomTooDarkBelow = 45;
+const faceLightSize = 32;
 const fpsEvery = 10;
 const perfEvery = 40;
 const slowFrameMs = 250;
 const slowFramePauseMs = 60;
 const progressEpsilon = 0.02;
 
-export type ScanPhase = 'idle' | 'challenge' | 'recording' | 'cooldown' | 'away';
-
-export interface ScannerState {
-  cand: { id: number; count: number };
-  phase: ScanPhase;
-  awayFrames: number;
-  challenge: LivenessChallenge | null;
-  holdUntil: number;
-  /** What the away frames say: "recorded", or the words of a refusal. */
-  awayMessage: string | null;
-  unknownFrames: number;
-  spoofFrames: number;
-  faceOk: boolean;
-  verify: boolean;
-  lastHeavy: boolean;
-}
-
-export function newScannerState(): ScannerState {
-  return {
-    cand: { id: -1, count: 0 },
-    phase: 'idle',
-    awayFrames: 0,
-    challenge: null,
-    holdUntil: 0,
-    awayMessage: null,
-    unknownFrames: 0,
-    spoofFrames: 0,
-    faceOk: false,
-    verify: false,
-    lastHeavy: false,
-  };
-}
-
 export type ScannerEngine = Pick<
   FaceEngine,
-  'ensureEngine' | 'engineBackend' | 'detectFaces' | 'lastGestures' | 'faceSimilarity'
+  'ensureEngine' | 'engineBackend' | 'detectFaces' | 'faceSimilarity'
 >;
 
-export interface ScannerDeps {
+export interface ScannerDeps extends FrameLoopDeps {
   engine: ScannerEngine;
-  clock: MonotonicClock;
-  timers: Timers;
-  /** Runs `next` at the next display refresh. */
-  nextFrame(next: () => void): void;
   /** The program is in the background or the display is off. */
   isHidden(): boolean;
   log: DevLog;
@@ -196,14 +507,29 @@ function average(values: readonly number[]): number {
   return Math.round(sum / values.length);
 }
 
+/**
+ * Whether the light is too low: inside the face when the frame shows exactly one, so that what
+ * surrounds it (a dark wall, the black around a photo) does not count; else the whole frame.
+ */
+function lowLightIn(source: FrameSource, video: VideoFrame, faces: readonly EngineFace[]): boolean {
+  const face = faces.length === 1 ? faces[0] : undefined;
+  if (face) {
+    const region = pixelBoxOf(face);
+    const grey = rgbaToGrey(source.sample(video, region, faceLightSize, faceLightSize));
+    return faceBrightness(grey, faceLightSize, faceLightSize, region, face.mesh) < faceTooDarkBelow;
+  }
+  const grey = rgbaToGrey(source.sample(video, null, lightWidth, lightHeight));
+  return meanBrightness(grey) < roomTooDarkBelow;
+}
+
 interface Run {
-  source: FrameSource;
-  state: ScannerState;
-  stopped: boolean;
-  timer: unknown;
+  state: ScanState;
+  /** Counted frames so far. */
   counter: number;
   lowLight: boolean;
   fps: number;
+  /** The detection of the last frame that ran one. */
+  lastMode: DetectMode | null;
   lightMs: number[];
   fullMs: number[];
 }
@@ -213,7 +539,7 @@ export function createFaceScanner(
   onStatus: (status: ScanStatus) => void,
   initialOptions: ScanOptions,
 ): FaceScanner {
-  const { engine, clock, timers, log } = deps;
+  const { engine, clock, log } = deps;
   let last: ScanStatus = initialScanStatus;
   let options = initialOptions;
 
@@ -224,20 +550,17 @@ export function createFaceScanner(
     if (!unchanged) onStatus(next);
   }
 
-  function reset(s: ScannerState): void {
-    s.cand = { id: -1, count: 0 };
-    s.phase = 'idle';
-    s.challenge = null;
-    s.spoofFrames = 0;
-    s.verify = false;
+  function apply(run: Run, result: ScanStepResult | null): void {
+    if (!result) return;
+    run.state = result.state;
+    if (result.status) publish(result.status);
+    if (result.accepted) record(run, result.accepted);
   }
 
-  function accept(s: ScannerState, employee: Employee, similarity: number, live: number): void {
-    s.phase = 'recording';
-    publish({ progress: 1, tone: 'ok', message: scanMessages.accepted });
+  function record(run: Run, recognition: Recognition): void {
     let recording: Promise<DoorOutcome>;
     try {
-      recording = options.onRecognized({ employee, similarity, live });
+      recording = options.onRecognized(recognition);
     } catch (error) {
       recording = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -246,285 +569,66 @@ export function createFaceScanner(
         log.warn('punch not recorded', error);
         return { kind: 'failed' };
       })
-      .then((outcome) => settle(s, outcome))
+      .then((outcome) => apply(run, settleRecording(run.state, outcome, clock.now())))
       .catch((error: unknown) => log.warn('scan outcome error', error));
   }
 
-  function settle(s: ScannerState, outcome: DoorOutcome): void {
-    if (s.phase !== 'recording') return;
-    if (outcome.kind === 'failed') {
-      // Nothing was stored: no cooldown, so the very next frames can try again.
-      reset(s);
-      publish({ box: null, progress: 0, tone: 'bad', message: scanMessages.notRecorded });
-      return;
-    }
-    s.phase = 'cooldown';
-    s.holdUntil = clock.now() + recognitionCooldownMs;
-    s.awayMessage = outcome.kind === 'refused' ? outcome.message : null;
-  }
-
-  async function scanFrame(run: Run): Promise<void> {
-    const frame = run.source.frame();
-    if (!frame || frame.width === 0) return;
-    const { employees, settings } = options;
-    const s = run.state;
-    const now = clock.now();
-
-    if (s.phase === 'recording') {
-      publish({ box: null, progress: 1 });
-      return;
-    }
-
-    if (s.phase === 'cooldown') {
-      if (now < s.holdUntil) {
-        publish({ box: null, progress: 1 });
-        return;
-      }
-      s.phase = 'away';
-      s.awayFrames = 0;
-    }
-
-    if (s.phase === 'away') {
-      s.lastHeavy = false;
-      const faces = await engine.detectFaces(frame.image, 'light');
-      if (run.stopped) return;
-      s.awayFrames = faces.length > 0 ? 0 : s.awayFrames + 1;
-      if (s.awayFrames >= awayFramesToEnd) {
-        reset(s);
-        s.faceOk = false;
-        publish({ box: null, message: scanMessages.faceCamera, tone: 'info', progress: 0 });
-      } else {
-        publish(
-          s.awayMessage !== null
-            ? { box: null, progress: 0, tone: 'warn', message: s.awayMessage }
-            : {
-                box: null,
-                progress: 0,
-                tone: 'ok',
-                message: faces.length > 0 ? scanMessages.leaveView : scanMessages.recorded,
-              },
-        );
-      }
-      return;
-    }
-
-    if (run.counter % lightEvery === 0) {
-      const grey = rgbaToGrey(run.source.sample(frame, null, lightWidth, lightHeight));
-      run.lowLight = meanBrightness(grey) < lowLightBelow;
-    }
-    run.counter += 1;
-
-    const heavy = (s.phase === 'idle' && s.faceOk) || s.verify;
-    s.lastHeavy = heavy;
-
-    const detectStart = clock.now();
-    const faces = await engine.detectFaces(frame.image, heavy ? 'full' : 'light');
-    if (run.stopped) return;
-    (heavy ? run.fullMs : run.lightMs).push(clock.now() - detectStart);
-    if (run.lightMs.length + run.fullMs.length >= perfEvery) {
-      log.info(
-        `[perf] light=${average(run.lightMs)}ms (${run.lightMs.length}) ` +
-          `full=${average(run.fullMs)}ms (${run.fullMs.length})`,
-      );
-      run.lightMs = [];
-      run.fullMs = [];
-    }
-
-    if (faces.length === 0) {
-      reset(s);
-      s.faceOk = false;
-      publish(
-        run.lowLight
-          ? { box: null, progress: 0, message: scanMessages.lowLight, tone: 'warn' }
-          : { box: null, progress: 0, message: scanMessages.faceCamera, tone: 'info' },
-      );
-      return;
-    }
-    if (faces.length > 1) {
-      reset(s);
-      s.faceOk = false;
-      publish({ box: null, progress: 0, message: scanMessages.onePerson, tone: 'warn' });
-      return;
-    }
-
-    const face = faces[0] as (typeof faces)[number];
-    const gestures = await engine.lastGestures();
-    const reading = readFace(face, frame.width, gestures);
-    const box = faceBoxOf(face, frame.width, frame.height);
-
-    if (reading.sizeRatio < minSizeRatio || reading.sizeRatio > maxSizeRatio) {
-      reset(s);
-      s.faceOk = false;
-      publish({
-        box,
-        progress: 0,
-        message: reading.sizeRatio < minSizeRatio ? scanMessages.comeCloser : scanMessages.stepBack,
-        tone: 'warn',
-      });
-      return;
-    }
-    s.faceOk = true;
-
-    if (s.phase === 'challenge' && s.challenge && !s.verify) {
-      // A frame without a head pose says nothing about the eyes or the turn: read as closed eyes
-      // or a straight head, one such frame would let a still picture pass. It only runs the clock.
-      const outcome = reading.pose
-        ? stepChallenge(s.challenge, {
-            t: clock.now(),
-            ear: reading.pose.ear,
-            yaw: reading.pose.yaw,
-            blinkGesture: reading.blinkGesture,
-          })
-        : challengeTimeOutcome(s.challenge, clock.now());
-      if (outcome === 'failed') {
-        reset(s);
-        publish({ box, progress: 0, message: scanMessages.notLiveConfirmed, tone: 'bad' });
-      } else if (outcome === 'passed') {
-        s.verify = true;
-        publish({ box, progress: 0.9, message: scanMessages.finalCheck, tone: 'info' });
-      } else {
-        publish({ box, progress: 0.8, message: challengePrompt(s.challenge.kind), tone: 'info' });
-      }
-      return;
-    }
-
-    if (!heavy) {
-      publish({ box, progress: 0, message: scanMessages.identifying, tone: 'info' });
-      return;
-    }
-
-    if (face.embedding.length === 0) {
-      publish({ box, message: scanMessages.lookStraight, tone: 'info' });
-      return;
-    }
-
-    const match = matchIdentity(face.embedding, employees, settings.threshold, (a, b) =>
-      engine.faceSimilarity(a, b),
+  function timeDetection(run: Run, mode: DetectMode, ms: number): void {
+    // The challenge's scored detections are light ones with two small models added.
+    (mode === 'full' ? run.fullMs : run.lightMs).push(ms);
+    if (run.lightMs.length + run.fullMs.length < perfEvery) return;
+    log.info(
+      `[perf] light=${average(run.lightMs)}ms (${run.lightMs.length}) ` +
+        `full=${average(run.fullMs)}ms (${run.fullMs.length})`,
     );
-    if (match.state === 'none') {
-      reset(s);
-      publish({ box, progress: 0, message: scanMessages.nobodyEnrolled, tone: 'info' });
-      return;
-    }
-    if (match.state === 'unknown') {
-      reset(s);
-      s.unknownFrames += 1;
-      publish(
-        s.unknownFrames > unknownFramesBeforeRefusal
-          ? { box, progress: 0, message: scanMessages.notRecognised, tone: 'bad' }
-          : { box, progress: 0, message: scanMessages.identifying, tone: 'info' },
-      );
-      return;
-    }
-    if (match.state === 'ambiguous') {
-      reset(s);
-      publish({ box, progress: 0, message: scanMessages.lookAgain, tone: 'warn' });
-      return;
-    }
-
-    s.unknownFrames = 0;
-    const { employee, similarity } = match;
-    const profile = livenessProfiles(settings.liveness);
-    const live = Math.min(reading.real, reading.live);
-    const scoresOk = reading.real >= profile.score && reading.live >= profile.score;
-
-    if (s.verify) {
-      if (employee.id === s.cand.id && scoresOk) {
-        accept(s, employee, similarity, live);
-      } else {
-        reset(s);
-        publish({ box, progress: 0, message: scanMessages.notLiveConfirmed, tone: 'bad' });
-      }
-      return;
-    }
-
-    if (!scoresOk) {
-      s.cand = { id: employee.id, count: 0 };
-      s.spoofFrames += 1;
-      publish(
-        s.spoofFrames > spoofFramesBeforeRefusal
-          ? { box, progress: 0, message: scanMessages.notLive, tone: 'bad' }
-          : { box, progress: 0, message: scanMessages.lookStraight, tone: 'info' },
-      );
-      return;
-    }
-
-    if (employee.id === s.cand.id) s.cand.count += 1;
-    else s.cand = { id: employee.id, count: 1 };
-    const progress = Math.min(1, s.cand.count / profile.frames) * 0.7;
-
-    if (s.cand.count < profile.frames) {
-      publish({ box, progress, message: scanMessages.identifying, tone: 'info' });
-      return;
-    }
-
-    const next = afterConfirmation(profile, reading.pose);
-    if (next === 'await-pose') {
-      // No challenge can start without a head pose, and accepting here would let a still
-      // picture through; the next frame with a pose starts it.
-      publish({ box, progress, message: scanMessages.lookStraight, tone: 'info' });
-      return;
-    }
-    if (next === 'challenge' && reading.pose) {
-      const kind = pickChallenge(deps.random);
-      s.challenge = startChallenge(kind, clock.now(), reading.pose.ear, reading.pose.yaw);
-      s.phase = 'challenge';
-      publish({ box, progress: 0.75, message: challengePrompt(kind), tone: 'info' });
-      return;
-    }
-
-    accept(s, employee, similarity, live);
+    run.lightMs = [];
+    run.fullMs = [];
   }
 
-  async function tick(run: Run): Promise<void> {
-    if (run.stopped) return;
-    const start = clock.now();
-    if (!deps.isHidden()) {
-      try {
-        await scanFrame(run);
-      } catch (error) {
-        log.warn('scan frame error', error);
+  async function frame(run: Run, source: FrameSource, stopped: () => boolean): Promise<void> {
+    const video = source.frame();
+    if (!video || video.width === 0) return;
+    const mode = detectionFor(run.state, clock.now());
+    let reading: ScanReading | null = null;
+    if (mode) {
+      const counted = countsFrame(run.state);
+      const started = clock.now();
+      const faces = await engine.detectFaces(video.image, mode);
+      if (stopped()) return;
+      run.lastMode = mode;
+      timeDetection(run, mode, clock.now() - started);
+      if (counted) {
+        if (run.counter % lightEvery === 0) run.lowLight = lowLightIn(source, video, faces);
+        run.counter += 1;
       }
+      reading = {
+        faces: faces.map((face) => readFace(face, video.width, video.height)),
+        lowLight: run.lowLight,
+      };
     }
-    const frameMs = clock.now() - start;
+    const stepOptions: StepOptions = {
+      employees: options.employees,
+      settings: options.settings,
+      similarity: (a, b) => engine.faceSimilarity(a, b),
+      random: deps.random ?? Math.random,
+    };
+    apply(run, scanStep(run.state, reading, stepOptions, clock.now()));
+  }
+
+  function restAfter(run: Run, frameMs: number): number {
     const sampleRate = 1000 / Math.max(frameMs, 16);
     run.fps = run.fps === 0 ? sampleRate : run.fps * 0.8 + sampleRate * 0.2;
-    const s = run.state;
     const target =
-      s.phase === 'challenge' && !s.verify
+      run.state.phase.name === 'challenge'
         ? scanRates.challenge
-        : s.lastHeavy
+        : run.lastMode === 'full'
           ? scanRates.heavy
           : scanRates.idle;
     const { pauseMs, cappedRate } = pacing(frameMs, target);
-    if (!run.stopped) {
-      run.timer = timers.setTimeout(() => {
-        run.timer = undefined;
-        if (run.stopped) return;
-        deps.nextFrame(() => void tick(run));
-      }, pauseMs);
-    }
     if (run.counter % fpsEvery === 0) {
       publish({ fps: Math.round(Math.min(run.fps, cappedRate)) });
     }
-  }
-
-  async function begin(run: Run): Promise<void> {
-    try {
-      await engine.ensureEngine();
-    } catch (error) {
-      log.error('face engine failed to load', error);
-      publish({ engine: 'error', message: scanMessages.engineFailed, tone: 'bad' });
-      return;
-    }
-    if (run.stopped) return;
-    publish({
-      engine: 'ready',
-      backend: engine.engineBackend(),
-      message: scanMessages.faceCamera,
-      tone: 'info',
-    });
-    await tick(run);
+    return pauseMs;
   }
 
   return {
@@ -536,22 +640,32 @@ export function createFaceScanner(
     },
     start(source) {
       const run: Run = {
-        source,
-        state: newScannerState(),
-        stopped: false,
-        timer: undefined,
+        state: initialScanState,
         counter: 0,
         lowLight: false,
         fps: 0,
+        lastMode: null,
         lightMs: [],
         fullMs: [],
       };
-      void begin(run);
-      return () => {
-        run.stopped = true;
-        if (run.timer !== undefined) timers.clearTimeout(run.timer);
-        run.timer = undefined;
-      };
+      return runFrameLoop(deps, {
+        load: () => engine.ensureEngine(),
+        loaded: () =>
+          publish({
+            engine: 'ready',
+            backend: engine.engineBackend(),
+            message: m.faceCamera,
+            tone: 'info',
+          }),
+        loadFailed: (error) => {
+          log.error('face engine failed to load', error);
+          publish({ engine: 'error', message: m.engineFailed, tone: 'bad' });
+        },
+        frame: (stopped) => frame(run, source, stopped),
+        frameFailed: (error) => log.warn('scan frame error', error),
+        restAfter: (frameMs) => restAfter(run, frameMs),
+        idle: deps.isHidden,
+      });
     },
   };
 }

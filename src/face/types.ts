@@ -9,12 +9,12 @@ export interface FaceBox {
   h: number;
 }
 
-/** A landmark [x, y, z] in video pixels; only x and y are used. */
+/** A landmark [x, y, z] in video pixels; z is the depth the mesh model reads, nearer is lower. */
 export type MeshPoint = readonly [number, number, number?];
 
 /** One face of a detection, as the program relies on it. */
 export interface EngineFace {
-  /** Identifies the face within one result; the gesture list refers to it. */
+  /** Identifies the face within one result. */
   id: number;
   /** [x, y, w, h] in video pixels. */
   box: readonly [number, number, number, number];
@@ -28,12 +28,6 @@ export interface EngineFace {
   live?: number;
 }
 
-/** One entry of the engine's gesture list; a `gesture` containing "blink" is an eye blink. */
-export interface GestureEntry {
-  face: number;
-  gesture: string;
-}
-
 export interface HeadPose {
   /** Sideways turn: turning toward the person's own left raises it. */
   yaw: number;
@@ -43,19 +37,58 @@ export interface HeadPose {
   ear: number;
 }
 
+/**
+ * The shape of one face from its 3-D mesh, measured along and across its eye line, so that a
+ * head tilted to one side (or a picture rotated in its plane) reads as an upright one would.
+ */
+export interface FaceShape {
+  /** The eye line's angle to the horizontal, radians; positive turns clockwise on screen. */
+  roll: number;
+  /**
+   * The sideways turn: how far the nose tip lies from the middle of the cheeks, per face width,
+   * along the eye line. Turning toward the person's own left raises it.
+   */
+  yaw: number;
+  /** The same turn read in depth: the cheek-to-cheek line's angle out of the image, radians. */
+  depthYaw: number;
+  /** How far the nose tip stands in front of the cheeks, per face width. */
+  noseDepth: number;
+  /** The distance from the eyes to the mouth across the eye line, in video pixels. */
+  height: number;
+  /** The cheek-to-cheek width along the eye line, per `height`. */
+  width: number;
+  /**
+   * The spread of the eyes and the mouth along the eye line (the mean of the distance between
+   * the eyes' centres and the mouth's width), per `height`. These features lie nearly in one
+   * plane, so this narrows with the cosine of the angle the face turns away from the camera.
+   */
+  span: number;
+  /** The gap between the eyelids, mean of both eyes, per `height`. */
+  openness: number;
+}
+
+/** One detected face as the kiosk scanner judges it. */
 export interface FaceReading {
-  face: EngineFace;
-  pose: HeadPose | null;
+  /** The face box as fractions of the video frame. */
+  box: FaceBox;
   /** Box width divided by the video width. */
   sizeRatio: number;
+  /** None when the mesh gave none. */
+  shape: FaceShape | null;
+  /** Empty unless the detection computed one. */
+  embedding: readonly number[];
   /** Anti-spoof score, 0 when absent. */
   real: number;
   /** Liveness score, 0 when absent. */
   live: number;
-  blinkGesture: boolean;
 }
 
-export type DetectMode = 'light' | 'full';
+/**
+ * What a detection computes beside the boxes and meshes: nothing more ("light"), the anti-spoof
+ * and liveness scores on a face first turned upright so that its mesh holds at any tilt
+ * ("scores", for the liveness challenge), or the scores and the descriptor ("full").
+ */
+export type DetectMode = 'light' | 'scores' | 'full';
 
 /** What the engine can analyse: a video element, a canvas, image data or a tensor. */
 export type EngineInput = Input;
@@ -71,8 +104,6 @@ export interface FaceEngine {
   engineBackend(): string;
   /** Faces of one detection, at most two; "full" when no mode is given. */
   detectFaces(image: EngineInput, mode?: DetectMode): Promise<EngineFace[]>;
-  /** The gesture list of the most recent detection, possibly empty. */
-  lastGestures(): Promise<GestureEntry[]>;
   /** Larger for more alike faces; 0 before the engine has loaded. */
   faceSimilarity(a: readonly number[], b: readonly number[]): number;
 }

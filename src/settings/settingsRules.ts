@@ -68,7 +68,12 @@ export const settingsTexts = {
 export const workdayOrder = weekdaysFromSaturday;
 
 export const livenessLevels: readonly { key: LivenessLevel; label: string; hint: string }[] = [
-  { key: 'low', label: 'کم', hint: 'بدون چالش پلک/چرخش؛ سریع\u200cتر' },
+  {
+    key: 'low',
+    label: 'کم',
+    // Only the anti-spoof scores stand between a photo and a punch here; the hint says so.
+    hint: 'بدون چالش پلک/چرخش؛ سریع\u200cتر، اما عکس یک کارمند هم ممکن است پذیرفته شود',
+  },
   { key: 'medium', label: 'متوسط', hint: 'پیشنهادی: چالش تصادفی + امتیاز ضدجعل' },
   { key: 'high', label: 'زیاد', hint: 'سخت\u200cگیرانه\u200cتر؛ نور خوب لازم است' },
 ];

@@ -1,40 +1,20 @@
 // The real face engine in Node, offline, on the shipped models and the WASM backend, for the
-// adapter's tests and the benchmarks. Photos are decoded by the codecs that Playwright bundles.
+// adapter's tests and the benchmarks.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Human, Tensor } from '@vladmandic/human';
 import { facesDir } from '../../scripts/fixtures.mjs';
 import { createEngineAdapter, engineConfigFor, type EngineAdapter } from '../face/engine';
 import type { EngineModule } from '../face/engine';
+import { decodeImage, projectRoot, type Rgba } from './imageCodecs';
 
-// The project root: above this file, or where a bundled benchmark was started.
-function projectRoot(): string {
-  for (
-    let dir = dirname(fileURLToPath(import.meta.url));
-    dir !== dirname(dir);
-    dir = dirname(dir)
-  ) {
-    if (existsSync(join(dir, 'node_modules/@vladmandic/human/package.json'))) return dir;
-  }
-  return process.cwd();
-}
 const root = projectRoot();
 const require = createRequire(import.meta.url);
 export const fixturesDir = facesDir;
-
-interface Rgba {
-  width: number;
-  height: number;
-  data: Uint8Array;
-}
-interface Codecs {
-  jpegjs: { decode(data: Buffer, options: { useTArray: true }): Rgba };
-  PNG: { sync: { read(data: Buffer): Rgba } };
-}
 
 function assets(): { models: string; wasm: string } {
   const models = join(root, 'resources/models');
@@ -91,18 +71,14 @@ export function nodeEngine(): Promise<NodeEngine> {
   return shared;
 }
 
-let codecs: Codecs | null = null;
-export function decodePhoto(path: string): Rgba {
-  codecs ??= require(join(root, 'node_modules/playwright-core/lib/utilsBundle.js')) as Codecs;
-  const bytes = readFileSync(path);
-  return path.toLowerCase().endsWith('.png')
-    ? codecs.PNG.sync.read(bytes)
-    : codecs.jpegjs.decode(bytes, { useTArray: true });
+/** A photo file as a [1, h, w, 3] tensor, the form the engine takes in Node. */
+export function photoTensor(human: Human, path: string): Tensor {
+  return rgbaTensor(human, decodeImage(path));
 }
 
-/** A photo as a [1, h, w, 3] tensor, the form the engine takes in Node. */
-export function photoTensor(human: Human, path: string): Tensor {
-  const { width, height, data } = decodePhoto(path);
+/** An RGBA picture as the [1, h, w, 3] tensor the engine takes in Node. */
+export function rgbaTensor(human: Human, image: Rgba): Tensor {
+  const { width, height, data } = image;
   const rgb = new Float32Array(width * height * 3);
   for (let p = 0; p < width * height; p++) {
     rgb[p * 3] = data[p * 4] as number;
