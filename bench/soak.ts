@@ -153,7 +153,7 @@ async function main(): Promise<void> {
     clip = cycleClip(work);
     return clip.path;
   };
-  await withKioskBench('soak', port, clipIn, async ({ context, page, origin, work }) => {
+  await withKioskBench('soak', port, clipIn, null, async ({ context, page, origin, work }) => {
     const descriptor = await descriptorOfFirstFrame(faceClip, work);
 
     const errors: string[] = [];
