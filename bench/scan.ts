@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { livenessProfiles } from '../src/face/liveness';
 import { scanMessages, scanRates } from '../src/face/scanner';
-import type { BenchDetection, BenchProbe } from '../src/camera/useFaceScanner';
+import type { BenchDetection, BenchProbe } from '../src/camera/benchProbe';
 import { seedStore } from '../e2e/support/store';
 import {
   clipsDir,

@@ -7,7 +7,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import type { BenchProbe } from '../src/camera/useFaceScanner';
+import type { BenchProbe } from '../src/camera/benchProbe';
 import { readStore, seedStore } from '../e2e/support/store';
 import { clipsDir, descriptorOfFirstFrame, sleep, withKioskBench } from './browser/kioskBench';
 
