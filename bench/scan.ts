@@ -235,10 +235,6 @@ async function main(): Promise<void> {
     });
 
     await page.goto(`${origin}/`);
-    // The program creates its database on start; the store helpers need it to exist.
-    await page.waitForFunction(async () =>
-      (await indexedDB.databases()).some((db) => db.name === 'velmor' && (db.version ?? 0) > 0),
-    );
     await seedStore(page, {
       employees: [
         {

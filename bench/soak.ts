@@ -192,10 +192,6 @@ async function main(): Promise<void> {
     // The first visit loads everything over the network; the scanner runs with nobody enrolled.
     await page.goto(`${origin}/`);
     const cold = await engineReady();
-    // The program creates its database on start; the store helpers need it to exist.
-    await page.waitForFunction(async () =>
-      (await indexedDB.databases()).some((db) => db.name === 'velmor' && (db.version ?? 0) > 0),
-    );
     await seedStore(page, {
       employees: [
         {

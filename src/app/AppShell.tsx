@@ -1,13 +1,14 @@
 import { lazy, Suspense } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
-import { AdminGate } from '../admin/AdminGate';
 import { KioskScreen } from '../kiosk/KioskScreen';
 import { runMode } from '../platform/runMode';
 import { ErrorGuard } from './ErrorScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { UpdateWhenQuiet } from './UpdateWhenQuiet';
 
-// Everything but the kiosk and the gate is prepared the first time it is shown.
+// Everything but the kiosk is prepared the first time it is shown; the gate comes with the
+// first admin route, since the kiosk at the door never needs it.
+const AdminGate = lazy(() => import('../admin/AdminGate').then((m) => ({ default: m.AdminGate })));
 const Enroll = lazy(() => import('../personnel/Enroll'));
 const Reports = lazy(() => import('../reports/Reports'));
 const Settings = lazy(() => import('../settings/Settings'));
