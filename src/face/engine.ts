@@ -27,7 +27,9 @@ export function engineConfigFor(modelBasePath: string, wasmPath: string): Partia
     cacheSensitivity: 0,
     debug: false,
     warmup: 'face',
-    filter: { enabled: true, equalization: false, flip: false },
+    // With every adjustment at zero the input filter only redraws each frame through WebGL
+    // and reads it back: the same pixels, at about 40 ms a frame on one weak core.
+    filter: { enabled: false, equalization: false, flip: false },
     gesture: { enabled: false },
     face: {
       enabled: true,
