@@ -5,12 +5,15 @@ import type { Page } from '@playwright/test';
 
 /**
  * Waits until the program has made its database: the kiosk opens it from its live part, which
- * comes after the first paint, and opening it from here first would make an empty one.
+ * comes after the first paint, and opening it from here first would make an empty one. (Polled
+ * by hand: `waitForFunction` takes the promise of an async check for a truthy answer.)
  */
-function programStore(page: Page): Promise<unknown> {
-  return page.waitForFunction(async () =>
-    (await indexedDB.databases()).some((db) => db.name === 'velmor' && (db.version ?? 0) > 0),
-  );
+async function programStore(page: Page): Promise<void> {
+  const made = () =>
+    page.evaluate(async () =>
+      (await indexedDB.databases()).some((db) => db.name === 'velmor' && (db.version ?? 0) > 0),
+    );
+  while (!(await made())) await page.waitForTimeout(100);
 }
 
 export interface StoredLog {
