@@ -85,11 +85,11 @@ test.describe('an enrolled member of staff', () => {
     expect(logs[0]?.similarity).toBeGreaterThanOrEqual(0.6);
     expect(logs[0]?.liveScore).toBeGreaterThan(0);
     await expect(page.getByText('۱ نفر امروز حاضر')).toBeVisible();
-    // The engine did it in its worker, on threads, which need the worker's isolation.
+    // The engine did it in its worker, on the threaded WASM build, which needs the worker's
+    // isolation (how many threads it starts depends on the device's cores).
     expect(hostLog.at(-1)).toMatch(
       /^face engine runs in a worker \(wasm, \d+ threads, cross-origin isolated\)$/,
     );
-    expect(Number(/(\d+) threads/.exec(hostLog.at(-1) ?? '')?.[1])).toBeGreaterThan(1);
 
     // The card goes after its time and the status line comes back.
     await expect(welcome).toBeHidden({ timeout: 10_000 });
