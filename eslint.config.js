@@ -213,7 +213,8 @@ export default tseslint.config(
       'src/face/**/*.ts',
       'src/admin/unlockWindow.ts',
     ],
-    ignores: ['**/*.test.ts', 'src/face/engine.ts', '**/*.store.ts'],
+    // The engine's files are its edge to the browser: its worker, its timeouts.
+    ignores: ['**/*.test.ts', 'src/face/engine*.ts', '**/*.store.ts'],
     rules: {
       'no-restricted-properties': ['error', ...clockGlobals],
       'no-restricted-syntax': ['error', noArgDate, ...emptyCatch],

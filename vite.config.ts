@@ -31,6 +31,8 @@ export default defineConfig(({ mode }) => ({
     target: ['chrome100', 'safari15'],
     chunkSizeWarningLimit: 2500,
   },
+  // The engine's worker loads the engine by dynamic import, which needs module workers.
+  worker: { format: 'es' },
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
   plugins: [

@@ -1,9 +1,12 @@
 // The engine adapter in Chromium, as the program loads it: the browser build of the engine, the
 // models and WASM files from our own origin, the backend choice, light and full detection times
-// on a camera-sized frame, and every request that left the origin (there must be none).
-// Usage: node bench/engine-browser.mjs   (ROUNDS=40, PORT=4183, CHROMIUM_PATH as for e2e)
+// on a camera-sized frame, and every request that left the origin (there must be none). Then
+// where the time goes: each step of a load, and what each analysis adds to a detection.
+// Usage: node bench/engine-browser.mjs   (ROUNDS=40, PORT=4183, CHROMIUM_PATH as for e2e,
+// ENGINE_CPUS=1 to run Chromium on that many cores only, as a weak device)
 import { spawn, spawnSync } from 'node:child_process';
-import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { chmod, cp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
@@ -47,7 +50,111 @@ const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs')], {
 });
 await new Promise((ready) => server.stdout.once('data', ready));
 const origin = `http://127.0.0.1:${port}`;
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+
+/** Each step of a load on the WASM backend, in a page of its own: nothing is warm yet. */
+async function startupSteps(browser) {
+  const page = await browser.newPage();
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => 'velmorEngineModule' in window);
+  const steps = await page.evaluate(async () => {
+    const steps = [];
+    let t = performance.now();
+    const step = (name) => {
+      const now = performance.now();
+      steps.push([name, now - t]);
+      t = now;
+    };
+    const { load, config } = window.velmorEngineModule;
+    const { Human } = await load();
+    step('import the engine module');
+    const human = new Human({ ...config, backend: 'wasm' });
+    await human.init();
+    step('initialise the WASM backend (fetch, compile)');
+    await human.load();
+    step('load the five models (fetch, parse, weights)');
+    const blank = human.tf.zeros([1, 64, 64, 3]);
+    await human.detect(blank);
+    blank.dispose();
+    step('blank 64 x 64 detection');
+    await human.warmup();
+    step('warm-up with the face sample');
+    await human.warmup();
+    step('the same warm-up again');
+    return steps;
+  });
+  const total = steps.slice(0, -1).reduce((sum, [, ms]) => sum + ms, 0);
+  console.log(`start-up on the WASM backend, ${total.toFixed(0)} ms until ready:`);
+  for (const [name, ms] of steps) console.log(`  ${name}: ${ms.toFixed(0)} ms`);
+  await page.close();
+}
+
+/** What each analysis adds to a detection of a camera-sized frame, rounds interleaved. */
+async function detectionParts(page, rounds) {
+  const parts = await page.evaluate(async (rounds) => {
+    const engine = window.velmorEngine;
+    const human = await engine.ensureEngine();
+    const photo = await engine.image('/faces/0.png');
+    const frame = document.createElement('canvas');
+    frame.width = 480;
+    frame.height = 360;
+    frame.getContext('2d').drawImage(photo, -80, 20, 480 * 1.25, 480 * 1.25);
+    const analyses = (description, antispoof, liveness, filter = true) => ({
+      filter: { enabled: filter },
+      face: {
+        description: { enabled: description },
+        antispoof: { enabled: antispoof },
+        liveness: { enabled: liveness },
+      },
+    });
+    const variants = {
+      'light (detector and mesh)': analyses(false, false, false),
+      'light + descriptor': analyses(true, false, false),
+      'light + anti-spoof': analyses(false, true, false),
+      'light + liveness': analyses(false, false, true),
+      full: analyses(true, true, true),
+      'light, input filter off': analyses(false, false, false, false),
+      'full, input filter off': analyses(true, true, true, false),
+    };
+    const times = Object.fromEntries(Object.keys(variants).map((name) => [name, []]));
+    times['full, from a tensor made of the frame'] = [];
+    for (let i = 0; i < rounds + 3; i++) {
+      for (const [name, override] of Object.entries(variants)) {
+        const t = performance.now();
+        await human.detect(frame, override);
+        if (i >= 3) times[name].push(performance.now() - t);
+      }
+      const t = performance.now();
+      const pixels = human.tf.browser.fromPixels(frame);
+      const input = human.tf.expandDims(pixels, 0);
+      await human.detect(input, variants.full);
+      human.tf.dispose([pixels, input]);
+      if (i >= 3) times['full, from a tensor made of the frame'].push(performance.now() - t);
+    }
+    // Back to the configuration the adapter expects.
+    await human.detect(frame, analyses(true, true, true));
+    const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+    return Object.entries(times).map(([name, list]) => [name, median(list)]);
+  }, rounds);
+  console.log(`a detection of a 480 x 360 frame, median of ${rounds}:`);
+  for (const [name, ms] of parts) console.log(`  ${name}: ${ms.toFixed(1)} ms`);
+}
+// A weak device: Chromium and all its processes on a few cores, from core 4 up.
+async function chromiumPath() {
+  const cpus = Number(process.env.ENGINE_CPUS ?? 0);
+  const all = availableParallelism();
+  if (!cpus || cpus >= all) return findChromium();
+  const first = Math.max(0, Math.min(4, all - cpus));
+  const cores = Array.from({ length: cpus }, (_, i) => first + i).join(',');
+  const wrapper = join(out, 'chromium-pinned.sh');
+  await writeFile(wrapper, `#!/bin/sh\nexec taskset -c ${cores} '${findChromium()}' "$@"\n`);
+  await chmod(wrapper, 0o755);
+  console.log(`Chromium on cores ${cores}`);
+  return wrapper;
+}
+const browser = await chromium.launch({
+  executablePath: await chromiumPath(),
+  args: ['--no-sandbox'],
+});
 try {
   const page = await browser.newPage();
   const outside = [];
@@ -111,6 +218,8 @@ try {
   console.log(
     `full: mesh ${figures.mesh}, descriptor ${figures.descriptor}, real ${figures.real}, live ${figures.live}; light: descriptor ${figures.lightDescriptor}, scores ${figures.lightScores}; two people ${figures.differentPeople}`,
   );
+  await startupSteps(browser);
+  await detectionParts(page, rounds);
   console.log(
     `requests outside the origin: ${outside.length}${outside.length ? ` ${outside.join(' ')}` : ''}`,
   );

@@ -1,7 +1,9 @@
 // How long the kiosk takes to accept a person at the door: the program's bench build in Chromium,
 // its fake camera alternating nobody and one enrolled face, from the scanner's first look at the
 // face to "accepted" on screen, against the pace the scanner sets itself for those frames.
-// Usage: npm run bench -- scan   (SCAN_APPEARANCES=7, PORT=4196, CHROMIUM_PATH,
+// Beside it, how smooth the page stays meanwhile: its longest main-thread task and the camera
+// frames it draws per second. SCAN_CPUS=N runs Chromium on N cores only, as a weak device.
+// Usage: npm run bench -- scan   (SCAN_APPEARANCES=7, PORT=4196, CHROMIUM_PATH, SCAN_CPUS=1,
 // SCAN_CLIP=<face clip in the fixtures' mjpeg folder>, SCAN_FACE_S=3, SCAN_NOBODY_S=5)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
@@ -9,9 +11,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { livenessProfiles } from '../src/face/liveness';
 import { scanMessages, scanRates } from '../src/face/scanner';
-import type { BenchDetection, BenchProbe } from '../src/camera/useFaceScanner';
+import type { BenchDetection, BenchProbe } from '../src/camera/benchProbe';
 import { seedStore } from '../e2e/support/store';
-import { clipsDir, descriptorOfFirstFrame, sleep, withKioskBench } from './browser/kioskBench';
+import {
+  clipsDir,
+  descriptorOfFirstFrame,
+  pinnedCores,
+  sleep,
+  withKioskBench,
+} from './browser/kioskBench';
 
 const appearances = Math.max(5, Number(process.env.SCAN_APPEARANCES ?? 7));
 const port = Number(process.env.PORT ?? 4196);
@@ -20,6 +28,7 @@ const faceClip = join(clipsDir, process.env.SCAN_CLIP ?? 'id-01-eileen-collins.m
 // and the wait for the person to leave to end before the face comes back.
 const faceSeconds = Number(process.env.SCAN_FACE_S ?? 3);
 const nobodySeconds = Number(process.env.SCAN_NOBODY_S ?? 5);
+const cpus = process.env.SCAN_CPUS ? Number(process.env.SCAN_CPUS) : null;
 const level = 'low';
 const name = 'آیلین کالینز';
 
@@ -51,18 +60,58 @@ interface ScreenMark {
   waiting: boolean;
 }
 
+/** A main-thread task over 50 ms, the only ones the browser reports. */
+interface LongTask {
+  t: number;
+  ms: number;
+}
+
+/** A camera frame the page drew: page time, and the video's own count of frames it presented. */
+interface DrawnFrame {
+  t: number;
+  presented: number;
+}
+
 interface PageRecord {
   detections: BenchDetection[];
   marks: ScreenMark[];
+  longTasks: LongTask[];
+  drawn: DrawnFrame[];
 }
 
-/** Runs in the page before the program: a detection trace and every change of the screen. */
+/**
+ * Runs in the page before the program: a detection trace, every change of the screen, every
+ * long task, and every frame of the camera video that reached the page.
+ */
 function watchPage(texts: { accepted: string; waiting: string; name: string }): void {
-  const page = globalThis as unknown as { velmorBenchTrace: unknown[]; velmorMarks: ScreenMark[] };
+  const page = globalThis as unknown as {
+    velmorBenchTrace: unknown[];
+    velmorMarks: ScreenMark[];
+    velmorLongTasks: LongTask[];
+    velmorDrawn: DrawnFrame[];
+  };
   page.velmorBenchTrace = [];
   page.velmorMarks = [];
+  page.velmorLongTasks = [];
+  page.velmorDrawn = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      page.velmorLongTasks.push({ t: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const watched = new WeakSet<HTMLVideoElement>();
+  const watchVideo = (video: HTMLVideoElement) => {
+    if (watched.has(video)) return;
+    watched.add(video);
+    const onFrame: VideoFrameRequestCallback = (now, metadata) => {
+      page.velmorDrawn.push({ t: now, presented: metadata.presentedFrames });
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
   let last = { accepted: false, waiting: false };
   const look = () => {
+    const video = document.querySelector('video');
+    if (video) watchVideo(video);
     const text = document.body?.textContent ?? '';
     const now = {
       accepted: text.includes(texts.accepted) || text.includes(texts.name),
@@ -84,8 +133,15 @@ function pageRecord(page: Page): Promise<PageRecord> {
     const g = globalThis as unknown as {
       velmorBenchTrace: BenchDetection[];
       velmorMarks: ScreenMark[];
+      velmorLongTasks: LongTask[];
+      velmorDrawn: DrawnFrame[];
     };
-    return { detections: g.velmorBenchTrace, marks: g.velmorMarks };
+    return {
+      detections: g.velmorBenchTrace,
+      marks: g.velmorMarks,
+      longTasks: g.velmorLongTasks,
+      drawn: g.velmorDrawn,
+    };
   });
 }
 
@@ -125,6 +181,32 @@ function appearancesOf(record: PageRecord): { counted: Appearance[]; skipped: nu
   return { counted, skipped };
 }
 
+/**
+ * How smooth the page stayed while the counted faces were scanned: its longest task (0 when
+ * none passed 50 ms), the camera frames the page drew per second, and the frames per second
+ * the video presented (drawn without the page's help, so a page that falls behind shows as the
+ * gap between the two).
+ */
+function smoothness(record: PageRecord, windows: readonly Appearance[]) {
+  const inside = (t: number) => windows.some((w) => t >= w.start && t <= w.accepted);
+  const overlaps = (task: LongTask) =>
+    windows.some((w) => task.t <= w.accepted && task.t + task.ms >= w.start);
+  const longest = Math.max(0, ...record.longTasks.filter(overlaps).map((task) => task.ms));
+  let drawn = 0;
+  let presented = 0;
+  let seconds = 0;
+  for (const w of windows) {
+    const frames = record.drawn.filter((f) => f.t >= w.start && f.t <= w.accepted);
+    const first = frames[0];
+    const last = frames.at(-1);
+    drawn += frames.length;
+    if (first && last) presented += last.presented - first.presented + 1;
+    seconds += (w.accepted - w.start) / 1000;
+  }
+  const tasks = record.longTasks.filter((task) => inside(task.t)).length;
+  return { longest, tasks, drawnFps: drawn / seconds, presentedFps: presented / seconds };
+}
+
 function median(values: readonly number[]): number {
   const s = [...values].sort((a, b) => a - b);
   if (s.length === 0) return NaN;
@@ -133,7 +215,8 @@ function median(values: readonly number[]): number {
 }
 
 async function main(): Promise<void> {
-  await withKioskBench('scan', port, cycleClip, async ({ context, page, origin, work }) => {
+  const cores = pinnedCores(cpus);
+  await withKioskBench('scan', port, cycleClip, cores, async ({ context, page, origin, work }) => {
     const descriptor = await descriptorOfFirstFrame(faceClip, work);
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -152,10 +235,6 @@ async function main(): Promise<void> {
     });
 
     await page.goto(`${origin}/`);
-    // The program creates its database on start; the store helpers need it to exist.
-    await page.waitForFunction(async () =>
-      (await indexedDB.databases()).some((db) => db.name === 'velmor' && (db.version ?? 0) > 0),
-    );
     await seedStore(page, {
       employees: [
         {
@@ -210,6 +289,14 @@ async function main(): Promise<void> {
     console.log(`BENCH scan.accept.floor.ms ${floor.toFixed(0)}`);
     console.log(`BENCH scan.accept.ratio ${(accept / floor).toFixed(2)}`);
     console.log(`BENCH scan.isolated ${isolated}`);
+    const smooth = smoothness(record, found.counted);
+    console.log(`BENCH scan.longtask.max.ms ${smooth.longest.toFixed(0)}`);
+    console.log(`BENCH scan.preview.fps ${smooth.drawnFps.toFixed(1)}`);
+    console.log(
+      `scan: Chromium on ${cores === null ? `all ${availableParallelism()} cores` : `cores ${cores}`}; ` +
+        `while scanning, ${smooth.tasks} tasks over 50 ms; the video presented ` +
+        `${smooth.presentedFps.toFixed(1)} frames per second, the page drew ${smooth.drawnFps.toFixed(1)}`,
+    );
 
     console.log(
       `scan: engine ready ${probe.readyMs.toFixed(0)} ms after the page opened; ` +

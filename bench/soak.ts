@@ -7,7 +7,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import type { BenchProbe } from '../src/camera/useFaceScanner';
+import type { BenchProbe } from '../src/camera/benchProbe';
 import { readStore, seedStore } from '../e2e/support/store';
 import { clipsDir, descriptorOfFirstFrame, sleep, withKioskBench } from './browser/kioskBench';
 
@@ -153,7 +153,7 @@ async function main(): Promise<void> {
     clip = cycleClip(work);
     return clip.path;
   };
-  await withKioskBench('soak', port, clipIn, async ({ context, page, origin, work }) => {
+  await withKioskBench('soak', port, clipIn, null, async ({ context, page, origin, work }) => {
     const descriptor = await descriptorOfFirstFrame(faceClip, work);
 
     const errors: string[] = [];
@@ -192,10 +192,6 @@ async function main(): Promise<void> {
     // The first visit loads everything over the network; the scanner runs with nobody enrolled.
     await page.goto(`${origin}/`);
     const cold = await engineReady();
-    // The program creates its database on start; the store helpers need it to exist.
-    await page.waitForFunction(async () =>
-      (await indexedDB.databases()).some((db) => db.name === 'velmor' && (db.version ?? 0) > 0),
-    );
     await seedStore(page, {
       employees: [
         {

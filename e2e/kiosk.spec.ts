@@ -56,10 +56,20 @@ const resultCard = (page: Page, title: string) =>
 
 test.use(fakeCamera(graceComesAndGoes));
 
+/** What the page says in its developer log about where the face engine runs. */
+function engineHostLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('face engine runs')) lines.push(message.text());
+  });
+  return lines;
+}
+
 test.describe('an enrolled member of staff', () => {
   test('is recognised, recorded once, and greeted as already recorded on return', async ({
     page,
   }) => {
+    const hostLog = engineHostLog(page);
     const id = await enrolGrace(page);
     await expect(page.getByText('۰ نفر امروز حاضر')).toBeVisible();
 
@@ -76,6 +86,11 @@ test.describe('an enrolled member of staff', () => {
     expect(logs[0]?.similarity).toBeGreaterThanOrEqual(0.6);
     expect(logs[0]?.liveScore).toBeGreaterThan(0);
     await expect(page.getByText('۱ نفر امروز حاضر')).toBeVisible();
+    // The engine did it in its worker, on the threaded WASM build, which needs the worker's
+    // isolation (how many threads it starts depends on the device's cores).
+    expect(hostLog.at(-1)).toMatch(
+      /^face engine runs in a worker \(wasm, \d+ threads, cross-origin isolated\)$/,
+    );
 
     // The card goes after its time and the status line comes back.
     await expect(welcome).toBeHidden({ timeout: 10_000 });
@@ -129,6 +144,22 @@ test.describe('an enrolled member of staff', () => {
     const { logs } = await readStore(page);
     expect(logs.map((log) => log.type)).toEqual(['in', 'out']);
   });
+});
+
+test('where a worker cannot draw, the engine runs on the page and still recognises', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'desktop', 'one browser size is enough');
+  // Such a browser has no OffscreenCanvas.
+  await page.addInitScript(() => {
+    delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+  });
+  const hostLog = engineHostLog(page);
+  await enrolGrace(page);
+  await expect(resultCard(page, 'خوش آمدید')).toBeVisible({ timeout: 90_000 });
+  expect((await readStore(page)).logs).toHaveLength(1);
+  expect(hostLog.at(-1)).toBe('face engine runs on the page: no OffscreenCanvas in a worker');
+  expect(page.workers().filter((worker) => worker.url().includes('engine.worker'))).toEqual([]);
 });
 
 test.describe('at the medium liveness level', () => {

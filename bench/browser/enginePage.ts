@@ -1,5 +1,6 @@
-// The page of the browser engine benchmark: the adapter as the program ships it, on the window.
-import { detectFaces, engineBackend, ensureEngine, faceSimilarity } from '../../src/face/engine';
+// The page of the browser engine benchmark: the adapter as the program builds it, on the window,
+// and the engine's module itself for timing the steps of a load one by one.
+import { createBrowserEngine, engineConfig } from '../../src/face/engine';
 
 async function image(src: string): Promise<HTMLImageElement> {
   const img = new Image();
@@ -8,6 +9,9 @@ async function image(src: string): Promise<HTMLImageElement> {
   return img;
 }
 
+const { detectFaces, engineBackend, ensureEngine, faceSimilarity } = createBrowserEngine();
+
 Object.assign(window, {
   velmorEngine: { ensureEngine, engineBackend, detectFaces, faceSimilarity, image },
+  velmorEngineModule: { load: () => import('@vladmandic/human'), config: engineConfig },
 });

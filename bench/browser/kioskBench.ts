@@ -1,9 +1,17 @@
 // What the kiosk benchmarks share: the program's bench build (with its probe) served
 // cross-origin isolated, and Chromium with its fake camera playing a clip.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { nodeEngine, photoTensor } from '../../src/test/nodeEngine';
@@ -74,12 +82,36 @@ export async function serveBenchApp(
   return { server, origin: `http://127.0.0.1:${port}` };
 }
 
-/** Headless Chromium whose camera plays `clip` in a loop. */
-export function launchWithCamera(clip: string): Promise<Browser> {
+/**
+ * The cores a weak device is given: `cpus` of them from core 4 up (the low ones are where the
+ * system and the benchmark itself tend to run), or none when all cores are to be used.
+ */
+export function pinnedCores(cpus: number | null): string | null {
+  const all = availableParallelism();
+  if (cpus === null || cpus >= all) return null;
+  const first = Math.max(0, Math.min(4, all - cpus));
+  return Array.from({ length: cpus }, (_, i) => first + i).join(',');
+}
+
+/** Chromium itself, or a wrapper that starts it on `cores` only (its children inherit them). */
+function chromiumOn(cores: string | null, work: string): string {
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   if (!existsSync(executablePath)) throw new Error(`no Chromium at ${executablePath}`);
+  if (cores === null) return executablePath;
+  const wrapper = join(work, 'chromium-pinned.sh');
+  writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${cores} '${executablePath}' "$@"\n`);
+  chmodSync(wrapper, 0o755);
+  return wrapper;
+}
+
+/** Headless Chromium whose camera plays `clip` in a loop, on `cores` only when given. */
+export function launchWithCamera(
+  clip: string,
+  work: string,
+  cores: string | null = null,
+): Promise<Browser> {
   return chromium.launch({
-    executablePath,
+    executablePath: chromiumOn(cores, work),
     headless: true,
     args: [
       '--disable-background-networking',
@@ -102,13 +134,15 @@ export interface KioskBench {
 }
 
 /**
- * Builds and serves the bench build, opens a page in Chromium whose camera plays the clip that
- * `clipIn` writes into the work folder, runs `measure`, and cleans everything up.
+ * Builds and serves the bench build, opens a page in Chromium (on `cores` only, when given)
+ * whose camera plays the clip that `clipIn` writes into the work folder, runs `measure`, and
+ * cleans everything up.
  */
 export async function withKioskBench(
   name: string,
   port: number,
   clipIn: (work: string) => string,
+  cores: string | null,
   measure: (bench: KioskBench) => Promise<void>,
 ): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), `velmor-${name}-`));
@@ -120,7 +154,7 @@ export async function withKioskBench(
     buildBenchApp(dist);
     const served = await serveBenchApp(dist, port);
     server = served.server;
-    browser = await launchWithCamera(clip);
+    browser = await launchWithCamera(clip, work, cores);
     const context = await browser.newContext({
       viewport: { width: 1280, height: 800 },
       permissions: ['camera', 'screen-wake-lock'],

@@ -3,6 +3,19 @@ import type { Page } from '@playwright/test';
 // The program's store seen from outside: raw IndexedDB in the page, nothing of the app's code.
 // Open the app once first so that the database exists at its current version.
 
+/**
+ * Waits until the program has made its database: the kiosk opens it from its live part, which
+ * comes after the first paint, and opening it from here first would make an empty one. (Polled
+ * by hand: `waitForFunction` takes the promise of an async check for a truthy answer.)
+ */
+async function programStore(page: Page): Promise<void> {
+  const made = () =>
+    page.evaluate(async () =>
+      (await indexedDB.databases()).some((db) => db.name === 'velmor' && (db.version ?? 0) > 0),
+    );
+  while (!(await made())) await page.waitForTimeout(100);
+}
+
 export interface StoredLog {
   id: number;
   employeeId: number;
@@ -27,7 +40,8 @@ export interface StoreDump {
   dayoffs: StoredDayOff[];
 }
 
-export function readStore(page: Page): Promise<StoreDump> {
+export async function readStore(page: Page): Promise<StoreDump> {
+  await programStore(page);
   return page.evaluate(
     () =>
       new Promise<StoreDump>((resolve, reject) => {
@@ -53,7 +67,7 @@ export function readStore(page: Page): Promise<StoreDump> {
 }
 
 /** Adds records (without ids) and writes settings fields over the stored or default row. */
-export function seedStore(
+export async function seedStore(
   page: Page,
   seed: {
     employees?: Record<string, unknown>[];
@@ -63,6 +77,7 @@ export function seedStore(
     settings?: Record<string, unknown>;
   },
 ): Promise<number[]> {
+  await programStore(page);
   return page.evaluate(
     (seed) =>
       new Promise<number[]>((resolve, reject) => {
@@ -99,7 +114,12 @@ export function seedStore(
 }
 
 /** Deletes records by id. */
-export function deleteRecords(page: Page, store: keyof StoreDump, ids: number[]): Promise<void> {
+export async function deleteRecords(
+  page: Page,
+  store: keyof StoreDump,
+  ids: number[],
+): Promise<void> {
+  await programStore(page);
   return page.evaluate(
     ({ store, ids }) =>
       new Promise<void>((resolve, reject) => {
@@ -121,7 +141,8 @@ export function deleteRecords(page: Page, store: keyof StoreDump, ids: number[])
 }
 
 /** Replaces the whole content with the given records, ids included, in one transaction. */
-export function writeStore(page: Page, dump: StoreDump): Promise<void> {
+export async function writeStore(page: Page, dump: StoreDump): Promise<void> {
+  await programStore(page);
   return page.evaluate(
     (dump) =>
       new Promise<void>((resolve, reject) => {

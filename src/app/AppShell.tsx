@@ -1,6 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
-import { AdminGate } from '../admin/AdminGate';
 import { KioskScreen } from '../kiosk/KioskScreen';
 import { runMode } from '../platform/runMode';
 import type { AdminPath } from './adminPaths';
@@ -9,7 +8,9 @@ import { LoadingScreen } from './LoadingScreen';
 import { LockOnLeavingAdmin } from './LockOnLeavingAdmin';
 import { UpdateWhenQuiet } from './UpdateWhenQuiet';
 
-// Everything but the kiosk and the gate is prepared the first time it is shown.
+// Everything but the kiosk is prepared the first time it is shown; the gate comes with the
+// first admin route, since the kiosk at the door never needs it.
+const AdminGate = lazy(() => import('../admin/AdminGate').then((m) => ({ default: m.AdminGate })));
 const Enroll = lazy(() => import('../personnel/Enroll'));
 const Reports = lazy(() => import('../reports/Reports'));
 const Settings = lazy(() => import('../settings/Settings'));

@@ -3,10 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { backButtonService } from '../platform/backButton';
 import { runMode } from '../platform/runMode';
 import { AppShell } from './AppShell';
+import { afterFirstPaint } from './afterFirstPaint';
 import { registerOfflineCache } from './offlineCache';
 import './styles.css';
 
-if (!runMode.isNativeApp) registerOfflineCache();
 void backButtonService().attach();
 // Lets support (and the update test) see which build a device runs.
 document.documentElement.dataset.revision = __APP_REVISION__;
@@ -19,3 +19,6 @@ if (root) {
     </StrictMode>,
   );
 }
+// The offline cache's registration fetches and checks the service worker: after the first
+// paint, so that the kiosk shows before it.
+if (!runMode.isNativeApp) afterFirstPaint(registerOfflineCache);

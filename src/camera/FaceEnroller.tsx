@@ -9,7 +9,7 @@ import {
   type EnrollerDeps,
   type EnrollView,
 } from '../face/enroller';
-import { faceEngine } from '../face/engine';
+import { faceEngine } from '../face/engineHost';
 import type { FrameSource } from '../face/loopDeps';
 import type { FaceDescriptor } from '../store/records';
 import { Icon } from '../ui/Icon';

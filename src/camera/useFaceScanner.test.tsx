@@ -50,6 +50,8 @@ describe('useFaceScanner', () => {
     await h.advance(500);
     expect(h.engine.modes).toEqual([]);
     expect(h.hook.result.current.engine).toBe('loading');
+    // The engine loads while the camera is still opening.
+    expect(h.ensure).toHaveBeenCalledOnce();
 
     h.hook.rerender({ ready: true, opts: h.options() });
     await act(settle);
@@ -64,7 +66,8 @@ describe('useFaceScanner', () => {
     await h.advance(1000);
     expect(onRecognized).toHaveBeenCalledOnce();
     expect(h.hook.result.current.message).toBe(scanMessages.accepted);
-    expect(h.ensure).toHaveBeenCalledOnce();
+    // Once by the early load and once by the one run: new options did not restart it.
+    expect(h.ensure).toHaveBeenCalledTimes(2);
 
     h.hook.rerender({ ready: true, opts: h.options({ enabled: false }) });
     const detections = h.engine.modes.length;
@@ -81,7 +84,8 @@ describe('useFaceScanner', () => {
     expect(h.time.timerCount).toBe(0);
     h.hook.rerender({ ready: true, opts: h.options() });
     await h.advance(300);
-    expect(h.ensure).toHaveBeenCalledTimes(2);
+    // The early load, then one call per run.
+    expect(h.ensure).toHaveBeenCalledTimes(3);
     h.hook.unmount();
     expect(h.time.timerCount).toBe(0);
   });

@@ -15,6 +15,7 @@ import {
 import { engineConfig } from './engine';
 import { faceShape } from './faceShape';
 import { estimatePose, readFace } from './reading';
+import { descriptorSimilarity } from './similarity';
 import type { EngineFace } from './types';
 
 const photo = (file: string) => join(fixturesDir, file);
@@ -138,6 +139,23 @@ describe('the real engine', { timeout: 30_000 }, () => {
       expect(same).toBeGreaterThan(different + 0.2);
     }
     expect(engine.adapter.faceSimilarity(jesper, jesper)).toBeCloseTo(1, 5);
+  });
+
+  it('gives the same similarity as the page computes while the engine is in its worker', async () => {
+    const files = [
+      'id-03-jesper-pedersen/jesper_crop-from-qt-logo.png',
+      'id-03-jesper-pedersen/jesper_crop-from-bar55_2.png',
+      'id-01-eileen-collins/astronaut.png',
+      'id-02-grace-hopper/grace_hopper.jpg',
+      'id-02-grace-hopper/grace_hopper_512x512.jpg',
+    ];
+    const descriptors = [];
+    for (const file of files) descriptors.push((await onlyFace(file, 'full')).embedding);
+    for (const a of descriptors) {
+      for (const b of descriptors) {
+        expect(descriptorSimilarity(a, b)).toBe(engine.adapter.faceSimilarity(a, b));
+      }
+    }
   });
 
   it('leaves no tensors behind over repeated detections', async () => {

@@ -27,7 +27,9 @@ export function engineConfigFor(modelBasePath: string, wasmPath: string): Partia
     cacheSensitivity: 0,
     debug: false,
     warmup: 'face',
-    filter: { enabled: true, equalization: false, flip: false },
+    // With every adjustment at zero the input filter only redraws each frame through WebGL
+    // and reads it back: the same pixels, at about 40 ms a frame on one weak core.
+    filter: { enabled: false, equalization: false, flip: false },
     gesture: { enabled: false },
     face: {
       enabled: true,
@@ -101,6 +103,10 @@ export interface EngineDeps {
 
 export interface EngineAdapter extends FaceEngine {
   ensureEngine(): Promise<Human>;
+  /** The engine's live tensors, -1 before it has loaded: what a long run must keep flat. */
+  liveTensors(): number;
+  /** Threads of the WASM backend once loaded (1 without threads), 0 on another backend. */
+  engineThreads(): number;
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -236,19 +242,33 @@ export function createEngineAdapter(deps: EngineDeps): EngineAdapter {
     return engine.match.similarity(a as number[], b as number[]);
   }
 
+  function engineThreads(): number {
+    if (!engine || backendName !== 'wasm') return 0;
+    const count: unknown = engine.tf.getThreadsCount?.();
+    return typeof count === 'number' ? count : 1;
+  }
+
   return {
     ensureEngine,
     engineBackend: () => backendName,
     detectFaces,
     faceSimilarity,
+    liveTensors: () => engine?.tf.memory().numTensors ?? -1,
+    engineThreads,
   };
 }
 
 /** The unmasked renderer name, which tells a software renderer from a real GPU. */
 function browserWebglRenderer(): string | null {
-  if (typeof document === 'undefined') return null;
-  const canvas = document.createElement('canvas');
-  const gl = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
+  // A worker has no document; where neither exists there is no WebGL to ask.
+  const canvas: HTMLCanvasElement | OffscreenCanvas | null =
+    typeof document !== 'undefined'
+      ? document.createElement('canvas')
+      : typeof OffscreenCanvas !== 'undefined'
+        ? new OffscreenCanvas(1, 1)
+        : null;
+  const gl = (canvas?.getContext('webgl2') ?? canvas?.getContext('webgl')) as
+    WebGLRenderingContext | null | undefined;
   if (!gl) return null;
   const info = gl.getExtension('WEBGL_debug_renderer_info');
   const renderer = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) ?? '');
@@ -256,19 +276,14 @@ function browserWebglRenderer(): string | null {
   return renderer;
 }
 
-const shared = createEngineAdapter({
-  // A lazy chunk: the engine bundles TensorFlow.js and is about 2 MB.
-  loadModule: () => import('@vladmandic/human'),
-  config: engineConfig,
-  backends: { gpu: 'webgl', cpu: 'wasm' },
-  webglRenderer: browserWebglRenderer,
-  warn: (message, error) => console.warn(message, error),
-});
-
-export const ensureEngine = shared.ensureEngine;
-export const engineBackend = shared.engineBackend;
-export const detectFaces = shared.detectFaces;
-export const faceSimilarity = shared.faceSimilarity;
-
-/** The shared adapter as one object, for the loops that take the engine as a dependency. */
-export const faceEngine: FaceEngine = shared;
+/** The adapter over the browser build of the engine, for the engine's worker or the page. */
+export function createBrowserEngine(): EngineAdapter {
+  return createEngineAdapter({
+    // A lazy chunk: the engine bundles TensorFlow.js and is about 2 MB.
+    loadModule: () => import('@vladmandic/human'),
+    config: engineConfig,
+    backends: { gpu: 'webgl', cpu: 'wasm' },
+    webglRenderer: browserWebglRenderer,
+    warn: (message, error) => console.warn(message, error),
+  });
+}

@@ -74,7 +74,7 @@ const degrees = Math.PI / 180;
  * which the shape rules refuse. The plain measure's 0.1 is raised to 0.12: at 0.10 a few swung
  * prints slipped through every other rule (in 44 of 14 784 challenges played over the clips, one
  * starting on every frame at 30, 15, 10 and 7.5 frames a second; none at 0.11 or 0.12). The posed
- * turns the capture tests use move the nose by 0.13–0.17; a head turns about 17° for 0.12.
+ * turns the capture tests use move the nose by 0.13–0.17; a head turns about 17 degrees for 0.12.
  */
 export const turnBound = 0.12;
 /**
@@ -85,7 +85,7 @@ export const turnBound = 0.12;
 const turnHeldFrames = 3;
 /**
  * A head turning left or right stays nearly upright: its eye line tilts at most this much from
- * where it was (posed turns 6.3° at most). Beyond it the mesh drifts too far to read a turn.
+ * where it was (posed turns 6.3 degrees at most). Beyond it the mesh drifts too far to read a turn.
  */
 const turnRollLimit = 12 * degrees;
 /**
@@ -103,8 +103,8 @@ const turnDepthShare = 0.4;
  * A head keeps its shape as it turns: the spread of its eyes and mouth narrows as the cosine of
  * the angle its nose shows, so `frontalSpan` stays put; the half of the face the nose moves away
  * from widens while the other narrows. A print swung like a door narrows as a whole, or, where
- * the mesh makes it look turned, by a different amount: its frontal span wanders by ±10%. Over
- * the frames of a challenge it may fall at most 6% below the widest and rise at most 8% above
+ * the mesh makes it look turned, by a different amount: its frontal span wanders by 10% up or down.
+ * Over the frames of a challenge it may fall at most 6% below the widest and rise at most 8% above
  * the narrowest seen. Prints got through the played challenges once a fall of 8% or a rise of
  * 10% was let pass; posed turns stay within 0.96–1.06 of their straight frame, leaving 0.02 on
  * each side. The mouth's width carries most of it, so a face that talks or breaks into a smile
@@ -129,11 +129,11 @@ const reopenedShare = 0.85;
 /** Eyes open less than this (per face height) cannot show a blink; fixtures open 0.13–0.18. */
 const openEyeFloor = 0.06;
 /**
- * While the eyes close and reopen the rest of the face stays put: the eye line within 8°, the
- * face's height and width within 8%, the nose within 0.05 of the face's width; a frame that
+ * While the eyes close and reopen the rest of the face stays put: the eye line within 8 degrees,
+ * the face's height and width within 8%, the nose within 0.05 of the face's width; a frame that
  * moved watches the eyes afresh from there. Without this, prints tilted back and upright passed
  * 357 of the 14 784 played blink challenges; with it none, and none with these limits eased to
- * 15°, 15% and 0.1.
+ * 15 degrees, 15% and 0.1.
  */
 const stillRollLimit = 8 * degrees;
 const stillSizeLimit = 0.08;

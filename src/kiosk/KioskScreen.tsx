@@ -1,54 +1,26 @@
-import { useEffect, useMemo, useState } from 'react';
-import { toPersianDigits } from '../calendar';
+import { lazy, Suspense, useState } from 'react';
 import { useKeepAwake } from '../platform/useKeepAwake';
-import { recordKioskPunch } from '../store/attendanceWrites';
-import { defaultSettings } from '../store/records';
-import { useLiveEmployees, useLivePresentCount, useLiveSettings } from '../store/watchQuery';
 import { AppLogo, Icon } from '../ui';
 import { AdminMenuSheet } from './AdminMenuSheet';
 import { CameraView, feedViewProps } from '../camera/CameraView';
 import { KioskClock } from './KioskClock';
 import { kioskTexts } from './kioskTexts';
-import { OnboardingCard } from './OnboardingCard';
-import { setRecognising } from './recognitionActivity';
-import { ResultCardView } from './ResultCardView';
-import { scanList } from './scanList';
-import { StatusArea } from './StatusArea';
+import { emptyFrameView, type KioskFrameView } from './kioskFrameView';
 import { useCameraFeed } from '../camera/useCameraFeed';
-import { useFaceScanner } from '../camera/useFaceScanner';
-import { useDoor } from './useDoor';
-import { useDayStart } from './useNow';
 
-/** The screen at the door: anyone in front of the device is recognised and punched. */
+// Fetched as soon as this module runs, while the frame below paints: no waterfall.
+const liveModule = import('./KioskLive');
+const KioskLive = lazy(() => liveModule);
+
+/**
+ * The screen at the door: anyone in front of the device is recognised and punched. The frame
+ * (the camera picture, the clock, the admin button) paints at once; the live part follows.
+ */
 export function KioskScreen() {
-  const settings = useLiveSettings() ?? defaultSettings;
-  const employees = useLiveEmployees();
-  // A kiosk left on overnight must not greet the morning with yesterday's count.
-  const present = useLivePresentCount(useDayStart());
-  const staff = useMemo(() => scanList(employees), [employees]);
   const feed = useCameraFeed(true);
-  const ready = feed.status === 'ready';
-  // The store decides each punch on its own rules and punches, in one transaction.
-  const { card, recording, onRecognized } = useDoor(recordKioskPunch);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [view, setView] = useState<KioskFrameView>(emptyFrameView);
   useKeepAwake(true);
-
-  const scan = useFaceScanner(feed.videoRef, ready, {
-    enabled: true,
-    employees: staff,
-    settings,
-    onRecognized,
-  });
-
-  // A face being followed, a punch being written or a card on show: no moment for a reload.
-  const busy = card !== null || recording || scan.progress > 0;
-  useEffect(() => {
-    setRecognising(busy);
-  }, [busy]);
-  useEffect(() => () => setRecognising(false), []);
-
-  const loaded = employees !== undefined;
-  const nobodyToScan = loaded && staff.length === 0;
 
   return (
     <main className="fixed inset-0 overflow-hidden bg-slate-950" data-screen="kiosk">
@@ -56,9 +28,9 @@ export function KioskScreen() {
         <CameraView
           className="h-full w-full"
           {...feedViewProps(feed)}
-          box={card ? null : scan.box}
-          tone={scan.tone}
-          progress={scan.progress}
+          box={view.box}
+          tone={view.tone}
+          progress={view.progress}
         />
       </div>
 
@@ -74,10 +46,10 @@ export function KioskScreen() {
           </button>
           <div className="flex flex-col items-center gap-2">
             <KioskClock />
-            {loaded && staff.length > 0 && (
+            {view.presentToday !== null && (
               <p className="flex items-center gap-1.5 rounded-full bg-black/40 px-3 py-1 text-xs text-white">
                 <span className="h-2 w-2 rounded-full bg-emerald-400" aria-hidden="true" />
-                {kioskTexts.presentToday(toPersianDigits(present))}
+                {view.presentToday}
               </p>
             )}
           </div>
@@ -85,45 +57,9 @@ export function KioskScreen() {
         </div>
       </header>
 
-      {ready && !card && staff.length > 0 && (
-        <StatusArea message={scan.message} tone={scan.tone} fps={scan.fps} />
-      )}
-
-      {scan.engine === 'loading' && ready && staff.length > 0 && (
-        <div className="absolute inset-0 z-20 flex flex-col items-center justify-center gap-3 bg-slate-950/60 text-white backdrop-blur-md">
-          <span
-            className="h-12 w-12 animate-spin rounded-full border-4 border-white/30 border-t-white"
-            aria-hidden="true"
-          />
-          <p className="text-lg font-bold">{kioskTexts.engineLoading}</p>
-          <p className="text-sm text-white/70">{kioskTexts.engineLoadingHint}</p>
-        </div>
-      )}
-
-      {scan.engine === 'error' && (
-        <div
-          role="alert"
-          className="absolute inset-x-3 top-28 z-30 flex items-center gap-3 rounded-2xl bg-rose-600 px-4 py-3 font-bold text-white shadow-lg"
-        >
-          <Icon name="alert" size={24} />
-          {kioskTexts.engineError}
-        </div>
-      )}
-
-      {nobodyToScan && !card && ready && (
-        <div className="absolute inset-0 z-20 flex items-center justify-center overflow-y-auto bg-slate-950/40 p-4">
-          <OnboardingCard
-            hasPin={settings.pinHash !== ''}
-            hasPeople={(employees?.length ?? 0) > 0}
-          />
-        </div>
-      )}
-
-      {card && (
-        <div className="pointer-events-none absolute inset-0 z-30 flex items-center justify-center">
-          <ResultCardView card={card} />
-        </div>
-      )}
+      <Suspense fallback={null}>
+        <KioskLive feed={feed} onFrameView={setView} />
+      </Suspense>
 
       {menuOpen && <AdminMenuSheet onClose={() => setMenuOpen(false)} onFlip={feed.flip} />}
     </main>

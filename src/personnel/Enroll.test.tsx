@@ -40,7 +40,7 @@ vi.mock('../camera/FaceEnroller', () => ({
   },
 }));
 
-vi.mock('../face/engine', () => ({
+vi.mock('../face/engineHost', () => ({
   faceSimilarity: (a: readonly number[], b: readonly number[]) =>
     1 - Math.abs((a[0] ?? 0) - (b[0] ?? 0)),
 }));

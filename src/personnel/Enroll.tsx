@@ -1,7 +1,7 @@
 import { lazy, Suspense, useRef, useState } from 'react';
 import { lockAdmin } from '../admin/unlock';
 import { AdminLayout } from '../ui/AdminLayout';
-import { faceSimilarity } from '../face/engine';
+import { faceSimilarity } from '../face/engineHost';
 import {
   addEmployee,
   changeEmployee,

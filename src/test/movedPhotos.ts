@@ -31,7 +31,7 @@ export const frameWidth = 480;
 export const frameHeight = 360;
 /** The face box's share of the frame width with the print facing the camera. */
 export const faceShare = 0.4;
-/** A webcam of about 60° across: the focal length in frame pixels. */
+/** A webcam of about 60 degrees across: the focal length in frame pixels. */
 const focal = frameWidth / 2 / Math.tan((30 * Math.PI) / 180);
 
 type Matrix3 = [number, number, number, number, number, number, number, number, number];

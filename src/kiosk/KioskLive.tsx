@@ -1,0 +1,107 @@
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { toPersianDigits } from '../calendar';
+import { recordKioskPunch } from '../store/attendanceWrites';
+import { defaultSettings } from '../store/records';
+import { useLiveEmployees, useLivePresentCount, useLiveSettings } from '../store/watchQuery';
+import { Icon } from '../ui';
+import type { CameraFeed } from '../camera/useCameraFeed';
+import { kioskTexts } from './kioskTexts';
+import type { KioskFrameView } from './kioskFrameView';
+import { OnboardingCard } from './OnboardingCard';
+import { setRecognising } from './recognitionActivity';
+import { ResultCardView } from './ResultCardView';
+import { scanList } from './scanList';
+import { StatusArea } from './StatusArea';
+import { useFaceScanner } from '../camera/useFaceScanner';
+import { useDoor } from './useDoor';
+import { useDayStart } from './useNow';
+
+export interface KioskLiveProps {
+  feed: CameraFeed;
+  /** What the kiosk's frame (the camera view and the top bar) shows of the live part. */
+  onFrameView: (view: KioskFrameView) => void;
+}
+
+/**
+ * The kiosk's live part, fetched right after the frame has painted: the store, the scanner,
+ * the recognition of whoever stands at the door, and the cards and overlays over the picture.
+ */
+export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
+  const settings = useLiveSettings() ?? defaultSettings;
+  const employees = useLiveEmployees();
+  // A kiosk left on overnight must not greet the morning with yesterday's count.
+  const present = useLivePresentCount(useDayStart());
+  const staff = useMemo(() => scanList(employees), [employees]);
+  const ready = feed.status === 'ready';
+  // The store decides each punch on its own rules and punches, in one transaction.
+  const { card, recording, onRecognized } = useDoor(recordKioskPunch);
+
+  const scan = useFaceScanner(feed.videoRef, ready, {
+    enabled: true,
+    employees: staff,
+    settings,
+    onRecognized,
+  });
+
+  // A face being followed, a punch being written or a card on show: no moment for a reload.
+  const busy = card !== null || recording || scan.progress > 0;
+  useEffect(() => {
+    setRecognising(busy);
+  }, [busy]);
+  useEffect(() => () => setRecognising(false), []);
+
+  const loaded = employees !== undefined;
+  const nobodyToScan = loaded && staff.length === 0;
+
+  const box = card ? null : scan.box;
+  const presentToday =
+    loaded && staff.length > 0 ? kioskTexts.presentToday(toPersianDigits(present)) : null;
+  // Before the frame paints again, so the face box never lags the status it belongs to.
+  useLayoutEffect(() => {
+    onFrameView({ box, tone: scan.tone, progress: scan.progress, presentToday });
+  }, [onFrameView, box, scan.tone, scan.progress, presentToday]);
+
+  return (
+    <>
+      {ready && !card && staff.length > 0 && (
+        <StatusArea message={scan.message} tone={scan.tone} fps={scan.fps} />
+      )}
+
+      {scan.engine === 'loading' && ready && staff.length > 0 && (
+        <div className="absolute inset-0 z-20 flex flex-col items-center justify-center gap-3 bg-slate-950/60 text-white backdrop-blur-md">
+          <span
+            className="h-12 w-12 animate-spin rounded-full border-4 border-white/30 border-t-white"
+            aria-hidden="true"
+          />
+          <p className="text-lg font-bold">{kioskTexts.engineLoading}</p>
+          <p className="text-sm text-white/70">{kioskTexts.engineLoadingHint}</p>
+        </div>
+      )}
+
+      {scan.engine === 'error' && (
+        <div
+          role="alert"
+          className="absolute inset-x-3 top-28 z-30 flex items-center gap-3 rounded-2xl bg-rose-600 px-4 py-3 font-bold text-white shadow-lg"
+        >
+          <Icon name="alert" size={24} />
+          {kioskTexts.engineError}
+        </div>
+      )}
+
+      {nobodyToScan && !card && ready && (
+        <div className="absolute inset-0 z-20 flex items-center justify-center overflow-y-auto bg-slate-950/40 p-4">
+          <OnboardingCard
+            hasPin={settings.pinHash !== ''}
+            hasPeople={(employees?.length ?? 0) > 0}
+          />
+        </div>
+      )}
+
+      {card && (
+        <div className="pointer-events-none absolute inset-0 z-30 flex items-center justify-center">
+          <ResultCardView card={card} />
+        </div>
+      )}
+    </>
+  );
+}
