@@ -8,7 +8,7 @@ import {
 
 function browserStorage(): KeyValueStorage | null {
   try {
-    return globalThis.localStorage ?? null;
+    return 'localStorage' in globalThis ? globalThis.localStorage : null;
   } catch {
     // Some browsers throw on merely touching localStorage when site data is blocked.
     return null;
@@ -17,7 +17,9 @@ function browserStorage(): KeyValueStorage | null {
 
 /** One lock for every tab of the program where the browser has Web Locks, else for this tab. */
 function acrossTabs(): Exclusive {
-  const locks = globalThis.navigator?.locks as LockManager | undefined;
+  // Node and old browsers have no navigator or no Web Locks.
+  const { navigator } = globalThis as { navigator?: { locks?: LockManager } };
+  const locks = navigator?.locks;
   if (!locks) return sameTabExclusive();
   // The lock is held until the task's promise settles; `request` answers with what it settled to.
   return <T>(task: () => Promise<T>) =>

@@ -42,16 +42,16 @@ export interface AdminUnlockDeps {
 }
 
 export interface AdminUnlock {
-  isAdminUnlocked(): boolean;
-  unlockAdmin(): void;
+  isAdminUnlocked: () => boolean;
+  unlockAdmin: () => void;
   /** Moves the end of an open window; a closed window stays closed. */
-  extendAdminUnlock(): void;
-  lockAdmin(): void;
+  extendAdminUnlock: () => void;
+  lockAdmin: () => void;
   /** Checks a PIN and counts a wrong one; "ok" opens the window. */
-  tryAdminPin(pin: string): Promise<PinAttempt>;
+  tryAdminPin: (pin: string) => Promise<PinAttempt>;
   /** Checks and counts like `tryAdminPin`, for a PIN typed inside an open admin screen. */
-  checkAdminPin(pin: string): Promise<PinAttempt>;
-  lockoutSecondsLeft(): number;
+  checkAdminPin: (pin: string) => Promise<PinAttempt>;
+  lockoutSecondsLeft: () => number;
 }
 
 interface Lockout {

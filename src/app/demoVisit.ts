@@ -61,6 +61,8 @@ export function visitBook(): VisitBook {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    // Async like the store's write it stands in for, so a failure reaches the caller the same way.
+    // eslint-disable-next-line @typescript-eslint/require-await
     record: async (face, now): Promise<KioskPunchOutcome> => {
       const own = punches.filter((p) => p.employeeId === face.employeeId);
       const step = kioskPunchStep(face, own, now, demoPunchOptions);

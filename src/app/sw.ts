@@ -25,8 +25,8 @@ function withIsolation(response: Response): Response {
 
 addPlugins([
   {
-    cachedResponseWillBeUsed: async ({ cachedResponse }) =>
-      cachedResponse ? withIsolation(cachedResponse) : null,
+    cachedResponseWillBeUsed: ({ cachedResponse }) =>
+      Promise.resolve(cachedResponse ? withIsolation(cachedResponse) : null),
   },
 ]);
 precacheAndRoute(self.__WB_MANIFEST);

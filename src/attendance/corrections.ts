@@ -140,7 +140,7 @@ export function forgottenExit(
     (latest, p) => (latest && latest.ts > p.ts ? latest : p),
     undefined,
   );
-  if (!last || last.type !== 'in') return { kind: 'closed' };
+  if (last?.type !== 'in') return { kind: 'closed' };
   const end = clockOnWorkingDay(dayStart, parseClock(settings.shiftEnd), settings);
   if (end > last.ts && end <= now) return { kind: 'shiftEnd', ts: end, after: last.ts };
   return { kind: 'ask', after: last.ts };

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cameraErrors } from './camera';
 import { createCameraAccess, type CameraAccess } from './cameraAccess';
@@ -67,18 +67,21 @@ function fakeCamera({ secure = true, capture = true } = {}) {
 const latest: { feed?: CameraFeed } = {};
 function Probe({ camera, enabled = true }: { camera: CameraAccess; enabled?: boolean }) {
   const feed = useCameraFeed(enabled, camera);
-  latest.feed = feed;
+  const { videoRef, status, error } = feed;
+  useEffect(() => {
+    latest.feed = feed;
+  });
   return (
     <>
-      <video data-testid="video" ref={feed.videoRef} />
-      <output data-testid="status">{feed.status}</output>
-      <p>{feed.error?.title}</p>
+      <video data-testid="video" ref={videoRef} />
+      <output data-testid="status">{status}</output>
+      <p>{error?.title}</p>
     </>
   );
 }
 
 const status = () => screen.getByTestId('status').textContent;
-const video = () => screen.getByTestId('video') as HTMLVideoElement;
+const video = () => screen.getByTestId<HTMLVideoElement>('video');
 const feed = () => latest.feed as CameraFeed;
 
 let visibility: DocumentVisibilityState = 'visible';

@@ -26,20 +26,27 @@ export interface CameraFeed {
  */
 export function useCameraFeed(enabled = true, camera: CameraAccess = browserCamera): CameraFeed {
   const videoRef = useRef<HTMLVideoElement | null>(null);
-  const [status, setStatus] = useState<CameraStatus>('idle');
-  const [error, setError] = useState<CameraError | null>(null);
   const [facing, setFacing] = useState<CameraFacing>('user');
   const [attempt, setAttempt] = useState(0);
   const visible = usePageVisible();
   const active = enabled && visible;
+  const [status, setStatus] = useState<CameraStatus>(active ? 'starting' : 'idle');
+  const [error, setError] = useState<CameraError | null>(null);
+
+  // Each start of the camera shows "starting" from its first render; a stopped feed is idle.
+  const run = { active, facing, attempt, camera };
+  const [shownRun, setShownRun] = useState(run);
+  if (!sameRun(shownRun, run)) {
+    setShownRun(run);
+    setStatus(active ? 'starting' : 'idle');
+    setError(null);
+  }
 
   useEffect(() => {
-    if (!active) {
-      setStatus('idle');
-      setError(null);
-      return;
-    }
-    let cancelled = false;
+    if (!active) return;
+    // Stopped by the cleanup; an object, so each await reads it anew.
+    const abort = new AbortController();
+    const cancelled = () => abort.signal.aborted;
     let stream: MediaStream | null = null;
     // The slot is already empty when a closing screen cleans up, so remember the element.
     let shownIn: HTMLVideoElement | null = null;
@@ -50,12 +57,10 @@ export function useCameraFeed(enabled = true, camera: CameraAccess = browserCame
       shownIn = null;
     };
 
-    setStatus('starting');
-    setError(null);
     void (async () => {
       try {
-        const opened = await camera.open(streamRequest(facing), () => !cancelled);
-        if (opened === null || cancelled) {
+        const opened = await camera.open(streamRequest(facing), () => !cancelled());
+        if (opened === null || cancelled()) {
           if (opened) stopStream(opened);
           return;
         }
@@ -72,11 +77,11 @@ export function useCameraFeed(enabled = true, camera: CameraAccess = browserCame
             // A refused autoplay leaves a still picture; the frames are there all the same.
             console.info('camera autoplay refused', refusal);
           }
-          if (cancelled) return;
+          if (cancelled()) return;
         }
         setStatus('ready');
       } catch (failure) {
-        if (cancelled) return;
+        if (cancelled()) return;
         release();
         console.warn('camera error', failure);
         setError(cameraErrorFor(failure, camera.isSecureContext));
@@ -85,7 +90,7 @@ export function useCameraFeed(enabled = true, camera: CameraAccess = browserCame
     })();
 
     return () => {
-      cancelled = true;
+      abort.abort();
       release();
     };
   }, [active, facing, attempt, camera]);
@@ -95,3 +100,16 @@ export function useCameraFeed(enabled = true, camera: CameraAccess = browserCame
 
   return { videoRef, status, error, facing, retry, flip };
 }
+
+interface FeedRun {
+  active: boolean;
+  facing: CameraFacing;
+  attempt: number;
+  camera: CameraAccess;
+}
+
+const sameRun = (a: FeedRun, b: FeedRun) =>
+  a.active === b.active &&
+  a.facing === b.facing &&
+  a.attempt === b.attempt &&
+  a.camera === b.camera;

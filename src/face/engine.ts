@@ -1,6 +1,6 @@
 // The one face engine of the program and the thin layer over it. This is the only module that
 // knows the engine: everything else sees plain `EngineFace` data.
-import type { Config, FaceResult, Human } from '@vladmandic/human';
+import type { Config, FaceResult, Human, Tensor } from '@vladmandic/human';
 import { gpuAfterInit, gpuBeforeInit } from './backend';
 import type { DetectMode, EngineFace, EngineInput, FaceEngine } from './types';
 
@@ -57,7 +57,7 @@ export function engineConfigFor(modelBasePath: string, wasmPath: string): Partia
 }
 
 // Vite gives the base; a benchmark bundled outside Vite has none and runs from the root.
-const assetBase = import.meta.env?.BASE_URL ?? '/';
+const assetBase = (import.meta as Partial<ImportMeta>).env?.BASE_URL ?? '/';
 export const engineConfig = engineConfigFor(`${assetBase}models/`, `${assetBase}tfjs-wasm/`);
 
 /**
@@ -137,6 +137,17 @@ function toEngineFace(face: FaceResult): EngineFace {
   return plain;
 }
 
+/** What the adapter uses of TensorFlow.js, which the engine hands out untyped. */
+interface EngineTf {
+  setWasmPaths(path: string | undefined, usePlatformFetch: boolean): void;
+  getBackend(): string | null | undefined;
+  zeros(shape: number[]): Tensor;
+  getThreadsCount?: () => unknown;
+  memory(): { numTensors: number };
+}
+
+const tfOf = (human: Human) => human.tf as EngineTf;
+
 export function createEngineAdapter(deps: EngineDeps): EngineAdapter {
   const timeoutMs = deps.detectTimeoutMs ?? detectTimeoutMs;
   const warmupMs = deps.warmupLimitMs ?? warmupLimitMs;
@@ -151,13 +162,13 @@ export function createEngineAdapter(deps: EngineDeps): EngineAdapter {
       // TensorFlow.js can fall back to WASM by itself only when its paths are set before the
       // first initialisation; afterwards the WASM backend could never be used on this page.
       try {
-        human.tf.setWasmPaths(deps.config.wasmPath, false);
+        tfOf(human).setWasmPaths(deps.config.wasmPath, false);
       } catch {
         // already set by an earlier attempt
       }
     }
     await human.init();
-    const active = String(human.tf.getBackend() ?? '');
+    const active = tfOf(human).getBackend() ?? '';
     if (backend === 'webgl') {
       const after = gpuAfterInit(active, deps.webglRenderer());
       if (after.backend !== 'webgl') throw new Error(after.reason);
@@ -176,7 +187,7 @@ export function createEngineAdapter(deps: EngineDeps): EngineAdapter {
     if (loaded !== modelCount) {
       throw new Error(`face models: ${loaded} of ${modelCount} loaded`);
     }
-    const blank = human.tf.zeros([1, 64, 64, 3]);
+    const blank = tfOf(human).zeros([1, 64, 64, 3]);
     try {
       await withTimeout(human.detect(blank), timeoutMs, 'blank detection');
     } finally {
@@ -244,7 +255,7 @@ export function createEngineAdapter(deps: EngineDeps): EngineAdapter {
 
   function engineThreads(): number {
     if (!engine || backendName !== 'wasm') return 0;
-    const count: unknown = engine.tf.getThreadsCount?.();
+    const count = tfOf(engine).getThreadsCount?.();
     return typeof count === 'number' ? count : 1;
   }
 
@@ -253,7 +264,7 @@ export function createEngineAdapter(deps: EngineDeps): EngineAdapter {
     engineBackend: () => backendName,
     detectFaces,
     faceSimilarity,
-    liveTensors: () => engine?.tf.memory().numTensors ?? -1,
+    liveTensors: () => (engine ? tfOf(engine).memory().numTensors : -1),
     engineThreads,
   };
 }
@@ -267,6 +278,9 @@ function browserWebglRenderer(): string | null {
       : typeof OffscreenCanvas !== 'undefined'
         ? new OffscreenCanvas(1, 1)
         : null;
+  // A union of canvases loses the overloads that tell the context's type from its name; the
+  // type-aware lint resolves them per canvas and calls the cast needless.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
   const gl = (canvas?.getContext('webgl2') ?? canvas?.getContext('webgl')) as
     WebGLRenderingContext | null | undefined;
   if (!gl) return null;

@@ -103,7 +103,7 @@ describe('the engine in a worker', () => {
     const detection = engine.detectFaces(new ArrayBuffer(8) as unknown as EngineInput);
     const outcome = detection.then(
       () => 'answered',
-      (error: Error) => error.message,
+      (error: unknown) => (error as Error).message,
     );
     await vi.waitFor(() => expect(time.timerCount).toBe(1));
     await time.advance(20_000);

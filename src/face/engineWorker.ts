@@ -44,7 +44,7 @@ export function serveEngine(engine: ServedEngine, endpoint: MessageEndpoint): vo
         await engine.ensureEngine();
         return {
           backend: engine.engineBackend(),
-          isolated: globalThis.crossOriginIsolated === true,
+          isolated: (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true,
           threads: engine.engineThreads(),
         } satisfies EngineFacts;
       case 'detect':

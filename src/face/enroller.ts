@@ -159,9 +159,8 @@ export function createEnroller(
   let flashTimer: unknown;
   let doneTimer: unknown;
 
-  function clear(handle: unknown): undefined {
+  function clear(handle: unknown): void {
     if (handle !== undefined) timers.clearTimeout(handle);
-    return undefined;
   }
 
   function snapshot(): EnrollView {
@@ -185,7 +184,8 @@ export function createEnroller(
 
   function armManual(): void {
     manualAllowed = false;
-    manualTimer = clear(manualTimer);
+    clear(manualTimer);
+    manualTimer = undefined;
     if (step >= finished) return;
     manualTimer = timers.setTimeout(() => {
       manualTimer = undefined;
@@ -197,7 +197,8 @@ export function createEnroller(
   function captureSample(descriptor: FaceDescriptor): void {
     collected.push(descriptor);
     flash = true;
-    flashTimer = clear(flashTimer);
+    clear(flashTimer);
+    flashTimer = undefined;
     flashTimer = timers.setTimeout(() => {
       flashTimer = undefined;
       flash = false;
@@ -316,9 +317,8 @@ export function createEnroller(
     },
     close() {
       for (const stop of [...stops]) stop();
-      manualTimer = clear(manualTimer);
-      flashTimer = clear(flashTimer);
-      doneTimer = clear(doneTimer);
+      for (const timer of [manualTimer, flashTimer, doneTimer]) clear(timer);
+      manualTimer = flashTimer = doneTimer = undefined;
       closed = true;
     },
   };

@@ -45,11 +45,12 @@ export function runFrameLoop(deps: FrameLoopDeps, loop: FrameLoop): () => void {
       try {
         await loop.frame(isStopped);
       } catch (error) {
-        if (!stopped) loop.frameFailed(error);
+        // Read through the function: the compiler does not see `stop` run during the await.
+        if (!isStopped()) loop.frameFailed(error);
       }
     }
     const rest = loop.restAfter(clock.now() - start);
-    if (stopped) return;
+    if (isStopped()) return;
     timer = timers.setTimeout(() => {
       timer = undefined;
       if (!stopped) deps.nextFrame(() => void tick());

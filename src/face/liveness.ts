@@ -7,7 +7,6 @@
 // with a challenge starting on every frame at 30, 15, 10 and 7.5 frames a second, and from the
 // posed frames whose head seems to turn; each comment gives the figures and the margin.
 // face/liveness.real.test.ts and bench/liveness.ts check them.
-import type { LivenessLevel } from '../store/records';
 import type { FaceShape } from './types';
 import { challengePrompts } from './texts';
 
@@ -24,7 +23,7 @@ const medium: LivenessProfile = Object.freeze({ score: 0.5, frames: 5, challenge
 const high: LivenessProfile = Object.freeze({ score: 0.7, frames: 8, challenge: true });
 
 /** The profile of a level; a stored text that is no level reads as the default level. */
-export function livenessProfiles(level: LivenessLevel | string): LivenessProfile {
+export function livenessProfiles(level: string): LivenessProfile {
   switch (level) {
     case 'low':
       return low;

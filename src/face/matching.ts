@@ -25,7 +25,7 @@ export function matchIdentity(
   let bestScore = 0;
   let second: number | null = null;
   for (const employee of employees) {
-    if (!employee.active || !employee.embeddings || employee.embeddings.length === 0) continue;
+    if (!employee.active || employee.embeddings.length === 0) continue;
     let score = 0;
     for (const stored of employee.embeddings) {
       const s = similarity(descriptor, stored);

@@ -99,11 +99,11 @@ export type EngineInput = Input;
  */
 export interface FaceEngine {
   /** Loads the one shared engine on first use; every caller during a load shares it. */
-  ensureEngine(): Promise<unknown>;
+  ensureEngine: () => Promise<unknown>;
   /** "webgl" or "wasm" once loaded; empty before. */
-  engineBackend(): string;
+  engineBackend: () => string;
   /** Faces of one detection, at most two; "full" when no mode is given. */
-  detectFaces(image: EngineInput, mode?: DetectMode): Promise<EngineFace[]>;
+  detectFaces: (image: EngineInput, mode?: DetectMode) => Promise<EngineFace[]>;
   /** Larger for more alike faces; 0 before the engine has loaded. */
-  faceSimilarity(a: readonly number[], b: readonly number[]): number;
+  faceSimilarity: (a: readonly number[], b: readonly number[]) => number;
 }

@@ -90,10 +90,7 @@ export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
 
       {nobodyToScan && !card && ready && (
         <div className="absolute inset-0 z-20 flex items-center justify-center overflow-y-auto bg-slate-950/40 p-4">
-          <OnboardingCard
-            hasPin={settings.pinHash !== ''}
-            hasPeople={(employees?.length ?? 0) > 0}
-          />
+          <OnboardingCard hasPin={settings.pinHash !== ''} hasPeople={employees.length > 0} />
         </div>
       )}
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DoorOutcome, Recognition } from '../face/scanner';
@@ -14,8 +15,11 @@ const look: Recognition = { employee: maryam, similarity: 0.7, live: 0.6 };
 
 let door: Door;
 function Host({ record = recordKioskPunch }: { record?: RecordPunch }) {
-  door = useDoor(record);
-  return door.card ? <ResultCardView card={door.card} /> : null;
+  const current = useDoor(record);
+  useEffect(() => {
+    door = current;
+  });
+  return current.card ? <ResultCardView card={current.card} /> : null;
 }
 
 let sounds: string[];

@@ -29,6 +29,8 @@ it('turns the present count to the new day soon after midnight, with no store ch
   });
   render(<PresentChip />);
   expect(await screen.findByText('present 1')).toBeTruthy();
-  act(() => vi.advanceTimersByTime(60_000));
+  act(() => {
+    vi.advanceTimersByTime(60_000);
+  });
   await waitFor(() => expect(screen.getByText('present 0')).toBeTruthy());
 });

@@ -1,5 +1,5 @@
 // The personnel screen's views: they draw their props and report taps, nothing more.
-import type { FormEvent, ReactNode } from 'react';
+import type { ReactNode, SubmitEvent } from 'react';
 import type { Employee } from '../store/records';
 import { Avatar, EmptyState, Icon, PrivacyNote, type IconName } from '../ui';
 import { fullSampleCount, personnelTexts as t } from './personnel';
@@ -187,7 +187,7 @@ export interface DetailsFormProps {
 
 export function DetailsForm(props: DetailsFormProps) {
   const { editing, name, code, error, busy } = props;
-  const submit = (event: FormEvent) => {
+  const submit = (event: SubmitEvent) => {
     event.preventDefault();
     if (!busy) props.onSave();
   };

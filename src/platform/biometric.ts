@@ -46,7 +46,7 @@ export function nativeBiometric(load: () => Promise<BiometricPlugin>) {
     async available() {
       try {
         const { isAvailable } = await (await plugin()).checkBiometry();
-        return isAvailable === true;
+        return isAvailable;
       } catch (error) {
         console.warn('fingerprint check failed', error);
         return false;

@@ -31,9 +31,8 @@ function fakeBrowser() {
         }),
     ),
   };
-  const page = Object.assign(new EventTarget(), {
-    visibilityState: 'visible' as DocumentVisibilityState,
-  });
+  const shown: { visibilityState: DocumentVisibilityState } = { visibilityState: 'visible' };
+  const page = Object.assign(new EventTarget(), shown);
   const setVisibility = (state: DocumentVisibilityState) => {
     page.visibilityState = state;
     // The browser releases the screen lock of a hidden page by itself.

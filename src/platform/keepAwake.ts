@@ -35,8 +35,7 @@ export interface WebKeepAwakeEnv {
 }
 
 const browserEnv: WebKeepAwakeEnv = {
-  wakeLock: () =>
-    typeof navigator === 'undefined' ? undefined : (navigator.wakeLock as WakeLockLike | undefined),
+  wakeLock: () => (typeof navigator === 'undefined' ? undefined : navigator.wakeLock),
   page: () => (typeof document === 'undefined' ? undefined : document),
 };
 
@@ -117,6 +116,7 @@ export function createNativeKeepAwake(
       engaged = true;
       try {
         const native = await loaded();
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- release() may clear it during the load
         if (wanted) await native.keepAwake();
       } catch (error) {
         logFailure(error);

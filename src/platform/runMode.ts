@@ -9,7 +9,8 @@ export interface RunMode {
 export const webRunMode = {
   isNativeApp: false,
   get isSecureContext() {
-    return globalThis.isSecureContext === true;
+    // Node has no such global.
+    return (globalThis as { isSecureContext?: boolean }).isSecureContext === true;
   },
 } satisfies RunMode;
 

@@ -9,12 +9,10 @@ const abort = Object.assign(new Error('The user aborted a request.'), { name: 'A
 type Behaviour = 'resolves' | 'aborts' | 'says cancel' | 'fails' | 'missing';
 
 function fakeNavigator(share: Behaviour, clipboard: Behaviour) {
-  const writeText = vi.fn((text: string) => {
-    void text;
+  const writeText = vi.fn((_text: string) => {
     return clipboard === 'fails' ? Promise.reject(new Error('denied')) : Promise.resolve();
   });
-  const shareFn = vi.fn((data: { title?: string; text?: string }) => {
-    void data;
+  const shareFn = vi.fn((_data: { title?: string; text?: string }) => {
     if (share === 'aborts') return Promise.reject(abort);
     if (share === 'says cancel') return Promise.reject(new Error('Share Canceled'));
     if (share === 'fails') return Promise.reject(new Error('NotAllowedError'));

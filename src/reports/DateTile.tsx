@@ -10,13 +10,15 @@ import {
 export interface DateTileProps {
   /** A moment of the local day to show. */
   date: number;
+  /** The current time; today's tile stands out. */
+  now: number;
   off: boolean;
   size?: 'md' | 'lg';
 }
 
-export function DateTile({ date, off, size = 'md' }: DateTileProps) {
+export function DateTile({ date, now, off, size = 'md' }: DateTileProps) {
   const { jd, jm } = jalaliFromDate(date);
-  const today = startOfDay(date) === startOfDay(Date.now());
+  const today = startOfDay(date) === startOfDay(now);
   const look = today
     ? 'bg-emerald-700 text-white'
     : off

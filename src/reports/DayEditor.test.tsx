@@ -21,6 +21,8 @@ import { defined } from './defined.testing';
 
 // Monday 5 May 2025, a work day under the default settings, and not today.
 const monday = day(2025, 5, 5);
+// The screen's time: a later day, so no tile here is today's.
+const now = day(2025, 5, 20);
 
 function Host({
   employee,
@@ -35,7 +37,13 @@ function Host({
   const settings = useLiveQuery(readSettings);
   if (!settings) return null;
   return (
-    <DayEditor employee={employee} dayStart={dayStart} settings={settings} onClose={onClose} />
+    <DayEditor
+      employee={employee}
+      dayStart={dayStart}
+      now={now}
+      settings={settings}
+      onClose={onClose}
+    />
   );
 }
 

@@ -37,6 +37,8 @@ export interface DayEditorProps {
   employee: Employee;
   /** Local midnight of the day. */
   dayStart: number;
+  /** The current time, which marks today. */
+  now: number;
   settings: Settings;
   onClose: () => void;
 }
@@ -45,7 +47,7 @@ const noPunches: AttendanceLog[] = [];
 const noMarks: DayOff[] = [];
 
 /** Corrects one employee's day; every change goes to the store at once, which judges it. */
-export function DayEditor({ employee, dayStart, settings, onClose }: DayEditorProps) {
+export function DayEditor({ employee, dayStart, now, settings, onClose }: DayEditorProps) {
   const [error, setError] = useState('');
   const range = dayRange(dayStart, settings);
   // The sheet reads its own day, so a change elsewhere in the record does not redraw it.
@@ -78,6 +80,7 @@ export function DayEditor({ employee, dayStart, settings, onClose }: DayEditorPr
     <DayEditorView
       employee={employee}
       dayStart={dayStart}
+      now={now}
       workDays={settings.workDays}
       ownKind={ownKind}
       everyone={everyone}

@@ -13,6 +13,8 @@ import { punchTypeLabels, reportTexts as t, dayOffLabels } from './texts';
 export interface DayEditorViewProps {
   employee: Employee;
   dayStart: number;
+  /** The current time, which marks today. */
+  now: number;
   workDays: readonly number[];
   ownKind: DayOffKind | undefined;
   everyone: boolean;
@@ -46,6 +48,7 @@ export function DayEditorView(props: DayEditorViewProps) {
         <header className="flex items-center gap-3">
           <DateTile
             date={dayStart}
+            now={props.now}
             off={!props.workDays.includes(localWeekday(dayStart))}
             size="lg"
           />

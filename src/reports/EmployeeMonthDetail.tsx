@@ -22,6 +22,8 @@ export interface EmployeeMonthDetailProps {
   /** The punches of the month, at least. */
   logs: readonly AttendanceLog[];
   settings: Settings;
+  /** The current time, which marks today. */
+  now: number;
   onBack: () => void;
 }
 
@@ -31,6 +33,7 @@ export function EmployeeMonthDetail({
   jm,
   logs,
   settings,
+  now,
   onBack,
 }: EmployeeMonthDetailProps) {
   const [editedDay, setEditedDay] = useState<number | undefined>();
@@ -105,7 +108,7 @@ export function EmployeeMonthDetail({
                   day.duplicates ? 'ring-2 ring-orange-400' : 'ring-1 ring-slate-200'
                 }`}
               >
-                <DayLine day={day} />
+                <DayLine day={day} now={now} />
               </button>
             </li>
           ))}
@@ -116,6 +119,7 @@ export function EmployeeMonthDetail({
         <DayEditor
           employee={row.employee}
           dayStart={editedDay}
+          now={now}
           settings={settings}
           onClose={() => setEditedDay(undefined)}
         />
@@ -126,7 +130,7 @@ export function EmployeeMonthDetail({
 
 const duplicateTexts = { both: t.duplicateBoth, in: t.duplicateIn, out: t.duplicateOut } as const;
 
-function DayLine({ day }: { day: MonthDay }) {
+function DayLine({ day, now }: { day: MonthDay; now: number }) {
   const { start, sum, kind, duplicates, off, upcoming } = day;
   const times = [
     sum.firstIn !== undefined ? t.entryAt(formatTime(sum.firstIn)) : '',
@@ -136,7 +140,7 @@ function DayLine({ day }: { day: MonthDay }) {
     .join(' ');
   return (
     <>
-      <DateTile date={start} off={off} />
+      <DateTile date={start} now={now} off={off} />
       <span className="min-w-0 flex-1">
         {sum.present ? (
           <>

@@ -289,7 +289,7 @@ describe('the reports screen', () => {
     renderScreen({ exportMonth });
     await userEvent.click(await screen.findByRole('tab', { name: 'ماهانه' }));
     await userEvent.click(await screen.findByRole('button', { name: 'خروجی اکسل' }));
-    const busy = screen.getByRole('button', { name: 'در حال ساخت…' }) as HTMLButtonElement;
+    const busy = screen.getByRole<HTMLButtonElement>('button', { name: 'در حال ساخت…' });
     expect(busy.disabled).toBe(true);
     const [rows, employees, logs, jy, jm] = defined(exportMonth.mock.calls[0]);
     expect([rows.length, employees.length, logs.length]).toEqual([1, 1, 1]);

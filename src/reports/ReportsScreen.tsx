@@ -58,6 +58,13 @@ const noLeaves: HourlyLeave[] = [];
 const valueOf = <T,>(read: Watched<T>, before: T): T =>
   read.state === 'ready' ? read.value : before;
 
+/** The moment of the latest of these answers, and never before `since`. */
+const latestAnswer = (reads: readonly Watched<unknown>[], since: number): number =>
+  reads.reduce(
+    (latest, read) => (read.state === 'ready' ? Math.max(latest, read.at) : latest),
+    since,
+  );
+
 /** A forgotten exit whose time is being asked for. */
 interface ExitQuestion {
   employee: Employee;
@@ -75,8 +82,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const [exportBusy, setExportBusy] = useState(false);
   const [todayEditorId, setTodayEditorId] = useState<number | undefined>();
   const [question, setQuestion] = useState<ExitQuestion | null>(null);
-
-  const now = Date.now();
+  const [openedAt] = useState(() => Date.now());
 
   const settingsRead = useWatched(readSettings, []);
   const settings = valueOf(settingsRead, defaultSettings);
@@ -86,6 +92,9 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const dayoffs = valueOf(dayoffsRead, noDayOffs);
   const leavesRead = useWatched(allHourlyLeaves, []);
   const hourlyLeaves = valueOf(leavesRead, noLeaves);
+  // The screen's time is that of its latest answer from the store: a redraw for any other
+  // reason reuses it, so the figures do not follow the clock between deliveries.
+  const now = latestAnswer([settingsRead, employeesRead, dayoffsRead, leavesRead], openedAt);
   // Today's working day and the month on screen, not every punch ever stored. A new day or
   // month reads anew.
   const today = workingDayOf(now, settings);
@@ -95,6 +104,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
     [ranges.map((r) => `${r.from}-${r.to}`).join()],
   );
   const logs = valueOf(logsRead, noLogs);
+  const moment = latestAnswer([logsRead], now);
 
   const readFailed = [settingsRead, employeesRead, dayoffsRead, leavesRead, logsRead].some(
     (read) => read.state === 'failed',
@@ -106,17 +116,14 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   // The official and the manager's holidays count as marks for everyone.
   const marks = useMarksWithHolidays(dayoffs, month.jy, currentMonth(now).jy);
 
-  // Only new data or another month recomputes; the current time is read at that moment, so
-  // the figures do not follow the clock between deliveries.
+  // Only new data or another month recomputes, at the moment of the latest answer.
   const { overview, missingExit } = useMemo(() => {
-    const moment = Date.now();
     const overview = todayOverview(employees, logs, settings, moment, marks, hourlyLeaves);
     return { overview, missingExit: missingExits(overview.missingExit, logs, settings, moment) };
-  }, [employees, logs, settings, marks, hourlyLeaves]);
+  }, [employees, logs, settings, marks, hourlyLeaves, moment]);
   const rows = useMemo(
-    () =>
-      monthReport(employees, logs, settings, month.jy, month.jm, Date.now(), marks, hourlyLeaves),
-    [employees, logs, settings, marks, hourlyLeaves, month],
+    () => monthReport(employees, logs, settings, month.jy, month.jm, moment, marks, hourlyLeaves),
+    [employees, logs, settings, marks, hourlyLeaves, month, moment],
   );
 
   const selectedRow =
@@ -194,7 +201,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   };
 
   return (
-    <AdminLayout onLock={lockAdmin} title={t.title} subtitle={formatLongDate(now)}>
+    <AdminLayout onLock={lockAdmin} title={t.title} subtitle={formatLongDate(moment)}>
       {readFailed ? (
         <p
           role="alert"
@@ -209,6 +216,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
           jm={month.jm}
           logs={logs}
           settings={settings}
+          now={moment}
           onBack={() => setSelectedId(undefined)}
         />
       ) : (
@@ -242,6 +250,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
         <DayEditor
           employee={todayEmployee}
           dayStart={today}
+          now={moment}
           settings={settings}
           onClose={() => setTodayEditorId(undefined)}
         />

@@ -125,17 +125,17 @@ describe('the workbook', () => {
       0,
       0,
     ]);
-    expect(summary['D2']?.t).toBe('n');
-    expect(summary['J2']).toMatchObject({ t: 'n', v: 7.5 });
-    expect(summary['B3']?.v ?? '').toBe('');
+    expect(summary.D2?.t).toBe('n');
+    expect(summary.J2).toMatchObject({ t: 'n', v: 7.5 });
+    expect(summary.B3?.v ?? '').toBe('');
 
     const detail = readSheet(workbook, 'ریز تردد');
     const detailLines = XLSX.utils.sheet_to_json<unknown[]>(detail, { header: 1, raw: false });
     expect(detailLines).toEqual([[...detailHeaders], ['سارا "س"', ...entryCells]]);
-    expect(detail['D2']?.t).toBe('s');
+    expect(detail.D2?.t).toBe('s');
     // A date and a time that a spreadsheet can count with: 25 March 2025, and 8/24 of a day.
-    expect(detail['E2']).toMatchObject({ t: 'n', v: 45741, w: '2025-03-25' });
-    expect(detail['H2']).toMatchObject({ t: 'n', v: 8 / 24, w: '08:00' });
+    expect(detail.E2).toMatchObject({ t: 'n', v: 45741, w: '2025-03-25' });
+    expect(detail.H2).toMatchObject({ t: 'n', v: 8 / 24, w: '08:00' });
 
     const grid = readSheet(workbook, 'کارکرد روزانه');
     const gridLines = XLSX.utils.sheet_to_json<Record<string, unknown>>(grid);
@@ -145,7 +145,7 @@ describe('the workbook', () => {
     expect(gridLines.map((line) => line['کد پرسنلی (ارقام انگلیسی)'])).toEqual(['A-7', undefined]);
     expect(gridLines.map((line) => line[gridTotalHeaders[0]])).toEqual([7.5, 0]);
     // The day worked on a holiday is a number; its format shows the mark beside it.
-    expect(grid['H2']).toMatchObject({ t: 'n', v: 7.5, w: '7.5 تعطیل' });
+    expect(grid.H2).toMatchObject({ t: 'n', v: 7.5, w: '7.5 تعطیل' });
 
     // The XML itself, not the library's reading of it: sheet names in order, the hours as a
     // numeric cell, and on each sheet the right-to-left flag and the column widths.
@@ -176,8 +176,8 @@ describe('the workbook', () => {
     const workbook = XLSX.read(await saved[0]?.content.arrayBuffer(), { type: 'array' });
     const detail = readSheet(workbook, 'ریز تردد');
     expect(detail['!ref']).toBe('A1:A2');
-    expect(detail['A1']?.v).toBe('نام');
-    expect(detail['A2']?.v ?? '').toBe('');
+    expect(detail.A1?.v).toBe('نام');
+    expect(detail.A2?.v ?? '').toBe('');
   });
 });
 

@@ -86,7 +86,7 @@ export function BackupSection({ services, run, busy }: BackupSectionProps) {
 
   const chooseFile = () => {
     if (secrets.restorePassword === '') {
-      void run(async () => ({ ok: false, text: backupTexts.restorePasswordMissing }));
+      void run(() => Promise.resolve({ ok: false, text: backupTexts.restorePasswordMissing }));
       return;
     }
     fileInput.current?.click();

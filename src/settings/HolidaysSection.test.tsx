@@ -9,7 +9,7 @@ import { holidayTexts as t } from './holidayTexts';
 const list = () => screen.getByRole('list', { name: t.title });
 const items = () => within(list()).getAllByRole('listitem');
 const item = (text: string) =>
-  items().find((li) => li.textContent?.includes(text)) ?? expect.fail(`no holiday ${text}`);
+  items().find((li) => li.textContent.includes(text)) ?? expect.fail(`no holiday ${text}`);
 const alert = () => screen.queryByRole('alert')?.textContent ?? '';
 
 beforeEach(async () => {
@@ -66,7 +66,7 @@ describe('the holiday list', () => {
     await user.click(await screen.findByRole('button', { name: t.nextYear }));
     expect(screen.getByText('۱۴۰۵')).toBeTruthy();
     await waitFor(() => expect(items()).toHaveLength(25));
-    expect(items().filter((li) => li.textContent?.includes(t.estimate))).toHaveLength(12);
+    expect(items().filter((li) => li.textContent.includes(t.estimate))).toHaveLength(12);
     expect(screen.getByText(t.estimateHint)).toBeTruthy();
   });
 });

@@ -317,7 +317,7 @@ function checkSettings(settings: unknown): Partial<Settings> {
     if (!checked.ok) throw refused(`تنظیمات: ${checked.fault}`);
     kept[key] = checked.value;
   }
-  return kept as Partial<Settings>;
+  return kept;
 }
 
 /**

@@ -15,6 +15,7 @@ export function backupSecret(typed: string): string {
 
 /** The checks on a new backup password, in order; null when it will do. */
 export function newPasswordFault(password: string, repeat: string): string | null {
+  // eslint-disable-next-line @typescript-eslint/no-misused-spread -- counts code points on purpose
   if ([...password.trim()].length < minPasswordLength) return backupTexts.passwordTooShort;
   if (backupSecret(repeat) !== backupSecret(password)) return backupTexts.passwordMismatch;
   return null;

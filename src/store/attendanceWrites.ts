@@ -23,7 +23,7 @@ import { attemptDone, attemptWrite, type WriteDone, type WriteFailure } from './
 import type { AttendanceLog, DayOffKind, New } from './records';
 
 async function insert(punch: New<AttendanceLog>): Promise<AttendanceLog> {
-  const id = await db.logs.add(punch as AttendanceLog);
+  const id = await db.logs.add(punch);
   return { ...punch, id };
 }
 

@@ -48,7 +48,8 @@ function openStore(): AttendanceStore {
   store.on('ready', () => {
     // Ask the browser not to evict the attendance data under storage pressure; a refusal
     // changes nothing.
-    void globalThis.navigator?.storage?.persist?.().catch(() => false);
+    const { navigator } = globalThis as { navigator?: { storage?: Partial<StorageManager> } };
+    void navigator?.storage?.persist?.().catch(() => false);
   });
   return store;
 }

@@ -25,7 +25,7 @@ async function markedHolidays(days: readonly number[]): Promise<number[]> {
 
 async function writeEdit(day: number, edit: HolidayEdit | null): Promise<void> {
   await db.holidayChanges.where('day').equals(day).delete();
-  if (edit) await db.holidayChanges.add(edit as HolidayChange);
+  if (edit) await db.holidayChanges.add(edit);
 }
 
 async function removeOn(

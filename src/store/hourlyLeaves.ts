@@ -28,7 +28,7 @@ export function addHourlyLeave<Fault extends string>(
         .toArray();
       const fault = judge(sameDay);
       if (fault) return { ok: false, reason: fault };
-      await db.hourlyLeaves.add(leave as HourlyLeave);
+      await db.hourlyLeaves.add(leave);
       return { ok: true };
     })
     .catch((error: unknown) => {

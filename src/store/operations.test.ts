@@ -163,7 +163,7 @@ describe('schema upgrade', () => {
       expect(await db.hourlyLeaves.count()).toBe(0);
       expect(await db.holidayChanges.count()).toBe(0);
       // The new stores take records, and the old ones go on counting their ids up.
-      await db.hourlyLeaves.add({ employeeId: 1, from: 10, to: 20 } as HourlyLeave);
+      await db.hourlyLeaves.add({ employeeId: 1, from: 10, to: 20 });
       expect(await addLog(punch(1, 6000))).toBe(2);
     },
   );

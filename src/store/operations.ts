@@ -49,7 +49,7 @@ export function logsOfEmployee(employeeId: number): Promise<AttendanceLog[]> {
 
 /** A raw insert, for tests and tools: the program records punches through attendanceWrites. */
 export function addLog(log: New<AttendanceLog>): Promise<number> {
-  return db.logs.add(log as AttendanceLog);
+  return db.logs.add(log);
 }
 
 /** Replaces the mark of one employee (0 = everyone) on one day; no kind removes it. */
@@ -60,7 +60,7 @@ export function setDayOff(employeeId: number, day: number, kind: DayOffKind | nu
       .equals(employeeId)
       .filter((mark) => mark.day === day)
       .delete();
-    if (kind) await db.dayoffs.add({ employeeId, day, kind } as DayOff);
+    if (kind) await db.dayoffs.add({ employeeId, day, kind });
   });
 }
 
@@ -79,7 +79,7 @@ export function getEmployee(id: number): Promise<Employee | undefined> {
 }
 
 export function addEmployee(employee: New<Employee>): Promise<number> {
-  return db.employees.add(employee as Employee);
+  return db.employees.add(employee);
 }
 
 export async function changeEmployee(

@@ -36,6 +36,7 @@ function cleanText(text: string, longest: number): Checked<string, TextFault> {
   if (!seen.test(value)) return fail('missing');
   if (unfit.test(value)) return fail('unfit');
   // Counted in characters, not UTF-16 units; a text of twice as many units is too long anyway.
+  // eslint-disable-next-line @typescript-eslint/no-misused-spread -- counts code points on purpose
   if (value.length > 2 * longest || [...value].length > longest) return fail('tooLong');
   return pass(value);
 }

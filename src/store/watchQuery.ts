@@ -30,8 +30,12 @@ export function useWatchQuery<T, I>(
   );
 }
 
-/** A watched read as a screen shows it: not yet answered, the latest answer, or a failure. */
-export type Watched<T> = { state: 'waiting' } | { state: 'ready'; value: T } | { state: 'failed' };
+/**
+ * A watched read as a screen shows it: not yet answered, the latest answer (with the moment it
+ * came, the time its figures are taken at), or a failure.
+ */
+export type Watched<T> =
+  { state: 'waiting' } | { state: 'ready'; value: T; at: number } | { state: 'failed' };
 
 const waiting: Watched<never> = { state: 'waiting' };
 
@@ -44,7 +48,8 @@ export function useWatched<T>(query: () => Promise<T>, inputs: readonly unknown[
   return useLiveQuery(
     async (): Promise<Watched<T>> => {
       try {
-        return { state: 'ready', value: await query() };
+        const value = await query();
+        return { state: 'ready', value, at: Date.now() };
       } catch (error) {
         console.error('store query failed', error);
         return { state: 'failed' };

@@ -21,7 +21,8 @@ function assets(): { models: string; wasm: string } {
   const wasm = join(root, 'resources/tfjs-wasm');
   if (!existsSync(join(models, 'faceres.bin')) || !existsSync(wasm)) {
     const run = spawnSync(process.execPath, [join(root, 'scripts/copy-engine-assets.mjs')]);
-    if (run.status !== 0) throw new Error(`copying the engine assets failed: ${run.stderr}`);
+    if (run.status !== 0)
+      throw new Error(`copying the engine assets failed: ${run.stderr.toString()}`);
   }
   return { models, wasm };
 }
@@ -115,7 +116,7 @@ export function framedFace(
     (cx + cropWidth / 2) / width,
   ];
   return human.tf.image.cropAndResize(
-    photo as Parameters<Human['tf']['image']['cropAndResize']>[0],
+    photo,
     [box],
     [0],
     [frame.height, frame.width],
