@@ -34,6 +34,10 @@ const rawTimers = ['setTimeout', 'setInterval', 'localStorage', 'sessionStorage'
   message: 'Pure logic takes timers and storage as dependencies.',
 }));
 
+/**
+ * @param {unknown[]} patterns
+ * @returns {['error', { patterns: unknown[] }]}
+ */
 const restrict = (patterns) => ['error', { patterns }];
 
 const screenImports = [
@@ -48,6 +52,7 @@ const screenImports = [
 
 // What each folder of src/ may import of ours (src/README.md says why). A folder may always
 // import itself; tests and their helpers (*.test.*, *.testing.*, test/) are not bound.
+/** @type {Record<string, string[]>} */
 const folderImports = {
   calendar: [],
   encoding: [],
@@ -97,6 +102,72 @@ export default tseslint.config(
     },
   },
   {
+    // The program's code is checked with its types: each file by the TypeScript project that
+    // holds it (tsconfig.app, .sw or .test).
+    files: ['src/**/*.{ts,tsx}'],
+    extends: [tseslint.configs.strictTypeCheckedOnly, tseslint.configs.stylisticTypeCheckedOnly],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Counts and clock figures are written into texts all the time; numbers print plainly.
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // `onClick={() => setOpen(false)}` says what it does; a block around it says nothing more.
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+      // It asks for `x!`, which the strict set forbids; we narrow instead.
+      '@typescript-eslint/non-nullable-type-assertion-style': 'off',
+      // Handing on a caught failure as it came is not throwing a non-error.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
+  },
+  {
+    // Fakes stand in for async contracts without awaiting anything, and `expect(fake.method)`
+    // reads a mock, never calls it unbound.
+    files: ['src/**/*.{test,testing}.{ts,tsx}', 'src/test/**'],
+    rules: {
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      // `expect.any()` and the other matchers are typed `any`, as are the engine's TensorFlow.js
+      // and the spreadsheet library's containers that tests look into.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
+    // Until the split lands: files being rewritten elsewhere keep these findings for now.
+    files: [
+      'src/admin/AdminGate.test.tsx',
+      'src/face/scanner.ts',
+      'src/settings/SettingsScreen.tsx',
+      'src/settings/SettingsScreen.test.tsx',
+      'src/ui/Notice.test.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/await-thenable': 'off',
+      '@typescript-eslint/no-base-to-string': 'off',
+      '@typescript-eslint/no-confusing-void-expression': 'off',
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-unnecessary-condition': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/prefer-optional-chain': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    extends: [reactHooks.configs.flat.recommended],
+    rules: {
+      // A warning fails the lint anyway; say so where the rule is read.
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
@@ -119,10 +190,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-restricted-imports': restrict(screenImports),
     },
   },

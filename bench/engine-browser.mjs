@@ -64,7 +64,8 @@ async function startupSteps(browser) {
       steps.push([name, now - t]);
       t = now;
     };
-    const { load, config } = window.velmorEngineModule;
+    // Put on the window by the benchmark's page.
+    const { load, config } = /** @type {any} */ (window).velmorEngineModule;
     const { Human } = await load();
     step('import the engine module');
     const human = new Human({ ...config, backend: 'wasm' });
@@ -91,13 +92,19 @@ async function startupSteps(browser) {
 /** What each analysis adds to a detection of a camera-sized frame, rounds interleaved. */
 async function detectionParts(page, rounds) {
   const parts = await page.evaluate(async (rounds) => {
-    const engine = window.velmorEngine;
+    const engine = /** @type {any} */ (window).velmorEngine;
     const human = await engine.ensureEngine();
     const photo = await engine.image('/faces/0.png');
     const frame = document.createElement('canvas');
     frame.width = 480;
     frame.height = 360;
-    frame.getContext('2d').drawImage(photo, -80, 20, 480 * 1.25, 480 * 1.25);
+    /** @type {CanvasRenderingContext2D} */ (frame.getContext('2d')).drawImage(
+      photo,
+      -80,
+      20,
+      480 * 1.25,
+      480 * 1.25,
+    );
     const analyses = (description, antispoof, liveness, filter = true) => ({
       filter: { enabled: filter },
       face: {
@@ -115,13 +122,14 @@ async function detectionParts(page, rounds) {
       'light, input filter off': analyses(false, false, false, false),
       'full, input filter off': analyses(true, true, true, false),
     };
+    /** @type {Record<string, number[]>} */
     const times = Object.fromEntries(Object.keys(variants).map((name) => [name, []]));
     times['full, from a tensor made of the frame'] = [];
     for (let i = 0; i < rounds + 3; i++) {
       for (const [name, override] of Object.entries(variants)) {
         const t = performance.now();
         await human.detect(frame, override);
-        if (i >= 3) times[name].push(performance.now() - t);
+        if (i >= 3) times[name]?.push(performance.now() - t);
       }
       const t = performance.now();
       const pixels = human.tf.browser.fromPixels(frame);
@@ -132,6 +140,7 @@ async function detectionParts(page, rounds) {
     }
     // Back to the configuration the adapter expects.
     await human.detect(frame, analyses(true, true, true));
+    /** @param {number[]} list */
     const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
     return Object.entries(times).map(([name, list]) => [name, median(list)]);
   }, rounds);
@@ -168,7 +177,7 @@ try {
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => 'velmorEngine' in window);
   const figures = await page.evaluate(async (rounds) => {
-    const engine = window.velmorEngine;
+    const engine = /** @type {any} */ (window).velmorEngine;
     const t0 = performance.now();
     await engine.ensureEngine();
     const load = performance.now() - t0;
@@ -180,7 +189,13 @@ try {
     const frame = document.createElement('canvas');
     frame.width = 480;
     frame.height = 360;
-    frame.getContext('2d').drawImage(first, -80, 20, 480 * 1.25, 480 * 1.25);
+    /** @type {CanvasRenderingContext2D} */ (frame.getContext('2d')).drawImage(
+      first,
+      -80,
+      20,
+      480 * 1.25,
+      480 * 1.25,
+    );
     const times = { light: [], full: [] };
     for (let i = 0; i < rounds + 3; i++) {
       for (const mode of ['light', 'full']) {

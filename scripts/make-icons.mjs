@@ -17,6 +17,7 @@ const brandDark = '#064e3b';
 // A face in a scanner's corner brackets, with a check mark badge: recognised and recorded.
 // `scale` shrinks the mark towards the centre; `corner` is the background's corner radius, and
 // no `corner` draws the mark alone on a transparent ground.
+/** @param {{ scale: number, corner?: number }} shape */
 function iconSvg({ scale, corner }) {
   const offset = (512 * (1 - scale)) / 2;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">
@@ -129,7 +130,7 @@ try {
     await page.setContent(
       `<html><body style="margin:0;background:${background}">${body}</body></html>`,
     );
-    await page.locator('img').evaluate((img) => img.decode());
+    await page.locator('img').evaluate((img) => /** @type {HTMLImageElement} */ (img).decode());
     mkdirSync(dirname(path), { recursive: true });
     await page.screenshot({ path, omitBackground: background === 'transparent' });
     console.log(`wrote ${path.slice(root.length + 1)} (${width} x ${height})`);

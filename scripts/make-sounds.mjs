@@ -41,7 +41,7 @@ function render(notes) {
       const tone =
         Math.sin(2 * Math.PI * hz * t) +
         0.25 * Math.sin(2 * Math.PI * 2 * hz * t) * Math.exp(-8 * t);
-      samples[start + i] += 0.6 * attack * decay * tone;
+      samples[start + i] = (samples[start + i] ?? 0) + 0.6 * attack * decay * tone;
     }
   }
   return samples;

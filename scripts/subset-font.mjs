@@ -12,6 +12,7 @@ export const fontSource = 'node_modules/vazirmatn/fonts/webfonts/Vazirmatn[wght]
 export const fontSubset = 'src/app/fonts/Vazirmatn-subset.woff2';
 
 /** [first, last] code points, both included. */
+/** @type {readonly (readonly [number, number])[]} */
 export const subsetRanges = [
   // ASCII: the digits of PIN and clock fields, and the few Latin words (PIN, HTTPS).
   [0x0020, 0x007e],
