@@ -1,10 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { toLatinDigits, toPersianDigits } from '../calendar';
 import { Icon } from '../ui/Icon';
+import { pinMaxLength, pinMinLength } from './pinRule';
 import { gateTexts } from './texts';
-
-export const pinMinLength = 4;
-export const pinMaxLength = 8;
 
 interface PinPadProps {
   /** The digits entered so far, ASCII "0" to "9". */
