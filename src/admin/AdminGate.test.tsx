@@ -307,3 +307,18 @@ describe('the open window', () => {
     expect(screen.queryByText(adminScreen)).toBeNull();
   });
 });
+
+describe('the page at rest', () => {
+  it('keeps no timer running except while a countdown shows', async () => {
+    await setAdminPin(rightPin);
+    const gate = setup();
+    gate.view();
+    await screen.findByRole('heading', { name: gateTexts.enterHeading });
+    expect(vi.getTimerCount()).toBe(0);
+    for (let i = 0; i < 5; i++) await gate.enter('0000');
+    expect(vi.getTimerCount()).toBe(1);
+    await gate.pass(30_000);
+    expect(screen.getByText('به‌دلیل تلاش‌های اشتباه، ۳۰ ثانیه صبر کنید')).toBeTruthy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
