@@ -139,23 +139,9 @@ export default tseslint.config(
   },
   {
     // Until the split lands: files being rewritten elsewhere keep these findings for now.
-    files: [
-      'src/admin/AdminGate.test.tsx',
-      'src/face/scanner.ts',
-      'src/settings/SettingsScreen.tsx',
-      'src/settings/SettingsScreen.test.tsx',
-      'src/ui/Notice.test.tsx',
-    ],
+    files: ['src/face/scanner.ts'],
     rules: {
-      '@typescript-eslint/await-thenable': 'off',
-      '@typescript-eslint/no-base-to-string': 'off',
-      '@typescript-eslint/no-confusing-void-expression': 'off',
-      '@typescript-eslint/no-floating-promises': 'off',
-      '@typescript-eslint/no-unnecessary-condition': 'off',
-      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/prefer-optional-chain': 'off',
-      '@typescript-eslint/prefer-promise-reject-errors': 'off',
       '@typescript-eslint/unbound-method': 'off',
     },
   },

@@ -179,11 +179,11 @@ describe('checking the PIN', () => {
     expect(screen.getByText('۳۰ ثانیه صبر کنید')).toBeTruthy();
     expect(gate.confirmKey()).toHaveProperty('disabled', true);
 
-    await gate.pass(1000);
+    gate.pass(1000);
     expect(screen.getByText('۲۹ ثانیه صبر کنید')).toBeTruthy();
-    await gate.pass(28_000);
+    gate.pass(28_000);
     expect(screen.getByText('۱ ثانیه صبر کنید')).toBeTruthy();
-    await gate.pass(1000);
+    gate.pass(1000);
     expect(screen.getByText('به‌دلیل تلاش‌های اشتباه، ۳۰ ثانیه صبر کنید')).toBeTruthy();
     await gate.enter(rightPin);
     expect(screen.getByText(adminScreen)).toBeTruthy();
@@ -274,15 +274,15 @@ describe('the open window', () => {
     gate.view();
     expect(screen.getByText(adminScreen)).toBeTruthy();
 
-    await gate.pass(8 * 60_000);
+    gate.pass(8 * 60_000);
     fireEvent.pointerDown(screen.getByText(adminScreen));
-    await gate.pass(8 * 60_000);
+    gate.pass(8 * 60_000);
     expect(screen.getByText(adminScreen)).toBeTruthy();
     fireEvent.keyDown(document.body, { key: 'a' });
-    await gate.pass(9 * 60_000);
+    gate.pass(9 * 60_000);
     expect(screen.getByText(adminScreen)).toBeTruthy();
 
-    await gate.pass(60_000 + 5000);
+    gate.pass(60_000 + 5000);
     expect(screen.queryByText(adminScreen)).toBeNull();
     expect(await screen.findByRole('heading', { name: gateTexts.createHeading })).toBeTruthy();
   });
@@ -305,5 +305,20 @@ describe('the open window', () => {
     gate.unlock.lockAdmin();
     gate.view();
     expect(screen.queryByText(adminScreen)).toBeNull();
+  });
+});
+
+describe('the page at rest', () => {
+  it('keeps no timer running except while a countdown shows', async () => {
+    await setAdminPin(rightPin);
+    const gate = setup();
+    gate.view();
+    await screen.findByRole('heading', { name: gateTexts.enterHeading });
+    expect(vi.getTimerCount()).toBe(0);
+    for (let i = 0; i < 5; i++) await gate.enter('0000');
+    expect(vi.getTimerCount()).toBe(1);
+    gate.pass(30_000);
+    expect(screen.getByText('به‌دلیل تلاش‌های اشتباه، ۳۰ ثانیه صبر کنید')).toBeTruthy();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

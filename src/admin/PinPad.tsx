@@ -1,17 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { toLatinDigits, toPersianDigits } from '../calendar';
 import { Icon } from '../ui/Icon';
+import { pinMinLength } from './pinRule';
 import { gateTexts } from './texts';
-
-export const pinMinLength = 4;
-export const pinMaxLength = 8;
 
 interface PinPadProps {
   /** The digits entered so far, ASCII "0" to "9". */
   value: string;
-  onChange: (value: string) => void;
+  canSubmit: boolean;
+  onDigit: (digit: string) => void;
+  onErase: () => void;
   onSubmit: () => void;
-  busy: boolean;
 }
 
 const keyClass =
@@ -23,17 +22,11 @@ function typedDigit(key: string): string | null {
 }
 
 /** The numeric keypad with its row of dots; it holds nothing of its own. */
-export function PinPad({ value, onChange, onSubmit, busy }: PinPadProps) {
-  const canSubmit = value.length >= pinMinLength && !busy;
-  const press = (digit: string) => {
-    if (value.length < pinMaxLength) onChange(value + digit);
-  };
-  const erase = () => onChange(value.slice(0, -1));
-
+export function PinPad({ value, canSubmit, onDigit, onErase, onSubmit }: PinPadProps) {
   // A laptop's keyboard types on the keypad too; the latest handlers are read at each key.
-  const keys = useRef({ press, erase, submit: onSubmit, canSubmit });
+  const keys = useRef({ press: onDigit, erase: onErase, submit: onSubmit, canSubmit });
   useEffect(() => {
-    keys.current = { press, erase, submit: onSubmit, canSubmit };
+    keys.current = { press: onDigit, erase: onErase, submit: onSubmit, canSubmit };
   });
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -67,14 +60,19 @@ export function PinPad({ value, onChange, onSubmit, busy }: PinPadProps) {
       </div>
       <div className="grid grid-cols-3 gap-3">
         {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((digit) => (
-          <button key={digit} type="button" className={keyClass} onClick={() => press(digit)}>
+          <button key={digit} type="button" className={keyClass} onClick={() => onDigit(digit)}>
             {toPersianDigits(digit)}
           </button>
         ))}
-        <button type="button" aria-label={gateTexts.backspace} className={keyClass} onClick={erase}>
+        <button
+          type="button"
+          aria-label={gateTexts.backspace}
+          className={keyClass}
+          onClick={onErase}
+        >
           <Icon name="left" size={26} />
         </button>
-        <button type="button" className={keyClass} onClick={() => press('0')}>
+        <button type="button" className={keyClass} onClick={() => onDigit('0')}>
           {toPersianDigits('0')}
         </button>
         <button

@@ -1,15 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../store/db';
 import { readSettings } from '../store/operations';
-import {
-  bytesToBase64,
-  hashPin,
-  isValidPin,
-  newPinSalt,
-  sameText,
-  setAdminPin,
-  verifyAdminPin,
-} from './pin';
+import { bytesToBase64, hashPin, newPinSalt, sameText, setAdminPin, verifyAdminPin } from './pin';
+import { isValidPin } from './pinRule';
 
 beforeEach(async () => {
   await db.delete({ disableAutoOpen: false });

@@ -10,11 +10,6 @@ export const bytesToBase64 = base64Encode;
 
 const saltBytes = 16;
 
-/** An admin PIN is 4 to 8 ASCII digits. */
-export function isValidPin(pin: string): boolean {
-  return /^[0-9]{4,8}$/.test(pin);
-}
-
 export function newPinSalt(): string {
   return bytesToBase64(crypto.getRandomValues(new Uint8Array(saltBytes)));
 }

@@ -2,7 +2,7 @@ import { Link } from 'react-router';
 import { toPersianDigits } from '../calendar';
 import { defaultSettings } from '../store/records';
 import { useLiveSettings } from '../store/watchQuery';
-import { AppLogo, Icon, PrivacyNote, type IconName } from '../ui';
+import { AppLogo, Button, Card, Icon, PrivacyNote, toneStyles, type IconName } from '../ui';
 import { safeOrderUrl } from './orderLink';
 
 export const aboutTexts = {
@@ -90,7 +90,7 @@ export default function About() {
       <main className="mx-auto -mt-4 flex max-w-2xl flex-col gap-4 px-4">
         <PrivacyNote className="shadow-sm" />
 
-        <ul className="divide-y divide-slate-100 rounded-2xl bg-white px-4 shadow-sm ring-1 ring-slate-200">
+        <Card as="ul" className="divide-y divide-slate-100 px-4">
           {aboutFeatures.map((feature) => (
             <li key={feature.icon} className="flex items-start gap-3 py-4">
               <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-emerald-50 text-emerald-700">
@@ -102,28 +102,24 @@ export default function About() {
               </div>
             </li>
           ))}
-        </ul>
+        </Card>
 
-        <section className="rounded-2xl bg-amber-50 p-4 ring-1 ring-amber-200">
-          <h2 className="flex items-center gap-2 font-bold text-amber-900">
+        <section className={`rounded-2xl p-4 ${toneStyles.warn.banner}`}>
+          <h2 className="flex items-center gap-2 font-bold">
             <Icon name="shield" size={20} className="text-amber-600" />
             {aboutTexts.livenessTitle}
           </h2>
-          <p className="mt-2 text-sm leading-7 text-amber-900">
+          <p className="mt-2 text-sm leading-7">
             {aboutTexts.livenessLead}
             <strong className="font-bold">{aboutTexts.livenessBold}</strong>
             {aboutTexts.livenessTail}
           </p>
         </section>
 
-        <button
-          type="button"
-          onClick={() => openOrderLink(settings.orderUrl)}
-          className="flex w-full items-center justify-center gap-2 rounded-2xl bg-emerald-700 px-6 py-4 text-lg font-bold text-white shadow active:bg-emerald-800"
-        >
+        <Button size="lg" onClick={() => openOrderLink(settings.orderUrl)} className="w-full">
           <Icon name="share" size={22} />
           {aboutTexts.order}
-        </button>
+        </Button>
 
         <p
           className="text-center text-xs leading-6 text-slate-500"

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Link } from 'react-router';
 import { FaceEnroller } from '../camera/FaceEnroller';
 import type { Employee } from '../store/records';
-import { Icon, PrivacyNote } from '../ui';
+import { Button, cardShell, Icon, PrivacyNote, toneStyles } from '../ui';
 import { browserDemoEnv, DemoScanPanel, type DemoEnv } from './DemoScanPanel';
 import { demoEmployee, visitBook } from './demoVisit';
 
@@ -20,7 +20,7 @@ export const demoTexts = {
 
 type Phase = 'intro' | 'enroll' | 'scan';
 
-const card = 'rounded-2xl bg-white p-5 shadow-sm ring-1 ring-slate-200';
+const card = `${cardShell} p-5`;
 
 /**
  * Enrollment and recognition tried on oneself. Everything stays in this screen's memory: the
@@ -69,13 +69,9 @@ export default function Demo({ env = browserDemoEnv }: { env?: DemoEnv }) {
               autoComplete="off"
               className="w-full max-w-xs rounded-xl border border-slate-300 px-4 py-3 text-center text-lg focus:border-brand focus:outline-none focus:ring-2 focus:ring-emerald-200"
             />
-            <button
-              type="button"
-              onClick={() => setPhase('enroll')}
-              className="w-full max-w-xs rounded-2xl bg-emerald-700 px-6 py-3 text-lg font-bold text-white shadow active:bg-emerald-800"
-            >
+            <Button size="lg" onClick={() => setPhase('enroll')} className="w-full max-w-xs">
               {demoTexts.start}
-            </button>
+            </Button>
           </section>
         ) : null}
 
@@ -95,18 +91,16 @@ export default function Demo({ env = browserDemoEnv }: { env?: DemoEnv }) {
 
         {phase === 'scan' && visitor ? (
           <>
-            <p className="flex items-center gap-2 rounded-2xl bg-emerald-50 p-4 font-medium text-emerald-800 ring-1 ring-emerald-200">
+            <p
+              className={`flex items-center gap-2 rounded-2xl p-4 font-medium ${toneStyles.ok.banner}`}
+            >
               <Icon name="check" size={20} className="shrink-0 text-emerald-600" />
               {demoTexts.enrolled}
             </p>
             <DemoScanPanel visitor={visitor} book={book} env={env} />
-            <button
-              type="button"
-              onClick={restart}
-              className="w-full rounded-2xl border border-slate-300 bg-white px-6 py-3 font-bold text-slate-700 active:bg-slate-100"
-            >
+            <Button variant="quiet" onClick={restart} className="w-full">
               {demoTexts.again}
-            </button>
+            </Button>
           </>
         ) : null}
       </main>

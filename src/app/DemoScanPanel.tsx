@@ -1,15 +1,17 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { formatTime } from '../calendar';
-import type { ScannerDeps, Tone } from '../face/scanner';
+import type { ScannerDeps } from '../face/scanner';
 import { scanMessages } from '../face/scanner';
-import { CameraView, feedViewProps } from '../camera/CameraView';
+import { CameraView, feedViewProps, scanTones } from '../camera/CameraView';
 import { browserEnrollerEnv, type EnrollerEnv } from '../camera/FaceEnroller';
 import { ResultCardView } from '../kiosk/ResultCardView';
+import { punchTypeLabels } from '../reports/texts';
 import { useDoor } from '../kiosk/useDoor';
 import { useCameraFeed } from '../camera/useCameraFeed';
 import { browserScannerDeps, useFaceScanner } from '../camera/useFaceScanner';
 import { defaultSettings, type Employee } from '../store/records';
 import type { VisitBook } from './demoVisit';
+import { Card, toneStyles } from '../ui';
 
 /** Where the demo gets its camera, frames and engine loops; tests pass scripted ones. */
 export interface DemoEnv extends EnrollerEnv {
@@ -17,15 +19,6 @@ export interface DemoEnv extends EnrollerEnv {
 }
 
 export const browserDemoEnv: DemoEnv = { ...browserEnrollerEnv, scannerDeps: browserScannerDeps };
-
-export const demoPillStyles: Readonly<Record<Tone, string>> = {
-  info: 'bg-black/55 text-white',
-  warn: 'bg-amber-500/90 text-white',
-  ok: 'bg-emerald-500/90 text-white',
-  bad: 'bg-red-500/90 text-white',
-};
-
-const punchWords = { in: 'ورود', out: 'خروج' } as const;
 
 interface DemoScanPanelProps {
   visitor: Employee;
@@ -66,7 +59,7 @@ export function DemoScanPanel({ visitor, book, env }: DemoScanPanelProps) {
             <div className="pointer-events-none absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/60 to-transparent px-4 pb-4 pt-12 text-center">
               <p
                 role="status"
-                className={`inline-flex max-w-full rounded-full px-4 py-2 text-sm font-bold backdrop-blur ${demoPillStyles[scan.tone]}`}
+                className={`inline-flex max-w-full rounded-full px-4 py-2 text-sm font-bold backdrop-blur ${toneStyles[scanTones[scan.tone]].overlay}`}
               >
                 {message}
               </p>
@@ -81,16 +74,16 @@ export function DemoScanPanel({ visitor, book, env }: DemoScanPanelProps) {
       </div>
 
       {newestFirst.length > 0 ? (
-        <ul className="divide-y divide-slate-100 rounded-2xl bg-white px-4 shadow-sm ring-1 ring-slate-200">
+        <Card as="ul" className="divide-y divide-slate-100 px-4">
           {newestFirst.map((punch) => (
             <li key={punch.id} className="flex items-center justify-between gap-3 py-3">
               <span className="truncate font-bold text-slate-900">{visitor.name}</span>
               <span className="tabular shrink-0 text-sm text-slate-600">
-                {punchWords[punch.type]} · {formatTime(punch.ts)}
+                {punchTypeLabels[punch.type]} · {formatTime(punch.ts)}
               </span>
             </li>
           ))}
-        </ul>
+        </Card>
       ) : null}
     </div>
   );

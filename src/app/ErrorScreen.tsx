@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Button } from '../ui';
 
 export function ErrorScreen({ message, onRestart }: { message: string; onRestart: () => void }) {
   return (
@@ -11,13 +12,9 @@ export function ErrorScreen({ message, onRestart }: { message: string; onRestart
         <p className="max-w-md break-words text-slate-600" dir="auto">
           {message}
         </p>
-        <button
-          type="button"
-          onClick={onRestart}
-          className="rounded-2xl bg-emerald-600 px-8 py-3 text-lg font-bold text-white shadow active:bg-emerald-700"
-        >
+        <Button size="lg" onClick={onRestart}>
           شروع دوباره
-        </button>
+        </Button>
       </div>
     </main>
   );

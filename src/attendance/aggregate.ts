@@ -8,13 +8,14 @@ import {
   nextDayStart,
   startOfDay,
 } from '../calendar';
-import type {
-  AttendanceLog,
-  DayOff,
-  DayOffKind,
-  Employee,
-  HourlyLeave,
-  Settings,
+import {
+  everyoneId,
+  type AttendanceLog,
+  type DayOff,
+  type DayOffKind,
+  type Employee,
+  type HourlyLeave,
+  type Settings,
 } from '../store/records';
 import { workingDayOf, workingDaySpan, type DaySpan } from './shiftDay';
 import {
@@ -27,9 +28,6 @@ import {
   type LeaveSpan,
   type PunchTimes,
 } from './summary';
-
-/** The `employeeId` of a mark that holds for every employee. */
-export const everyoneId = 0;
 
 export interface YearMonth {
   jy: number;

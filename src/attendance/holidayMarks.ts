@@ -1,6 +1,5 @@
 import { yearHolidays, type HolidayEdit } from '../calendar/holidayCalendar';
-import type { DayOff } from '../store/records';
-import { everyoneId } from './aggregate';
+import { everyoneId, type DayOff } from '../store/records';
 
 /**
  * The marks with the years' holidays for everyone added after them, as the reports count them.

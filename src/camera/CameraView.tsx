@@ -6,21 +6,22 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Icon } from '../ui';
+import { Icon, toneStyles, type Tone } from '../ui';
 import type { CameraError } from './camera';
+import type { Tone as ScanTone } from '../face/scanner';
 import type { FaceBox } from '../face/types';
 import { boxOnView, type Size } from './coverFit';
 import type { CameraFeed, CameraStatus } from './useCameraFeed';
 
-/** Border colour of the face box by the scanner's tone. */
-export const toneColors = {
-  info: '#ffffff',
-  warn: '#fbbf24',
-  ok: '#34d399',
-  bad: '#f87171',
-} as const;
+/** The scanner's tones in the words of the colour kit. */
+export const scanTones: Readonly<Record<ScanTone, Tone>> = {
+  info: 'info',
+  warn: 'warn',
+  ok: 'ok',
+  bad: 'error',
+};
 
-export type BoxTone = keyof typeof toneColors;
+export type BoxTone = ScanTone;
 
 export const cameraViewTexts = {
   starting: 'در حال روشن کردن دوربین…',
@@ -173,7 +174,7 @@ function FaceFrame({
         top: rect.top,
         width: rect.width,
         height: rect.height,
-        borderColor: toneColors[tone],
+        borderColor: toneStyles[scanTones[tone]].line,
         borderRadius: '28%',
         transition: 'left 100ms, top 100ms, width 100ms, height 100ms, border-color 100ms',
       }}

@@ -12,6 +12,7 @@ import {
 import { faceEngine } from '../face/engineHost';
 import type { FrameSource } from '../face/loopDeps';
 import type { FaceDescriptor } from '../store/records';
+import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { CameraView, feedViewProps } from './CameraView';
 import { browserCamera, type CameraAccess } from './cameraAccess';
@@ -122,22 +123,14 @@ export function FaceEnroller({
       </CameraView>
       <div className="flex flex-wrap gap-3">
         {onCancel ? (
-          <button
-            type="button"
-            onClick={onCancel}
-            className="rounded-xl border border-slate-300 px-5 py-3 font-medium text-slate-700"
-          >
+          <Button variant="quiet" onClick={onCancel}>
             {enrollMessages.cancel}
-          </button>
+          </Button>
         ) : null}
         {view.canCaptureManually ? (
-          <button
-            type="button"
-            onClick={() => enroller?.captureManually()}
-            className="rounded-xl bg-emerald-700 px-5 py-3 font-bold text-white"
-          >
+          <Button onClick={() => enroller?.captureManually()}>
             {enrollMessages.manualCapture}
-          </button>
+          </Button>
         ) : null}
       </div>
     </div>

@@ -1,55 +1,26 @@
 // The personnel screen's views: they draw their props and report taps, nothing more.
 import type { ReactNode, SubmitEvent } from 'react';
 import type { Employee } from '../store/records';
-import { Avatar, EmptyState, Icon, PrivacyNote, type IconName } from '../ui';
+import {
+  Avatar,
+  Button,
+  Card,
+  Chip,
+  EmptyState,
+  Icon,
+  PrivacyNote,
+  toneStyles,
+  type IconName,
+} from '../ui';
 import { fullSampleCount, personnelTexts as t } from './personnel';
-
-const mainButton =
-  'flex items-center justify-center gap-2 rounded-xl bg-emerald-700 px-5 py-3 font-bold text-white shadow-sm active:bg-emerald-800';
-const plainButton =
-  'rounded-xl border border-slate-300 bg-white px-5 py-3 font-semibold text-slate-700 active:bg-slate-100';
-
-function Card({ children }: { children: ReactNode }) {
-  return (
-    <section className="rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-200">
-      {children}
-    </section>
-  );
-}
-
-function Chip({
-  tone,
-  children,
-}: {
-  tone: 'slate' | 'emerald' | 'amber' | 'rose';
-  children: ReactNode;
-}) {
-  const tones = {
-    slate: 'bg-slate-100 text-slate-600',
-    emerald: 'bg-emerald-50 text-emerald-700 ring-1 ring-emerald-100',
-    amber: 'bg-amber-50 text-amber-700 ring-1 ring-amber-100',
-    rose: 'bg-rose-50 text-rose-700 ring-1 ring-rose-100',
-  };
-  return (
-    <span
-      className={`inline-flex items-center rounded-full px-2.5 py-0.5 text-xs font-semibold ${tones[tone]}`}
-    >
-      {children}
-    </span>
-  );
-}
 
 export function NewPersonButton({ onClick }: { onClick: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onClick}
-      className="flex shrink-0 items-center gap-1 rounded-xl bg-emerald-700 px-2.5 py-2 text-sm font-bold text-white active:bg-emerald-800"
-    >
+    <Button size="sm" onClick={onClick} className="shrink-0">
       <Icon name="plus" size={18} />
       {/* On the narrowest phones the header keeps room for the subtitle; the name stays. */}
       <span className="max-[379px]:sr-only">{t.newPerson}</span>
-    </button>
+    </Button>
   );
 }
 
@@ -95,20 +66,17 @@ export function EmployeeCard({
   const samples = employee.embeddings.length;
   return (
     <li>
-      <article
-        aria-label={employee.name}
-        className="rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-200"
-      >
+      <Card as="article" aria-label={employee.name}>
         <div className="flex items-center gap-3">
           <Avatar name={employee.name} size={52} />
           <div className="min-w-0 flex-1">
             <div className="flex items-center gap-2">
               <h2 className="truncate font-bold text-slate-800">{employee.name}</h2>
-              {employee.active ? null : <Chip tone="rose">{t.inactiveChip}</Chip>}
+              {employee.active ? null : <Chip tone="error">{t.inactiveChip}</Chip>}
             </div>
             <div className="mt-1.5 flex flex-wrap gap-1.5">
-              <Chip tone="slate">{t.codeChip(employee.code)}</Chip>
-              <Chip tone={samples >= fullSampleCount ? 'emerald' : 'amber'}>
+              <Chip tone="neutral">{t.codeChip(employee.code)}</Chip>
+              <Chip tone={samples >= fullSampleCount ? 'ok' : 'warn'}>
                 {t.samplesChip(samples)}
               </Chip>
             </div>
@@ -129,7 +97,7 @@ export function EmployeeCard({
             onClick={() => actions.onDelete(employee)}
           />
         </div>
-      </article>
+      </Card>
     </li>
   );
 }
@@ -147,7 +115,7 @@ export function StaffList({ employees, warning, actions, onFirstPerson }: StaffL
       {warning ? (
         <div
           role="alert"
-          className="flex items-start gap-3 rounded-2xl bg-amber-50 p-4 text-sm leading-7 text-amber-900 ring-1 ring-amber-200"
+          className={`flex items-start gap-3 rounded-2xl p-4 text-sm leading-7 ${toneStyles.warn.banner}`}
         >
           <Icon name="alert" size={22} className="mt-1 shrink-0 text-amber-600" />
           <p>{warning}</p>
@@ -162,10 +130,10 @@ export function StaffList({ employees, warning, actions, onFirstPerson }: StaffL
       ) : (
         <Card>
           <EmptyState icon="users" text={t.emptyText} hint={t.emptyHint} />
-          <button type="button" onClick={onFirstPerson} className={`${mainButton} w-full`}>
+          <Button onClick={onFirstPerson} className="w-full">
             <Icon name="plus" size={20} />
             <span>{t.firstPerson}</span>
-          </button>
+          </Button>
         </Card>
       )}
       <PrivacyNote />
@@ -223,28 +191,26 @@ export function DetailsForm(props: DetailsFormProps) {
           />
         </label>
         {editing ? null : (
-          <div className="flex items-start gap-3 rounded-xl bg-sky-50 p-3 text-sm leading-7 text-sky-900 ring-1 ring-sky-100">
+          <div
+            className={`flex items-start gap-3 rounded-xl p-3 text-sm leading-7 ${toneStyles.info.banner}`}
+          >
             <Icon name="sparkles" size={20} className="mt-1 shrink-0 text-sky-600" />
             <p>{t.tip}</p>
           </div>
         )}
         {error ? (
-          <p role="alert" className="font-bold text-rose-600">
+          <p role="alert" className={`font-bold ${toneStyles.error.text}`}>
             {error}
           </p>
         ) : null}
         <div className="flex gap-3">
-          <button
-            type="submit"
-            disabled={busy}
-            className={`${mainButton} flex-1 disabled:opacity-60`}
-          >
+          <Button type="submit" disabled={busy} className="flex-1">
             <span>{editing ? t.save : t.toCapture}</span>
             {editing ? null : <Icon name="left" size={20} />}
-          </button>
-          <button type="button" onClick={props.onCancel} className={plainButton}>
+          </Button>
+          <Button variant="quiet" onClick={props.onCancel}>
             {t.cancel}
-          </button>
+          </Button>
         </div>
       </form>
     </Card>
@@ -264,17 +230,12 @@ export function CaptureCard({ children, onSaveAgain, busy }: CaptureCardProps) {
       {children}
       {onSaveAgain ? (
         <div className="mt-4 flex flex-col gap-3">
-          <p role="alert" className="font-bold text-rose-600">
+          <p role="alert" className={`font-bold ${toneStyles.error.text}`}>
             {t.saveFailed}
           </p>
-          <button
-            type="button"
-            disabled={busy}
-            onClick={onSaveAgain}
-            className={`${mainButton} disabled:opacity-60`}
-          >
+          <Button disabled={busy} onClick={onSaveAgain}>
             {t.saveAgain}
-          </button>
+          </Button>
         </div>
       ) : null}
     </Card>

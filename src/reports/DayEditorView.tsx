@@ -1,8 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { formatLongDate, localWeekday } from '../calendar';
 import type { AttendanceLog, DayOffKind, Employee, PunchType } from '../store/records';
-import { EmptyState, Icon, Switch, SwitchRow } from '../ui';
-import { Chip } from './Chip';
+import { Button, Chip, EmptyState, Icon, Switch, SwitchRow, toneStyles } from '../ui';
 import { ClockInput } from './ClockInput';
 import { DateTile } from './DateTile';
 import { clockText, readClockText } from './dayPunches';
@@ -103,7 +102,7 @@ export function DayEditorView(props: DayEditorViewProps) {
           </p>
         ) : null}
         {error ? (
-          <p role="alert" className="font-bold text-rose-600">
+          <p role="alert" className={`font-bold ${toneStyles.error.text}`}>
             {error}
           </p>
         ) : null}
@@ -127,22 +126,11 @@ export function DayEditorView(props: DayEditorViewProps) {
       </div>
 
       <footer className="flex gap-2 border-t border-slate-100 p-4">
-        <button
-          type="button"
-          onClick={props.onAdd}
-          disabled={!next}
-          className="flex flex-1 items-center justify-center gap-2 rounded-2xl bg-slate-100 px-3 py-3 text-sm font-bold text-slate-700 active:bg-slate-200 disabled:opacity-60"
-        >
+        <Button variant="quiet" onClick={props.onAdd} disabled={!next} className="flex-1 text-sm">
           <Icon name="plus" size={20} />
           {next ? t.addManual(punchTypeLabels[next]) : t.dayComplete}
-        </button>
-        <button
-          type="button"
-          onClick={props.onClose}
-          className="rounded-2xl bg-emerald-700 px-6 py-3 font-bold text-white active:bg-brand-dark"
-        >
-          {t.close}
-        </button>
+        </Button>
+        <Button onClick={props.onClose}>{t.close}</Button>
       </footer>
     </Sheet>
   );
@@ -204,17 +192,16 @@ function PunchRow({
         className="tabular w-20 rounded-xl border border-slate-200 bg-white px-2 py-2 text-center font-bold"
       />
       <span className="flex flex-1 flex-wrap gap-1">
-        {duplicate ? <Chip tone="solidOrange">{t.duplicate}</Chip> : null}
-        {punch.edited ? <Chip tone="amber">{t.edited}</Chip> : null}
+        {duplicate ? (
+          <Chip tone="warn" solid>
+            {t.duplicate}
+          </Chip>
+        ) : null}
+        {punch.edited ? <Chip tone="warn">{t.edited}</Chip> : null}
       </span>
-      <button
-        type="button"
-        aria-label={t.remove}
-        onClick={() => onDelete(punch)}
-        className="flex h-10 w-10 items-center justify-center rounded-xl text-rose-600 active:bg-rose-50"
-      >
+      <Button variant="danger" size="icon" aria-label={t.remove} onClick={() => onDelete(punch)}>
         <Icon name="trash" size={20} />
-      </button>
+      </Button>
     </li>
   );
 }

@@ -1,5 +1,5 @@
 import { formatDuration } from '../calendar';
-import { Chip } from './Chip';
+import { Chip } from '../ui';
 import { kindStyles } from './kindStyles';
 import type { MonthDay } from './monthDays';
 import { dayOffLabels, reportTexts as t } from './texts';
@@ -9,10 +9,10 @@ export function OffDayAndLeaveChips(props: { offDayWorkMin: number; hourlyLeaveM
   return (
     <>
       {props.offDayWorkMin > 0 ? (
-        <Chip tone="green">{t.offDayWorkChip(formatDuration(props.offDayWorkMin))}</Chip>
+        <Chip tone="ok">{t.offDayWorkChip(formatDuration(props.offDayWorkMin))}</Chip>
       ) : null}
       {props.hourlyLeaveMin > 0 ? (
-        <Chip className={kindStyles.leave.soft}>
+        <Chip colours={kindStyles.leave.soft}>
           {t.hourlyLeaveChip(formatDuration(props.hourlyLeaveMin))}
         </Chip>
       ) : null}
@@ -26,7 +26,9 @@ export function DayExtraChips({ day: { sum, kind, markedWithPunches } }: { day: 
     <>
       <OffDayAndLeaveChips offDayWorkMin={sum.offDayWorkMin} hourlyLeaveMin={sum.hourlyLeaveMin} />
       {markedWithPunches && kind ? (
-        <Chip tone="solidOrange">{t.markedWithPunchesChip(dayOffLabels[kind])}</Chip>
+        <Chip tone="warn" solid>
+          {t.markedWithPunchesChip(dayOffLabels[kind])}
+        </Chip>
       ) : null}
     </>
   );

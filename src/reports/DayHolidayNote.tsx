@@ -1,8 +1,7 @@
 import { holidayOn } from '../calendar/holidayCalendar';
 import { removeHoliday } from '../store/holidays';
 import { useLiveHolidayChanges } from '../store/watchQuery';
-import { Icon } from '../ui';
-import { Chip } from './Chip';
+import { Chip, Icon } from '../ui';
 import { dayOffLabels, reportTexts as t } from './texts';
 
 /** The official or the manager's holiday of the day, which the manager may take back here. */
@@ -18,7 +17,7 @@ export function DayHolidayNote({ dayStart }: { dayStart: number }) {
       </span>
       {holiday.estimate ? (
         <span title={t.estimateHint}>
-          <Chip tone="amber">{t.estimate}</Chip>
+          <Chip tone="warn">{t.estimate}</Chip>
         </span>
       ) : null}
       <button

@@ -2,8 +2,7 @@ import { useMemo, useState } from 'react';
 import type { MonthRow } from '../attendance';
 import { formatDuration, formatTime, monthNames, toPersianDigits } from '../calendar';
 import type { AttendanceLog, Settings } from '../store/records';
-import { Avatar, Icon } from '../ui';
-import { Chip } from './Chip';
+import { Avatar, Card, Chip, Icon } from '../ui';
 import { DateTile } from './DateTile';
 import { DayEditor } from './DayEditor';
 import { DayExtraChips } from './DayExtraChips';
@@ -53,7 +52,7 @@ export function EmployeeMonthDetail({
           {t.back}
         </button>
 
-        <section className="space-y-3 rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-200">
+        <Card className="space-y-3 p-4">
           <div className="flex items-center gap-3">
             <Avatar name={row.employee.name} size={52} />
             <div className="min-w-0">
@@ -89,13 +88,13 @@ export function EmployeeMonthDetail({
           {offs.length > 0 ? (
             <div className="flex flex-wrap gap-1">
               {offs.map(([kind, count]) => (
-                <Chip key={kind} className={kindStyles[kind].soft}>
+                <Chip key={kind} colours={kindStyles[kind].soft}>
                   {t.offDaysChip(dayOffLabels[kind], n(count))}
                 </Chip>
               ))}
             </div>
           ) : null}
-        </section>
+        </Card>
 
         <ul className="space-y-2">
           {days.map((day) => (
@@ -157,13 +156,17 @@ function DayLine({ day, now }: { day: MonthDay; now: number }) {
         <span className="mt-1 flex flex-wrap gap-1 empty:hidden">
           {kind ? <KindChip kind={kind} /> : null}
           {sum.lateMin > 0 ? (
-            <Chip tone="amber">{t.lateTotalChip(formatDuration(sum.lateMin))}</Chip>
+            <Chip tone="warn">{t.lateTotalChip(formatDuration(sum.lateMin))}</Chip>
           ) : null}
           {sum.overtimeMin > 0 ? (
-            <Chip tone="green">{t.overtimeChip(formatDuration(sum.overtimeMin))}</Chip>
+            <Chip tone="ok">{t.overtimeChip(formatDuration(sum.overtimeMin))}</Chip>
           ) : null}
-          {sum.incomplete ? <Chip tone="rose">{t.exitMissing}</Chip> : null}
-          {duplicates ? <Chip tone="solidOrange">{duplicateTexts[duplicates]}</Chip> : null}
+          {sum.incomplete ? <Chip tone="error">{t.exitMissing}</Chip> : null}
+          {duplicates ? (
+            <Chip tone="warn" solid>
+              {duplicateTexts[duplicates]}
+            </Chip>
+          ) : null}
           <DayExtraChips day={day} />
         </span>
       </span>

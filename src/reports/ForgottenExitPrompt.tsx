@@ -5,6 +5,7 @@ import { ClockInput } from './ClockInput';
 import { clockText, minutesClock, readClockText } from './dayPunches';
 import { Sheet } from './Sheet';
 import { reportTexts as t } from './texts';
+import { Button, toneStyles } from '../ui';
 
 export interface ForgottenExitPromptProps {
   employee: Employee;
@@ -50,27 +51,19 @@ export function ForgottenExitPrompt({
           className="tabular w-28 rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-center text-lg font-bold"
         />
         {error ? (
-          <p role="alert" className="font-bold text-rose-600">
+          <p role="alert" className={`font-bold ${toneStyles.error.text}`}>
             {error}
           </p>
         ) : null}
         <div className="flex gap-2">
-          <button
-            type="submit"
-            disabled={minutes === undefined || busy}
-            className="flex-1 rounded-2xl bg-emerald-700 px-4 py-3 font-bold text-white active:bg-brand-dark disabled:opacity-60"
-          >
+          <Button type="submit" disabled={minutes === undefined || busy} className="flex-1">
             {minutes === undefined
               ? t.recordExit
               : t.exitPromptStore(toPersianDigits(minutesClock(minutes)))}
-          </button>
-          <button
-            type="button"
-            onClick={onCancel}
-            className="rounded-2xl bg-slate-100 px-5 py-3 font-bold text-slate-700 active:bg-slate-200"
-          >
+          </Button>
+          <Button variant="quiet" onClick={onCancel}>
             {t.cancel}
-          </button>
+          </Button>
         </div>
       </form>
     </Sheet>

@@ -4,7 +4,7 @@ import { formatDuration, formatTime, toLatinDigits } from '../calendar';
 import { addHourlyLeave, deleteHourlyLeave } from '../store/hourlyLeaves';
 import type { Settings } from '../store/records';
 import { useLiveHourlyLeaves } from '../store/watchQuery';
-import { Icon } from '../ui';
+import { Button, Icon, toneStyles } from '../ui';
 import { readClockText } from './dayPunches';
 import { reportTexts as t } from './texts';
 
@@ -66,8 +66,9 @@ export function HourlyLeaveEditor({
               <span className="text-xs text-slate-500">
                 {formatDuration((leave.to - leave.from) / 60_000)}
               </span>
-              <button
-                type="button"
+              <Button
+                variant="danger"
+                size="icon"
                 aria-label={t.removeHourlyLeave}
                 onClick={() => {
                   if (!confirm(t.removeHourlyLeaveConfirm)) return;
@@ -76,10 +77,9 @@ export function HourlyLeaveEditor({
                     console.error('hourly leave delete failed', error),
                   );
                 }}
-                className="flex h-9 w-9 items-center justify-center rounded-xl text-rose-600 active:bg-rose-50"
               >
                 <Icon name="trash" size={18} />
-              </button>
+              </Button>
             </li>
           ))}
         </ul>
@@ -96,7 +96,7 @@ export function HourlyLeaveEditor({
         </button>
       </div>
       {error ? (
-        <p role="alert" className="mt-2 text-sm font-bold text-rose-600">
+        <p role="alert" className={`mt-2 text-sm font-bold ${toneStyles.error.text}`}>
           {error}
         </p>
       ) : null}

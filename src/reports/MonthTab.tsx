@@ -1,13 +1,11 @@
 import type { MonthRow, YearMonth } from '../attendance';
 import { formatDuration, monthNames, toPersianDigits } from '../calendar';
-import { Avatar, EmptyState, Icon } from '../ui';
-import { Chip } from './Chip';
+import { Avatar, Button, Card, cardShell, Chip, EmptyState, Icon } from '../ui';
 import { OffDayAndLeaveChips } from './DayExtraChips';
 import { formatHours } from './formatHours';
 import { kindStyles } from './kindStyles';
 import { offCounts } from './monthDays';
 import { reportTexts as t, dayOffLabels } from './texts';
-import { primaryButton } from './TodayTab';
 
 export interface MonthTabProps {
   month: YearMonth;
@@ -43,7 +41,7 @@ export function MonthTab({
                 <button
                   type="button"
                   onClick={() => onSelect(row.employee.id)}
-                  className="flex w-full items-center gap-3 rounded-2xl bg-white p-3 text-start shadow-sm ring-1 ring-slate-200 active:bg-slate-50"
+                  className={`${cardShell} flex w-full items-center gap-3 p-3 text-start active:bg-slate-50`}
                 >
                   <Avatar name={row.employee.name} size={44} />
                   <span className="min-w-0 flex-1">
@@ -58,23 +56,14 @@ export function MonthTab({
             ))}
           </ul>
           <div className="grid grid-cols-2 gap-2">
-            <button
-              type="button"
-              onClick={onExport}
-              disabled={exportBusy}
-              className={primaryButton}
-            >
+            <Button onClick={onExport} disabled={exportBusy}>
               <Icon name="download" size={20} />
               {exportBusy ? t.exportBusy : t.exportExcel}
-            </button>
-            <button
-              type="button"
-              onClick={onShare}
-              className="flex w-full items-center justify-center gap-2 rounded-2xl bg-white px-4 py-3 font-bold text-slate-700 shadow-sm ring-1 ring-slate-200 active:bg-slate-50"
-            >
+            </Button>
+            <Button variant="quiet" onClick={onShare}>
               <Icon name="share" size={20} />
               {t.shareMonth}
-            </button>
+            </Button>
           </div>
         </>
       )}
@@ -94,7 +83,7 @@ function MonthSwitcher({
   const arrow =
     'flex h-11 w-11 items-center justify-center rounded-xl bg-slate-100 text-slate-700 active:bg-slate-200';
   return (
-    <div className="flex items-center justify-between rounded-2xl bg-white p-3 shadow-sm ring-1 ring-slate-200">
+    <Card as="div" className="flex items-center justify-between p-3">
       <button type="button" onClick={onNext} aria-label={t.nextMonth} className={arrow}>
         <Icon name="left" />
       </button>
@@ -105,31 +94,34 @@ function MonthSwitcher({
       <button type="button" onClick={onPrevious} aria-label={t.previousMonth} className={arrow}>
         <Icon name="right" />
       </button>
-    </div>
+    </Card>
   );
 }
+
+// A day that wants fixing, apart from lateness (amber) and absence (rose).
+const incompleteColours = 'bg-orange-100 text-orange-800';
 
 function RowChips({ row }: { row: MonthRow }) {
   const n = toPersianDigits;
   return (
     <>
-      <Chip tone="green">{t.presentDaysChip(n(row.presentDays))}</Chip>
-      <Chip tone="grey">{t.hoursChip(formatHours(row.workedMin))}</Chip>
+      <Chip tone="ok">{t.presentDaysChip(n(row.presentDays))}</Chip>
+      <Chip tone="neutral">{t.hoursChip(formatHours(row.workedMin))}</Chip>
       {row.lateCount > 0 ? (
-        <Chip tone="amber">{t.lateTotalChip(formatDuration(row.lateMin))}</Chip>
+        <Chip tone="warn">{t.lateTotalChip(formatDuration(row.lateMin))}</Chip>
       ) : null}
       {row.overtimeMin > 0 ? (
-        <Chip tone="sky">{t.overtimeChip(formatDuration(row.overtimeMin))}</Chip>
+        <Chip tone="info">{t.overtimeChip(formatDuration(row.overtimeMin))}</Chip>
       ) : null}
       <OffDayAndLeaveChips offDayWorkMin={row.offDayWorkMin} hourlyLeaveMin={row.hourlyLeaveMin} />
-      {row.absentDays > 0 ? <Chip tone="rose">{t.absentChip(n(row.absentDays))}</Chip> : null}
+      {row.absentDays > 0 ? <Chip tone="error">{t.absentChip(n(row.absentDays))}</Chip> : null}
       {offCounts(row).map(([kind, count]) => (
-        <Chip key={kind} className={kindStyles[kind].soft}>
+        <Chip key={kind} colours={kindStyles[kind].soft}>
           {`${dayOffLabels[kind]} ${n(count)}`}
         </Chip>
       ))}
       {row.incompleteDays > 0 ? (
-        <Chip tone="orange">{t.incompleteChip(n(row.incompleteDays))}</Chip>
+        <Chip colours={incompleteColours}>{t.incompleteChip(n(row.incompleteDays))}</Chip>
       ) : null}
     </>
   );

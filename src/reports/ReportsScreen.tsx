@@ -26,7 +26,7 @@ import {
   type HourlyLeave,
 } from '../store/records';
 import { useWatched, type Watched } from '../store/watchQuery';
-import { showFailure, showNotice } from '../ui';
+import { showFailure, showNotice, toneStyles } from '../ui';
 import { DayEditor } from './DayEditor';
 import { EmployeeMonthDetail } from './EmployeeMonthDetail';
 import type { exportMonth } from './exportMonth';
@@ -203,10 +203,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   return (
     <AdminLayout onLock={lockAdmin} title={t.title} subtitle={formatLongDate(moment)}>
       {readFailed ? (
-        <p
-          role="alert"
-          className="rounded-2xl bg-rose-50 px-4 py-3 font-bold text-rose-800 ring-1 ring-rose-200"
-        >
+        <p role="alert" className={`rounded-2xl px-4 py-3 font-bold ${toneStyles.error.banner}`}>
           {t.readFailed}
         </p>
       ) : selectedRow ? (

@@ -1,10 +1,12 @@
+import { toneStyles, type Tone } from '../ui';
+
 export type TileTone = 'green' | 'amber' | 'rose' | 'slate';
 
-const toneClasses: Readonly<Record<TileTone, string>> = {
-  green: 'bg-emerald-50 text-emerald-800 ring-emerald-100',
-  amber: 'bg-amber-50 text-amber-800 ring-amber-100',
-  rose: 'bg-rose-50 text-rose-800 ring-rose-100',
-  slate: 'bg-slate-50 text-slate-700 ring-slate-200',
+const tileTones: Readonly<Record<TileTone, Tone>> = {
+  green: 'ok',
+  amber: 'warn',
+  rose: 'error',
+  slate: 'neutral',
 };
 
 export interface StatTileProps {
@@ -17,7 +19,7 @@ export interface StatTileProps {
 export function StatTile({ label, value, tone }: StatTileProps) {
   return (
     <div
-      className={`flex min-w-0 flex-col items-center justify-center rounded-2xl px-2 py-3 text-center ring-1 ${toneClasses[tone]}`}
+      className={`flex min-w-0 flex-col items-center justify-center rounded-2xl px-2 py-3 text-center ${toneStyles[tileTones[tone]].banner}`}
       data-tone={tone}
     >
       {/* Durations such as "۱۶ ساعت و ۳۰ دقیقه" wrap in a smaller size instead of being cut. */}

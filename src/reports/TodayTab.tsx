@@ -2,8 +2,17 @@ import type { ReactNode } from 'react';
 import type { OffEntry, PresentEntry, TodayOverview } from '../attendance';
 import { formatDuration, formatTime, toPersianDigits } from '../calendar';
 import type { Employee } from '../store/records';
-import { Avatar, EmptyState, Icon, type IconName } from '../ui';
-import { Chip } from './Chip';
+import {
+  Avatar,
+  Button,
+  Card,
+  Chip,
+  EmptyState,
+  Icon,
+  toneStyles,
+  type IconName,
+  type Tone,
+} from '../ui';
 import { KindChip } from './KindChip';
 import type { MissingExit } from './missingExits';
 import { StatTile } from './StatTile';
@@ -39,11 +48,11 @@ export function TodayTab({
   const sameForAll = atShiftEnd.length === missingExit.length;
   return (
     <div className="space-y-4">
-      <section className="space-y-3 rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-200">
+      <Card className="space-y-3 p-4">
         {overview.isHoliday ? (
-          <Banner icon="home" className="bg-slate-100 text-slate-700" text={t.holidayBanner} />
+          <Banner icon="home" tone="neutral" text={t.holidayBanner} />
         ) : !overview.isWorkday ? (
-          <Banner icon="calendar" className="bg-rose-50 text-rose-700" text={t.notWorkdayBanner} />
+          <Banner icon="calendar" tone="error" text={t.notWorkdayBanner} />
         ) : null}
         <div className="grid grid-cols-3 gap-2">
           <StatTile label={t.present} value={toPersianDigits(present.length)} tone="green" />
@@ -59,24 +68,24 @@ export function TodayTab({
           />
         </div>
         {hasEmployees ? (
-          <button type="button" onClick={onShare} className={primaryButton}>
+          <Button onClick={onShare} className="w-full">
             <Icon name="share" size={20} />
             {t.shareToday}
-          </button>
+          </Button>
         ) : null}
-      </section>
+      </Card>
 
       {hasEmployees ? null : (
         <EmptyState icon="users" text={t.noEmployees} hint={t.noEmployeesHint} />
       )}
 
       {missingExit.length > 0 ? (
-        <section className="space-y-3 rounded-2xl bg-amber-50 p-4 ring-1 ring-amber-200">
-          <h2 className="flex items-center gap-2 font-bold text-amber-900">
+        <section className={`space-y-3 rounded-2xl p-4 ${toneStyles.warn.banner}`}>
+          <h2 className="flex items-center gap-2 font-bold">
             <Icon name="alert" size={20} />
             {t.missingExitHeading(toPersianDigits(missingExit.length))}
           </h2>
-          <p className="text-sm leading-6 text-amber-900">
+          <p className="text-sm leading-6">
             {sameForAll && atShiftEnd[0]
               ? t.missingExitLine(formatTime(atShiftEnd[0].ts))
               : t.missingExitLead}
@@ -91,7 +100,7 @@ export function TodayTab({
                 <span className="min-w-0 flex-1">
                   <span className="block truncate font-bold">{employee.name}</span>
                   {sameForAll ? null : (
-                    <span className="block text-xs text-amber-900">
+                    <span className="block text-xs">
                       {exit.kind === 'shiftEnd'
                         ? t.exitWillStore(formatTime(exit.ts))
                         : t.exitAsked(formatTime(exit.after))}
@@ -110,13 +119,12 @@ export function TodayTab({
             ))}
           </ul>
           {atShiftEnd.length > 1 ? (
-            <button
-              type="button"
+            <Button
               onClick={() => onRecordAllExits(atShiftEnd.map((entry) => entry.employee))}
-              className={primaryButton}
+              className="w-full"
             >
               {t.recordAllExits}
-            </button>
+            </Button>
           ) : null}
         </section>
       ) : null}
@@ -174,14 +182,13 @@ export function TodayTab({
   );
 }
 
-export const primaryButton =
-  'flex w-full items-center justify-center gap-2 rounded-2xl bg-emerald-700 px-4 py-3 font-bold text-white shadow-sm active:bg-brand-dark disabled:opacity-60';
-
 const rowClass = 'flex items-center gap-3 rounded-xl p-2';
 
-function Banner({ icon, text, className }: { icon: IconName; text: string; className: string }) {
+function Banner({ icon, text, tone }: { icon: IconName; text: string; tone: Tone }) {
   return (
-    <div className={`flex items-center gap-2 rounded-xl px-3 py-2 text-sm font-bold ${className}`}>
+    <div
+      className={`flex items-center gap-2 rounded-xl px-3 py-2 text-sm font-bold ${toneStyles[tone].banner}`}
+    >
       <Icon name={icon} size={20} />
       {text}
     </div>
@@ -198,13 +205,13 @@ function ListSection({
   children: ReactNode;
 }) {
   return (
-    <section className="rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-200">
+    <Card>
       <h2 className="mb-2 flex items-center gap-2 font-bold text-slate-800">
         <Icon name={icon} size={20} className="text-slate-500" />
         {title}
       </h2>
       <ul className="divide-y divide-slate-100">{children}</ul>
-    </section>
+    </Card>
   );
 }
 
@@ -222,9 +229,9 @@ function PresentRow({ entry: { employee, sum } }: { entry: PresentEntry }) {
       </span>
       <span className="flex shrink-0 flex-wrap justify-end gap-1">
         {sum.lateMin > 0 ? (
-          <Chip tone="amber">{t.lateChip(formatDuration(sum.lateMin))}</Chip>
+          <Chip tone="warn">{t.lateChip(formatDuration(sum.lateMin))}</Chip>
         ) : null}
-        {sum.incomplete ? <Chip tone="sky">{t.onSite}</Chip> : null}
+        {sum.incomplete ? <Chip tone="info">{t.onSite}</Chip> : null}
       </span>
     </>
   );

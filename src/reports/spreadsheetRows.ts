@@ -19,6 +19,7 @@ import {
 import type { AttendanceLog, Employee } from '../store/records';
 import { csvText } from './cellText';
 import { hoursFigure } from './formatHours';
+import { punchTypeLabels } from './texts';
 
 /**
  * A number the spreadsheet shows through a number format: a date, a clock time, hours with
@@ -167,7 +168,7 @@ export function detailSheetRows(
       weekdayNames[localWeekday(punch.ts)] ?? '',
       formatTime(punch.ts),
       timeCell(punch.ts),
-      punch.type === 'in' ? 'ورود' : 'خروج',
+      punchTypeLabels[punch.type],
       notes.join(' · '),
     ];
     return Object.fromEntries(detailHeaders.map((header, i) => [header, values[i] ?? '']));

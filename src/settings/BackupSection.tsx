@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Icon, SectionCard, type IconName } from '../ui';
+import { Button, Icon, SectionCard, type IconName } from '../ui';
 import {
   makeBackupFile,
   restoreFromFile,
@@ -10,13 +10,7 @@ import {
 import { backupMimeType } from './backupEnvelope';
 import { backupTexts } from './backupTexts';
 import { settingsTexts as t } from './settingsRules';
-import {
-  FieldLabel,
-  PasswordField,
-  PinField,
-  primaryButton,
-  secondaryButton,
-} from './SettingsFields';
+import { FieldLabel, PasswordField, PinField } from './SettingsFields';
 
 export type BackupServices = MakeBackupDeps & RestoreFromFileDeps;
 
@@ -39,23 +33,13 @@ function StepButtons(props: {
 }) {
   return (
     <div className="grid grid-cols-2 gap-2 pt-1">
-      <button
-        type={props.onGo ? 'button' : 'submit'}
-        disabled={props.busy}
-        onClick={props.onGo}
-        className={primaryButton}
-      >
+      <Button type={props.onGo ? 'button' : 'submit'} disabled={props.busy} onClick={props.onGo}>
         <Icon name={props.icon} size={20} />
         {props.label}
-      </button>
-      <button
-        type="button"
-        disabled={props.busy}
-        onClick={props.onCancel}
-        className={secondaryButton}
-      >
+      </Button>
+      <Button variant="quiet" disabled={props.busy} onClick={props.onCancel}>
         {t.cancel}
-      </button>
+      </Button>
     </div>
   );
 }
@@ -109,14 +93,14 @@ export function BackupSection({ services, run, busy }: BackupSectionProps) {
       <p className="text-sm leading-6 text-slate-600">{t.backupAbout}</p>
       {step === 'choose' ? (
         <div className="mt-3 grid grid-cols-2 gap-2">
-          <button type="button" onClick={() => setStep('make')} className={primaryButton}>
+          <Button onClick={() => setStep('make')}>
             <Icon name="download" size={20} />
             {t.makeBackup}
-          </button>
-          <button type="button" onClick={() => setStep('restore')} className={secondaryButton}>
+          </Button>
+          <Button variant="quiet" onClick={() => setStep('restore')}>
             <Icon name="upload" size={20} />
             {t.restore}
-          </button>
+          </Button>
         </div>
       ) : null}
 

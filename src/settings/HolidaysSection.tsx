@@ -12,7 +12,7 @@ import { yearHolidays, type Holiday } from '../calendar/holidayCalendar';
 import { addHoliday, moveHoliday, removeHoliday, type HolidayOutcome } from '../store/holidays';
 import { everyoneId } from '../store/records';
 import { useLiveDayOffs, useLiveHolidayChanges } from '../store/watchQuery';
-import { Icon, SectionCard } from '../ui';
+import { Button, Icon, SectionCard } from '../ui';
 import { holidayTexts as t } from './holidayTexts';
 
 const failures: Readonly<Record<Exclude<HolidayOutcome, { ok: true }>['reason'], string>> = {
@@ -200,13 +200,9 @@ function DayPicker({
           </option>
         ))}
       </select>
-      <button
-        type="button"
-        onClick={() => onPick(dateFromJalali({ jy, jm, jd: day }))}
-        className="rounded-xl bg-emerald-700 px-3 py-2 text-sm font-bold text-white active:bg-brand-dark"
-      >
+      <Button size="sm" onClick={() => onPick(dateFromJalali({ jy, jm, jd: day }))}>
         {action}
-      </button>
+      </Button>
     </div>
   );
 }

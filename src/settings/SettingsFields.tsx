@@ -1,16 +1,32 @@
 // The fields and buttons the settings screen's sections share.
 import type { ReactNode } from 'react';
+import { toneStyles } from '../ui';
 
 export const fieldClass =
   'w-full rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-base text-slate-800 focus:border-emerald-500 focus:outline-none focus:ring-2 focus:ring-emerald-200';
-// Emerald 700 rather than the brand's 600: white text on 600 is below a 4.5:1 contrast.
-export const filled = 'bg-emerald-700 text-white';
-export const primaryButton = `flex items-center justify-center gap-2 rounded-xl ${filled} px-4 py-3 font-bold active:bg-brand-dark disabled:opacity-60`;
-export const secondaryButton =
-  'flex items-center justify-center gap-2 rounded-xl bg-slate-100 px-4 py-3 font-bold text-slate-700 ring-1 ring-slate-200 active:bg-slate-200 disabled:opacity-60';
 
 export function FieldLabel({ children }: { children: ReactNode }) {
   return <div className="mb-2 mt-3 text-sm font-bold text-slate-700">{children}</div>;
+}
+
+/** One of a row of choices (a work day, a liveness level), filled when it is the chosen one. */
+export function ChoiceButton(props: {
+  selected: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={props.selected}
+      onClick={props.onClick}
+      className={`rounded-xl px-2 py-2.5 text-sm font-bold ${
+        props.selected ? toneStyles.ok.solid : 'bg-slate-100 text-slate-700 active:bg-slate-200'
+      }`}
+    >
+      {props.children}
+    </button>
+  );
 }
 
 interface SecretFieldProps {

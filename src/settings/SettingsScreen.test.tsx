@@ -18,11 +18,12 @@ import { livenessLevels, settingsTexts as t } from './settingsRules';
 const adminPin = '2468';
 
 // jsdom's Blob lacks text(), which every browser we ship to has.
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- absent in jsdom, despite its type
 Blob.prototype.text ??= function (this: Blob) {
   return new Promise<string>((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
     reader.readAsText(this);
   });
 };
@@ -146,7 +147,7 @@ describe('each control writes its one field', () => {
     fireEvent.change(screen.getByLabelText(t.shiftEnd), { target: { value: before.shiftStart } });
     await waitFor(() => expect(banner()?.textContent).toBe(t.shiftSameTimes));
     expect(await storedRow()).toEqual(before);
-    expect((screen.getByLabelText(t.shiftEnd) as HTMLInputElement).value).toBe(before.shiftEnd);
+    expect(screen.getByLabelText<HTMLInputElement>(t.shiftEnd).value).toBe(before.shiftEnd);
     expect(screen.queryByText(/فردای روز شروع/)).toBeNull();
 
     fireEvent.change(screen.getByLabelText(t.shiftStart), { target: { value: '22:00' } });
@@ -244,7 +245,7 @@ describe('changing the PIN', () => {
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(services.checkAdminPin).toHaveBeenCalledTimes(text === t.currentPinWrong ? 1 : 0);
     expect(services.setAdminPin).not.toHaveBeenCalled();
-    expect((screen.getByPlaceholderText(t.newPin) as HTMLInputElement).value).toBe(next);
+    expect(screen.getByPlaceholderText<HTMLInputElement>(t.newPin).value).toBe(next);
     expect(await verifyAdminPin(adminPin)).toBe(true);
   });
 
@@ -255,7 +256,7 @@ describe('changing the PIN', () => {
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe(t.pinChanged));
     expect(window.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
     for (const placeholder of [t.currentPin, t.newPin, t.repeatPin]) {
-      expect((screen.getByPlaceholderText(placeholder) as HTMLInputElement).value).toBe('');
+      expect(screen.getByPlaceholderText<HTMLInputElement>(placeholder).value).toBe('');
     }
     expect(await verifyAdminPin('13579')).toBe(true);
     expect(await verifyAdminPin(adminPin)).toBe(false);
@@ -329,7 +330,7 @@ describe('wrong admin PINs inside the settings count like the gate', () => {
 
 describe('backup section', () => {
   const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
-  const chooser = () => screen.getByTestId('restore-file') as HTMLInputElement;
+  const chooser = () => screen.getByTestId<HTMLInputElement>('restore-file');
   const password = 'quiet river lamp';
 
   async function makeBackup(user: UserEvent, pin: string, typed: string, repeat = typed) {
@@ -401,7 +402,7 @@ describe('backup section', () => {
     await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.restored));
     expect(await storedRow()).toEqual(made);
     await waitFor(() =>
-      expect((screen.getByRole('slider', { name: t.grace }) as HTMLInputElement).value).toBe(
+      expect(screen.getByRole<HTMLInputElement>('slider', { name: t.grace }).value).toBe(
         String(made.graceMinutes),
       ),
     );

@@ -1,4 +1,5 @@
 // The rules behind the settings screen's controls, apart from the screen itself.
+import { isValidPin } from '../admin/pinRule';
 import type { PinAttempt } from '../admin/unlockWindow';
 import { parseClock, toLatinDigits, toPersianDigits, weekdaysFromSaturday } from '../calendar';
 import type { LivenessLevel } from '../store/records';
@@ -130,7 +131,7 @@ export async function changeAdminPin(
   { current, next, repeat }: PinChange,
   { setAdminPin, ...pinCheck }: PinServices,
 ): Promise<{ ok: boolean; text: string }> {
-  if (!/^[0-9]{4,8}$/.test(next)) return { ok: false, text: settingsTexts.newPinInvalid };
+  if (!isValidPin(next)) return { ok: false, text: settingsTexts.newPinInvalid };
   if (repeat !== next) return { ok: false, text: settingsTexts.repeatMismatch };
   const fault = await adminPinFault(current, pinCheck, settingsTexts.currentPinWrong);
   if (fault) return { ok: false, text: fault };

@@ -35,6 +35,7 @@ export interface DayOff {
   kind: DayOffKind;
 }
 
+/** The `employeeId` of a mark that holds for every employee. */
 export const everyoneId = 0;
 
 /** Leave by the hour: from and to are moments of one working day, from before to. */

@@ -12,15 +12,25 @@ describe('the toast', () => {
   it('shows each notice for its full time, a later one replacing an earlier one', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     render(<Toast />);
-    act(() => showNotice('اول'));
+    act(() => {
+      showNotice('اول');
+    });
     expect(shown()).toBe('اول');
-    act(() => vi.advanceTimersByTime(2000));
-    act(() => showNotice('دوم'));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    act(() => {
+      showNotice('دوم');
+    });
     expect(shown()).toBe('دوم');
     // The first notice's time is over; the second keeps its own.
-    act(() => vi.advanceTimersByTime(1600));
+    act(() => {
+      vi.advanceTimersByTime(1600);
+    });
     expect(shown()).toBe('دوم');
-    act(() => vi.advanceTimersByTime(1900));
+    act(() => {
+      vi.advanceTimersByTime(1900);
+    });
     expect(shown()).toBe('');
   });
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Card } from './Card';
 import { Icon } from './Icon';
 import type { IconName } from './icons';
 
@@ -10,7 +11,7 @@ export interface SectionCardProps {
 
 export function SectionCard({ title, icon, children }: SectionCardProps) {
   return (
-    <section className="rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-200">
+    <Card>
       <div className="mb-3 flex items-center gap-2">
         {icon ? (
           <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-lg bg-emerald-50 text-emerald-700">
@@ -20,6 +21,6 @@ export function SectionCard({ title, icon, children }: SectionCardProps) {
         <h2 className="text-base font-bold text-slate-800">{title}</h2>
       </div>
       {children}
-    </section>
+    </Card>
   );
 }

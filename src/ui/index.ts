@@ -9,3 +9,7 @@ export { AppLogo, type AppLogoProps } from './AppLogo';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { PrivacyNote, privacyTexts, type PrivacyNoteProps } from './PrivacyNote';
 export { failureNotices, noticeMs, showFailure, showNotice, Toast } from './Notice';
+export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
+export { Card, cardShell, type CardProps } from './Card';
+export { Chip, type ChipProps } from './Chip';
+export { toneStyles, type Tone, type ToneStyle } from './tones';

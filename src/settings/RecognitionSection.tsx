@@ -1,0 +1,44 @@
+import { settingsRanges } from '../store/recordRules';
+import type { Settings } from '../store/records';
+import { SectionCard } from '../ui';
+import { ChoiceButton, FieldLabel } from './SettingsFields';
+import { livenessLevels, settingsTexts as t, thresholdText } from './settingsRules';
+import { SliderRow } from './SliderRow';
+import { useWrittenField, type SettingsWrite } from './useWrittenField';
+
+/** How sure the kiosk must be of a face, and how hard it checks that the face is alive. */
+export function RecognitionSection({
+  settings,
+  onChange,
+}: {
+  settings: Settings;
+  onChange: SettingsWrite;
+}) {
+  const [threshold, setThreshold] = useWrittenField('threshold', settings.threshold, onChange);
+  const chosen = livenessLevels.find((level) => level.key === settings.liveness);
+  return (
+    <SectionCard title={t.face} icon="eye">
+      <SliderRow
+        label={t.threshold}
+        value={threshold}
+        text={thresholdText(threshold)}
+        {...settingsRanges.threshold}
+        onChange={setThreshold}
+        hint={t.thresholdHint}
+      />
+      <FieldLabel>{t.liveness}</FieldLabel>
+      <div className="grid grid-cols-3 gap-2">
+        {livenessLevels.map((level) => (
+          <ChoiceButton
+            key={level.key}
+            selected={settings.liveness === level.key}
+            onClick={() => void onChange({ liveness: level.key })}
+          >
+            {level.label}
+          </ChoiceButton>
+        ))}
+      </div>
+      {chosen ? <p className="mt-2 text-xs leading-5 text-slate-500">{chosen.hint}</p> : null}
+    </SectionCard>
+  );
+}
