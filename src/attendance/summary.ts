@@ -161,7 +161,8 @@ export function summarizeSortedDay(
   let leaveMs = 0;
   for (const leave of leaves) leaveMs += Math.max(0, leave.to - leave.from);
   const hourlyLeaveMin = Math.round(leaveMs / minuteMs);
-  if (from >= to) return { ...emptyDay, hourlyLeaveMin };
+  // Most days of a month report hold nothing: they share one summary, which nobody changes.
+  if (from >= to) return hourlyLeaveMin === 0 ? emptyDay : { ...emptyDay, hourlyLeaveMin };
   let openSince: number | undefined;
   let firstIn: number | undefined;
   let lastOut: number | undefined;
