@@ -51,24 +51,6 @@ async function enrolGrace(page: Page, { logs = [], liveness = 'low' }: Enrolment
   return id;
 }
 
-const challengePrompt = /یک بار پلک بزنید|سر را کمی به چپ یا راست بچرخانید/;
-
-/** Counts, in the page, each time the kiosk starts asking for a blink or a turn. */
-async function countChallenges(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript((prompt) => {
-    const own = window as unknown as { challenges: number };
-    const asks = new RegExp(prompt);
-    own.challenges = 0;
-    let asking = false;
-    new MutationObserver(() => {
-      const now = asks.test(document.body?.innerText ?? '');
-      if (now && !asking) own.challenges += 1;
-      asking = now;
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  }, challengePrompt.source);
-  return () => page.evaluate(() => (window as unknown as { challenges: number }).challenges);
-}
-
 const resultCard = (page: Page, title: string) =>
   page.getByRole('status').filter({ hasText: title });
 
@@ -183,12 +165,15 @@ test('where a worker cannot draw, the engine runs on the page and still recognis
 test.describe('at the medium liveness level', () => {
   test('a still photo of an enrolled person is never accepted', async ({ page }, info) => {
     test.skip(info.project.name !== 'desktop', 'one browser size is enough');
-    const challenges = await countChallenges(page);
     await enrolGrace(page, { liveness: 'medium' });
-    // The photo is matched and given the challenge, which a picture cannot pass, and given it
-    // again: the first was never passed.
-    await expect(page.getByText(challengePrompt)).toBeVisible({ timeout: 60_000 });
-    await expect.poll(challenges, { timeout: 90_000 }).toBeGreaterThanOrEqual(2);
+    // The photo is matched and given the challenge, which a picture cannot pass; the visit ends
+    // when the clip shows nobody, and nothing was let in meanwhile.
+    await expect(page.getByText(/یک بار پلک بزنید|سر را کمی به چپ یا راست بچرخانید/)).toBeVisible({
+      timeout: 60_000,
+    });
+    await expect(page.getByText('صورت خود را مقابل دوربین بگیرید')).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(resultCard(page, 'خوش آمدید')).toHaveCount(0);
     expect((await readStore(page)).logs).toEqual([]);
   });
