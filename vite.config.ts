@@ -89,7 +89,7 @@ export default defineConfig(({ mode }) => ({
       },
       {
         // The real engine on the shipped models and the fixture photos: loading it and running
-        // full detections take seconds, where every other test has Vitest's default.
+        // full detections take seconds, where the pure logic has Vitest's default.
         extends: true,
         test: {
           name: 'engine',
@@ -102,9 +102,12 @@ export default defineConfig(({ mode }) => ({
       },
       {
         extends: true,
+        // Screens rendered, typed into and queried by role in jsdom: their longer cases take a
+        // few seconds on a quiet machine and four or five times that on a loaded one.
         test: {
           name: 'dom',
           include: ['src/**/*.test.tsx'],
+          testTimeout: 30_000,
           environment: 'jsdom',
           setupFiles: ['src/test/setup-dom.ts'],
         },

@@ -11,10 +11,6 @@ import { setAdminPin, verifyAdminPin } from './pin';
 import { gateTexts } from './texts';
 import { createAdminUnlock, type PinAttempt } from './unlockWindow';
 
-// A whole screen typed into and re-rendered in jsdom: its longest cases take a few seconds on a
-// loaded machine, near Vitest's default limit.
-vi.setConfig({ testTimeout: 15_000 });
-
 const rightPin = '2468';
 const adminScreen = 'admin screen';
 

@@ -17,10 +17,6 @@ import type { PunchType, Settings } from '../store/records';
 import { ReportsScreen, type ReportsServices } from './ReportsScreen';
 import { defined } from './defined.testing';
 
-// A whole screen typed into and re-rendered in jsdom: its longest cases take a few seconds on a
-// loaded machine, near Vitest's default limit.
-vi.setConfig({ testTimeout: 15_000 });
-
 type Person = { name: string; punches?: [PunchType, string][] };
 
 // The screen runs at 16:30 on Wednesday 14 May 2025 (24 Ordibehesht 1404) unless a case says

@@ -6,10 +6,6 @@ import { allHolidayChanges } from '../store/holidays';
 import { HolidaysSection } from './HolidaysSection';
 import { holidayTexts as t } from './holidayTexts';
 
-// A whole screen typed into and re-rendered in jsdom: its longest cases take a few seconds on a
-// loaded machine, near Vitest's default limit.
-vi.setConfig({ testTimeout: 15_000 });
-
 const list = () => screen.getByRole('list', { name: t.title });
 const items = () => within(list()).getAllByRole('listitem');
 const item = (text: string) =>

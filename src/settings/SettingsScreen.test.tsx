@@ -15,10 +15,6 @@ import { backupTexts } from './backupTexts';
 import { SettingsScreen, type SettingsServices } from './SettingsScreen';
 import { livenessLevels, settingsTexts as t } from './settingsRules';
 
-// A whole screen typed into and re-rendered in jsdom: its longest cases take a few seconds on a
-// loaded machine, near Vitest's default limit.
-vi.setConfig({ testTimeout: 15_000 });
-
 const adminPin = '2468';
 
 // jsdom's Blob lacks text(), which every browser we ship to has.
