@@ -75,9 +75,6 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   test: {
-    // Loaded CI machines run the jsdom suites several times slower than a desk; a test that
-    // stalls still fails, just not because the machine is busy.
-    testTimeout: 30_000,
     globalSetup: ['src/test/globalSetup.ts'],
     projects: [
       {
@@ -85,15 +82,32 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['src/**/*.real.test.ts'],
           environment: 'node',
           setupFiles: ['src/test/setup-node.ts'],
         },
       },
       {
+        // The real engine on the shipped models and the fixture photos: loading it and running
+        // full detections take seconds, where the pure logic has Vitest's default.
         extends: true,
+        test: {
+          name: 'engine',
+          include: ['src/**/*.real.test.ts'],
+          environment: 'node',
+          setupFiles: ['src/test/setup-node.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+      {
+        extends: true,
+        // Screens rendered, typed into and queried by role in jsdom: their longer cases take a
+        // few seconds on a quiet machine and four or five times that on a loaded one.
         test: {
           name: 'dom',
           include: ['src/**/*.test.tsx'],
+          testTimeout: 30_000,
           environment: 'jsdom',
           setupFiles: ['src/test/setup-dom.ts'],
         },

@@ -11,7 +11,7 @@ test('the first PIN opens the reports; after locking only the right PIN opens th
   await page.goto('/reports');
   await expect(gate.heading('یک PIN برای مدیر بسازید')).toBeVisible();
   await expect(page.getByText('این PIN (۴ تا ۸ رقم) جلوی دسترسی همکاران')).toBeVisible();
-  await page.screenshot({ path: `/tmp/h-admin-create-${testInfo.project.name}.png` });
+  await page.screenshot({ path: testInfo.outputPath('admin-create.png') });
   await expectAccessible(page, 'admin gate');
 
   await gate.createPin(pin);
@@ -30,7 +30,7 @@ test('the first PIN opens the reports; after locking only the right PIN opens th
 
   await gate.enter('1111');
   await expect(gate.line).toHaveText('PIN اشتباه است');
-  await page.screenshot({ path: `/tmp/h-admin-wrong-${testInfo.project.name}.png` });
+  await page.screenshot({ path: testInfo.outputPath('admin-wrong.png') });
   await gate.enter(pin);
   await expect(page.getByRole('heading', { name: 'گزارش‌ها' })).toBeVisible();
 });
@@ -52,7 +52,7 @@ test('five wrong PINs lock the gate out, and a reload keeps the lockout', async 
   await gate.enter('0000');
   await expect(gate.line).toHaveText(/^(۳۰|۲۹) ثانیه صبر کنید$/);
   await expect(gate.confirm).toBeDisabled();
-  await page.screenshot({ path: `/tmp/h-admin-locked-${testInfo.project.name}.png` });
+  await page.screenshot({ path: testInfo.outputPath('admin-locked.png') });
 
   await page.reload();
   await expect(gate.heading('PIN مدیر را وارد کنید')).toBeVisible();

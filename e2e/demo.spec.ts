@@ -6,6 +6,7 @@ import {
   playPhotos,
   showPhoto,
 } from './support/canvasCamera';
+import { captureEveryPose } from './support/guidedCapture';
 import { framesAsDataUrls } from './support/posedFrames';
 import { readStore, seedStore } from './support/store';
 import { expect, test } from './fixtures';
@@ -72,16 +73,10 @@ test('a visitor enrols, is let in once, and leaves the store and the camera as t
   await page.getByPlaceholder('نام شما (اختیاری)').fill('  سارا ');
   await page.getByRole('button', { name: 'شروع', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'چهره‌ی خود را ثبت کنید' })).toBeVisible();
-  // The front pose is taken by itself; each of the others, which the camera never shows, by
-  // hand once the button is offered.
-  const enrolled = page.getByText('ثبت شد. حالا به دوربین نگاه کنید تا ورودتان ثبت شود.');
-  const byHand = page.getByRole('button', { name: 'ثبت دستی این حالت' });
-  await expect(async () => {
-    // The capture's detections hold the page for a second or more on a busy machine, and a tap
-    // waits for two display refreshes: give it time.
-    if (await byHand.isVisible()) await byHand.click({ timeout: 10_000 }).catch(() => undefined);
-    await expect(enrolled).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 240_000 });
+  await captureEveryPose(
+    page,
+    page.getByText('ثبت شد. حالا به دوربین نگاه کنید تا ورودتان ثبت شود.'),
+  );
 
   const rows = page.getByRole('listitem');
   await expect(page.getByText(turnPrompt)).toBeVisible({ timeout: 120_000 });

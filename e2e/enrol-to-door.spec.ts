@@ -5,6 +5,7 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { installCanvasCamera, liveCameraTracks, showPhoto } from './support/canvasCamera';
 import { descriptorOf, photosDir } from './support/descriptors';
+import { captureEveryPose } from './support/guidedCapture';
 import { readStore, seedStore } from './support/store';
 
 // One manager's first days with the kiosk, in one browser profile: the real engine reads a
@@ -38,20 +39,10 @@ const desktop = { width: 1280, height: 800 };
 /** A look at the screen as a phone shows it. */
 async function phoneShot(page: Page, name: string) {
   await page.setViewportSize(phone);
-  // Let the face box's move and any capture flash settle first.
-  await page.waitForTimeout(1000);
+  // Animations are off; a capture's flash is the program's own and lasts a moment.
+  await expect(page.getByTestId('capture-flash')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath(`${name}-390x844.png`) });
   await page.setViewportSize(desktop);
-}
-
-// A still photo cannot turn its head: the front pose captures by itself, every other by hand.
-async function captureFace(page: Page) {
-  const manual = page.getByRole('button', { name: 'ثبت دستی این حالت' });
-  const list = page.getByRole('button', { name: 'نفر جدید' });
-  while (!(await list.isVisible())) {
-    if (await manual.isVisible()) await manual.click();
-    await page.waitForTimeout(250);
-  }
 }
 
 test.use({ viewport: desktop });
@@ -83,7 +74,7 @@ test('a person enrolled by the manager is known at the door until deactivated, a
     await expect(page.getByText('سر را کمی به سمت چپ خودتان بچرخانید').first()).toBeVisible();
     await expectAccessible(page, 'face capture');
     await phoneShot(page, 'capture');
-    await captureFace(page);
+    await captureEveryPose(page, page.getByRole('button', { name: 'نفر جدید' }));
 
     const card = page.getByRole('article', { name: grace });
     await expect(card.getByText('کد ۱')).toBeVisible();

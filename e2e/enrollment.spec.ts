@@ -2,20 +2,15 @@ import type { Page } from '@playwright/test';
 import { AdminGatePage } from './adminGatePage';
 import { expect, test } from './fixtures';
 import { fakeCamera } from './support/fakeCamera';
+import { captureEveryPose } from './support/guidedCapture';
 
 const pin = '2580';
 
 test.use(fakeCamera('id-02-grace-hopper.mjpeg'));
 
-// A still picture cannot turn its head: every pose after the first is taken by hand.
 async function captureFace(page: Page, name: string) {
   await expect(page.getByRole('heading', { name: `ثبت چهره‌ی ${name}` })).toBeVisible();
-  const manual = page.getByRole('button', { name: 'ثبت دستی این حالت' });
-  const list = page.getByRole('button', { name: 'نفر جدید' });
-  while (!(await list.isVisible())) {
-    if (await manual.isVisible()) await manual.click();
-    await page.waitForTimeout(250);
-  }
+  await captureEveryPose(page, page.getByRole('button', { name: 'نفر جدید' }));
 }
 
 test('a new face is stored whole, and one like another person’s is stored with a warning', async ({
@@ -23,8 +18,7 @@ test('a new face is stored whole, and one like another person’s is stored with
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'phone', 'one run of the slow capture is enough');
   test.setTimeout(180_000);
-  const shot = (name: string) =>
-    page.screenshot({ path: `/tmp/h-personnel-${name}-${testInfo.project.name}.png` });
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await page.goto('/enroll');
   await new AdminGatePage(page).createPin(pin);
   await expect(page.getByText('هنوز کسی ثبت نشده')).toBeVisible();

@@ -11,24 +11,27 @@ import { readStore, seedStore } from './support/store';
 
 interface DoorWatch {
   refuseWrites: boolean;
+  refused: number;
   seen: string[];
 }
 
 /**
  * Before the program loads: the page's IndexedDB throws the browser's QuotaExceededError on every
- * add and put while `refuseWrites` is set, as a full device does, and every status the kiosk shows
- * is noted in order.
+ * add and put while `refuseWrites` is set, as a full device does, counting them, and every status
+ * the kiosk shows is noted in order.
  */
 async function watchTheDoor(page: Page) {
   await page.addInitScript(() => {
     const own = window as unknown as DoorWatch;
     own.refuseWrites = false;
+    own.refused = 0;
     own.seen = [];
     const proto = IDBObjectStore.prototype;
     for (const name of ['add', 'put'] as const) {
       const original = proto[name];
       proto[name] = function (this: IDBObjectStore, ...args: Parameters<typeof original>) {
         if (own.refuseWrites) {
+          own.refused += 1;
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         }
         return original.apply(this, args);
@@ -43,8 +46,11 @@ async function watchTheDoor(page: Page) {
   });
 }
 
+const notRecordedText = 'ثبت نشد؛ دوباره به دوربین نگاه کنید';
+
 const setRefusing = (page: Page, on: boolean) =>
   page.evaluate((value) => ((window as unknown as DoorWatch).refuseWrites = value), on);
+const refusedWrites = (page: Page) => page.evaluate(() => (window as unknown as DoorWatch).refused);
 const seenAtTheDoor = (page: Page) => page.evaluate(() => (window as unknown as DoorWatch).seen);
 
 test.use(fakeCamera('id-02-grace-hopper.mjpeg'));
@@ -76,16 +82,15 @@ test.describe('a punch the store refuses', () => {
     await page.reload();
     await setRefusing(page, true);
 
-    const notRecorded = page
-      .getByRole('status')
-      .filter({ hasText: 'ثبت نشد؛ دوباره به دوربین نگاه کنید' });
+    const notRecorded = page.getByRole('status').filter({ hasText: notRecordedText });
     await expect(notRecorded).toBeVisible({ timeout: 90_000 });
     await expect(notRecorded).toContainText('گریس هاپر');
     await failedSound;
     await page.screenshot({ path: test.info().outputPath('not-recorded-card.png') });
     expect((await readStore(page)).logs).toEqual([]);
     // No cooldown: she is tried again at once, and refused again while the store is full.
-    await page.waitForTimeout(3000);
+    const refusedFirst = await refusedWrites(page);
+    await expect.poll(() => refusedWrites(page), { timeout: 30_000 }).toBeGreaterThan(refusedFirst);
     const refused = await seenAtTheDoor(page);
     expect(refused).toContain('تأیید شد');
     expect(refused.filter((text) => /ثبت شد(?!ه)/.test(text))).toEqual([]);
@@ -100,7 +105,7 @@ test.describe('a punch the store refuses', () => {
     const seen = await seenAtTheDoor(page);
     const firstRecorded = seen.findIndex((text) => /ثبت شد(?!ه)/.test(text));
     const before = seen.slice(0, firstRecorded);
-    expect(before.some((text) => text.includes('ثبت نشد؛ دوباره به دوربین نگاه کنید'))).toBe(true);
+    expect(before.some((text) => text.includes(notRecordedText))).toBe(true);
     expect(seen[firstRecorded]).toContain('ورود ثبت شد');
   });
 });

@@ -166,11 +166,14 @@ test.describe('at the medium liveness level', () => {
   test('a still photo of an enrolled person is never accepted', async ({ page }, info) => {
     test.skip(info.project.name !== 'desktop', 'one browser size is enough');
     await enrolGrace(page, { liveness: 'medium' });
-    // The photo is matched and given the challenge, which a picture cannot pass.
+    // The photo is matched and given the challenge, which a picture cannot pass; the visit ends
+    // when the clip shows nobody, and nothing was let in meanwhile.
     await expect(page.getByText(/یک بار پلک بزنید|سر را کمی به چپ یا راست بچرخانید/)).toBeVisible({
       timeout: 60_000,
     });
-    await page.waitForTimeout(15_000);
+    await expect(page.getByText('صورت خود را مقابل دوربین بگیرید')).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(resultCard(page, 'خوش آمدید')).toHaveCount(0);
     expect((await readStore(page)).logs).toEqual([]);
   });

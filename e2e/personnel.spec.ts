@@ -49,8 +49,7 @@ test('the staff list, the details form and its error', async ({ page }, testInfo
     ],
     [1, 1, 0],
   );
-  const shot = (name: string) =>
-    page.screenshot({ path: `/tmp/h-personnel-${name}-${testInfo.project.name}.png` });
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 
   await page.goto('/enroll');
   await new AdminGatePage(page).createPin(pin);

@@ -55,7 +55,6 @@ export class ReportsPage {
 
   /** A screenshot to look at, and the accessibility check of the screen as it stands. */
   async check(name: string) {
-    await this.page.waitForTimeout(150);
     await this.page.screenshot({ path: test.info().outputPath(`${name}.png`) });
     await expectAccessible(this.page, `reports ${name}`);
   }

@@ -63,7 +63,7 @@ test('every control writes its field at once and the values survive a reload', a
   await expect(page.getByRole('switch', { name: 'ورود با اثر انگشت' })).toHaveCount(0);
 
   await page.screenshot({
-    path: `/tmp/h-backup2-settings-${testInfo.project.name}.png`,
+    path: testInfo.outputPath('settings.png'),
     fullPage: true,
   });
   await expectAccessible(page, 'settings screen');
@@ -92,11 +92,11 @@ test('changing the PIN checks the new PIN, its repetition and the current PIN', 
   await expect(settings.message(false)).toBeInViewport();
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
   await page.screenshot({
-    path: `/tmp/h-backup2-settings-pin-wrong-${testInfo.project.name}.png`,
+    path: testInfo.outputPath('settings-pin-wrong.png'),
   });
   await settings.button('ساخت پشتیبان').scrollIntoViewIfNeeded();
   await page.screenshot({
-    path: `/tmp/h-backup2-settings-security-${testInfo.project.name}.png`,
+    path: testInfo.outputPath('settings-security.png'),
   });
   await expectAccessible(page, 'settings screen with an error');
   expect(await storedSettings(page)).toEqual(before);
@@ -275,7 +275,7 @@ test('the backup asks for a password of its own; a crafted file is refused by it
   await settings.button('ساخت پشتیبان').click();
   await expect(page.getByText('دست‌کم ۱۰ نویسه. چند واژه‌ی بی‌ربط')).toBeVisible();
   await settings.button('ساخت فایل').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `/tmp/h16-backup-password-step-${testInfo.project.name}.png` });
+  await page.screenshot({ path: testInfo.outputPath('backup-password-step.png') });
   await expectAccessible(page, 'backup password step');
   await settings.button('انصراف').click();
   await settings.fillBackupStep(pin, 'short one');
@@ -306,7 +306,7 @@ test('the backup asks for a password of its own; a crafted file is refused by it
   );
   await expect(settings.message(false)).toBeInViewport();
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
-  await page.screenshot({ path: `/tmp/h16-restore-refused-${testInfo.project.name}.png` });
+  await page.screenshot({ path: testInfo.outputPath('restore-refused.png') });
   expect(settings.asked).toHaveLength(1);
   expect(await readStore(page)).toEqual(before);
 });

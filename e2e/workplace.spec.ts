@@ -55,7 +55,6 @@ function storedLeaves(page: Page) {
 }
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(150);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 

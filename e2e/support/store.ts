@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 // The program's store seen from outside: raw IndexedDB in the page, nothing of the app's code.
 // Open the app once first so that the database exists at its current version.
@@ -6,14 +6,14 @@ import type { Page } from '@playwright/test';
 /**
  * Waits until the program has made its database: the kiosk opens it from its live part, which
  * comes after the first paint, and opening it from here first would make an empty one. (Polled
- * by hand: `waitForFunction` takes the promise of an async check for a truthy answer.)
+ * from here: `waitForFunction` takes the promise of an async check for a truthy answer.)
  */
 async function programStore(page: Page): Promise<void> {
   const made = () =>
     page.evaluate(async () =>
       (await indexedDB.databases()).some((db) => db.name === 'velmor' && (db.version ?? 0) > 0),
     );
-  while (!(await made())) await page.waitForTimeout(100);
+  await expect.poll(made, { message: 'the program made its database', timeout: 60_000 }).toBe(true);
 }
 
 export interface StoredLog {

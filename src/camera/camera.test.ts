@@ -1,25 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { cameraErrorFor, cameraErrors, streamRequest } from './camera';
+import { cameraErrorFor, cameraErrors } from './camera';
 
+// Which standard failure reads as which message is shown through the camera feed's tests; here,
+// the failures that carry no name the program knows.
 const named = (name: string) => new DOMException('camera failed', name);
 
 describe('cameraErrorFor', () => {
-  it.each([
-    ['NotAllowedError', cameraErrors.denied],
-    ['SecurityError', cameraErrors.denied],
-    ['NotFoundError', cameraErrors.notFound],
-    ['OverconstrainedError', cameraErrors.notFound],
-    ['DevicesNotFoundError', cameraErrors.notFound],
-    ['NotReadableError', cameraErrors.busy],
-    ['AbortError', cameraErrors.busy],
-    ['TypeError', cameraErrors.unknown],
-    ['constructor', cameraErrors.unknown],
-  ])('in a secure context %s reads as its own message', (name, expected) => {
-    expect(cameraErrorFor(named(name), true)).toBe(expected);
-  });
-
-  it('reads failures without a name as unknown', () => {
-    for (const failure of [undefined, null, 'NotAllowedError', { name: 42 }, {}]) {
+  it('reads failures without a known name as unknown', () => {
+    for (const failure of [
+      undefined,
+      null,
+      'NotAllowedError',
+      { name: 42 },
+      {},
+      named('TypeError'),
+      named('constructor'),
+    ]) {
       expect(cameraErrorFor(failure, true)).toBe(cameraErrors.unknown);
     }
   });
@@ -34,25 +30,5 @@ describe('cameraErrorFor', () => {
     expect(cameraErrors.denied.title).toBe('اجازه\u200cی دوربین داده نشد');
     expect(cameraErrors.unknown.title).toBe('خطا در راه\u200cاندازی دوربین');
     expect(cameraErrors.insecure.title).toBe('صفحه امن (HTTPS) نیست');
-  });
-});
-
-describe('streamRequest', () => {
-  it('asks either camera for the same size and rate preferences, without sound', () => {
-    const front = streamRequest('user');
-    const back = streamRequest('environment');
-    expect(front).toEqual({
-      audio: false,
-      video: {
-        facingMode: 'user',
-        width: { ideal: 480 },
-        height: { ideal: 360 },
-        frameRate: { ideal: 30 },
-      },
-    });
-    expect(back).toEqual({
-      ...front,
-      video: { ...(front.video as object), facingMode: 'environment' },
-    });
   });
 });

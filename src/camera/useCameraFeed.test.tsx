@@ -176,13 +176,17 @@ describe('useCameraFeed', () => {
     expect(requests[2]?.constraints.video).toMatchObject({ facingMode: 'user' });
   });
 
-  it('shows a refused permission and starts again on retry', async () => {
+  it.each([
+    ['a refused permission', 'NotAllowedError', cameraErrors.denied],
+    ['a camera another program holds', 'NotReadableError', cameraErrors.busy],
+    ['a camera that cannot give the asked size', 'OverconstrainedError', cameraErrors.notFound],
+  ])('shows %s and starts again on retry', async (_, failure, shown) => {
     const { camera, requests } = fakeCamera();
     render(<Probe camera={camera} />);
     await settle();
-    await requests[0]?.fail('NotAllowedError');
+    await requests[0]?.fail(failure);
     expect(status()).toBe('error');
-    expect(screen.getByText(cameraErrors.denied.title)).toBeTruthy();
+    expect(screen.getByText(shown.title)).toBeTruthy();
     expect(console.warn).toHaveBeenCalledWith('camera error', expect.any(DOMException));
 
     act(() => feed().retry());

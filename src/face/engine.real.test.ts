@@ -28,7 +28,7 @@ describe('engine configuration', () => {
 });
 
 // Generous limits: the machine is shared, and a slow run is no fault of the adapter.
-describe('the real engine', { timeout: 30_000 }, () => {
+describe('the real engine', () => {
   let engine: NodeEngine;
   let human: Human;
 
@@ -51,7 +51,7 @@ describe('the real engine', { timeout: 30_000 }, () => {
   beforeAll(async () => {
     engine = await nodeEngine();
     human = engine.human;
-  }, 120_000);
+  });
 
   it('loads all five models on the WASM backend', () => {
     expect(engine.adapter.engineBackend()).toBe('wasm');

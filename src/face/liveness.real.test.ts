@@ -56,7 +56,7 @@ function excursions(peaks: readonly PrintPose[]): PrintPose[] {
 beforeAll(async () => {
   engine = await nodeEngine();
   human = engine.human;
-}, 120_000);
+});
 
 // Generous limits: the machine is shared, and a slow run is no fault of the rules.
 describe('a photo moved by hand', { timeout: 120_000 }, () => {
@@ -79,7 +79,7 @@ describe('a photo moved by hand', { timeout: 120_000 }, () => {
   );
 });
 
-describe('a head that seems to turn', { timeout: 60_000 }, () => {
+describe('a head that seems to turn', () => {
   /** Whether the posed frames of `photo` register as a turn, straight first, then turned. */
   async function turnRegisters(photo: string, turn: number): Promise<boolean> {
     const urls = framesAsDataUrls(photo, { straight: {}, turned: { turn } });
@@ -118,7 +118,7 @@ describe('a head that seems to turn', { timeout: 60_000 }, () => {
   );
 });
 
-describe('light inside the face', { timeout: 60_000 }, () => {
+describe('light inside the face', () => {
   /** The face's brightness as the door (a 32 x 32 sample) and the capture (64 x 64) take it. */
   async function faceLight(frame: Rgba): Promise<[door: number, capture: number]> {
     const tensor = rgbaTensor(human, frame);

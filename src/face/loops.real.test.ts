@@ -96,7 +96,7 @@ describe('the camera loops on the real engine', () => {
       ]),
       await person(3, 'Anne', ['id-04-anne-helene/anne_helene_crop-from-bar55.png']),
     ];
-  }, 120_000);
+  });
 
   afterAll(() => {
     for (const tensor of framed.values()) tensor.dispose();
