@@ -77,7 +77,10 @@ export const initialScanStatus: ScanStatus = Object.freeze({
 });
 
 export const recognitionCooldownMs = 4500;
-/** Frames per second the loop aims at: looking for a face, identifying one, during a challenge. */
+/**
+ * Frames per second the loop aims at: after a light or scored frame, after a full one, during a
+ * challenge.
+ */
 export const scanRates = Object.freeze({ idle: 20, heavy: 12, challenge: 24 });
 const awayFramesToEnd = 6;
 const unknownFramesBeforeRefusal = 6;
