@@ -138,14 +138,6 @@ export default tseslint.config(
     },
   },
   {
-    // Until the split lands: files being rewritten elsewhere keep these findings for now.
-    files: ['src/face/scanner.ts'],
-    rules: {
-      '@typescript-eslint/prefer-optional-chain': 'off',
-      '@typescript-eslint/unbound-method': 'off',
-    },
-  },
-  {
     files: ['src/**/*.{ts,tsx}'],
     extends: [reactHooks.configs.flat.recommended],
     rules: {

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { livenessProfiles } from '../src/face/liveness';
 import { scanMessages, scanRates } from '../src/face/scanner';
 import type { BenchDetection, BenchProbe } from '../src/camera/benchProbe';
+import type { DetectMode } from '../src/face/types';
 import { seedStore } from '../e2e/support/store';
 import {
   clipsDir,
@@ -32,8 +33,27 @@ const cpus = process.env.SCAN_CPUS ? Number(process.env.SCAN_CPUS) : null;
 const level = 'low';
 const name = 'آیلین کالینز';
 
-/** The scanner's own pacing from its first look at a face to accepting it at `level`. */
+/**
+ * The scanner's own pacing from its first look at a face to accepting it at `level`: a light
+ * frame finds it, a full one identifies it, scored frames follow it, a full one closes. Each
+ * frame's share is the pause its mode aims at.
+ */
 function acceptFloorMs(): number {
+  const { frames } = livenessProfiles(level);
+  const plan: DetectMode[] = [
+    'light',
+    'full',
+    ...Array.from({ length: frames - 2 }, () => 'scores' as const),
+    'full',
+  ];
+  return plan.reduce(
+    (sum, mode) => sum + 1000 / (mode === 'full' ? scanRates.heavy : scanRates.idle),
+    0,
+  );
+}
+
+/** The same before scored frames: a light frame, then a full one for every confirmation. */
+function formerFloorMs(): number {
   return 1000 / scanRates.idle + livenessProfiles(level).frames * (1000 / scanRates.heavy);
 }
 
@@ -284,11 +304,18 @@ async function main(): Promise<void> {
     console.log(`BENCH scan.backend ${probe.backend}`);
     console.log(`BENCH scan.engine.ready.ms ${(probe.readyMs - probe.loadStartMs).toFixed(0)}`);
     console.log(`BENCH scan.detect.light.ms ${median(times('light')).toFixed(1)}`);
+    console.log(`BENCH scan.detect.scores.ms ${median(times('scores')).toFixed(1)}`);
     console.log(`BENCH scan.detect.full.ms ${median(times('full')).toFixed(1)}`);
     console.log(`BENCH scan.accept.ms ${accept.toFixed(0)}`);
     console.log(`BENCH scan.accept.floor.ms ${floor.toFixed(0)}`);
     console.log(`BENCH scan.accept.ratio ${(accept / floor).toFixed(2)}`);
+    const former = formerFloorMs();
+    console.log(
+      `scan: against the former pace of a full frame per confirmation (${former.toFixed(0)} ms) ` +
+        `the ratio is ${(accept / former).toFixed(2)}`,
+    );
     console.log(`BENCH scan.isolated ${isolated}`);
+    console.log(`scan: the engine runs in the ${probe.host} with ${probe.threads} WASM threads`);
     const smooth = smoothness(record, found.counted);
     console.log(`BENCH scan.longtask.max.ms ${smooth.longest.toFixed(0)}`);
     console.log(`BENCH scan.preview.fps ${smooth.drawnFps.toFixed(1)}`);
@@ -300,7 +327,8 @@ async function main(): Promise<void> {
 
     console.log(
       `scan: engine ready ${probe.readyMs.toFixed(0)} ms after the page opened; ` +
-        `${times('light').length} light and ${times('full').length} full detections`,
+        `${times('light').length} light, ${times('scores').length} scored and ` +
+        `${times('full').length} full detections`,
     );
     // Where the time goes: the engine, the loop's pauses and waits, and drawing the result.
     const parts = found.counted.map((a) => {
@@ -329,7 +357,8 @@ async function main(): Promise<void> {
     console.log(
       `scan: medians per acceptance: detecting ${mid('detecting')} ms, between detections ` +
         `${mid('between')}, to screen ${mid('shown')}; the floor allows ` +
-        `${(1000 / scanRates.heavy).toFixed(0)} ms per full frame`,
+        `${(1000 / scanRates.heavy).toFixed(0)} ms per full frame and ` +
+        `${(1000 / scanRates.idle).toFixed(0)} per light or scored one`,
     );
     const fastest = Math.min(...accepts);
     console.log(

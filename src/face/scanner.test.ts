@@ -34,7 +34,7 @@ import {
   type ScanStatus,
   type StepOptions,
 } from './scanner';
-import { startChallenge } from './liveness';
+import { livenessProfiles, startChallenge } from './liveness';
 import type { FaceReading, FaceShape } from './types';
 
 // ----- The step, frame by frame -----
@@ -68,21 +68,28 @@ function seen({ id = 1, shape = straight, x = 0.3, w = 0.4, ...rest }: Seen = {}
 }
 const frameOf = (...faces: FaceReading[]): ScanReading => ({ faces, lowLight: false });
 
+const stepOptions = (level: LivenessLevel): StepOptions => ({
+  employees: [employee(1), employee(2)],
+  settings: { threshold: 0.6, liveness: level },
+  similarity: (a, b) => a.reduce((sum, v, i) => sum + v * (b[i] ?? 0), 0),
+  random: () => (level === 'high' ? 0 : 0.9),
+});
+
 /** Plays frames through the step, 50 ms apart from t = 1000, and says what each showed. */
 function play(level: LivenessLevel, frames: ScanReading[], state: ScanState = initialScanState) {
-  const options: StepOptions = {
-    employees: [employee(1), employee(2)],
-    settings: { threshold: 0.6, liveness: level },
-    similarity: (a, b) => a.reduce((sum, v, i) => sum + v * (b[i] ?? 0), 0),
-    random: () => (level === 'high' ? 0 : 0.9),
-  };
+  const options = stepOptions(level);
   let now = 1000;
   const shown: [phase: ScanPhase['name'], message: string | undefined, progress?: number][] = [];
   const accepted: Recognition[] = [];
   for (const frame of frames) {
     const result = scanStep(state, frame, options, now);
     state = result.state;
-    shown.push([state.phase.name, result.status?.message, result.status?.progress]);
+    const progress = result.status?.progress;
+    shown.push([
+      state.phase.name,
+      result.status?.message,
+      progress === undefined ? undefined : Number(progress.toFixed(4)),
+    ]);
     if (result.accepted) accepted.push(result.accepted);
     now += 50;
   }
@@ -244,9 +251,19 @@ describe('scanStep', () => {
     expect(accepted).toEqual([]);
   });
 
-  it.each<[string, ScanPhase, number, ReturnType<typeof detectionFor>]>([
-    ['nobody in position', { name: 'idle' }, 0, 'light'],
-    ['a face to identify', { name: 'inView' }, 0, 'full'],
+  const confirmingAt = (count: number): ScanPhase => ({
+    name: 'confirming',
+    candidate: 1,
+    count,
+    spoofFrames: 0,
+    track: seen().box,
+  });
+  it.each<[string, ScanPhase, LivenessLevel, number, ReturnType<typeof detectionFor>]>([
+    ['nobody in position', { name: 'idle' }, 'low', 0, 'light'],
+    ['a face to identify', { name: 'inView' }, 'low', 0, 'full'],
+    ['a tracked candidate', confirmingAt(1), 'low', 0, 'scores'],
+    ['the frame that closes a confirmation', confirmingAt(4), 'low', 0, 'full'],
+    ['the frame that starts a challenge', confirmingAt(4), 'medium', 0, 'scores'],
     [
       'the challenge',
       {
@@ -255,21 +272,99 @@ describe('scanStep', () => {
         challenge: startChallenge('turn', 0),
         track: seen().box,
       },
+      'medium',
       0,
       'scores',
     ],
-    ['the closing frame', { name: 'verifying', candidate: 1, track: seen().box }, 0, 'full'],
-    ['waiting for the store', { name: 'recording' }, 0, null],
-    ['the hold', { name: 'cooldown', until: 10, refusal: null }, 9, null],
-    ['the hold over', { name: 'cooldown', until: 10, refusal: null }, 10, 'light'],
+    [
+      'the frame that closes a challenge',
+      { name: 'verifying', candidate: 1, track: seen().box },
+      'medium',
+      0,
+      'full',
+    ],
+    ['waiting for the store', { name: 'recording' }, 'low', 0, null],
+    ['the hold', { name: 'cooldown', until: 10, refusal: null }, 'low', 9, null],
+    ['the hold over', { name: 'cooldown', until: 10, refusal: null }, 'low', 10, 'light'],
     [
       'waiting for the person to leave',
       { name: 'away', facelessFrames: 0, refusal: null },
+      'low',
       0,
       'light',
     ],
-  ])('asks for the detection of %s', (_name, phase, now, mode) => {
-    expect(detectionFor({ phase, unknownFrames: 0 }, now)).toBe(mode);
+  ])('asks for the detection of %s', (_name, phase, level, now, mode) => {
+    expect(detectionFor({ phase, unknownFrames: 0 }, livenessProfiles(level), now)).toBe(mode);
+  });
+
+  describe('between descriptors, the tracked box carries the identity', () => {
+    /** Identified on one full frame, then followed on scored frames without a descriptor. */
+    const tracked = (level: LivenessLevel, moves: ScanReading[]) =>
+      play(level, [frameOf(seen()), frameOf(seen()), ...moves]);
+
+    it('counts scored frames toward the confirmation and starts the challenge on one', () => {
+      const { shown, state } = tracked('medium', repeat(4, scored()));
+      expect(shown.slice(1).map(([phase, , progress]) => [phase, progress])).toEqual([
+        ['confirming', 0.14],
+        ['confirming', 0.28],
+        ['confirming', 0.42],
+        ['confirming', 0.56],
+        ['challenge', 0.75],
+      ]);
+      expect(state.phase).toMatchObject({ name: 'challenge', candidate: 1 });
+    });
+
+    it('never accepts on a scored frame: the closing frame must show the descriptor', () => {
+      const { shown, accepted, state } = tracked('low', repeat(5, scored()));
+      expect(accepted).toEqual([]);
+      expect(shown.slice(-2)).toEqual([
+        ['confirming', m.identifying, 0.56],
+        ['confirming', m.identifying, 0.56],
+      ]);
+      expect(detectionFor(state, livenessProfiles('low'), 0)).toBe('full');
+      expect(scanStep(state, frameOf(seen()), stepOptions('low'), 2000).accepted).toMatchObject({
+        employee: { id: 1 },
+      });
+    });
+
+    it.each<[string, ScanReading, Partial<ScanPhase>, string]>([
+      [
+        'another person in the same place',
+        frameOf(seen({ id: 2 })),
+        { name: 'confirming', candidate: 2, count: 1 },
+        m.identifying,
+      ],
+      [
+        'nobody known',
+        frameOf(seen({ embedding: descriptorFor(1, 0.3) })),
+        { name: 'inView' },
+        m.identifying,
+      ],
+      [
+        'scores below the bound',
+        frameOf(seen({ real: 0.2 })),
+        { name: 'confirming', candidate: 1, count: 0 },
+        m.lookStraight,
+      ],
+    ])('refuses %s on the closing frame', (_name, closing, phase, message) => {
+      const { shown, accepted, state } = tracked('low', [...repeat(3, scored()), closing]);
+      expect(accepted).toEqual([]);
+      expect(state.phase).toMatchObject(phase);
+      expect(shown.at(-1)?.[1]).toBe(message);
+    });
+
+    it.each<[string, ScanReading, ScanPhase['name']]>([
+      ['a box that jumps', scored({ x: 0.05 }), 'inView'],
+      ['a frame without a face', frameOf(), 'idle'],
+      ['a second face', frameOf(seen(), seen({ x: 0.6, w: 0.3 })), 'idle'],
+    ])('on %s loses the track and asks for a new descriptor', (_name, breaker, phase) => {
+      const { state } = tracked('low', [scored(), breaker]);
+      expect(state.phase.name).toBe(phase);
+      // Back in position, the face is identified afresh on a full frame before anything counts.
+      const back = scanStep(state, scored(), stepOptions('low'), 2000).state;
+      expect(back.phase).toEqual({ name: 'inView' });
+      expect(detectionFor(back, livenessProfiles('low'), 2000)).toBe('full');
+    });
   });
 
   it('holds while the store answers, then cools down, or tries again at once after a failure', () => {
@@ -368,7 +463,7 @@ const two: ScriptedFrame = { faces: [face({ id: 0 }), face({ id: 1 })] };
 const view = (s: ScanStatus) => [s.message, s.tone, Number(s.progress.toFixed(4))];
 
 describe('recognising a person', () => {
-  it('at "low" confirms five heavy frames after a light one and reports once', async () => {
+  it('at "low" identifies on a full frame, follows on scored ones, accepts on a full one', async () => {
     const h = setup('low');
     const seen = [view(await h.step(good()))];
     for (let i = 0; i < 4; i++) seen.push(view(await h.step(good())));
@@ -384,7 +479,7 @@ describe('recognising a person', () => {
     ]);
     expect(view(accepting)).toEqual([m.accepted, 'ok', 1]);
     expect(accepting.box).not.toBeNull();
-    expect(h.engine.modes).toEqual(['light', 'full', 'full', 'full', 'full', 'full']);
+    expect(h.engine.modes).toEqual(['light', 'full', 'scores', 'scores', 'scores', 'full']);
     expect(h.recognized).toHaveLength(1);
     expect(h.recognized[0]?.employee.id).toBe(1);
     expect(h.recognized[0]?.similarity).toBeCloseTo(0.9);
@@ -404,14 +499,17 @@ describe('recognising a person', () => {
     expect(h.recognized).toEqual([]);
   });
 
-  it('restarts the count for a different employee and after scores that miss the bound', async () => {
+  it('catches on the closing frame a person swapped in without the box moving', async () => {
     const h = setup('low');
-    await h.step(good(1));
-    await h.step(good(1));
-    await h.step(good(1));
+    for (let i = 0; i < 5; i++) await h.step(good(1));
+    // The scored frames cannot tell, and carried employee 1; the closing descriptor is 2's.
     expect((await h.step(good(2))).progress).toBeCloseTo(0.14);
+    expect(h.recognized).toEqual([]);
     expect(view(await h.step(good(2, { live: 0.2 })))).toEqual([m.lookStraight, 'info', 0]);
     expect((await h.step(good(2))).progress).toBeCloseTo(0.14);
+    for (let i = 0; i < 4; i++) await h.step(good(2));
+    expect(h.recognized.map((r) => r.employee.id)).toEqual([2]);
+    expect(h.engine.modes.slice(-5)).toEqual(['scores', 'scores', 'scores', 'scores', 'full']);
   });
 
   it('counts frames that miss the bound since the last reset, good frames between or not', async () => {
@@ -466,11 +564,10 @@ describe('recognising a person', () => {
     const between = [0, 0.7, 0.68, 0, 0, 0, 0, 0];
     expect(view(await h.step(one({ embedding: between })))).toEqual([m.lookAgain, 'warn', 0]);
 
-    await h.step(good());
-    await h.step(good());
-    // A heavy frame without a descriptor keeps the count and the progress.
-    expect(view(await h.step(one({ embedding: [] })))).toEqual([m.lookStraight, 'info', 0.28]);
-    expect((await h.step(good())).progress).toBeCloseTo(0.42);
+    // A full frame without a descriptor identifies nobody and asks again.
+    expect(view(await h.step(one({ embedding: [] })))).toEqual([m.lookStraight, 'info', 0]);
+    expect(h.engine.modes.slice(-2)).toEqual(['full', 'full']);
+    expect((await h.step(good())).progress).toBeCloseTo(0.14);
   });
 });
 
@@ -495,7 +592,7 @@ describe('keeping one face in position', () => {
       await h.step(good());
       const s = await h.step(breaker);
       expect(s.progress).toBe(0);
-      expect(h.engine.modes.at(-1)).toBe('full');
+      expect(h.engine.modes.at(-1)).toBe('scores');
       // Back in position: a light frame first, then counting from 1.
       await h.step(good());
       expect(h.engine.modes.at(-1)).toBe('light');

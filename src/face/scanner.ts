@@ -77,7 +77,10 @@ export const initialScanStatus: ScanStatus = Object.freeze({
 });
 
 export const recognitionCooldownMs = 4500;
-/** Frames per second the loop aims at: looking for a face, identifying one, during a challenge. */
+/**
+ * Frames per second the loop aims at: after a light or scored frame, after a full one, during a
+ * challenge.
+ */
 export const scanRates = Object.freeze({ idle: 20, heavy: 12, challenge: 24 });
 const awayFramesToEnd = 6;
 const unknownFramesBeforeRefusal = 6;
@@ -101,7 +104,10 @@ export type ScanPhase =
   | { name: 'idle' }
   /** A face in position but nobody confirmed: the next frame identifies it. */
   | { name: 'inView' }
-  /** The same employee matched on `count` frames in a row with scores at the bound. */
+  /**
+   * Employee `candidate` identified by the descriptor of a frame, and the face tracked since:
+   * `count` frames in a row with scores at the bound.
+   */
   | { name: 'confirming'; candidate: number; count: number; spoofFrames: number; track: FaceBox }
   /** The confirmed candidate is doing the challenge: every frame reads the scores and the shape. */
   | { name: 'challenge'; candidate: number; challenge: LivenessChallenge; track: FaceBox }
@@ -150,8 +156,29 @@ export interface ScanStepResult {
   accepted?: Recognition;
 }
 
-/** The detection the next frame needs; null when it needs none (holding after an acceptance). */
-export function detectionFor(state: ScanState, now: number): DetectMode | null {
+/**
+ * Whether the next frame of a confirmation without a challenge is the one that accepts, and so
+ * must show the candidate's own descriptor again.
+ */
+function closesConfirmation(
+  phase: Extract<ScanPhase, { name: 'confirming' }>,
+  profile: LivenessProfile,
+): boolean {
+  return !profile.challenge && phase.count + 1 >= profile.frames;
+}
+
+/**
+ * The detection the next frame needs; null when it needs none (holding after an acceptance).
+ * A descriptor is computed only where the decision reads one: to identify a face newly in
+ * position, and on the frame that closes (the last of a confirmation without a challenge, or
+ * the one after a passed challenge). Between them the tracked box carries the identity, and
+ * scored frames read the anti-spoof and liveness scores and the face's shape.
+ */
+export function detectionFor(
+  state: ScanState,
+  profile: LivenessProfile,
+  now: number,
+): DetectMode | null {
   const { phase } = state;
   switch (phase.name) {
     case 'recording':
@@ -161,6 +188,8 @@ export function detectionFor(state: ScanState, now: number): DetectMode | null {
     case 'idle':
     case 'away':
       return 'light';
+    case 'confirming':
+      return closesConfirmation(phase, profile) ? 'full' : 'scores';
     case 'challenge':
       return 'scores';
     default:
@@ -340,6 +369,9 @@ function identifyStep(
     status: { box, progress: 0, ...status },
   });
   if (face.embedding.length === 0) {
+    // The face was identified on an earlier frame and its box has continued since.
+    if (phase.name === 'confirming')
+      return confirmStep(state, phase, face, profile, options, now, null);
     const kept = 'track' in phase ? { ...phase, track: box } : phase;
     return {
       state: { ...state, phase: kept },
@@ -366,74 +398,98 @@ function identifyStep(
 
   const { employee, similarity } = match;
   const matched: ScanState = { ...state, unknownFrames: 0 };
-  const accept = (): ScanStepResult => ({
-    state: { ...matched, phase: { name: 'recording' } },
-    status: { progress: 1, tone: 'ok', message: m.accepted },
-    accepted: { employee, similarity, live: Math.min(face.real, face.live) },
-  });
-  const scoresOk = scoresReach(face, profile);
-
+  const recognition: Recognition = {
+    employee,
+    similarity,
+    live: Math.min(face.real, face.live),
+  };
   if (phase.name === 'verifying') {
-    if (employee.id === phase.candidate && scoresOk) return accept();
+    if (employee.id === phase.candidate && scoresReach(face, profile)) {
+      return accept(matched, recognition);
+    }
     return restart({ message: m.notLiveConfirmed, tone: 'bad' }, 0);
   }
+  const sameCandidate = phase.name === 'confirming' && phase.candidate === employee.id;
+  const confirming: Extract<ScanPhase, { name: 'confirming' }> = sameCandidate
+    ? phase
+    : {
+        name: 'confirming',
+        candidate: employee.id,
+        count: 0,
+        spoofFrames: phase.name === 'confirming' ? phase.spoofFrames : 0,
+        track: box,
+      };
+  return confirmStep(matched, confirming, face, profile, options, now, recognition);
+}
 
-  const previous = phase.name === 'confirming' ? phase : null;
-  const spoofFrames = previous?.spoofFrames ?? 0;
-  if (!scoresOk) {
-    const missed = spoofFrames + 1;
-    return {
-      state: {
-        ...matched,
-        phase: {
-          name: 'confirming',
-          candidate: employee.id,
-          count: 0,
-          spoofFrames: missed,
-          track: box,
-        },
-      },
-      status:
-        missed > spoofFramesBeforeRefusal
-          ? { box, progress: 0, message: m.notLive, tone: 'bad' }
-          : { box, progress: 0, message: m.lookStraight, tone: 'info' },
-    };
-  }
-
-  const count = previous && previous.candidate === employee.id ? previous.count + 1 : 1;
-  const progress = Math.min(1, count / profile.frames) * 0.7;
-  const confirming: ScanPhase = {
-    name: 'confirming',
-    candidate: employee.id,
-    count,
-    spoofFrames,
-    track: box,
+function accept(state: ScanState, recognition: Recognition): ScanStepResult {
+  return {
+    state: { ...state, phase: { name: 'recording' } },
+    status: { progress: 1, tone: 'ok', message: m.accepted },
+    accepted: recognition,
   };
-  if (count < profile.frames) {
-    return {
-      state: { ...matched, phase: confirming },
-      status: { box, progress, message: m.identifying, tone: 'info' },
-    };
+}
+
+/**
+ * One more frame of the candidate's face. `recognition` is this frame's match of the candidate
+ * when it computed a descriptor; without one the identity is carried by the tracked box, which
+ * can count toward the confirmation and start a challenge, but never accept.
+ */
+function confirmStep(
+  state: ScanState,
+  phase: Extract<ScanPhase, { name: 'confirming' }>,
+  face: FaceReading,
+  profile: LivenessProfile,
+  options: StepOptions,
+  now: number,
+  recognition: Recognition | null,
+): ScanStepResult {
+  const { box } = face;
+  const { candidate } = phase;
+  const confirming = (count: number, spoofFrames: number, status: StatusPatch) => ({
+    state: {
+      ...state,
+      phase: { name: 'confirming', candidate, count, spoofFrames, track: box } as const,
+    },
+    status: { box, ...status },
+  });
+  if (!scoresReach(face, profile)) {
+    const missed = phase.spoofFrames + 1;
+    return confirming(
+      0,
+      missed,
+      missed > spoofFramesBeforeRefusal
+        ? { progress: 0, message: m.notLive, tone: 'bad' }
+        : { progress: 0, message: m.lookStraight, tone: 'info' },
+    );
   }
-  if (!profile.challenge) return accept();
+  const progressAt = (count: number) => Math.min(1, count / profile.frames) * 0.7;
+  const { spoofFrames } = phase;
+  if (closesConfirmation(phase, profile)) {
+    if (recognition) return accept(state, recognition);
+    // Only a frame that shows the candidate's own descriptor accepts: the next one is asked for it.
+    const count = profile.frames - 1;
+    return confirming(count, spoofFrames, {
+      progress: progressAt(count),
+      message: m.identifying,
+      tone: 'info',
+    });
+  }
+  const count = phase.count + 1;
+  const progress = progressAt(count);
+  if (count < profile.frames) {
+    return confirming(count, spoofFrames, { progress, message: m.identifying, tone: 'info' });
+  }
   if (!face.shape) {
     // No challenge can be judged without the face's shape, and accepting here would let a
     // still picture through: the next frame with one starts it.
-    return {
-      state: { ...matched, phase: confirming },
-      status: { box, progress, message: m.lookStraight, tone: 'info' },
-    };
+    return confirming(count, spoofFrames, { progress, message: m.lookStraight, tone: 'info' });
   }
   const kind = pickChallenge(options.random);
   return {
     state: {
-      ...matched,
-      phase: {
-        name: 'challenge',
-        candidate: employee.id,
-        challenge: startChallenge(kind, now),
-        track: box,
-      },
+      ...state,
+      phase: { name: 'challenge', candidate, challenge: startChallenge(kind, now), track: box },
     },
     status: { box, progress: 0.75, message: challengePrompt(kind), tone: 'info' },
   };
@@ -461,7 +517,7 @@ export type ScannerEngine = Pick<
 export interface ScannerDeps extends FrameLoopDeps {
   engine: ScannerEngine;
   /** The program is in the background or the display is off. */
-  isHidden(): boolean;
+  isHidden: () => boolean;
   log: DevLog;
   /** Uniform in [0, 1); draws the challenge kind. */
   random?: () => number;
@@ -588,7 +644,7 @@ export function createFaceScanner(
   async function frame(run: Run, source: FrameSource, stopped: () => boolean): Promise<void> {
     const video = source.frame();
     if (!video || video.width === 0) return;
-    const mode = detectionFor(run.state, clock.now());
+    const mode = detectionFor(run.state, livenessProfiles(options.settings.liveness), clock.now());
     let reading: ScanReading | null = null;
     if (mode) {
       const counted = countsFrame(run.state);
