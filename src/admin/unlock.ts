@@ -1,3 +1,4 @@
+import { readSharedLockout, writeSharedLockout } from '../store/sharedLockout';
 import { verifyAdminPin } from './pin';
 import {
   createAdminUnlock,
@@ -32,6 +33,8 @@ export const adminUnlock = createAdminUnlock({
   verifyPin: verifyAdminPin,
   storage: browserStorage(),
   exclusive: acrossTabs(),
+  // Where IndexedDB is missing (Node, old browsers) the read fails and `storage` alone counts.
+  sharedCount: { read: readSharedLockout, write: writeSharedLockout },
 });
 
 export const {

@@ -173,6 +173,31 @@ describe('lockout across restarts', () => {
     for (const tab of tabs) expect(tab.lockoutSecondsLeft()).toBe(30);
   });
 
+  it("counts right when another tab's storage write has not reached this tab yet", async () => {
+    const { verifyPin } = setup();
+    const shared = { text: null as string | null };
+    const sharedCount = {
+      read: async () => shared.text,
+      write: async (text: string) => {
+        shared.text = text;
+      },
+    };
+    const everyTab = sameTabExclusive();
+    // Each tab's own storage never sees the others' writes: the worst a lagging copy can do.
+    const tabs = Array.from({ length: 8 }, () =>
+      createAdminUnlock({
+        now: () => 1_700_000_000_000,
+        verifyPin,
+        storage: new MemoryStorage(),
+        exclusive: everyTab,
+        sharedCount,
+      }),
+    );
+    const results = await Promise.all(tabs.map((tab) => tab.tryAdminPin('0')));
+    expect(results.filter((r) => r === 'wrong')).toHaveLength(4);
+    expect(results.filter((r) => r === 'locked')).toHaveLength(4);
+  });
+
   it.each([
     [
       'storage that refuses',

@@ -39,6 +39,19 @@ export interface AdminUnlockDeps {
    * count and none of them ever reaches the lockout. Defaults to this tab alone.
    */
   exclusive?: Exclusive;
+  /**
+   * The count as every tab sees it at once. Another tab's `localStorage` write reaches this tab
+   * some time after that tab let go of the lock, so an attempt reads and writes the count here,
+   * inside the lock; `storage` still gives the countdown without waiting. Absent, `storage` is
+   * the only copy.
+   */
+  sharedCount?: SharedCount;
+}
+
+/** A copy of the lockout text that every tab reads as the last writer left it. */
+export interface SharedCount {
+  read: () => Promise<string | null>;
+  write: (text: string) => Promise<void>;
 }
 
 export interface AdminUnlock {
@@ -79,6 +92,7 @@ export function createAdminUnlock({
   verifyPin,
   storage,
   exclusive = sameTabExclusive(),
+  sharedCount,
 }: AdminUnlockDeps): AdminUnlock {
   // The window lives in memory only: every start of the program begins locked.
   let unlockedUntil = 0;
@@ -126,19 +140,40 @@ export function createAdminUnlock({
   const lockoutSecondsLeft = () =>
     Math.max(0, Math.ceil((readLockout().lockedUntil - now()) / 1000));
 
+  // Brings the local copy up to the shared one before the count is judged.
+  const catchUp = async (): Promise<void> => {
+    if (!sharedCount) return;
+    try {
+      const text = await sharedCount.read();
+      const shared = text ? parseLockout(text) : null;
+      if (shared) writeLockout(shared);
+    } catch (error) {
+      console.warn('shared PIN lockout not read', error);
+    }
+  };
+  const settle = async (lockout: Lockout): Promise<void> => {
+    writeLockout(lockout);
+    try {
+      await sharedCount?.write(JSON.stringify(lockout));
+    } catch (error) {
+      console.warn('shared PIN lockout not kept', error);
+    }
+  };
+
   const attempt = async (pin: string): Promise<PinAttempt> => {
+    await catchUp();
     if (lockoutSecondsLeft() > 0) return 'locked';
     const matches = await verifyPin(pin);
     const { failedAttempts, lockedUntil } = readLockout();
     if (matches) {
-      writeLockout({ failedAttempts: 0, lockedUntil });
+      await settle({ failedAttempts: 0, lockedUntil });
       return 'ok';
     }
     if (failedAttempts + 1 >= wrongAttemptsBeforeLockout) {
-      writeLockout({ failedAttempts: 0, lockedUntil: now() + lockoutMs });
+      await settle({ failedAttempts: 0, lockedUntil: now() + lockoutMs });
       return 'locked';
     }
-    writeLockout({ failedAttempts: failedAttempts + 1, lockedUntil });
+    await settle({ failedAttempts: failedAttempts + 1, lockedUntil });
     return 'wrong';
   };
 
