@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 // The program's store seen from outside: raw IndexedDB in the page, nothing of the app's code.
 // Open the app once first so that the database exists at its current version.
@@ -6,14 +6,19 @@ import { expect, type Page } from '@playwright/test';
 /**
  * Waits until the program has made its database: the kiosk opens it from its live part, which
  * comes after the first paint, and opening it from here first would make an empty one. (Polled
- * from here: `waitForFunction` takes the promise of an async check for a truthy answer.)
+ * from here: `waitForFunction` takes the promise of an async check for a truthy answer. By hand,
+ * not with the test runner's `expect.poll`: the benchmarks use these helpers outside it.)
  */
 async function programStore(page: Page): Promise<void> {
   const made = () =>
     page.evaluate(async () =>
       (await indexedDB.databases()).some((db) => db.name === 'velmor' && (db.version ?? 0) > 0),
     );
-  await expect.poll(made, { message: 'the program made its database', timeout: 60_000 }).toBe(true);
+  const until = Date.now() + 60_000;
+  while (!(await made())) {
+    if (Date.now() > until) throw new Error('the program made no database within 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 export interface StoredLog {
