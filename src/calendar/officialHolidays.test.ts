@@ -18,7 +18,7 @@ const isFriday = (date: JalaliDate) => new Date(utcNoonOf(date)).getUTCDay() ===
 const dayNumber = (date: JalaliDate) => Math.round(utcNoonOf(date) / 86_400_000);
 
 describe('the shipped tables', () => {
-  // The counts the published lists state (holidays/SOURCES.md).
+  // The counts the published lists state (docs/official-holidays.md).
   it.each<[string, string, number, number, number | undefined]>([
     ['holidays.tsv', confirmedTable, 1404, 26, 4],
     ['holidays-1405-partial.tsv', partialTable, 1405, 13, undefined],

@@ -1,5 +1,5 @@
 // Iran's official holidays. The fixed solar ones hold every year; the lunar ones come from the
-// published calendar where the shipped table covers the year (holidays/SOURCES.md), and are
+// published calendar where the shipped table covers the year (docs/official-holidays.md), and are
 // estimated from the Islamic calendar beyond it.
 import confirmedTable from './holidays/holidays.tsv?raw';
 import partialTable from './holidays/holidays-1405-partial.tsv?raw';
