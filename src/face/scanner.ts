@@ -598,6 +598,14 @@ export function createFaceScanner(
   const { engine, clock, log } = deps;
   let last: ScanStatus = initialScanStatus;
   let options = initialOptions;
+  // Made once per change of the options, not on every frame.
+  const stepOptionsOf = (scan: ScanOptions): StepOptions => ({
+    employees: scan.employees,
+    settings: scan.settings,
+    similarity: (a, b) => engine.faceSimilarity(a, b),
+    random: deps.random ?? Math.random,
+  });
+  let stepOptions = stepOptionsOf(options);
 
   function publish(patch: Partial<ScanStatus>): void {
     const next: ScanStatus = { ...last, ...patch };
@@ -662,12 +670,6 @@ export function createFaceScanner(
         lowLight: run.lowLight,
       };
     }
-    const stepOptions: StepOptions = {
-      employees: options.employees,
-      settings: options.settings,
-      similarity: (a, b) => engine.faceSimilarity(a, b),
-      random: deps.random ?? Math.random,
-    };
     apply(run, scanStep(run.state, reading, stepOptions, clock.now()));
   }
 
@@ -693,6 +695,7 @@ export function createFaceScanner(
     },
     setOptions(next) {
       options = next;
+      stepOptions = stepOptionsOf(next);
     },
     start(source) {
       const run: Run = {
