@@ -47,7 +47,7 @@ export function AdminMenuSheet({ onClose, onFlip }: { onClose: () => void; onFli
         type="button"
         aria-label="بستن"
         tabIndex={-1}
-        className="absolute inset-0 cursor-default bg-slate-950/50 backdrop-blur-sm"
+        className="absolute inset-0 cursor-default bg-slate-950/60"
         onClick={onClose}
       />
       <div

@@ -67,8 +67,11 @@ export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
         <StatusArea message={scan.message} tone={scan.tone} fps={scan.fps} />
       )}
 
+      {/* Nothing over the live camera blurs what lies behind it: the browser blurs it again for
+          every camera frame, and drawn without a GPU that took three quarters of a weak core
+          while the engine was loading. */}
       {scan.engine === 'loading' && ready && staff.length > 0 && (
-        <div className="absolute inset-0 z-20 flex flex-col items-center justify-center gap-3 bg-slate-950/60 text-white backdrop-blur-md">
+        <div className="absolute inset-0 z-20 flex flex-col items-center justify-center gap-3 bg-slate-950/80 text-white">
           <span
             className="h-12 w-12 animate-spin rounded-full border-4 border-white/30 border-t-white"
             aria-hidden="true"

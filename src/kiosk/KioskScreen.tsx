@@ -39,7 +39,7 @@ export function KioskScreen() {
           <button
             type="button"
             onClick={() => setMenuOpen(true)}
-            className="flex items-center gap-1.5 rounded-full bg-white/15 px-4 py-2.5 text-sm font-bold text-white backdrop-blur"
+            className="flex items-center gap-1.5 rounded-full bg-white/15 px-4 py-2.5 text-sm font-bold text-white"
           >
             <Icon name="menu" size={20} />
             {kioskTexts.adminButton}

@@ -18,7 +18,7 @@ export function StatusArea({ message, tone, fps }: { message: string; tone: Tone
       <div className="px-4 pb-6 pt-16 text-center">
         <p
           role="status"
-          className={`mx-auto inline-flex max-w-full items-center gap-2 rounded-full px-5 py-3 text-lg font-bold backdrop-blur ${toneStyles[scanTones[tone]].overlay}`}
+          className={`mx-auto inline-flex max-w-full items-center gap-2 rounded-full px-5 py-3 text-lg font-bold ${toneStyles[scanTones[tone]].overlay}`}
         >
           <Icon name={statusIcons[tone]} size={22} />
           <span>{message}</span>
