@@ -14,6 +14,7 @@ import { scanMessages, scanRates } from '../src/face/scanner';
 import type { BenchDetection, BenchProbe } from '../src/camera/benchProbe';
 import type { DetectMode } from '../src/face/types';
 import { seedStore } from '../e2e/support/store';
+import { chromiumCpu, cpuShares } from './browser/chromiumCpu';
 import {
   clipsDir,
   descriptorOfFirstFrame,
@@ -236,7 +237,8 @@ function median(values: readonly number[]): number {
 
 async function main(): Promise<void> {
   const cores = pinnedCores(cpus);
-  await withKioskBench('scan', port, cycleClip, cores, async ({ context, page, origin, work }) => {
+  await withKioskBench('scan', port, cycleClip, cores, async (bench) => {
+    const { context, page, origin, work } = bench;
     const descriptor = await descriptorOfFirstFrame(faceClip, work);
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -280,6 +282,8 @@ async function main(): Promise<void> {
     const isolated = await page.evaluate(() => crossOriginIsolated);
 
     const loadBefore = loadavg()[0] ?? NaN;
+    const cpuBefore = chromiumCpu(bench.cameraFlag);
+    const scanStart = performance.now();
     const cycleMs = (faceSeconds + nobodySeconds) * 1000;
     const deadline = Date.now() + (appearances + 3) * cycleMs + 30_000;
     let found = appearancesOf(await pageRecord(page));
@@ -294,6 +298,8 @@ async function main(): Promise<void> {
       found = appearancesOf(await pageRecord(page));
     }
     const record = await pageRecord(page);
+    const cpuAfter = chromiumCpu(bench.cameraFlag);
+    const scanSeconds = (performance.now() - scanStart) / 1000;
     const after = record.detections.filter((d) => d.startMs >= probe.readyMs);
     const times = (mode: BenchDetection['mode']) =>
       after.filter((d) => d.mode === mode).map((d) => d.ms);
@@ -303,6 +309,10 @@ async function main(): Promise<void> {
 
     console.log(`BENCH scan.backend ${probe.backend}`);
     console.log(`BENCH scan.engine.ready.ms ${(probe.readyMs - probe.loadStartMs).toFixed(0)}`);
+    if (probe.startup) {
+      const steps = Object.entries(probe.startup).map(([step, ms]) => `${step} ${ms.toFixed(0)}`);
+      console.log(`scan: the engine's load in the ${probe.host}, ms: ${steps.join(', ')}`);
+    }
     console.log(`BENCH scan.detect.light.ms ${median(times('light')).toFixed(1)}`);
     console.log(`BENCH scan.detect.scores.ms ${median(times('scores')).toFixed(1)}`);
     console.log(`BENCH scan.detect.full.ms ${median(times('full')).toFixed(1)}`);
@@ -325,6 +335,17 @@ async function main(): Promise<void> {
         `${smooth.presentedFps.toFixed(1)} frames per second, the page drew ${smooth.drawnFps.toFixed(1)}`,
     );
 
+    if (cpuBefore && cpuAfter) {
+      // Over nobody and faces alike: what each part of Chromium took of one core.
+      const shares = cpuShares(cpuBefore, cpuAfter, scanSeconds);
+      const pct = (share: number) => (share * 100).toFixed(0);
+      const compositor = shares.find(([role]) => role.startsWith('compositor'))?.[1] ?? 0;
+      console.log(`BENCH scan.cpu.compositor.pct ${pct(compositor)}`);
+      console.log(
+        `scan: while scanning, Chromium took, in % of one core: ` +
+          shares.map(([role, share]) => `${role} ${pct(share)}`).join(', '),
+      );
+    }
     console.log(
       `scan: engine ready ${probe.readyMs.toFixed(0)} ms after the page opened; ` +
         `${times('light').length} light, ${times('scores').length} scored and ` +

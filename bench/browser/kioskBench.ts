@@ -104,6 +104,8 @@ function chromiumOn(cores: string | null, work: string): string {
   return wrapper;
 }
 
+const cameraFlag = (clip: string) => `--use-file-for-fake-video-capture=${clip}`;
+
 /** Headless Chromium whose camera plays `clip` in a loop, on `cores` only when given. */
 export function launchWithCamera(
   clip: string,
@@ -120,7 +122,7 @@ export function launchWithCamera(
       '--no-first-run',
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
+      cameraFlag(clip),
     ],
   });
 }
@@ -131,6 +133,8 @@ export interface KioskBench {
   origin: string;
   /** A temporary folder, removed afterwards. */
   work: string;
+  /** The flag that started this browser with its clip: it tells its processes from others. */
+  cameraFlag: string;
 }
 
 /**
@@ -160,7 +164,7 @@ export async function withKioskBench(
       permissions: ['camera', 'screen-wake-lock'],
     });
     const page = await context.newPage();
-    await measure({ context, page, origin: served.origin, work });
+    await measure({ context, page, origin: served.origin, work, cameraFlag: cameraFlag(clip) });
   } finally {
     await browser?.close();
     server?.kill();

@@ -1,5 +1,6 @@
 // What the benchmarks read from the page: the engine's counters after every detection. Only the
 // bench build wraps the engine with it; the normal build leaves it out entirely.
+import type { EngineStartup } from '../face/engine';
 import type { HostedEngine } from '../face/engineHost';
 import type { DetectMode, FaceEngine } from '../face/types';
 
@@ -16,6 +17,8 @@ export interface BenchProbe {
   isolated: boolean;
   /** Page time of the first load request. */
   loadStartMs: number;
+  /** Where the engine's load spent its time. */
+  startup: EngineStartup | null;
   /** Detections that found no face, one face, two faces. */
   faces: [number, number, number];
 }
@@ -39,6 +42,7 @@ export function probedForBench(engine: HostedEngine): FaceEngine {
     threads: 0,
     isolated: false,
     loadStartMs: -1,
+    startup: null,
     faces: [0, 0, 0],
   };
   Object.assign(globalThis, { velmorBench: probe });
@@ -53,6 +57,7 @@ export function probedForBench(engine: HostedEngine): FaceEngine {
       const facts = engine.workerFacts();
       probe.threads = facts?.threads ?? 0;
       probe.isolated = facts?.isolated ?? crossOriginIsolated;
+      probe.startup = engine.startup();
       return loaded;
     },
     async detectFaces(image, mode) {

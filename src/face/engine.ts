@@ -101,12 +101,27 @@ export interface EngineDeps {
   warmupLimitMs?: number;
 }
 
+/**
+ * Where the engine's load spent its time, in ms: the attempt on a backend that failed first (0
+ * when none did), then each step on the backend that loaded.
+ */
+export interface EngineStartup {
+  failedAttempt: number;
+  module: number;
+  backend: number;
+  models: number;
+  blank: number;
+  warmup: number;
+}
+
 export interface EngineAdapter extends FaceEngine {
   ensureEngine(): Promise<Human>;
   /** The engine's live tensors, -1 before it has loaded: what a long run must keep flat. */
   liveTensors(): number;
   /** Threads of the WASM backend once loaded (1 without threads), 0 on another backend. */
   engineThreads(): number;
+  /** How the last successful load spent its time; null before one. */
+  startup(): EngineStartup | null;
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -154,6 +169,7 @@ export function createEngineAdapter(deps: EngineDeps): EngineAdapter {
   let load: Promise<Human> | null = null;
   let engine: Human | null = null;
   let backendName = '';
+  let startup: EngineStartup | null = null;
 
   async function initBackend(human: Human, backend: BackendName): Promise<void> {
     if (backend === 'webgl') {
@@ -177,11 +193,24 @@ export function createEngineAdapter(deps: EngineDeps): EngineAdapter {
     }
   }
 
-  async function loadEngine(backend: BackendName): Promise<Human> {
-    const { Human: HumanClass } = await deps.loadModule();
+  type LoadStep = Exclude<keyof EngineStartup, 'failedAttempt' | 'module'>;
+
+  async function loadEngine(
+    { Human: HumanClass }: EngineModule,
+    backend: BackendName,
+    steps: Record<LoadStep, number>,
+  ): Promise<Human> {
+    let mark = performance.now();
+    const step = (name: LoadStep) => {
+      const now = performance.now();
+      steps[name] = now - mark;
+      mark = now;
+    };
     const human = new HumanClass({ ...deps.config, backend });
     await initBackend(human, backend);
+    step('backend');
     await human.load();
+    step('models');
     // A wrong model path still lets load() resolve; only the count of loaded models tells.
     const loaded = human.models.stats().numLoadedModels;
     if (loaded !== modelCount) {
@@ -193,6 +222,7 @@ export function createEngineAdapter(deps: EngineDeps): EngineAdapter {
     } finally {
       blank.dispose();
     }
+    step('blank');
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, warmupMs);
       human.warmup().then(
@@ -207,21 +237,29 @@ export function createEngineAdapter(deps: EngineDeps): EngineAdapter {
         },
       );
     });
+    step('warmup');
     return human;
   }
 
   async function loadShared(): Promise<Human> {
     const { gpu, cpu } = deps.backends;
+    const started = performance.now();
+    const module = await deps.loadModule();
+    const imported = performance.now();
+    const steps = { backend: 0, models: 0, blank: 0, warmup: 0 };
+    let failedAttempt = 0;
     let human: Human;
     try {
-      human = await loadEngine(gpu);
+      human = await loadEngine(module, gpu, steps);
       backendName = gpu;
     } catch (error) {
       deps.warn(`${gpu} backend unavailable, using the ${cpu} backend`, error);
-      human = await loadEngine(cpu);
+      failedAttempt = performance.now() - imported;
+      human = await loadEngine(module, cpu, steps);
       backendName = cpu;
     }
     engine = human;
+    startup = { failedAttempt, module: imported - started, ...steps };
     return human;
   }
 
@@ -266,6 +304,7 @@ export function createEngineAdapter(deps: EngineDeps): EngineAdapter {
     faceSimilarity,
     liveTensors: () => (engine ? tfOf(engine).memory().numTensors : -1),
     engineThreads,
+    startup: () => startup,
   };
 }
 

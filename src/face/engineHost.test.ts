@@ -1,8 +1,19 @@
 // Where the engine runs: its worker when that works, the page when it cannot or stops working.
 import { describe, expect, it, vi } from 'vitest';
 import { hostEngine, type HostChoice, type PageEngine } from './engineHost';
+import type { EngineStartup } from './engine';
 import type { EngineFacts, WorkerEngine } from './engineWorker';
 import { face, silentLog } from './fakes.testing';
+
+const startup: EngineStartup = {
+  failedAttempt: 40.4,
+  module: 150,
+  backend: 200,
+  models: 270,
+  blank: 160,
+  warmup: 650,
+};
+const facts: EngineFacts = { backend: 'wasm', isolated: true, threads: 4, startup };
 
 function workerEngine(load: () => Promise<EngineFacts>): WorkerEngine {
   let failure: Error | null = null;
@@ -11,7 +22,7 @@ function workerEngine(load: () => Promise<EngineFacts>): WorkerEngine {
     engineBackend: () => 'wasm',
     detectFaces: vi.fn(async () => [face({ id: 1 })]),
     faceSimilarity: () => 0.7,
-    facts: () => ({ backend: 'wasm', isolated: true, threads: 4 }),
+    facts: () => facts,
     liveTensors: async () => 300,
     fail: (error) => {
       failure = error;
@@ -27,6 +38,7 @@ function pageEngine(): PageEngine {
     detectFaces: vi.fn(async () => [face({ id: 2 })]),
     faceSimilarity: () => 0.6,
     liveTensors: () => 200,
+    startup: () => ({ ...startup, failedAttempt: 0, module: 0 }),
   };
 }
 
@@ -41,8 +53,6 @@ function setup(worker: WorkerEngine | { reason: string }) {
   };
   return { engine: hostEngine(choice), choice, page, log, stop };
 }
-
-const facts: EngineFacts = { backend: 'wasm', isolated: true, threads: 4 };
 
 describe('where the engine runs', () => {
   it('runs in its worker when the worker loads it, and never loads it on the page', async () => {
@@ -59,7 +69,13 @@ describe('where the engine runs', () => {
     expect(h.choice.onPage).not.toHaveBeenCalled();
     expect(h.log.lines).toEqual([
       ['info', 'face engine runs in a worker (wasm, 4 threads, cross-origin isolated)'],
+      [
+        'info',
+        'face engine ready in 1470 ms (a failed backend 40, module 150, backend 200, ' +
+          'models 270, blank detection 160, warm-up 650)',
+      ],
     ]);
+    expect(h.engine.startup()).toEqual(startup);
   });
 
   it.each([
@@ -77,7 +93,13 @@ describe('where the engine runs', () => {
     expect(h.page.ensureEngine).toHaveBeenCalled();
     expect(h.engine.faceSimilarity([1], [1])).toBe(0.6);
     expect(await h.engine.liveTensors()).toBe(200);
-    expect(h.log.lines).toHaveLength(1);
+    // A step that took no time is left out of the line.
+    expect(h.log.lines.slice(1)).toEqual([
+      [
+        'info',
+        'face engine ready in 1280 ms (backend 200, models 270, blank detection 160, warm-up 650)',
+      ],
+    ]);
     expect(h.log.lines[0]?.[0]).toBe('warn');
     expect(h.log.lines[0]?.[1]).toMatch(/^face engine runs on the page: /);
     if ('reason' in worker) expect(h.log.lines[0]?.[1]).toContain(worker.reason);

@@ -1,6 +1,6 @@
 // Where the program's one face engine runs: in its own worker, so that the page stays smooth
 // while it works, or on the page itself where a worker cannot run it.
-import { createBrowserEngine, detectTimeoutMs } from './engine';
+import { createBrowserEngine, detectTimeoutMs, type EngineStartup } from './engine';
 import { connectEngine, type EngineFacts, type WorkerEngine } from './engineWorker';
 import type { DevLog } from './loopDeps';
 import type { FaceEngine } from './types';
@@ -10,6 +10,7 @@ export type EngineHostName = 'worker' | 'page';
 /** The engine on the page: the adapter itself. */
 export interface PageEngine extends FaceEngine {
   liveTensors(): number;
+  startup(): EngineStartup | null;
 }
 
 export interface HostChoice {
@@ -26,6 +27,25 @@ export interface HostedEngine extends FaceEngine {
   workerFacts(): EngineFacts | null;
   /** The engine's live tensors, -1 before it has loaded. */
   liveTensors(): Promise<number>;
+  /** Where the engine's load spent its time; null before it has loaded. */
+  startup(): EngineStartup | null;
+}
+
+const startupSteps = [
+  ['failedAttempt', 'a failed backend'],
+  ['module', 'module'],
+  ['backend', 'backend'],
+  ['models', 'models'],
+  ['blank', 'blank detection'],
+  ['warmup', 'warm-up'],
+] as const satisfies readonly (readonly [keyof EngineStartup, string])[];
+
+/** The log's line for a finished load: its whole time, then each step that took any. */
+export function startupLine(startup: EngineStartup): string {
+  const steps = startupSteps.filter(([key]) => startup[key] > 0);
+  const total = steps.reduce((sum, [key]) => sum + startup[key], 0);
+  const parts = steps.map(([key, name]) => `${name} ${Math.round(startup[key])}`);
+  return `face engine ready in ${Math.round(total)} ms (${parts.join(', ')})`;
 }
 
 export function hostEngine(choice: HostChoice): HostedEngine {
@@ -63,10 +83,23 @@ export function hostEngine(choice: HostChoice): HostedEngine {
     return worker?.engine ?? page;
   }
 
+  let told = false;
+
   async function ensureEngine(): Promise<unknown> {
     choosing ??= choose();
     await choosing;
-    return (current() as FaceEngine).ensureEngine();
+    const loaded = await (current() as FaceEngine).ensureEngine();
+    const steps = startup();
+    if (steps && !told) {
+      told = true;
+      choice.log.info(startupLine(steps));
+    }
+    return loaded;
+  }
+
+  function startup(): EngineStartup | null {
+    if (worker) return worker.engine.facts()?.startup ?? null;
+    return page?.startup() ?? null;
   }
 
   async function ready(): Promise<FaceEngine> {
@@ -86,6 +119,7 @@ export function hostEngine(choice: HostChoice): HostedEngine {
       if (!engine) return -1;
       return engine === page ? page.liveTensors() : (worker?.engine.liveTensors() ?? -1);
     },
+    startup,
   };
 }
 

@@ -35,6 +35,7 @@ function servedEngine(patch: Partial<ServedEngine> = {}): ServedEngine {
     detectFaces: vi.fn(async () => []),
     liveTensors: () => 321,
     engineThreads: () => 4,
+    startup: () => null,
     ...patch,
   };
 }
@@ -59,7 +60,7 @@ describe('the engine in a worker', () => {
 
     const [facts] = await Promise.all([engine.ensureEngine(), engine.ensureEngine()]);
     expect(served.ensureEngine).toHaveBeenCalledOnce();
-    expect(facts).toEqual({ backend: 'wasm', isolated: false, threads: 4 });
+    expect(facts).toEqual({ backend: 'wasm', isolated: false, threads: 4, startup: null });
     expect(engine.engineBackend()).toBe('wasm');
 
     const frame = new ArrayBuffer(480 * 360 * 4);

@@ -1,6 +1,7 @@
 // The engine across a worker's boundary. The worker serves the adapter's operations; the page
 // calls them through the same `FaceEngine` contract. Frames cross as transferred bitmaps, and
 // faces come back as the adapter made them (a structured clone), whatever fields they carry.
+import type { EngineStartup } from './engine';
 import type { DetectMode, EngineFace, EngineInput, FaceEngine } from './types';
 import type { Timers } from './loopDeps';
 import { descriptorSimilarity } from './similarity';
@@ -18,6 +19,7 @@ export interface EngineFacts {
   isolated: boolean;
   /** Threads of the WASM backend (1 without threads); 0 on another backend. */
   threads: number;
+  startup: EngineStartup | null;
 }
 
 type Request =
@@ -34,6 +36,7 @@ export interface ServedEngine {
   detectFaces(image: EngineInput, mode?: DetectMode): Promise<EngineFace[]>;
   liveTensors(): number;
   engineThreads(): number;
+  startup(): EngineStartup | null;
 }
 
 /** In the worker: answers every request of the page with the adapter's result or failure. */
@@ -46,6 +49,7 @@ export function serveEngine(engine: ServedEngine, endpoint: MessageEndpoint): vo
           backend: engine.engineBackend(),
           isolated: (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true,
           threads: engine.engineThreads(),
+          startup: engine.startup(),
         } satisfies EngineFacts;
       case 'detect':
         try {
