@@ -269,13 +269,17 @@ async function main(): Promise<void> {
       ],
       settings: { liveness: level, minStayMinutes: 0 },
     });
+    const cpuAtStart = chromiumCpu(bench.cameraFlag);
+    const startedAt = performance.now();
     await page.reload();
 
     await page.waitForFunction(
       () => ((globalThis as { velmorBench?: BenchProbe }).velmorBench?.readyMs ?? -1) >= 0,
       null,
-      { timeout: 180_000 },
+      { timeout: 180_000, polling: 50 },
     );
+    const cpuAtReady = chromiumCpu(bench.cameraFlag);
+    const startSeconds = (performance.now() - startedAt) / 1000;
     const probe = (await page.evaluate(
       () => (globalThis as { velmorBench?: BenchProbe }).velmorBench,
     )) as BenchProbe;
@@ -335,16 +339,22 @@ async function main(): Promise<void> {
         `${smooth.presentedFps.toFixed(1)} frames per second, the page drew ${smooth.drawnFps.toFixed(1)}`,
     );
 
+    const pct = (share: number) => (share * 100).toFixed(0);
+    const described = (shares: [string, number][]) =>
+      shares.map(([role, share]) => `${role} ${pct(share)}`).join(', ');
+    if (cpuAtStart && cpuAtReady) {
+      const shares = cpuShares(cpuAtStart, cpuAtReady, startSeconds);
+      console.log(
+        `scan: from the page's reload until the engine was ready (${startSeconds.toFixed(1)} s), ` +
+          `Chromium took, in % of one core: ${described(shares)}`,
+      );
+    }
     if (cpuBefore && cpuAfter) {
       // Over nobody and faces alike: what each part of Chromium took of one core.
       const shares = cpuShares(cpuBefore, cpuAfter, scanSeconds);
-      const pct = (share: number) => (share * 100).toFixed(0);
       const compositor = shares.find(([role]) => role.startsWith('compositor'))?.[1] ?? 0;
       console.log(`BENCH scan.cpu.compositor.pct ${pct(compositor)}`);
-      console.log(
-        `scan: while scanning, Chromium took, in % of one core: ` +
-          shares.map(([role, share]) => `${role} ${pct(share)}`).join(', '),
-      );
+      console.log(`scan: while scanning, Chromium took, in % of one core: ${described(shares)}`);
     }
     console.log(
       `scan: engine ready ${probe.readyMs.toFixed(0)} ms after the page opened; ` +

@@ -59,6 +59,7 @@ function role(processType: string, thread: string): string {
   if (processType === 'renderer') {
     if (thread.startsWith('DedicatedWorker')) return 'workers (the engine)';
     if (thread === 'chromium') return 'page main thread';
+    if (thread.startsWith('ServiceWorker')) return 'service worker';
     return 'page, other threads';
   }
   return 'browser and services';

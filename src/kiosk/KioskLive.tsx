@@ -69,9 +69,10 @@ export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
 
       {/* Nothing over the live camera blurs what lies behind it: the browser blurs it again for
           every camera frame, and drawn without a GPU that took three quarters of a weak core
-          while the engine was loading. */}
+          while the engine was loading. The loading screen hides the camera altogether, so the
+          frames under it need not be drawn while the engine takes what the core can give. */}
       {scan.engine === 'loading' && ready && staff.length > 0 && (
-        <div className="absolute inset-0 z-20 flex flex-col items-center justify-center gap-3 bg-slate-950/80 text-white">
+        <div className="absolute inset-0 z-20 flex flex-col items-center justify-center gap-3 bg-slate-950 text-white">
           <span
             className="h-12 w-12 animate-spin rounded-full border-4 border-white/30 border-t-white"
             aria-hidden="true"
