@@ -95,6 +95,8 @@ async function runClip(
       },
       nextFrame: (next) => setImmediate(next),
       isHidden: () => false,
+      // The engine works on this very thread, as it does on a page.
+      engineOnPage: () => true,
       log: { error: () => {}, warn: () => {}, info: () => {} },
     },
     (status) => {

@@ -39,7 +39,13 @@ function setup() {
   const loop = { engine, clock: time, timers: time, nextFrame: (next: () => void) => next() };
   const env: DemoEnv = {
     deps: { ...loop, log: silentLog() },
-    scannerDeps: { ...loop, log: silentLog(), isHidden: () => false, random: () => 0 },
+    scannerDeps: {
+      ...loop,
+      log: silentLog(),
+      isHidden: () => false,
+      engineOnPage: () => false,
+      random: () => 0,
+    },
     camera: {
       isSecureContext: true,
       open: async () => ({ getTracks: () => [] }) as unknown as MediaStream,

@@ -24,6 +24,7 @@ function setup() {
     timers: time,
     nextFrame: (next: () => void) => next(),
     isHidden: () => false,
+    engineOnPage: () => false,
     log: silentLog(),
   };
   const videoRef = { current: null };

@@ -24,6 +24,7 @@ export const browserScannerDeps: ScannerDeps = {
   timers: browserTimers,
   nextFrame: nextDisplayFrame,
   isHidden: () => document.hidden,
+  engineOnPage: () => faceEngine.host() !== 'worker',
   log: devLog,
 };
 

@@ -106,7 +106,13 @@ describe('the camera loops on the real engine', () => {
     const recognized: Recognition[] = [];
     const messages = new Set<string>();
     const scanner = createFaceScanner(
-      { engine: engine.adapter, ...realTime, isHidden: () => false, random: () => 0 },
+      {
+        engine: engine.adapter,
+        ...realTime,
+        isHidden: () => false,
+        engineOnPage: () => true,
+        random: () => 0,
+      },
       (s: ScanStatus) => messages.add(s.message),
       {
         enabled: true,

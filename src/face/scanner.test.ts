@@ -415,6 +415,7 @@ function setup(liveness: LivenessLevel = 'low', random = 0.9) {
       timers: time,
       nextFrame: (next) => next(),
       isHidden: () => hidden,
+      engineOnPage: () => true,
       log,
       random: () => random,
     },
@@ -921,7 +922,19 @@ describe('publishing', () => {
     expect(sameStatus({ ...base, ...patch }, base)).toBe(unchanged);
   });
 
-  it('gives a 20 ms frame at 20 per second a 30 ms pause and at most 20 frames per second', () => {
-    expect(pacing(20, 20)).toEqual({ pauseMs: 30, cappedRate: 20 });
-  });
+  it.each([
+    { frameMs: 20, rate: 20, onPage: true, pauseMs: 30 },
+    { frameMs: 250, rate: 12, onPage: true, pauseMs: 0 },
+    // A slow frame gives the page a rest when the engine took the page's thread for it.
+    { frameMs: 251, rate: 12, onPage: true, pauseMs: 60 },
+    { frameMs: 251, rate: 12, onPage: false, pauseMs: 0 },
+  ])(
+    'a $frameMs ms frame at $rate per second, engine on the page $onPage: $pauseMs ms pause',
+    ({ frameMs, rate, onPage, pauseMs }) => {
+      expect(pacing(frameMs, rate, onPage)).toEqual({
+        pauseMs,
+        cappedRate: Math.min(rate, 1000 / (frameMs + pauseMs)),
+      });
+    },
+  );
 });

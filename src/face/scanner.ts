@@ -518,6 +518,8 @@ export interface ScannerDeps extends FrameLoopDeps {
   engine: ScannerEngine;
   /** The program is in the background or the display is off. */
   isHidden: () => boolean;
+  /** Whether the engine works on the page's own thread rather than in a worker. */
+  engineOnPage: () => boolean;
   log: DevLog;
   /** Uniform in [0, 1); draws the challenge kind. */
   random?: () => number;
@@ -546,13 +548,18 @@ export function sameStatus(a: ScanStatus, b: ScanStatus): boolean {
   );
 }
 
-/** The pause before the next tick and the frame rate it leads to. */
+/**
+ * The pause before the next tick and the frame rate it leads to. A slow frame earns the page a
+ * rest only when the engine works on the page's own thread: in its worker, a rest would only
+ * delay the next look while the page has been free all along.
+ */
 export function pacing(
   frameMs: number,
   targetRate: number,
+  engineOnPage: boolean,
 ): { pauseMs: number; cappedRate: number } {
   let pauseMs = Math.max(0, 1000 / targetRate - frameMs);
-  if (frameMs > slowFrameMs) pauseMs += slowFramePauseMs;
+  if (engineOnPage && frameMs > slowFrameMs) pauseMs += slowFramePauseMs;
   return { pauseMs, cappedRate: 1000 / (frameMs + pauseMs) };
 }
 
@@ -682,7 +689,7 @@ export function createFaceScanner(
         : run.lastMode === 'full'
           ? scanRates.heavy
           : scanRates.idle;
-    const { pauseMs, cappedRate } = pacing(frameMs, target);
+    const { pauseMs, cappedRate } = pacing(frameMs, target, deps.engineOnPage());
     if (run.counter % fpsEvery === 0) {
       publish({ fps: Math.round(Math.min(run.fps, cappedRate)) });
     }
