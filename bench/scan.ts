@@ -1,10 +1,14 @@
 // How long the kiosk takes to accept a person at the door: the program's bench build in Chromium,
 // its fake camera alternating nobody and one enrolled face, from the scanner's first look at the
-// face to "accepted" on screen, against the pace the scanner sets itself for those frames.
+// face to "accepted" on screen, against the scanner's pace (see `acceptFloorMs`).
 // Beside it, how smooth the page stays meanwhile: its longest main-thread task and the camera
-// frames it draws per second. SCAN_CPUS=N runs Chromium on N cores only, as a weak device.
+// frames it draws per second; and, on Linux, what each part of Chromium took of the processor.
+// SCAN_CPUS=N runs Chromium on N cores only, as a weak device. Without a GPU, Chromium draws
+// the camera preview in software, which a phone's GPU does for it: SCAN_PREVIEW=hidden hides
+// the preview once the engine is ready, to show what the kiosk's own work costs without that.
 // Usage: npm run bench -- scan   (SCAN_APPEARANCES=7, PORT=4196, CHROMIUM_PATH, SCAN_CPUS=1,
-// SCAN_CLIP=<face clip in the fixtures' mjpeg folder>, SCAN_FACE_S=3, SCAN_NOBODY_S=5)
+// SCAN_CLIP=<face clip in the fixtures' mjpeg folder>, SCAN_FACE_S=3, SCAN_NOBODY_S=5,
+// SCAN_PREVIEW=hidden)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -31,15 +35,16 @@ const faceClip = join(clipsDir, process.env.SCAN_CLIP ?? 'id-01-eileen-collins.m
 const faceSeconds = Number(process.env.SCAN_FACE_S ?? 3);
 const nobodySeconds = Number(process.env.SCAN_NOBODY_S ?? 5);
 const cpus = process.env.SCAN_CPUS ? Number(process.env.SCAN_CPUS) : null;
+const previewHidden = process.env.SCAN_PREVIEW === 'hidden';
 const level = 'low';
 const name = 'آیلین کالینز';
 
 /**
- * The scanner's own pacing from its first look at a face to accepting it at `level`: a light
+ * The scanner's own plan from its first look at a face to accepting it at `level`: a light
  * frame finds it, a full one identifies it, scored frames follow it, a full one closes. Each
  * frame's share is the pause its mode aims at.
  */
-function acceptFloorMs(): number {
+function planPaceMs(): number {
   const { frames } = livenessProfiles(level);
   const plan: DetectMode[] = [
     'light',
@@ -53,8 +58,12 @@ function acceptFloorMs(): number {
   );
 }
 
-/** The same before scored frames: a light frame, then a full one for every confirmation. */
-function formerFloorMs(): number {
+/**
+ * The ratio's fixed floor: the same pace with a full frame for every confirmation, as the scanner
+ * worked before it tracked a face between two descriptors. A floor that shrank with the plan
+ * would hide what a lighter plan gains.
+ */
+function acceptFloorMs(): number {
   return 1000 / scanRates.idle + livenessProfiles(level).frames * (1000 / scanRates.heavy);
 }
 
@@ -284,6 +293,12 @@ async function main(): Promise<void> {
       () => (globalThis as { velmorBench?: BenchProbe }).velmorBench,
     )) as BenchProbe;
     const isolated = await page.evaluate(() => crossOriginIsolated);
+    if (previewHidden) {
+      // A style set from script, which the page's style policy allows.
+      await page.evaluate(() => {
+        for (const video of document.querySelectorAll('video')) video.style.visibility = 'hidden';
+      });
+    }
 
     const loadBefore = loadavg()[0] ?? NaN;
     const cpuBefore = chromiumCpu(bench.cameraFlag);
@@ -311,6 +326,7 @@ async function main(): Promise<void> {
     const accept = median(accepts);
     const floor = acceptFloorMs();
 
+    if (previewHidden) console.log('scan: the camera preview was hidden while faces were scanned');
     console.log(`BENCH scan.backend ${probe.backend}`);
     console.log(`BENCH scan.engine.ready.ms ${(probe.readyMs - probe.loadStartMs).toFixed(0)}`);
     if (probe.startup) {
@@ -323,11 +339,9 @@ async function main(): Promise<void> {
     console.log(`BENCH scan.accept.ms ${accept.toFixed(0)}`);
     console.log(`BENCH scan.accept.floor.ms ${floor.toFixed(0)}`);
     console.log(`BENCH scan.accept.ratio ${(accept / floor).toFixed(2)}`);
-    const former = formerFloorMs();
-    console.log(
-      `scan: against the former pace of a full frame per confirmation (${former.toFixed(0)} ms) ` +
-        `the ratio is ${(accept / former).toFixed(2)}`,
-    );
+    const plan = planPaceMs();
+    console.log(`BENCH scan.accept.plan.ms ${plan.toFixed(0)}`);
+    console.log(`BENCH scan.accept.plan.ratio ${(accept / plan).toFixed(2)}`);
     console.log(`BENCH scan.isolated ${isolated}`);
     console.log(`scan: the engine runs in the ${probe.host} with ${probe.threads} WASM threads`);
     const smooth = smoothness(record, found.counted);
@@ -387,7 +401,7 @@ async function main(): Promise<void> {
       median(parts.map((p) => p[key])).toFixed(0);
     console.log(
       `scan: medians per acceptance: detecting ${mid('detecting')} ms, between detections ` +
-        `${mid('between')}, to screen ${mid('shown')}; the floor allows ` +
+        `${mid('between')}, to screen ${mid('shown')}; the plan allows ` +
         `${(1000 / scanRates.heavy).toFixed(0)} ms per full frame and ` +
         `${(1000 / scanRates.idle).toFixed(0)} per light or scored one`,
     );
