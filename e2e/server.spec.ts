@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { expect, test } from './fixtures';
 
 // The headers `npm start` serves the program with, and what it answers for paths that are no
@@ -35,4 +36,18 @@ test('pages open the program; folders, missing files and malformed paths get a 4
   for (const path of ['/assets/', '/assets', '/models/', '/nope.js', '/%E0%A4%A', '/%ZZ']) {
     expect((await request.get(path)).status(), path).toBe(404);
   }
+});
+
+test('the kiosk paints with at most 100 kB of gzipped script: the store and scanner come after', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const scripts = [
+    ...html.matchAll(/<script type="module"[^>]* src="([^"]+)"/g),
+    ...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g),
+  ].map((m) => m[1] as string);
+  expect(scripts.length).toBeGreaterThan(0);
+  let bytes = 0;
+  for (const path of scripts) bytes += gzipSync(await (await request.get(path)).body()).length;
+  expect(bytes / 1000).toBeLessThanOrEqual(100);
 });
