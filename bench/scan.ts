@@ -52,10 +52,12 @@ function planPaceMs(): number {
     ...Array.from({ length: frames - 2 }, () => 'scores' as const),
     'full',
   ];
-  return plan.reduce(
-    (sum, mode) => sum + 1000 / (mode === 'full' ? scanRates.heavy : scanRates.idle),
-    0,
-  );
+  const rates: Record<DetectMode, number> = {
+    light: scanRates.idle,
+    full: scanRates.heavy,
+    scores: scanRates.challenge,
+  };
+  return plan.reduce((sum, mode) => sum + 1000 / rates[mode], 0);
 }
 
 /**
@@ -402,8 +404,9 @@ async function main(): Promise<void> {
     console.log(
       `scan: medians per acceptance: detecting ${mid('detecting')} ms, between detections ` +
         `${mid('between')}, to screen ${mid('shown')}; the plan allows ` +
-        `${(1000 / scanRates.heavy).toFixed(0)} ms per full frame and ` +
-        `${(1000 / scanRates.idle).toFixed(0)} per light or scored one`,
+        `${(1000 / scanRates.heavy).toFixed(0)} ms per full frame, ` +
+        `${(1000 / scanRates.idle).toFixed(0)} per light one and ` +
+        `${(1000 / scanRates.challenge).toFixed(0)} per scored one`,
     );
     const fastest = Math.min(...accepts);
     console.log(

@@ -698,14 +698,20 @@ describe('liveness challenge', () => {
     expect(h.engine.modes.at(-1)).toBe('full');
   });
 
-  it('runs its frames at 24 per second, after a heavy frame 12, else 20', async () => {
+  it('aims at 20 frames a second after a light frame, 12 after a full one, 24 after a scored one', async () => {
     const h = setup('medium', 0.9);
     const gap = () => (h.time.nextDue() as number) - h.time.t;
     await h.step(good());
-    expect(gap()).toBe(50);
+    expect([h.engine.modes.at(-1), gap()]).toEqual(['light', 50]);
     await h.step(good());
+    expect(h.engine.modes.at(-1)).toBe('full');
     expect(gap()).toBeCloseTo(1000 / 12);
-    for (let i = 0; i < 4; i++) await h.step(good());
+    // Confirming between two descriptors, then the challenge.
+    await h.step(good());
+    expect(h.engine.modes.at(-1)).toBe('scores');
+    expect(gap()).toBeCloseTo(1000 / 24);
+    for (let i = 0; i < 3; i++) await h.step(good());
+    expect(h.scanner.status.message).toBe('سر را کمی به چپ یا راست بچرخانید');
     expect(gap()).toBeCloseTo(1000 / 24);
   });
 

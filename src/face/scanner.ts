@@ -78,8 +78,9 @@ export const initialScanStatus: ScanStatus = Object.freeze({
 
 export const recognitionCooldownMs = 4500;
 /**
- * Frames per second the loop aims at: after a light or scored frame, after a full one, during a
- * challenge.
+ * Frames per second the loop aims at: after a light frame, after a full one, and after a scored
+ * one (a challenge's frames and the confirming frames between two descriptors), which follows a
+ * face that is being decided on.
  */
 export const scanRates = Object.freeze({ idle: 20, heavy: 12, challenge: 24 });
 const awayFramesToEnd = 6;
@@ -684,7 +685,7 @@ export function createFaceScanner(
     const sampleRate = 1000 / Math.max(frameMs, 16);
     run.fps = run.fps === 0 ? sampleRate : run.fps * 0.8 + sampleRate * 0.2;
     const target =
-      run.state.phase.name === 'challenge'
+      run.state.phase.name === 'challenge' || run.lastMode === 'scores'
         ? scanRates.challenge
         : run.lastMode === 'full'
           ? scanRates.heavy
