@@ -51,62 +51,16 @@ const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs')], {
 await new Promise((ready) => server.stdout.once('data', ready));
 const origin = `http://127.0.0.1:${port}`;
 
-/** Each step of a load on the WASM backend, in a page of its own: nothing is warm yet. */
-async function startupSteps(browser) {
-  const page = await browser.newPage();
-  await page.goto(`${origin}/`);
-  await page.waitForFunction(() => 'velmorEngineModule' in window);
-  const steps = await page.evaluate(async () => {
-    const steps = [];
-    let t = performance.now();
-    const step = (name) => {
-      const now = performance.now();
-      steps.push([name, now - t]);
-      t = now;
-    };
-    // Put on the window by the benchmark's page.
-    const { load, config } = /** @type {any} */ (window).velmorEngineModule;
-    const { Human } = await load();
-    step('import the engine module');
-    const human = new Human({ ...config, backend: 'wasm' });
-    await human.init();
-    step('initialise the WASM backend (fetch, compile)');
-    await human.load();
-    step('load the five models (fetch, parse, weights)');
-    const blank = human.tf.zeros([1, 64, 64, 3]);
-    await human.detect(blank);
-    blank.dispose();
-    step('blank 64 x 64 detection');
-    await human.warmup();
-    step('warm-up with the face sample');
-    await human.warmup();
-    step('the same warm-up again');
-    return steps;
-  });
-  const total = steps.slice(0, -1).reduce((sum, [, ms]) => sum + ms, 0);
-  console.log(`start-up on the WASM backend, ${total.toFixed(0)} ms until ready:`);
-  for (const [name, ms] of steps) console.log(`  ${name}: ${ms.toFixed(0)} ms`);
-  await page.close();
-}
-
 /** What each analysis adds to a detection of a camera-sized frame, rounds interleaved. */
 async function detectionParts(page, rounds) {
   const parts = await page.evaluate(async (rounds) => {
     const engine = /** @type {any} */ (window).velmorEngine;
     const human = await engine.ensureEngine();
-    const photo = await engine.image('/faces/0.png');
-    const frame = document.createElement('canvas');
-    frame.width = 480;
-    frame.height = 360;
-    /** @type {CanvasRenderingContext2D} */ (frame.getContext('2d')).drawImage(
-      photo,
-      -80,
-      20,
-      480 * 1.25,
-      480 * 1.25,
-    );
-    const analyses = (description, antispoof, liveness, filter = true) => ({
-      filter: { enabled: filter },
+    const frame = engine.cameraFrame(await engine.image('/faces/0.png'));
+    // As the adapter runs it: the input filter off (on, it redraws every frame through WebGL,
+    // which the software renderer of a machine without a GPU does not survive for long).
+    const analyses = (description, antispoof, liveness) => ({
+      filter: { enabled: false },
       face: {
         description: { enabled: description },
         antispoof: { enabled: antispoof },
@@ -119,8 +73,6 @@ async function detectionParts(page, rounds) {
       'light + anti-spoof': analyses(false, true, false),
       'light + liveness': analyses(false, false, true),
       full: analyses(true, true, true),
-      'light, input filter off': analyses(false, false, false, false),
-      'full, input filter off': analyses(true, true, true, false),
     };
     /** @type {Record<string, number[]>} */
     const times = Object.fromEntries(Object.keys(variants).map((name) => [name, []]));
@@ -185,17 +137,13 @@ try {
       await engine.image('/faces/0.png'),
       await engine.image('/faces/1.jpg'),
     ];
-    // A 480 x 360 frame with the face at about 40% of its width, as the kiosk's camera gives.
-    const frame = document.createElement('canvas');
-    frame.width = 480;
-    frame.height = 360;
-    /** @type {CanvasRenderingContext2D} */ (frame.getContext('2d')).drawImage(
-      first,
-      -80,
-      20,
-      480 * 1.25,
-      480 * 1.25,
-    );
+    // Where the load's time went, as the adapter measured it on this fresh page.
+    const startup = engine.startup();
+    const human = await engine.ensureEngine();
+    const t1 = performance.now();
+    await human.warmup();
+    const warmAgain = performance.now() - t1;
+    const frame = engine.cameraFrame(first);
     const times = { light: [], full: [] };
     for (let i = 0; i < rounds + 3; i++) {
       for (const mode of ['light', 'full']) {
@@ -212,6 +160,8 @@ try {
       backend: engine.engineBackend(),
       isolated: crossOriginIsolated,
       load,
+      startup,
+      warmAgain,
       light: mean(times.light),
       full: mean(times.full),
       mesh: full.mesh.length,
@@ -233,7 +183,11 @@ try {
   console.log(
     `full: mesh ${figures.mesh}, descriptor ${figures.descriptor}, real ${figures.real}, live ${figures.live}; light: descriptor ${figures.lightDescriptor}, scores ${figures.lightScores}; two people ${figures.differentPeople}`,
   );
-  await startupSteps(browser);
+  console.log(
+    `the load's steps, ms: ${Object.entries(figures.startup)
+      .map(([step, ms]) => `${step} ${f(ms)}`)
+      .join(', ')}; the same warm-up again ${f(figures.warmAgain)}`,
+  );
   await detectionParts(page, rounds);
   console.log(
     `requests outside the origin: ${outside.length}${outside.length ? ` ${outside.join(' ')}` : ''}`,
