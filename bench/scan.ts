@@ -52,12 +52,7 @@ function planPaceMs(): number {
     ...Array.from({ length: frames - 2 }, () => 'scores' as const),
     'full',
   ];
-  const rates: Record<DetectMode, number> = {
-    light: scanRates.idle,
-    full: scanRates.heavy,
-    scores: scanRates.challenge,
-  };
-  return plan.reduce((sum, mode) => sum + 1000 / rates[mode], 0);
+  return plan.reduce((sum, mode) => sum + 1000 / scanRates[mode], 0);
 }
 
 /**
@@ -66,7 +61,7 @@ function planPaceMs(): number {
  * would hide what a lighter plan gains.
  */
 function acceptFloorMs(): number {
-  return 1000 / scanRates.idle + livenessProfiles(level).frames * (1000 / scanRates.heavy);
+  return 1000 / scanRates.light + livenessProfiles(level).frames * (1000 / scanRates.full);
 }
 
 /** Nobody, then the face, each repeated whole seconds; the camera loops the result. */
@@ -404,9 +399,9 @@ async function main(): Promise<void> {
     console.log(
       `scan: medians per acceptance: detecting ${mid('detecting')} ms, between detections ` +
         `${mid('between')}, to screen ${mid('shown')}; the plan allows ` +
-        `${(1000 / scanRates.heavy).toFixed(0)} ms per full frame, ` +
-        `${(1000 / scanRates.idle).toFixed(0)} per light one and ` +
-        `${(1000 / scanRates.challenge).toFixed(0)} per scored one`,
+        `${(1000 / scanRates.full).toFixed(0)} ms per full frame, ` +
+        `${(1000 / scanRates.light).toFixed(0)} per light one and ` +
+        `${(1000 / scanRates.scores).toFixed(0)} per scored one`,
     );
     const fastest = Math.min(...accepts);
     console.log(

@@ -78,11 +78,14 @@ export const initialScanStatus: ScanStatus = Object.freeze({
 
 export const recognitionCooldownMs = 4500;
 /**
- * Frames per second the loop aims at: after a light frame, after a full one, and after a scored
- * one (a challenge's frames and the confirming frames between two descriptors), which follows a
- * face that is being decided on.
+ * Frames per second the loop aims at after a frame of each kind. Scored frames (a challenge's,
+ * and the confirming frames between two descriptors) follow a face that is being decided on.
  */
-export const scanRates = Object.freeze({ idle: 20, heavy: 12, challenge: 24 });
+export const scanRates: Readonly<Record<DetectMode, number>> = Object.freeze({
+  light: 20,
+  full: 12,
+  scores: 24,
+});
 const awayFramesToEnd = 6;
 const unknownFramesBeforeRefusal = 6;
 const spoofFramesBeforeRefusal = 4;
@@ -684,12 +687,7 @@ export function createFaceScanner(
   function restAfter(run: Run, frameMs: number): number {
     const sampleRate = 1000 / Math.max(frameMs, 16);
     run.fps = run.fps === 0 ? sampleRate : run.fps * 0.8 + sampleRate * 0.2;
-    const target =
-      run.state.phase.name === 'challenge' || run.lastMode === 'scores'
-        ? scanRates.challenge
-        : run.lastMode === 'full'
-          ? scanRates.heavy
-          : scanRates.idle;
+    const target = scanRates[run.lastMode ?? 'light'];
     const { pauseMs, cappedRate } = pacing(frameMs, target, deps.engineOnPage());
     if (run.counter % fpsEvery === 0) {
       publish({ fps: Math.round(Math.min(run.fps, cappedRate)) });
