@@ -1,12 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { formatLongDate, localWeekday } from '../calendar';
 import type { AttendanceLog, DayOffKind, Employee, PunchType } from '../store/records';
-import { Button, Chip, EmptyState, Icon, Switch, SwitchRow, toneStyles } from '../ui';
+import { Button, Chip, EmptyState, Icon, Sheet, Switch, SwitchRow, toneStyles } from '../ui';
 import { ClockInput } from './ClockInput';
 import { DateTile } from './DateTile';
 import { clockText, readClockText } from './dayPunches';
 import { kindStyles } from './kindStyles';
-import { Sheet } from './Sheet';
 import { punchTypeLabels, reportTexts as t, dayOffLabels } from './texts';
 
 export interface DayEditorViewProps {

@@ -3,9 +3,8 @@ import { formatTime, toPersianDigits } from '../calendar';
 import type { Employee } from '../store/records';
 import { ClockInput } from './ClockInput';
 import { clockText, minutesClock, readClockText } from './dayPunches';
-import { Sheet } from './Sheet';
 import { reportTexts as t } from './texts';
-import { Button, toneStyles } from '../ui';
+import { Button, Sheet, toneStyles } from '../ui';
 
 export interface ForgottenExitPromptProps {
   employee: Employee;

@@ -1,6 +1,6 @@
 import type { ButtonHTMLAttributes } from 'react';
 
-export type ButtonVariant = 'primary' | 'quiet' | 'danger';
+export type ButtonVariant = 'primary' | 'quiet' | 'danger' | 'dangerSolid';
 export type ButtonSize = 'sm' | 'md' | 'lg' | 'icon';
 
 const variants: Readonly<Record<ButtonVariant, string>> = {
@@ -8,6 +8,8 @@ const variants: Readonly<Record<ButtonVariant, string>> = {
   primary: 'bg-emerald-700 text-white shadow-sm active:bg-brand-dark',
   quiet: 'bg-slate-100 text-slate-700 ring-1 ring-slate-200 active:bg-slate-200',
   danger: 'text-rose-600 active:bg-rose-50',
+  /** The one button that goes ahead with an action that cannot be undone. */
+  dangerSolid: 'bg-rose-700 text-white shadow-sm active:bg-rose-800',
 };
 
 const sizes: Readonly<Record<ButtonSize, string>> = {

@@ -13,3 +13,5 @@ export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from '.
 export { Card, cardShell, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
 export { toneStyles, type Tone, type ToneStyle } from './tones';
+export { Sheet } from './Sheet';
+export { ConfirmSheet, useConfirm, type ConfirmQuestion } from './ConfirmSheet';
