@@ -427,7 +427,7 @@ test.describe('a forgotten exit from today', () => {
 
     await field.fill('16:05');
     await prompt.getByRole('button', { name: 'ثبت خروج ساعت ۱۶:۰۵' }).click();
-    await expect(prompt.getByRole('alert')).toHaveText('ساعت خروج باید بعد از ورود (۱۶:۱۰) باشد.');
+    await expect(prompt.getByRole('alert')).toHaveText('ساعت ورود باید قبل از ساعت خروج باشد.');
     await field.fill('16:25');
     await prompt.getByRole('button', { name: 'ثبت خروج ساعت ۱۶:۲۵' }).click();
     await expect(prompt).toHaveCount(0);

@@ -126,12 +126,11 @@ describe('monthReport', () => {
       'an employee with punches, marks and an open entry',
       0,
       {
-        presentDays: 3,
-        absentDays: 12, // 16 working days up to today: 3 present, 1 on a mission
-        leaveDays: 1, // the leave of a day with punches counts; the future one does not
+        presentDays: 2,
+        absentDays: 12, // 16 working days up to today: 2 present, 1 on leave, 1 on a mission
+        leaveDays: 1, // the leave of a day with punches counts, not its work; the future one not
         missionDays: 1,
-        workedMin: 505 + 480,
-        offDayWorkMin: 480, // the day of leave
+        workedMin: 505,
         lateCount: 1,
         lateMin: 15,
         overtimeMin: 30,
@@ -149,7 +148,12 @@ describe('monthReport', () => {
     expect(Object.keys(a?.days ?? {}).map(Number)).toEqual(
       Array.from({ length: 31 }, (_, i) => i + 1),
     );
-    expect(a?.days[6]).toMatchObject({ present: true, workedMin: 480 });
+    expect(a?.days[6]).toMatchObject({
+      present: true,
+      workedMin: 0,
+      markedAs: 'leave',
+      uncountedMin: 480,
+    });
     expect(a?.days[7]).toMatchObject({ present: false, workedMin: 0 });
     expect(a?.daysOff).toEqual({ 6: 'leave', 17: 'mission', 19: 'holiday', 20: 'leave' });
     expect(b?.daysOff).toEqual({ 8: 'sick', 17: 'holiday', 19: 'holiday' });
@@ -179,14 +183,17 @@ describe('todayOverview', () => {
       ...punchesOn(today, 6, 'in 08:00'), // inactive
       ...punchesOn(jday(1404, 2, 14), 4, 'in 08:00'), // yesterday
     ];
-    const marks = [mark(5, today, 'sick'), mark(1, today, 'leave')];
+    const marks = [mark(5, today, 'sick'), mark(1, today, 'leave')]; // 1 has punches: on leave
     const view = todayOverview(staff, punches, settings, at(today, '16:00'), marks);
     expect(view).toMatchObject({ isWorkday: true, isHoliday: false });
-    expect(ids(view.present)).toEqual([1, 2, 3]);
-    expect(view.present[0]?.sum).toMatchObject({ workedMin: 245, lateMin: 0 });
+    expect(ids(view.present)).toEqual([2, 3]);
+    expect(view.present[0]?.sum).toMatchObject({ workedMin: 0, lateMin: 20, incomplete: true });
     expect(ids(view.late)).toEqual([2, 3]);
     expect(ids(view.missingExit)).toEqual([2, 3]);
-    expect(view.onOff).toEqual([{ employee: staff[4], kind: 'sick' }]);
+    expect(view.onOff).toEqual([
+      { employee: staff[0], kind: 'leave' },
+      { employee: staff[4], kind: 'sick' },
+    ]);
     expect(view.absent.map((e) => e.id)).toEqual([4]);
   });
 
@@ -213,12 +220,12 @@ describe('todayOverview', () => {
     [
       'a holiday for everyone with an own leave',
       [mark(0, 0, 'holiday'), mark(2, 0, 'leave')],
-      { isHoliday: true, onOff: [[2, 'leave']], absent: [] },
+      { isHoliday: true, onOff: [[2, 'leave']], absent: [], present: [3] },
     ],
     [
       'a holiday of one employee only',
       [mark(2, 0, 'holiday')],
-      { isHoliday: false, onOff: [], absent: [1] },
+      { isHoliday: false, onOff: [], absent: [1], present: [3] },
     ],
     [
       'a mission for everyone',
@@ -228,8 +235,10 @@ describe('todayOverview', () => {
         onOff: [
           [1, 'mission'],
           [2, 'mission'],
+          [3, 'mission'], // the mark decides a day with punches too
         ],
         absent: [],
+        present: [],
       },
     ],
   ])('%s', (_name, template, expected) => {
@@ -241,7 +250,7 @@ describe('todayOverview', () => {
     expect(view.isHoliday).toBe(expected.isHoliday);
     expect(view.onOff.map((e) => [e.employee.id, e.kind])).toEqual(expected.onOff);
     expect(view.absent.map((e) => e.id)).toEqual(expected.absent);
-    expect(ids(view.present)).toEqual([3]);
+    expect(ids(view.present)).toEqual(expected.present);
   });
 
   it('lists nobody absent on a day off, but still the punches and the marks', () => {
@@ -321,36 +330,162 @@ describe('the rules of the workplace', () => {
   const d = (jd: number) => jday(1404, 2, jd);
   const staff = () => [employee(1, jday(1404, 1, 1))];
 
-  it.each<[string, number, DayOff['kind'] | undefined, number, Partial<MonthRow>]>([
-    ['a working day', 18, undefined, 76, { lateCount: 1, lateMin: 76, overtimeMin: 30 }],
-    ['a weekday off', 19, undefined, 0, {}],
-    ['a holiday for everyone', 18, 'holiday', 0, {}],
-    ['a day of leave, which still counts', 18, 'leave', 0, { leaveDays: 1 }],
-    ['a day of mission', 18, 'mission', 0, { missionDays: 1 }],
-    ['a day of sick leave', 18, 'sick', 0, { sickDays: 1 }],
-  ])('a punch at 09:26 on %s', (_, jd, kind, late, counted) => {
-    const punches = punchesOn(d(jd), 1, 'in 09:26', 'out 16:30');
+  // The employee is created on the day and now is its evening, so the day alone counts.
+  const worked = ['in 09:26', 'out 16:30'];
+  const morning = ['in 08:00', 'out 12:00'];
+  type List = 'present' | 'absent' | 'onOff' | 'none';
+  it.each<
+    [
+      string,
+      number,
+      DayOff['kind'] | undefined,
+      string[],
+      [string, string]?,
+      Partial<MonthRow>?,
+      List?,
+    ]
+  >([
+    ['nothing on a working day', 18, undefined, [], undefined, { absentDays: 1 }, 'absent'],
+    [
+      'a late day worked',
+      18,
+      undefined,
+      worked,
+      undefined,
+      { presentDays: 1, workedMin: 424, lateCount: 1, lateMin: 76, overtimeMin: 30 },
+    ],
+    [
+      'hourly leave inside the work: counts nothing on top',
+      18,
+      undefined,
+      worked,
+      ['10:00', '11:30'],
+      { presentDays: 1, workedMin: 424, lateCount: 1, lateMin: 76, overtimeMin: 30 },
+    ],
+    [
+      'hourly leave after the work: counts in full',
+      18,
+      undefined,
+      morning,
+      ['12:00', '16:00'],
+      { presentDays: 1, workedMin: 240, hourlyLeaveMin: 240 },
+    ],
+    [
+      'hourly leave across the exit: counts the part not worked',
+      18,
+      undefined,
+      morning,
+      ['11:00', '13:00'],
+      { presentDays: 1, workedMin: 240, hourlyLeaveMin: 60 },
+    ],
+    [
+      'hourly leave alone: no absence',
+      18,
+      undefined,
+      [],
+      ['08:00', '12:00'],
+      { hourlyLeaveMin: 240 },
+      'none',
+    ],
+    ['leave', 18, 'leave', [], undefined, { leaveDays: 1 }, 'onOff'],
+    [
+      'leave with punches: leave, its work unpaid',
+      18,
+      'leave',
+      worked,
+      undefined,
+      { leaveDays: 1 },
+      'onOff',
+    ],
+    [
+      'leave with punches and hourly leave',
+      18,
+      'leave',
+      morning,
+      ['12:00', '16:00'],
+      { leaveDays: 1 },
+      'onOff',
+    ],
+    [
+      'mission with punches: the mission, its work unpaid',
+      18,
+      'mission',
+      worked,
+      undefined,
+      { missionDays: 1 },
+      'onOff',
+    ],
+    ['sick with punches', 18, 'sick', worked, undefined, { sickDays: 1 }, 'onOff'],
+    ['a holiday', 18, 'holiday', [], ['08:00', '12:00'], { holidayDays: 1 }, 'none'],
+    [
+      'a holiday with punches: work on a day off',
+      18,
+      'holiday',
+      worked,
+      ['10:00', '11:30'],
+      { presentDays: 1, workedMin: 424, offDayWorkMin: 424 },
+    ],
+    ['a weekday off', 19, undefined, [], ['08:00', '12:00'], {}, 'none'],
+    [
+      'a weekday off with punches: work on a day off',
+      19,
+      undefined,
+      worked,
+      undefined,
+      { presentDays: 1, workedMin: 424, offDayWorkMin: 424 },
+    ],
+    [
+      'leave on a weekday off, with punches',
+      19,
+      'leave',
+      worked,
+      undefined,
+      { leaveDays: 1 },
+      'onOff',
+    ],
+  ])('%s', (_, jd, kind, lines, leave, expected = {}, list = 'present') => {
+    const staff = [employee(1, d(jd))];
+    const punches = punchesOn(d(jd), 1, ...lines);
     const marks = kind ? [mark(kind === 'holiday' ? 0 : 1, d(jd), kind)] : [];
-    const now = at(d(jd), '17:00');
-    const [row] = monthReport(staff(), punches, settings, 1404, 2, now, marks);
-    const off = late === 0;
-    expect(row?.days[jd]).toMatchObject({ lateMin: late, offDayWorkMin: off ? 424 : 0 });
-    expect(counts(row)).toMatchObject({
-      presentDays: 1,
-      workedMin: 424,
-      offDayWorkMin: off ? 424 : 0,
-      lateCount: 0,
+    const leaves = leave
+      ? [{ id: 1, employeeId: 1, from: at(d(jd), leave[0]), to: at(d(jd), leave[1]) }]
+      : [];
+    const now = at(d(jd), '20:00');
+    const [row] = monthReport(staff, punches, settings, 1404, 2, now, marks, leaves);
+    expect(counts(row)).toEqual({ ...zero, elapsedDays: jd, ...expected });
+
+    const view = todayOverview(staff, punches, settings, now, marks, leaves);
+    const lists: Record<List, number> = {
+      present: view.present.length,
+      absent: view.absent.length,
+      onOff: view.onOff.length,
+      none: 0,
+    };
+    expect(lists[list]).toBe(list === 'none' ? 0 : 1);
+    expect(view.present.length + view.absent.length + view.onOff.length).toBe(
+      list === 'none' ? 0 : 1,
+    );
+    expect(view.late.length).toBe(row?.lateCount);
+  });
+
+  it('keeps the punches of a marked day to show, and says they are not counted', () => {
+    const punches = punchesOn(d(18), 1, ...worked);
+    const [row] = monthReport([employee(1, d(1))], punches, settings, 1404, 2, at(d(18), '20:00'), [
+      mark(1, d(18), 'sick'),
+    ]);
+    expect(row?.days[18]).toMatchObject({
+      present: true,
+      firstIn: at(d(18), '09:26'),
+      lastOut: at(d(18), '16:30'),
+      workedMin: 0,
       lateMin: 0,
-      overtimeMin: 0,
-      leaveDays: 0,
-      missionDays: 0,
-      sickDays: 0,
-      holidayDays: 0,
-      ...counted,
+      markedAs: 'sick',
+      uncountedMin: 424,
     });
-    const view = todayOverview(staff(), punches, settings, at(d(jd), '10:00'), marks);
-    expect(view.late).toHaveLength(off ? 0 : 1);
-    expect(view.present[0]?.sum.lateMin).toBe(late);
+    expect(markedDayWithPunches(row?.days[18] ?? summarizeDay([], settings))).toBe(true);
+    expect(markedDayWithPunches(summarizeDay(punches, settings))).toBe(false);
+    // The same rule for a single day.
+    expect(summarizeDay(punches, settings, { mark: 'sick' })).toEqual(row?.days[18]);
   });
 
   it('lets an hourly leave cover a late arrival, and counts its hours', () => {
@@ -375,13 +510,6 @@ describe('the rules of the workplace', () => {
     expect(counts(row)).toEqual({ ...zero, absentDays: 9, elapsedDays: 10 });
     expect(row?.daysOff).toEqual({ 11: 'leave', 20: 'holiday' });
     expect(row?.days[14]).toMatchObject({ present: true, workedMin: 480 });
-  });
-
-  it('reports a personal mark on a day with punches', () => {
-    const present = summarizeDay(punchesOn(d(18), 1, 'in 08:00'), settings);
-    expect(markedDayWithPunches('leave', present)).toBe(true);
-    expect(markedDayWithPunches('holiday', present)).toBe(false);
-    expect(markedDayWithPunches('leave', summarizeDay([], settings))).toBe(false);
   });
 });
 

@@ -20,7 +20,9 @@ import {
 import { workingDayOf, workingDaySpan, type DaySpan } from './shiftDay';
 import {
   clockMinutes,
+  countedDay,
   dayClock,
+  isPersonalKind,
   shiftMinutes,
   summarizeSortedDay,
   type DayClock,
@@ -246,10 +248,6 @@ function leavesIn(list: readonly LeaveSpan[], span: DaySpan): LeaveSpan[] {
   return list.filter((leave) => leave.from >= span.start && leave.from < span.end);
 }
 
-// A mark of these kinds is the employee's own statement about the day: it counts even on a day
-// with punches, which the reports point out.
-const personalKinds: ReadonlySet<DayOffKind> = new Set(['leave', 'mission', 'sick']);
-
 interface MonthDay extends DaySpan {
   /** Local midnight of the date. */
   midnight: number;
@@ -313,7 +311,10 @@ export function monthReport(
       const kind = index.kind(employee.id, i);
       const leaves = leavesIn(ownLeaves, monthDay);
       const off = !workday || kind !== undefined;
-      const sum = summarizeSortedDay(own, first, next, shift, monthDay.clock, off, leaves);
+      const sum = countedDay(
+        summarizeSortedDay(own, first, next, shift, monthDay.clock, off, leaves),
+        kind,
+      );
       row.days[d] = sum;
       if (kind) row.daysOff[d] = kind;
 
@@ -322,7 +323,7 @@ export function monthReport(
       row.elapsedDays++;
       const counted = midnight >= created;
       row.hourlyLeaveMin += sum.hourlyLeaveMin;
-      if (sum.present) {
+      if (sum.present && !sum.markedAs) {
         row.presentDays++;
         row.workedMin += sum.workedMin;
         row.overtimeMin += sum.overtimeMin;
@@ -332,9 +333,9 @@ export function monthReport(
           row.lateMin += sum.lateMin;
         }
         if (sum.incomplete) row.incompleteDays++;
-        if (kind && personalKinds.has(kind) && counted) countMark(row, kind);
       } else if (kind) {
-        // Marks count whatever the weekday, but never before the creation day.
+        // Marks count whatever the weekday, but never before the creation day. Leave, mission
+        // or sick count on a day with punches too: the mark decides the day.
         if (counted) countMark(row, kind);
       } else if (counted && workday && leaves.length === 0) {
         // Today is absent until its first punch, even before the shift starts.
@@ -346,9 +347,9 @@ export function monthReport(
   });
 }
 
-/** Marked leave, mission or sick on a day that also has punches: the mark counts, and is suspect. */
-export function markedDayWithPunches(kind: DayOffKind | undefined, sum: DaySummary): boolean {
-  return kind !== undefined && personalKinds.has(kind) && sum.present;
+/** Leave, mission or sick on a day that also has punches: the mark counts, and is suspect. */
+export function markedDayWithPunches(sum: DaySummary): boolean {
+  return sum.markedAs !== undefined;
 }
 
 function countMark(row: MonthRow, kind: DayOffKind): void {
@@ -397,13 +398,14 @@ export function todayOverview(
     const own = groups.get(employee.id) ?? noPunches;
     const kind = dayOffKind(todayMarks, employee.id, today);
     const leaves = leaveGroups.get(employee.id) ?? noLeaves;
-    if (own.ts.length > 0) {
+    if (own.ts.length > 0 && !isPersonalKind(kind)) {
       const off = !isWorkday || kind !== undefined;
       overview.present.push({
         employee,
         sum: summarizeSortedDay(own, 0, own.ts.length, shift, clock, off, leaves),
       });
     } else if (kind) {
+      // Leave, mission or sick decide the day, punches or not.
       if (kind !== 'holiday') overview.onOff.push({ employee, kind });
     } else if (isWorkday && leaves.length === 0) overview.absent.push(employee);
   }

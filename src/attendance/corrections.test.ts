@@ -45,10 +45,22 @@ describe('validateDay and nextManualType', () => {
     [[], 'in'],
     [['out 08:00', 'out 09:00', 'out 10:00'], 'out'],
     [['in 08:00', 'in 09:00', 'in 10:00', 'in 11:00'], 'in'],
-  ])('rule off, after %j: any day is acceptable and the next type is %s', (lines, next) => {
+    [['in 08:00', 'out 12:00', 'in 13:00', 'out 17:00'], 'in'],
+    [['in 08:00', 'out 12:00', 'out 13:00'], 'out'],
+  ])('rule off, after %j: the day is acceptable and the next type is %s', (lines, next) => {
     const punches = punchesOn(day(2025, 5, 14), 1, ...lines);
     expect(validateDay(punches, false)).toBeUndefined();
     expect(nextManualType(punches, false)).toBe(next);
+  });
+
+  // An exit that closes no entry, before an entry: the day would read an exit and an open entry.
+  it.each<[string, string[]]>([
+    ['an exit moved before its entry', ['in 15:59', 'out 15:00']],
+    ['an exit at the moment of the entry', ['in 12:00', 'out 12:00']],
+    ['an exit between two spans', ['in 08:00', 'out 12:00', 'out 12:30', 'in 13:00']],
+  ])('rule off, %s: refused as under the rule', (_name, lines) => {
+    const punches = punchesOn(day(2025, 5, 14), 1, ...lines);
+    expect(validateDay(punches, false)).toBe(dayMessages.entryBeforeExit);
   });
 
   it('keeps the texts the screens show', () => {
@@ -73,11 +85,13 @@ describe('manualTimestamp', () => {
     ['an entry an hour before an early exit', 'in', ['out 07:30'], '06:30'],
     ['an entry kept within the day', 'in', ['out 00:30'], '00:00'],
     ['an entry on an empty day', 'in', [], '08:00'],
+    // An exit after the latest entry, so it closes the entry still open.
+    ['an exit after the latest entry', 'out', ['in 07:00', 'in 18:00'], '19:00'],
     [
-      'the first entry in the given order, not the earliest',
+      'an exit after the entry of the second span',
       'out',
-      ['in 18:00', 'in 07:00'],
-      '19:00',
+      ['in 16:00', 'out 16:30', 'in 17:00'],
+      '18:00',
     ],
   ])('%s', (_name, type, lines, expected) => {
     const d = day(2025, 5, 14);

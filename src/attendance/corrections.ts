@@ -1,6 +1,6 @@
-// Rules of the manager's corrections: what a day may hold under the one-in-one-out rule, and
-// which type and time a manual punch gets.
-import { formatTime, parseClock } from '../calendar';
+// Rules of the manager's corrections: what a day may hold, under the one-in-one-out rule and
+// always, and which type and time a manual punch gets.
+import { parseClock } from '../calendar';
 import type { AttendanceLog, PunchType, Settings } from '../store/records';
 import { clockOnWorkingDay, workingDaySpan } from './shiftDay';
 
@@ -10,11 +10,10 @@ export const dayMessages = {
   entryBeforeExit: 'ساعت ورود باید قبل از ساعت خروج باشد.',
 } as const;
 
-/** Why a manual time is refused: it has not happened yet, or it does not follow the entry. */
+/** Why a manual time is refused: it has not happened yet, or lies on another day. */
 export const manualTimeMessages = {
   future: 'ساعت آینده ثبت نمی‌شود؛ ساعتی تا همین الان وارد کنید.',
   futureDay: 'این روز هنوز نرسیده است.',
-  exitAfterEntry: (entry: string) => `ساعت خروج باید بعد از ورود (${entry}) باشد.`,
   otherDay: 'ساعت باید در همین روز باشد.',
 } as const;
 
@@ -23,20 +22,43 @@ export type DayPunch = Pick<AttendanceLog, 'type' | 'ts'>;
 const hourMs = 60 * 60_000;
 const minuteMs = 60_000;
 
-/** The message that says why the day breaks the one-in-one-out rule; none when it does not. */
+/**
+ * The message that says why the day cannot stand; none when it can. Under the one-in-one-out
+ * rule a day holds one entry and one exit at most. Whatever the rule, no exit may come before an
+ * entry it should close: the day would read "exit 15:00" and "no exit recorded" at once.
+ */
 export function validateDay(
   punches: readonly DayPunch[],
   oneInOutPerDay: boolean,
 ): string | undefined {
-  if (!oneInOutPerDay) return undefined;
-  const entries = punches.filter((p) => p.type === 'in');
-  const exits = punches.filter((p) => p.type === 'out');
-  if (entries.length > 1) return dayMessages.oneEntry;
-  if (exits.length > 1) return dayMessages.oneExit;
-  const [entry] = entries;
-  const [exit] = exits;
-  if (entry && exit && entry.ts >= exit.ts) return dayMessages.entryBeforeExit;
+  if (oneInOutPerDay) {
+    const entries = punches.filter((p) => p.type === 'in').length;
+    if (entries > 1) return dayMessages.oneEntry;
+    if (punches.length - entries > 1) return dayMessages.oneExit;
+  }
+  if (exitBeforeEntry(punches)) return dayMessages.entryBeforeExit;
   return undefined;
+}
+
+/**
+ * In time order, an exit that closes no entry and is followed by an entry. An exit at the same
+ * moment as an entry comes first. A day that ends on a stray exit ("exit 12:00, exit 13:00") is
+ * no such day: nothing is left open behind it.
+ */
+function exitBeforeEntry(punches: readonly DayPunch[]): boolean {
+  const sorted = [...punches].sort(
+    (a, b) => a.ts - b.ts || Number(a.type === 'in') - Number(b.type === 'in'),
+  );
+  let open = false;
+  let stray = false;
+  for (const punch of sorted) {
+    if (punch.type === 'in') {
+      if (stray) return true;
+      open = true;
+    } else if (open) open = false;
+    else stray = true;
+  }
+  return false;
 }
 
 /** The type a punch added by hand must have; none when the day is complete. */
@@ -62,8 +84,11 @@ export function manualTimestamp(
   punches: readonly DayPunch[],
   settings: Pick<Settings, 'shiftStart' | 'shiftEnd'>,
 ): number {
-  // First in the given order, which is not always time order.
-  const entry = punches.find((p) => p.type === 'in');
+  // An exit follows the latest entry; an entry comes before the first exit in the given order.
+  const entry = punches.reduce<DayPunch | undefined>(
+    (latest, p) => (p.type === 'in' && (!latest || p.ts > latest.ts) ? p : latest),
+    undefined,
+  );
   const exit = punches.find((p) => p.type === 'out');
   let t = clockOnWorkingDay(
     dayStart,
@@ -146,7 +171,10 @@ export function forgottenExit(
   return { kind: 'ask', after: last.ts };
 }
 
-/** Why a forgotten exit at `ts` is refused: not after the open entry, in the future, another day. */
+/**
+ * Why a forgotten exit at `ts` is refused: another day, in the future, or not closing the open
+ * entry (at `after`), which the day editor refuses with the same message.
+ */
 export function forgottenExitRefusal(
   ts: number,
   after: number,
@@ -157,6 +185,6 @@ export function forgottenExitRefusal(
   const day = workingDaySpan(dayStart, settings);
   if (ts < day.start || ts >= day.end) return manualTimeMessages.otherDay;
   if (ts > now) return manualTimeMessages.future;
-  if (ts <= after) return manualTimeMessages.exitAfterEntry(formatTime(after));
+  if (ts <= after) return dayMessages.entryBeforeExit;
   return undefined;
 }

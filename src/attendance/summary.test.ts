@@ -202,7 +202,7 @@ describe('days off and hourly leave', () => {
     ],
     [
       'leave after the arrival changes no lateness',
-      ['in 08:30', 'out 17:00'],
+      ['in 08:30', 'out 14:00'],
       { leave: ['14:00', '16:00'] },
       { lateMin: 20 },
     ],

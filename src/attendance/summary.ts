@@ -1,8 +1,13 @@
 import { nextDayStart, parseClock } from '../calendar';
-import type { AttendanceLog, Settings } from '../store/records';
+import type { AttendanceLog, DayOffKind, Settings } from '../store/records';
+import { leaveOutsideWork, workSpans, type LeaveSpan } from './hourlyLeave';
 import { shiftClockMinutes, workingDayOf } from './shiftDay';
 
 export type { DaySpan } from './shiftDay';
+export type { LeaveSpan } from './hourlyLeave';
+
+/** The marks a person is given for a whole day: they decide the day, whatever it holds. */
+export type PersonalKind = Exclude<DayOffKind, 'holiday'>;
 
 /** One employee's working day, from that day's punches. */
 export interface DaySummary {
@@ -17,26 +22,32 @@ export interface DaySummary {
   overtimeMin: number;
   /** The time worked on a day off (a weekday off, a holiday or a day of leave, mission or sick). */
   offDayWorkMin: number;
-  /** Leave taken by the hour on the day. */
+  /** Leave taken by the hour on the day, less any part that work covers. */
   hourlyLeaveMin: number;
   /** An entry is still open after the day's last punch. */
   incomplete: boolean;
+  /**
+   * The day is marked as leave, mission or sick and counts as that mark: its punches stay
+   * (`firstIn`, `lastOut`) but earn nothing.
+   */
+  markedAs?: PersonalKind;
+  /** On a marked day, the time between its punches, which is not counted. */
+  uncountedMin?: number;
 }
 
 export type ShiftRules = Pick<Settings, 'shiftStart' | 'shiftEnd' | 'graceMinutes'>;
 
-/** A span of leave by the hour, as moments. */
-export interface LeaveSpan {
-  from: number;
-  to: number;
-}
-
 /** What a day is beyond its punches. */
 export interface DayTerms {
-  /** Not a working day for the employee: no lateness, no overtime, and work on it is work on a day off. */
+  /**
+   * Not a working day for the employee: no lateness, no overtime, no hourly leave, and work on
+   * it is work on a day off.
+   */
   off?: boolean;
   /** Leave by the hour: counted as present for lateness. */
   leaves?: readonly LeaveSpan[];
+  /** The mark that applies to the day, if any. */
+  mark?: DayOffKind | undefined;
 }
 
 const minuteMs = 60_000;
@@ -134,15 +145,43 @@ export function summarizeDay(
   const sorted = punches.length < 2 ? punches : [...punches].sort((a, b) => a.ts - b.ts);
   const first = sorted[0]?.ts ?? day.leaves?.[0]?.from;
   const midnight = day.dayStart ?? (first === undefined ? 0 : workingDayOf(first, rules));
-  return summarizeSortedDay(
+  const sum = summarizeSortedDay(
     punchTimes(sorted),
     0,
     sorted.length,
     shiftMinutes(rules),
     dayClock(midnight),
-    day.off ?? false,
+    (day.off ?? false) || day.mark !== undefined,
     day.leaves ?? noLeaves,
   );
+  return countedDay(sum, day.mark);
+}
+
+const personalKinds: ReadonlySet<DayOffKind> = new Set(['leave', 'mission', 'sick']);
+
+export function isPersonalKind(kind: DayOffKind | undefined): kind is PersonalKind {
+  return kind !== undefined && personalKinds.has(kind);
+}
+
+/**
+ * The day as it counts under its mark. Leave, mission or sick decide the day: a day so marked
+ * that holds punches is that mark, not a day present, and its time earns nothing (no work, no
+ * work on a day off, no lateness, overtime or hourly leave), so it is never paid twice. A
+ * holiday with punches is work on a day off, which the summary already says.
+ */
+export function countedDay(sum: DaySummary, mark: DayOffKind | undefined): DaySummary {
+  if (!sum.present || !isPersonalKind(mark)) return sum;
+  return {
+    ...sum,
+    workedMin: 0,
+    lateMin: 0,
+    overtimeMin: 0,
+    offDayWorkMin: 0,
+    hourlyLeaveMin: 0,
+    incomplete: false,
+    markedAs: mark,
+    uncountedMin: sum.workedMin,
+  };
 }
 
 /**
@@ -158,9 +197,7 @@ export function summarizeSortedDay(
   off: boolean,
   leaves: readonly LeaveSpan[],
 ): DaySummary {
-  let leaveMs = 0;
-  for (const leave of leaves) leaveMs += Math.max(0, leave.to - leave.from);
-  const hourlyLeaveMin = Math.round(leaveMs / minuteMs);
+  const hourlyLeaveMin = off ? 0 : leaveMinutes(punches, from, to, leaves);
   // Most days of a month report hold nothing: they share one summary, which nobody changes.
   if (from >= to) return hourlyLeaveMin === 0 ? emptyDay : { ...emptyDay, hourlyLeaveMin };
   let openSince: number | undefined;
@@ -194,6 +231,20 @@ export function summarizeSortedDay(
   if (firstIn !== undefined) summary.firstIn = firstIn;
   if (lastOut !== undefined) summary.lastOut = lastOut;
   return summary;
+}
+
+/** Hourly leave of a working day, less what the day's work covers. A day off takes no leave. */
+function leaveMinutes(
+  punches: PunchTimes,
+  from: number,
+  to: number,
+  leaves: readonly LeaveSpan[],
+): number {
+  if (leaves.length === 0) return 0;
+  const work = from < to ? workSpans(punches, from, to) : [];
+  let leaveMs = 0;
+  for (const leave of leaves) leaveMs += leaveOutsideWork(leave, work);
+  return Math.round(leaveMs / minuteMs);
 }
 
 /**

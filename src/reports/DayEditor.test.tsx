@@ -119,6 +119,24 @@ describe('DayEditor', () => {
     );
   });
 
+  it('refuses an exit moved before its entry with the rule off, as the forgotten exit does', async () => {
+    await setUp(false, [
+      ['in', '15:59'],
+      ['out', '16:30'],
+    ]);
+    await openEditor();
+    const exit = defined(rows()[1]);
+    await userEvent.clear(timeField(exit));
+    await userEvent.type(timeField(exit), '15:00{Enter}');
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'ساعت ورود باید قبل از ساعت خروج باشد.',
+    );
+    expect(valueOf(timeField(exit))).toBe('16:30');
+    expect((await stored()).map((p) => p.ts)).toEqual([at(monday, '15:59'), at(monday, '16:30')]);
+    await userEvent.type(timeField(exit), '{Backspace}');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('stores an edit that cures a violation, and the duplicate and the notice go away', async () => {
     await setUp(true, [
       ['in', '08:00'],
@@ -193,6 +211,9 @@ describe('DayEditor', () => {
       'ساعت آینده ثبت نمی‌شود؛ ساعتی تا همین الان وارد کنید.',
     );
     expect(valueOf(timeField(entry))).toBe('08:00');
+    // The refusal spoke of 10:00: typing a new time takes it away.
+    await userEvent.type(timeField(entry), '{Backspace}');
+    expect(screen.queryByRole('alert')).toBeNull();
 
     // The exit the day needs is now, not the shift end still ahead.
     await userEvent.click(screen.getByRole('button', { name: 'افزودن خروج دستی' }));
@@ -275,7 +296,10 @@ describe('DayEditor', () => {
   });
 
   it('records hourly leave within the day, refuses a wrong span, and deletes one after a yes', async () => {
-    await setUp(false, [['in', '10:05']]);
+    await setUp(false, [
+      ['in', '10:05'],
+      ['out', '16:00'],
+    ]);
     const dialog = await openEditor();
     const leave = within(dialog).getByRole('region', { name: 'مرخصی ساعتی' });
     const from = within(leave).getByRole('textbox', { name: 'شروع مرخصی' });
@@ -298,6 +322,11 @@ describe('DayEditor', () => {
 
     for (const [start, end, message] of [
       ['09:30', '11:00', 'این مرخصی با مرخصی ساعتی دیگری در همین روز هم‌پوشانی دارد.'],
+      [
+        '11:00',
+        '12:30',
+        'مرخصی ساعتی با کار ۱۱:۰۰ تا ۱۲:۳۰ هم‌پوشانی دارد؛ مرخصی را بیرون از ساعت کار ثبت کنید.',
+      ],
       ['12:00', '11:00', 'شروع مرخصی باید قبل از پایان آن باشد.'],
       ['12', '13:00', 'ساعت شروع و پایان مرخصی را به شکل ۰۸:۳۰ بنویسید.'],
     ] as const) {
@@ -309,17 +338,36 @@ describe('DayEditor', () => {
       await waitFor(() => expect(alert()).toBe(message));
     }
     expect(await db.hourlyLeaves.count()).toBe(1);
+    // The refusal speaks of the times typed: it goes with the first change.
+    await userEvent.type(from, ':');
+    expect(alert()).toBeUndefined();
 
-    const confirm = vi
-      .spyOn(window, 'confirm')
-      .mockReturnValueOnce(false)
-      .mockReturnValueOnce(true);
+    const confirm = vi.spyOn(window, 'confirm');
     const remove = within(leave).getByRole('button', { name: 'حذف مرخصی ساعتی' });
+    const question = async () => screen.findByRole('dialog', { name: 'این مرخصی ساعتی حذف شود؟' });
     await userEvent.click(remove);
+    await userEvent.click(within(await question()).getByRole('button', { name: 'انصراف' }));
     expect(await db.hourlyLeaves.count()).toBe(1);
     await userEvent.click(remove);
+    await userEvent.click(within(await question()).getByRole('button', { name: 'حذف' }));
     await waitFor(async () => expect(await db.hourlyLeaves.count()).toBe(0));
-    expect(confirm).toHaveBeenCalledWith('این مرخصی ساعتی حذف شود؟');
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('shows which part of a leave stored before the punches is covered by work', async () => {
+    await setUp(false, [
+      ['in', '08:00'],
+      ['out', '12:00'],
+    ]);
+    await db.hourlyLeaves.add({
+      employeeId: sara.id,
+      from: at(monday, '11:00'),
+      to: at(monday, '13:00'),
+    });
+    const dialog = await openEditor();
+    expect(
+      await within(dialog).findByText('۱ ساعت از این مرخصی با کار هم‌پوشانی دارد و شمرده نمی‌شود'),
+    ).toBeTruthy();
   });
 
   it('warns when leave is marked on a day with punches, and not on a day without', async () => {

@@ -102,6 +102,7 @@ export function DayEditor({ employee, dayStart, now, settings, onClose }: DayEdi
         void deletePunch(punch.id).then(show);
       }}
       onAdd={() => void addManualPunch(employee.id, dayStart, Date.now()).then(show)}
+      onInput={() => setError('')}
       onClose={onClose}
     >
       <MarkedDayNotice kind={ownKind} hasPunches={punches.length > 0} />
@@ -110,7 +111,8 @@ export function DayEditor({ employee, dayStart, now, settings, onClose }: DayEdi
         employeeId={employee.id}
         dayStart={dayStart}
         settings={settings}
-        confirm={(text) => window.confirm(text)}
+        punches={punches}
+        mark={ownKind}
       />
     </DayEditorView>
   );

@@ -31,6 +31,8 @@ export interface DayEditorViewProps {
   onTime: (punch: AttendanceLog, minutes: number) => void;
   onDelete: (punch: AttendanceLog) => void;
   onAdd: () => void;
+  /** A punch's time is being typed anew: the last refusal no longer speaks of it. */
+  onInput: () => void;
   onClose: () => void;
   /** Further parts of the day (its holiday, its hourly leave), under the status box. */
   children?: ReactNode;
@@ -97,7 +99,7 @@ export function DayEditorView(props: DayEditorViewProps) {
         ) : null}
         {violation ? (
           <p className="rounded-xl bg-amber-100 px-3 py-2 text-sm leading-6 text-amber-900">
-            {t.violationNotice(violation)}
+            {props.rule ? t.violationNotice(violation) : t.orderNotice(violation)}
           </p>
         ) : null}
         {error ? (
@@ -118,6 +120,7 @@ export function DayEditorView(props: DayEditorViewProps) {
                 onType={props.onType}
                 onTime={props.onTime}
                 onDelete={props.onDelete}
+                onInput={props.onInput}
               />
             ))}
           </ul>
@@ -141,12 +144,14 @@ function PunchRow({
   onType,
   onTime,
   onDelete,
+  onInput,
 }: {
   punch: AttendanceLog;
   duplicate: boolean;
   onType: DayEditorViewProps['onType'];
   onTime: DayEditorViewProps['onTime'];
   onDelete: DayEditorViewProps['onDelete'];
+  onInput: DayEditorViewProps['onInput'];
 }) {
   // What the manager is typing; the stored time shows again when it is dropped or refused.
   const [draft, setDraft] = useState<string | undefined>();
@@ -183,7 +188,10 @@ function PunchRow({
       </select>
       <ClockInput
         value={draft ?? stored}
-        onText={setDraft}
+        onText={(text) => {
+          setDraft(text);
+          onInput();
+        }}
         onBlur={commit}
         onKeyDown={(event) => {
           if (event.key === 'Enter') commit();

@@ -145,7 +145,9 @@ function DayLine({ day, now }: { day: MonthDay; now: number }) {
           <>
             {times ? <span className="block font-bold">{times}</span> : null}
             <span className="block text-xs text-slate-500">
-              {t.workedLine(formatDuration(sum.workedMin))}
+              {sum.markedAs
+                ? t.uncountedLine(formatDuration(sum.uncountedMin ?? 0))
+                : t.workedLine(formatDuration(sum.workedMin))}
             </span>
           </>
         ) : upcoming ? (

@@ -31,7 +31,10 @@ export function ForgottenExitPrompt({
   onCancel,
 }: ForgottenExitPromptProps) {
   const [text, setText] = useState(() => clockText(offered));
+  // The refusal speaks of the time it was given: once that time is changed it no longer holds.
+  const [tried, setTried] = useState<string | undefined>();
   const minutes = readClockText(text);
+  const shownError = tried === text ? error : '';
   const title = t.exitPromptTitle(employee.name);
   return (
     <Sheet label={title} onClose={onCancel}>
@@ -39,7 +42,9 @@ export function ForgottenExitPrompt({
         className="space-y-4 p-4"
         onSubmit={(event) => {
           event.preventDefault();
-          if (minutes !== undefined && !busy) onStore(minutes);
+          if (minutes === undefined || busy) return;
+          setTried(text);
+          onStore(minutes);
         }}
       >
         <h2 className="text-lg font-extrabold">{title}</h2>
@@ -49,9 +54,9 @@ export function ForgottenExitPrompt({
           onText={setText}
           className="tabular w-28 rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-center text-lg font-bold"
         />
-        {error ? (
+        {shownError ? (
           <p role="alert" className={`font-bold ${toneStyles.error.text}`}>
-            {error}
+            {shownError}
           </p>
         ) : null}
         <div className="flex gap-2">

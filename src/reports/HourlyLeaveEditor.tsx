@@ -1,19 +1,43 @@
 import { useState } from 'react';
-import { clockOnWorkingDay, hourlyLeaveFault, workingDaySpan } from '../attendance';
+import {
+  clockOnWorkingDay,
+  isPersonalKind,
+  leaveOutsideWork,
+  punchTimes,
+  workingDaySpan,
+  workSpans,
+  type HourlyLeaveFault,
+} from '../attendance';
 import { formatDuration, formatTime, toLatinDigits } from '../calendar';
 import { addHourlyLeave, deleteHourlyLeave } from '../store/hourlyLeaves';
-import type { Settings } from '../store/records';
+import type { AttendanceLog, DayOffKind, Settings } from '../store/records';
 import { useLiveHourlyLeaves } from '../store/watchQuery';
-import { Button, Icon, toneStyles } from '../ui';
+import { Button, Icon, showFailure, toneStyles, useConfirm } from '../ui';
 import { readClockText } from './dayPunches';
-import { reportTexts as t } from './texts';
+import { dayOffLabels, reportTexts as t } from './texts';
 
 export interface HourlyLeaveEditorProps {
   employeeId: number;
   /** Local midnight of the working day's date. */
   dayStart: number;
   settings: Pick<Settings, 'shiftStart' | 'shiftEnd'>;
-  confirm: (text: string) => boolean;
+  /** The day's punches in time order: work that a leave may not cover. */
+  punches: readonly AttendanceLog[];
+  /** The employee's own mark of the day, if any. */
+  mark: DayOffKind | undefined;
+}
+
+const minuteMs = 60_000;
+
+export function leaveFaultText(fault: HourlyLeaveFault): string {
+  switch (fault.kind) {
+    case 'overlapsWork':
+      return t.leaveFaults.overlapsWork(formatTime(fault.from), formatTime(fault.to));
+    case 'markedDay':
+      return t.leaveFaults.markedDay(dayOffLabels[fault.mark]);
+    default:
+      return t.leaveFaults[fault.kind];
+  }
 }
 
 /** The day's leave by the hour: its spans, and a from–to pair to add one. */
@@ -21,15 +45,19 @@ export function HourlyLeaveEditor({
   employeeId,
   dayStart,
   settings,
-  confirm,
+  punches,
+  mark,
 }: HourlyLeaveEditorProps) {
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
+  // A refusal belongs to the times typed: it goes as soon as either changes.
   const [error, setError] = useState('');
+  const confirm = useConfirm();
   const span = workingDaySpan(dayStart, settings);
   const leaves = useLiveHourlyLeaves()
     .filter((l) => l.employeeId === employeeId && l.from >= span.start && l.from < span.end)
     .sort((a, b) => a.from - b.from);
+  const work = workSpans(punchTimes(punches));
 
   const add = async () => {
     const start = readClockText(from);
@@ -43,50 +71,82 @@ export function HourlyLeaveEditor({
       from: clockOnWorkingDay(dayStart, start, settings),
       to: clockOnWorkingDay(dayStart, end, settings),
     };
-    const outcome = await addHourlyLeave(leave, span, (others) =>
-      hourlyLeaveFault(leave, span, others),
-    );
-    if (outcome.ok) {
+    const outcome = await addHourlyLeave(leave, dayStart);
+    if (outcome.kind === 'stored') {
       setError('');
       setFrom('');
       setTo('');
-    } else setError(t.leaveFaults[outcome.reason]);
+    } else if (outcome.kind === 'refused') setError(leaveFaultText(outcome.fault));
+    else setError(t.leaveFaults.failed);
+  };
+  const remove = async (id: number) => {
+    const yes = await confirm.ask({
+      title: t.removeHourlyLeaveConfirm,
+      confirmLabel: t.remove,
+      danger: true,
+    });
+    if (!yes) return;
+    // A failed delete leaves the leave listed, as the store still holds it.
+    deleteHourlyLeave(id).catch((error: unknown) => {
+      console.error('hourly leave delete failed', error);
+      showFailure({ reason: 'storeError' });
+    });
+  };
+  const type = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setError('');
   };
 
   return (
     <section aria-label={t.hourlyLeave} className="rounded-2xl bg-violet-50 p-3">
       <h3 className="mb-2 text-sm font-bold text-violet-900">{t.hourlyLeave}</h3>
+      {leaves.length > 0 && isPersonalKind(mark) ? (
+        <p className="mb-2 text-xs leading-6 text-violet-900">
+          {t.leaveOnMarkedDay(dayOffLabels[mark])}
+        </p>
+      ) : null}
       {leaves.length > 0 ? (
         <ul className="mb-2 space-y-1">
-          {leaves.map((leave) => (
-            <li key={leave.id} className="flex items-center gap-2 rounded-xl bg-white px-2 py-1">
-              <span className="flex-1 text-sm font-bold">
-                {t.leaveSpan(formatTime(leave.from), formatTime(leave.to))}
-              </span>
-              <span className="text-xs text-slate-500">
-                {formatDuration((leave.to - leave.from) / 60_000)}
-              </span>
-              <Button
-                variant="danger"
-                size="icon"
-                aria-label={t.removeHourlyLeave}
-                onClick={() => {
-                  if (!confirm(t.removeHourlyLeaveConfirm)) return;
-                  // A failed delete leaves the leave listed, as the store still holds it.
-                  deleteHourlyLeave(leave.id).catch((error: unknown) =>
-                    console.error('hourly leave delete failed', error),
-                  );
-                }}
-              >
-                <Icon name="trash" size={18} />
-              </Button>
-            </li>
-          ))}
+          {leaves.map((leave) => {
+            const coveredMin = Math.round(
+              (leave.to - leave.from - leaveOutsideWork(leave, work)) / minuteMs,
+            );
+            return (
+              <li key={leave.id} className="rounded-xl bg-white px-2 py-1">
+                <div className="flex items-center gap-2">
+                  <span className="flex-1 text-sm font-bold">
+                    {t.leaveSpan(formatTime(leave.from), formatTime(leave.to))}
+                  </span>
+                  <span className="text-xs text-slate-500">
+                    {formatDuration((leave.to - leave.from) / minuteMs)}
+                  </span>
+                  <Button
+                    variant="danger"
+                    size="icon"
+                    aria-label={t.removeHourlyLeave}
+                    onClick={() => void remove(leave.id)}
+                  >
+                    <Icon name="trash" size={18} />
+                  </Button>
+                </div>
+                {coveredMin > 0 ? (
+                  <p className="pb-1 text-xs font-bold text-orange-800">
+                    {t.leaveCoveredByWork(formatDuration(coveredMin))}
+                  </p>
+                ) : null}
+              </li>
+            );
+          })}
         </ul>
       ) : null}
       <div className="flex flex-wrap items-center gap-2">
-        <ClockField label={t.leaveFrom} name={t.leaveFromLabel} value={from} onChange={setFrom} />
-        <ClockField label={t.leaveTo} name={t.leaveToLabel} value={to} onChange={setTo} />
+        <ClockField
+          label={t.leaveFrom}
+          name={t.leaveFromLabel}
+          value={from}
+          onChange={type(setFrom)}
+        />
+        <ClockField label={t.leaveTo} name={t.leaveToLabel} value={to} onChange={type(setTo)} />
         <button
           type="button"
           onClick={() => void add()}
@@ -100,6 +160,7 @@ export function HourlyLeaveEditor({
           {error}
         </p>
       ) : null}
+      {confirm.sheet}
     </section>
   );
 }

@@ -1,9 +1,9 @@
 import type { MonthRow } from '../attendance';
-import { formatDuration } from '../calendar';
+import { formatDuration, toPersianDigits } from '../calendar';
 import { StatTile } from './StatTile';
 import { reportTexts as t } from './texts';
 
-/** Work on days off and leave by the hour, the figures beside overtime. */
+/** Work on days off, leave by the hour and days of leave, the figures beside overtime. */
 export function MonthExtraTiles({ row }: { row: MonthRow }) {
   return (
     <div className="grid grid-cols-3 gap-2">
@@ -13,6 +13,11 @@ export function MonthExtraTiles({ row }: { row: MonthRow }) {
         tone={row.offDayWorkMin > 0 ? 'green' : 'slate'}
       />
       <StatTile label={t.tileHourlyLeave} value={formatDuration(row.hourlyLeaveMin)} tone="slate" />
+      <StatTile
+        label={t.tileLeaveDays}
+        value={toPersianDigits(row.leaveDays)}
+        tone={row.leaveDays > 0 ? 'green' : 'slate'}
+      />
     </div>
   );
 }

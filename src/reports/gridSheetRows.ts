@@ -34,7 +34,8 @@ function dayCell(row: MonthRow, d: number): SheetValue {
   const sum = row.days[d];
   const kind = row.daysOff[d];
   const mark = kind ? dayOffLabels[kind] : undefined;
-  if (sum?.present) {
+  // A day marked leave, mission or sick is that mark, whatever its punches.
+  if (sum?.present && !sum.markedAs) {
     const hours = hoursFigure(sum.workedMin);
     if (!mark) return { value: hours, format: hoursFormat, text: String(hours) };
     return { value: hours, format: `${hoursFormat}" ${mark}"`, text: `${hours} ${mark}` };

@@ -52,7 +52,7 @@ export function monthDays(
       ...(duplicates ? { duplicates } : {}),
       off: !settings.workDays.includes(localWeekday(start)) || kind === 'holiday',
       upcoming: d > row.elapsedDays,
-      markedWithPunches: markedDayWithPunches(kind, sum),
+      markedWithPunches: markedDayWithPunches(sum),
     });
   }
   return days;

@@ -99,7 +99,7 @@ export const reportTexts = {
   upcoming: 'هنوز نرسیده',
   markedWithPunchesChip: (label: string) => `${label} با تردد`,
   markedWithPunchesNotice: (label: string) =>
-    `این روز «${label}» ثبت شده ولی تردد دارد. ${label} شمرده می‌شود و کارکرد این روز تعطیل‌کاری است؛ اگر یکی اشتباه است، اصلاحش کنید.`,
+    `این روز «${label}» ثبت شده ولی تردد دارد. ${label} شمرده می‌شود و ساعت‌های تردد این روز در کارکرد نمی‌آید؛ اگر یکی اشتباه است، اصلاحش کنید.`,
 
   officialHoliday: (title: string) => `تعطیل رسمی: ${title}`,
   managerHoliday: (title: string) => `تعطیل برای همه: ${title}`,
@@ -121,8 +121,19 @@ export const reportTexts = {
     endsFirst: 'شروع مرخصی باید قبل از پایان آن باشد.',
     outsideDay: 'مرخصی ساعتی باید در همین روز کاری باشد.',
     overlaps: 'این مرخصی با مرخصی ساعتی دیگری در همین روز هم‌پوشانی دارد.',
+    overlapsWork: (from: string, to: string) =>
+      `مرخصی ساعتی با کار ${from} تا ${to} هم‌پوشانی دارد؛ مرخصی را بیرون از ساعت کار ثبت کنید.`,
+    markedDay: (label: string) => `این روز «${label}» است؛ مرخصی ساعتی برای آن ثبت نمی‌شود.`,
+    dayOff: 'این روز کاری نیست؛ مرخصی ساعتی برای آن ثبت نمی‌شود.',
     failed: 'مرخصی ثبت نشد؛ دوباره امتحان کنید.',
   },
+  leaveCoveredByWork: (duration: string) =>
+    `${duration} از این مرخصی با کار هم‌پوشانی دارد و شمرده نمی‌شود`,
+  leaveOnMarkedDay: (label: string) => `این روز «${label}» است؛ مرخصی ساعتی آن شمرده نمی‌شود.`,
+  orderNotice: (violation: string) =>
+    `ترتیب ترددهای این روز درست نیست (${violation})؛ ساعت یا نوع تردد نادرست را اصلاح کنید یا آن را حذف کنید.`,
+  uncountedLine: (duration: string) => `${duration} کار، شمرده نمی‌شود`,
+  tileLeaveDays: 'روز مرخصی',
 } as const;
 
 export const punchTypeLabels: Readonly<Record<PunchType, string>> = {

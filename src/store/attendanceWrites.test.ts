@@ -213,7 +213,7 @@ describe('a forgotten exit', () => {
     { chosen: '17:31', outcome: { kind: 'refused', message: manualTimeMessages.future } },
     {
       chosen: '17:20',
-      outcome: { kind: 'refused', message: manualTimeMessages.exitAfterEntry('۱۷:۲۶') },
+      outcome: { kind: 'refused', message: dayMessages.entryBeforeExit },
     },
   ])(
     'at a chosen time of $chosen after an entry at 17:26, now 17:30',

@@ -1,40 +1,60 @@
-// Leave by the hour, written in one read-write transaction that judges the new leave against
-// the others of its day as they are stored at that moment.
+// Leave by the hour, written in one read-write transaction that judges the new leave against its
+// day as stored at that moment: the punches, the marks, the holidays and the other leaves.
+import {
+  dayOffKind,
+  dayRange,
+  hourlyLeaveFault,
+  marksWithHolidays,
+  punchTimes,
+  type HourlyLeaveFault,
+} from '../attendance';
+import { jalaliFromDate, localWeekday } from '../calendar';
+import { employeeLogsIn } from './attendanceReads';
 import { db } from './db';
+import { readSettings } from './operations';
+import { attemptWrite, type WriteFailure } from './outcome';
 import type { HourlyLeave, New } from './records';
 
-export type HourlyLeaveOutcome<Fault extends string> =
-  { ok: true } | { ok: false; reason: Fault | 'failed' };
+export type HourlyLeaveOutcome =
+  { kind: 'stored' } | { kind: 'refused'; fault: HourlyLeaveFault } | WriteFailure;
 
 export function allHourlyLeaves(): Promise<HourlyLeave[]> {
   return db.hourlyLeaves.toArray();
 }
 
-/**
- * Stores the leave unless `judge`, given the employee's stored leaves that begin within
- * [dayStart, dayEnd), names a fault.
- */
-export function addHourlyLeave<Fault extends string>(
+/** Stores the leave on the employee's working day of `dayStart`, unless the day refuses it. */
+export function addHourlyLeave(
   leave: New<HourlyLeave>,
-  day: { start: number; end: number },
-  judge: (sameDay: readonly HourlyLeave[]) => Fault | undefined,
-): Promise<HourlyLeaveOutcome<Fault>> {
-  return db
-    .transaction('rw', db.hourlyLeaves, async (): Promise<HourlyLeaveOutcome<Fault>> => {
-      const sameDay = await db.hourlyLeaves
-        .where('from')
-        .between(day.start, day.end, true, false)
-        .filter((other) => other.employeeId === leave.employeeId)
-        .toArray();
-      const fault = judge(sameDay);
-      if (fault) return { ok: false, reason: fault };
+  dayStart: number,
+): Promise<HourlyLeaveOutcome> {
+  const tables = [db.hourlyLeaves, db.logs, db.settings, db.dayoffs, db.holidayChanges];
+  return attemptWrite(() =>
+    db.transaction('rw', tables, async (): Promise<HourlyLeaveOutcome> => {
+      const settings = await readSettings();
+      const range = dayRange(dayStart, settings);
+      const [others, punches, dayMarks, edits] = await Promise.all([
+        db.hourlyLeaves
+          .where('from')
+          .between(range.from, range.to, true, false)
+          .filter((other) => other.employeeId === leave.employeeId)
+          .toArray(),
+        employeeLogsIn(leave.employeeId, range),
+        db.dayoffs.where('day').equals(dayStart).toArray(),
+        db.holidayChanges.toArray(),
+      ]);
+      const marks = marksWithHolidays(dayMarks, [jalaliFromDate(dayStart).jy], edits);
+      const fault = hourlyLeaveFault(leave, {
+        span: { start: range.from, end: range.to },
+        punches: punchTimes(punches.sort((a, b) => a.ts - b.ts)),
+        mark: dayOffKind(marks, leave.employeeId, dayStart),
+        workday: settings.workDays.includes(localWeekday(dayStart)),
+        others,
+      });
+      if (fault) return { kind: 'refused', fault };
       await db.hourlyLeaves.add(leave);
-      return { ok: true };
-    })
-    .catch((error: unknown) => {
-      console.error('hourly leave write failed', error);
-      return { ok: false, reason: 'failed' };
-    });
+      return { kind: 'stored' };
+    }),
+  );
 }
 
 export function deleteHourlyLeave(id: number): Promise<void> {
