@@ -361,10 +361,10 @@ test.describe('a month of the workshop', () => {
     await expect(editor).toHaveCount(0);
     const corrected = reports.dayRow('چهارشنبه ۱۰ اردیبهشت');
     await expect(corrected).not.toHaveAttribute('data-duplicate', 'true');
-    // Leave on a day with punches: the leave counts, the work is work on a day off, and the row
-    // says the two disagree.
+    // Leave on a day with punches: the leave counts, its punches show but earn nothing, and the
+    // row says the two disagree.
     await expect(corrected).toHaveText(
-      /ورود ۰۷:۴۵ · خروج ۱۶:۰۰\s*۸ ساعت و ۱۵ دقیقه کار\s*مرخصی\s*تعطیل‌کار ۸ ساعت و ۱۵ دقیقه\s*مرخصی با تردد$/,
+      /ورود ۰۷:۴۵ · خروج ۱۶:۰۰\s*۸ ساعت و ۱۵ دقیقه کار، شمرده نمی‌شود\s*مرخصی\s*مرخصی با تردد$/,
     );
   });
 });

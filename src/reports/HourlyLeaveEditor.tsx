@@ -12,7 +12,7 @@ import { formatDuration, formatTime, toLatinDigits } from '../calendar';
 import { addHourlyLeave, deleteHourlyLeave } from '../store/hourlyLeaves';
 import type { AttendanceLog, DayOffKind, Settings } from '../store/records';
 import { useLiveHourlyLeaves } from '../store/watchQuery';
-import { Button, Icon, showFailure, toneStyles, useConfirm } from '../ui';
+import { Button, Icon, showFailure, useConfirm } from '../ui';
 import { readClockText } from './dayPunches';
 import { dayOffLabels, reportTexts as t } from './texts';
 
@@ -156,7 +156,8 @@ export function HourlyLeaveEditor({
         </button>
       </div>
       {error ? (
-        <p role="alert" className={`mt-2 text-sm font-bold ${toneStyles.error.text}`}>
+        // The error tone's text is too light on the violet of the section.
+        <p role="alert" className="mt-2 text-sm font-bold text-rose-800">
           {error}
         </p>
       ) : null}
