@@ -78,6 +78,7 @@ test('a day marked leave with punches counts as leave, and hourly leave over wor
     await expect(reports.tile(label).first()).toContainText(value);
   }
   await expect(page.getByText('مرخصی ۱ روز')).toBeVisible();
+  await page.getByRole('heading', { name: sara }).scrollIntoViewIfNeeded();
   await reports.check('leave-detail-tiles');
   await saturday.scrollIntoViewIfNeeded();
   await reports.check('leave-detail');

@@ -429,6 +429,8 @@ test.describe('a forgotten exit from today', () => {
     await prompt.getByRole('button', { name: 'ثبت خروج ساعت ۱۶:۰۵' }).click();
     await expect(prompt.getByRole('alert')).toHaveText('ساعت ورود باید قبل از ساعت خروج باشد.');
     await field.fill('16:25');
+    // The refusal spoke of 16:05: a new time takes it away.
+    await expect(prompt.getByRole('alert')).toHaveCount(0);
     await prompt.getByRole('button', { name: 'ثبت خروج ساعت ۱۶:۲۵' }).click();
     await expect(prompt).toHaveCount(0);
     await expect(reports.toast).toHaveText('خروج نیما صادقی ثبت شد');
