@@ -57,7 +57,7 @@ export interface MonthRow {
   lateCount: number;
   lateMin: number;
   overtimeMin: number;
-  /** Time worked on days off: weekdays off, holidays, and days of leave, mission or sick. */
+  /** Time worked on days off: weekdays off and holidays (a marked day earns nothing). */
   offDayWorkMin: number;
   /** Leave taken by the hour. */
   hourlyLeaveMin: number;

@@ -20,7 +20,7 @@ export interface DaySummary {
   workedMin: number;
   lateMin: number;
   overtimeMin: number;
-  /** The time worked on a day off (a weekday off, a holiday or a day of leave, mission or sick). */
+  /** The time worked on a day off: a weekday off or a holiday. */
   offDayWorkMin: number;
   /** Leave taken by the hour on the day, less any part that work covers. */
   hourlyLeaveMin: number;
@@ -171,17 +171,8 @@ export function isPersonalKind(kind: DayOffKind | undefined): kind is PersonalKi
  */
 export function countedDay(sum: DaySummary, mark: DayOffKind | undefined): DaySummary {
   if (!sum.present || !isPersonalKind(mark)) return sum;
-  return {
-    ...sum,
-    workedMin: 0,
-    lateMin: 0,
-    overtimeMin: 0,
-    offDayWorkMin: 0,
-    hourlyLeaveMin: 0,
-    incomplete: false,
-    markedAs: mark,
-    uncountedMin: sum.workedMin,
-  };
+  // The punches' times stay; every figure is that of a day without punches.
+  return { ...sum, ...emptyDay, present: true, markedAs: mark, uncountedMin: sum.workedMin };
 }
 
 /**

@@ -137,6 +137,26 @@ describe('DayEditor', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('with the rule off, says when a stored exit comes before its entry, until it is mended', async () => {
+    await setUp(false, [
+      ['out', '07:00'],
+      ['in', '08:30'],
+    ]);
+    const dialog = await openEditor();
+    const notice = () => within(dialog).queryByText(/^ترتیب ترددهای این روز درست نیست/);
+    expect(notice()?.textContent).toBe(
+      'ترتیب ترددهای این روز درست نیست (ساعت ورود باید قبل از ساعت خروج باشد.)؛ ساعت یا نوع تردد نادرست را اصلاح کنید یا آن را حذف کنید.',
+    );
+    const exit = defined(rows()[0]);
+    await userEvent.clear(timeField(exit));
+    await userEvent.type(timeField(exit), '16:00{Enter}');
+    await waitFor(() => expect(notice()).toBeNull());
+    expect((await stored()).map((p) => [p.type, p.ts])).toEqual([
+      ['in', at(monday, '08:30')],
+      ['out', at(monday, '16:00')],
+    ]);
+  });
+
   it('stores an edit that cures a violation, and the duplicate and the notice go away', async () => {
     await setUp(true, [
       ['in', '08:00'],
