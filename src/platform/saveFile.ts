@@ -62,7 +62,22 @@ export function webFileSaving(page: DownloadPage = browserPage) {
   } satisfies FileSaving;
 }
 
-/** Standard Base64 (with padding) of the bytes. */
+/**
+ * The one folder of the app's cache that the phone app writes for sharing, and the only one its
+ * file provider offers to other apps (`android/app/src/main/res/xml/file_paths.xml`).
+ */
+export const sharedFolder = 'shared';
+
+function logLeftOver(error: unknown): void {
+  console.warn('shared file not removed', error);
+}
+
+/**
+ * The phone app writes the file into the shared folder, opens the share sheet for it and, once
+ * the sheet has returned, removes it: a workbook or a backup stays on the device only in the
+ * place the manager chose. Whatever an earlier save left there (the app closed with the sheet
+ * open) goes before the next one is written.
+ */
 export function nativeFileSaving(
   loadFiles: () => Promise<NativeCacheFiles> = loadNativeCacheFiles,
   loadShare: () => Promise<NativeShare> = loadNativeShare,
@@ -70,8 +85,17 @@ export function nativeFileSaving(
   return {
     async saveFile(fileName, content) {
       const data = base64Encode(new Uint8Array(await content.arrayBuffer()));
-      const uri = await (await loadFiles()).writeCacheFile(fileName, data);
-      await (await loadShare()).share({ title: fileName, url: uri, dialogTitle: saveDialogTitle });
+      const files = await loadFiles();
+      await files.removeCacheEntry(sharedFolder).catch(logLeftOver);
+      const path = `${sharedFolder}/${fileName}`;
+      const uri = await files.writeCacheFile(path, data);
+      try {
+        const share = await loadShare();
+        await share.share({ title: fileName, url: uri, dialogTitle: saveDialogTitle });
+      } finally {
+        // A file left behind goes with the next save; the share's outcome comes first.
+        await files.removeCacheEntry(path).catch(logLeftOver);
+      }
     },
   } satisfies FileSaving;
 }
