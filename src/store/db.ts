@@ -58,12 +58,6 @@ function openStore(): AttendanceStore {
         if (name !== null && name !== employee.name) employee.name = name;
       }),
   );
-  store.on('ready', () => {
-    // Ask the browser not to evict the attendance data under storage pressure; a refusal
-    // changes nothing.
-    const { navigator } = globalThis as { navigator?: { storage?: Partial<StorageManager> } };
-    void navigator?.storage?.persist?.().catch(() => false);
-  });
   return store;
 }
 
