@@ -70,39 +70,38 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Long enough for an ask to be answered and decided on. */
+const aLook = () => vi.advanceTimersByTimeAsync(answerWindowMs + 10);
+
+/** A quiet kiosk tab with an update waiting, held by a tab with the settings open. */
+async function kioskHeldBySettings() {
+  const channel = browser();
+  const kiosk = tabOf(channel, 'kiosk', quiet);
+  const settings = tabOf(channel, 'settings', settingsOpen);
+  kiosk.tabs.updateWaiting();
+  await aLook();
+  expect([kiosk.applied, kiosk.held]).toEqual([0, 1]);
+  return { kiosk, settings };
+}
+
 describe('an update across tabs', () => {
   it('waits for the tab with an open admin screen and takes over once it is quiet', async () => {
-    const channel = browser();
-    const kiosk = tabOf(channel, 'kiosk', quiet);
-    const settings = tabOf(channel, 'settings', settingsOpen);
-    kiosk.tabs.updateWaiting();
-    await vi.advanceTimersByTimeAsync(answerWindowMs + 10);
-    expect([kiosk.applied, kiosk.held]).toEqual([0, 1]);
-
+    const { kiosk, settings } = await kioskHeldBySettings();
     // The manager locks the screen and goes back to the kiosk.
     settings.set(quiet);
-    await vi.advanceTimersByTimeAsync(answerWindowMs + 10);
+    await aLook();
     expect(kiosk.applied).toBe(1);
   });
 
-  it('is held by a busy tab that was never told of it, and freed when that tab closes', async () => {
-    const channel = browser();
-    const settings = tabOf(channel, 'settings', settingsOpen);
-    const kiosk = tabOf(channel, 'kiosk', quiet);
-    kiosk.tabs.updateWaiting();
-    await vi.advanceTimersByTimeAsync(answerWindowMs + 10);
-    expect(kiosk.held).toBe(1);
+  it('is freed when the busy tab closes', async () => {
+    const { kiosk, settings } = await kioskHeldBySettings();
     settings.tabs.close();
-    await vi.advanceTimersByTimeAsync(answerWindowMs + 10);
+    await aLook();
     expect(kiosk.applied).toBe(1);
   });
 
   it('looks again by itself, and stops minding a busy tab that no longer answers', async () => {
-    const channel = browser();
-    const kiosk = tabOf(channel, 'kiosk', quiet);
-    const settings = tabOf(channel, 'settings', settingsOpen);
-    kiosk.tabs.updateWaiting();
-    await vi.advanceTimersByTimeAsync(answerWindowMs + 10);
+    const { kiosk, settings } = await kioskHeldBySettings();
     // Its page is frozen: it hears and answers nothing, and never said it went.
     if (settings.channel) settings.channel.frozen = true;
     await vi.advanceTimersByTimeAsync(lookAgainMs + answerWindowMs);
@@ -120,7 +119,7 @@ describe('an update across tabs', () => {
     // was sent after the later one.
     other.post({ kind: 'state', tab: 'settings', seq: 2, state: quiet });
     other.post({ kind: 'state', tab: 'settings', seq: 1, state: settingsOpen, answer: true });
-    await vi.advanceTimersByTimeAsync(answerWindowMs + 10);
+    await aLook();
     expect(kiosk.applied).toBe(1);
   });
 
