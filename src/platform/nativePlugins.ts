@@ -11,6 +11,8 @@ export interface NativeCacheFiles {
   writeCacheFile(path: string, base64: string): Promise<string>;
   /** Removes a file or a folder with everything in it; one that is not there is no failure. */
   removeCacheEntry(path: string): Promise<void>;
+  /** The names of the files (not folders) directly in a folder of the cache ('' for its top). */
+  cacheFileNames(folder: string): Promise<string[]>;
 }
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -45,6 +47,10 @@ export const loadNativeCacheFiles = once<NativeCacheFiles>(async () => {
       if (!entry) return;
       if (entry.type === 'directory') await Filesystem.rmdir({ path, directory, recursive: true });
       else await Filesystem.deleteFile({ path, directory });
+    },
+    async cacheFileNames(folder) {
+      const { files } = await Filesystem.readdir({ path: folder, directory });
+      return files.filter((file) => file.type === 'file').map((file) => file.name);
     },
   };
 });

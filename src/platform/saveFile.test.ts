@@ -24,6 +24,17 @@ const filesystem = vi.hoisted(() => {
       cache.delete(path);
       return Promise.resolve();
     }),
+    readdir: vi.fn(({ path }: { path: string }) => {
+      const inside = [...cache.keys()]
+        .filter((p) => path === '' || p.startsWith(`${path}/`))
+        .map((p) => (path === '' ? p : p.slice(path.length + 1)));
+      const names = new Set(inside.map((p) => p.split('/')[0] ?? ''));
+      const files = [...names].map((name) => ({
+        name,
+        type: inside.includes(name) ? 'file' : 'directory',
+      }));
+      return Promise.resolve({ files });
+    }),
     rmdir: vi.fn(({ path, recursive }: { path: string; recursive?: boolean }) => {
       const entries = inCache(path);
       if (entries.length > 0 && !recursive) return Promise.reject(new Error('Folder is not empty'));
@@ -95,10 +106,20 @@ describe('saving a file in the phone app', () => {
   });
 
   it('shares the bytes from the shared folder of the cache and removes the file after', async () => {
-    // Left by a save whose sheet never returned (the app was closed).
-    cache.set('shared/ولمور-قدیمی.velmor', 'AAAA');
+    // Left by a save whose sheet never returned (the app was closed), and by earlier releases
+    // at the top of the cache, beside what is not ours.
+    cache.set('shared/velmor-backup-2026-05-01.json', 'AAAA');
+    cache.set('ولمور-اسفند-1404.xlsx', 'AAAA');
+    cache.set('ولمور-اسفند-1404.csv', 'AAAA');
+    cache.set('velmor-backup-2026-04-01.json', 'AAAA');
+    cache.set('WebView/Default/blob', 'AAAA');
+    cache.set('notes.json', 'AAAA');
     pluginShare.mockImplementation(() => {
-      expect([...cache.keys()]).toEqual(['shared/ولمور.xlsx']);
+      expect([...cache.keys()].sort()).toEqual([
+        'WebView/Default/blob',
+        'notes.json',
+        'shared/ولمور.xlsx',
+      ]);
       return Promise.resolve({});
     });
     const bytes = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0xff, 0x00]);
@@ -114,7 +135,7 @@ describe('saving a file in the phone app', () => {
       url: 'file:///cache/shared/ولمور.xlsx',
       dialogTitle: 'ذخیره یا ارسال فایل',
     });
-    expect(cache.size).toBe(0);
+    expect([...cache.keys()].sort()).toEqual(['WebView/Default/blob', 'notes.json']);
   });
 
   it('passes a failing write on', async () => {

@@ -72,11 +72,21 @@ function logLeftOver(error: unknown): void {
   console.warn('shared file not removed', error);
 }
 
+// Releases before the shared folder wrote workbooks and backups at the top of the cache.
+const earlierSaves = /^(?:ولمور-.+\.(?:xlsx|csv)|velmor-backup-.+\.json)$/u;
+
+async function removeLeftOvers(files: NativeCacheFiles): Promise<void> {
+  await files.removeCacheEntry(sharedFolder);
+  for (const name of await files.cacheFileNames('')) {
+    if (earlierSaves.test(name)) await files.removeCacheEntry(name);
+  }
+}
+
 /**
  * The phone app writes the file into the shared folder, opens the share sheet for it and, once
  * the sheet has returned, removes it: a workbook or a backup stays on the device only in the
- * place the manager chose. Whatever an earlier save left there (the app closed with the sheet
- * open) goes before the next one is written.
+ * place the manager chose. Whatever an earlier save left behind (the app closed with the sheet
+ * open, or a release that kept them) goes before the next one is written.
  */
 export function nativeFileSaving(
   loadFiles: () => Promise<NativeCacheFiles> = loadNativeCacheFiles,
@@ -86,7 +96,7 @@ export function nativeFileSaving(
     async saveFile(fileName, content) {
       const data = base64Encode(new Uint8Array(await content.arrayBuffer()));
       const files = await loadFiles();
-      await files.removeCacheEntry(sharedFolder).catch(logLeftOver);
+      await removeLeftOvers(files).catch(logLeftOver);
       const path = `${sharedFolder}/${fileName}`;
       const uri = await files.writeCacheFile(path, data);
       try {
