@@ -9,6 +9,7 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/** @returns {never} */
 function fail(message) {
   console.error(`native-check: ${message}`);
   process.exit(1);
@@ -50,10 +51,72 @@ for (const name of wanted) {
   if (!registered.includes(name)) fail(`plugin ${name} is not registered in the Android project`);
 }
 
-// Android's own backup would copy the store (face descriptors, the PIN's hash) off the device.
+// Android's own backup, and from Android 12 on its device-to-device transfer, would copy the
+// store (face descriptors, the PIN's hash) off the device.
 const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
 if (!manifest.includes('android:allowBackup="false"')) {
   fail('the Android app must not allow the system backup of its data');
+}
+const dataDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+/** The XML resource a manifest attribute names, as text. */
+function xmlResource(attribute) {
+  const name = new RegExp(`android:${attribute}="@xml/([\\w.]+)"`).exec(manifest)?.[1];
+  if (!name) fail(`the manifest names no android:${attribute}`);
+  const path = `android/app/src/main/res/xml/${name}.xml`;
+  if (!existsSync(path)) fail(`${path}, named by android:${attribute}, is missing`);
+  return readFileSync(path, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+}
+/** Each section must include nothing and exclude the whole of every domain. */
+function excludesEverything(rules, sections, what) {
+  for (const section of sections) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
+    if (body === undefined) fail(`${what} has no <${section}>`);
+    if (/<include\b/.test(body)) fail(`${what} includes data in <${section}>`);
+    for (const domain of dataDomains) {
+      if (!new RegExp(`<exclude domain="${domain}" path="\\."\\s*/>`).test(body)) {
+        fail(`${what} lets the ${domain} domain into <${section}>`);
+      }
+    }
+  }
+}
+excludesEverything(
+  xmlResource('dataExtractionRules'),
+  ['cloud-backup', 'device-transfer'],
+  'the data extraction rules',
+);
+excludesEverything(
+  xmlResource('fullBackupContent'),
+  ['full-backup-content'],
+  'the full backup content',
+);
+
+// Other apps may read only the cache folder the program shares its files from, never the
+// whole of the cache, of the app's files or of external storage.
+const filePaths = readFileSync('android/app/src/main/res/xml/file_paths.xml', 'utf8').replace(
+  /<!--[\s\S]*?-->/g,
+  '',
+);
+const offered = [...filePaths.matchAll(/<([\w-]+-path)\b([^>]*)>/g)].map(
+  ([, kind, attributes]) => ({
+    kind,
+    path: /\bpath="([^"]*)"/.exec(attributes ?? '')?.[1] ?? '',
+  }),
+);
+if (offered.length === 0) fail('the file provider offers no folder, so nothing can be shared');
+for (const { kind, path } of offered) {
+  if (kind !== 'cache-path' || !/^[\w-]+\/$/.test(path)) {
+    fail(`the file provider offers ${kind} "${path}": only a folder of the cache may be shared`);
+  }
 }
 
 // The sync must not change anything committed: otherwise the project is out of date.

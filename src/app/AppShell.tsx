@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 import { KioskScreen } from '../kiosk/KioskScreen';
 import { runMode } from '../platform/runMode';
+import { AdminFrameNotices } from '../ui/adminFrameNotices';
 import type { AdminPath } from './adminPaths';
 import { ErrorGuard } from './ErrorScreen';
 import { LoadingScreen } from './LoadingScreen';
@@ -16,6 +17,7 @@ const Reports = lazy(() => import('../reports/Reports'));
 const Settings = lazy(() => import('../settings/Settings'));
 const Demo = lazy(() => import('./Demo'));
 const About = lazy(() => import('./About'));
+const PersistenceNotice = lazy(() => import('./PersistenceNotice'));
 
 const adminScreens: Record<AdminPath, ComponentType> = {
   '/enroll': Enroll,
@@ -48,13 +50,21 @@ export function AppRoutes() {
   );
 }
 
+const adminNotices = (
+  <Suspense fallback={null}>
+    <PersistenceNotice />
+  </Suspense>
+);
+
 export function AppShell() {
   return (
     <ErrorGuard>
       <BrowserRouter>
         <LockOnLeavingAdmin />
         {!runMode.isNativeApp && <UpdateWhenQuiet />}
-        <AppRoutes />
+        <AdminFrameNotices.Provider value={adminNotices}>
+          <AppRoutes />
+        </AdminFrameNotices.Provider>
       </BrowserRouter>
     </ErrorGuard>
   );

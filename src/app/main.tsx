@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { backButtonService } from '../platform/backButton';
 import { runMode } from '../platform/runMode';
+import { storagePersistence } from '../platform/storagePersistence';
 import { AppShell } from './AppShell';
 import { afterFirstPaint } from './afterFirstPaint';
 import { registerOfflineCache } from './offlineCache';
@@ -22,3 +23,6 @@ if (root) {
 // The offline cache's registration fetches and checks the service worker: after the first
 // paint, so that the kiosk shows before it.
 if (!runMode.isNativeApp) afterFirstPaint(registerOfflineCache);
+// Asked at every start: the browser may grant it later (once the app is installed), and a
+// refusal is told to the manager each time.
+afterFirstPaint(() => void storagePersistence.ask());

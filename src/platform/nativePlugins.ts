@@ -7,8 +7,12 @@ export interface NativeShare {
 }
 
 export interface NativeCacheFiles {
-  /** Writes Base64 data as a file of the application's cache directory; gives its file URL. */
+  /** Writes Base64 data as a file under the application's cache directory; gives its file URL. */
   writeCacheFile(path: string, base64: string): Promise<string>;
+  /** Removes a file or a folder with everything in it; one that is not there is no failure. */
+  removeCacheEntry(path: string): Promise<void>;
+  /** The names of the files (not folders) directly in a folder of the cache ('' for its top). */
+  cacheFileNames(folder: string): Promise<string[]>;
 }
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -32,10 +36,21 @@ export const loadNativeShare = once<NativeShare>(async () => {
 
 export const loadNativeCacheFiles = once<NativeCacheFiles>(async () => {
   const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  const directory = Directory.Cache;
   return {
     async writeCacheFile(path, data) {
-      const { uri } = await Filesystem.writeFile({ path, data, directory: Directory.Cache });
+      const { uri } = await Filesystem.writeFile({ path, data, directory, recursive: true });
       return uri;
+    },
+    async removeCacheEntry(path) {
+      const entry = await Filesystem.stat({ path, directory }).catch(() => null);
+      if (!entry) return;
+      if (entry.type === 'directory') await Filesystem.rmdir({ path, directory, recursive: true });
+      else await Filesystem.deleteFile({ path, directory });
+    },
+    async cacheFileNames(folder) {
+      const { files } = await Filesystem.readdir({ path: folder, directory });
+      return files.filter((file) => file.type === 'file').map((file) => file.name);
     },
   };
 });

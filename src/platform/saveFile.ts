@@ -62,7 +62,32 @@ export function webFileSaving(page: DownloadPage = browserPage) {
   } satisfies FileSaving;
 }
 
-/** Standard Base64 (with padding) of the bytes. */
+/**
+ * The one folder of the app's cache that the phone app writes for sharing, and the only one its
+ * file provider offers to other apps (`android/app/src/main/res/xml/file_paths.xml`).
+ */
+export const sharedFolder = 'shared';
+
+function logLeftOver(error: unknown): void {
+  console.warn('shared file not removed', error);
+}
+
+// Releases before the shared folder wrote workbooks and backups at the top of the cache.
+const earlierSaves = /^(?:ولمور-.+\.(?:xlsx|csv)|velmor-backup-.+\.json)$/u;
+
+async function removeLeftOvers(files: NativeCacheFiles): Promise<void> {
+  await files.removeCacheEntry(sharedFolder);
+  for (const name of await files.cacheFileNames('')) {
+    if (earlierSaves.test(name)) await files.removeCacheEntry(name);
+  }
+}
+
+/**
+ * The phone app writes the file into the shared folder, opens the share sheet for it and, once
+ * the sheet has returned, removes it: a workbook or a backup stays on the device only in the
+ * place the manager chose. Whatever an earlier save left behind (the app closed with the sheet
+ * open, or a release that kept them) goes before the next one is written.
+ */
 export function nativeFileSaving(
   loadFiles: () => Promise<NativeCacheFiles> = loadNativeCacheFiles,
   loadShare: () => Promise<NativeShare> = loadNativeShare,
@@ -70,8 +95,17 @@ export function nativeFileSaving(
   return {
     async saveFile(fileName, content) {
       const data = base64Encode(new Uint8Array(await content.arrayBuffer()));
-      const uri = await (await loadFiles()).writeCacheFile(fileName, data);
-      await (await loadShare()).share({ title: fileName, url: uri, dialogTitle: saveDialogTitle });
+      const files = await loadFiles();
+      await removeLeftOvers(files).catch(logLeftOver);
+      const path = `${sharedFolder}/${fileName}`;
+      const uri = await files.writeCacheFile(path, data);
+      try {
+        const share = await loadShare();
+        await share.share({ title: fileName, url: uri, dialogTitle: saveDialogTitle });
+      } finally {
+        // A file left behind goes with the next save; the share's outcome comes first.
+        await files.removeCacheEntry(path).catch(logLeftOver);
+      }
     },
   } satisfies FileSaving;
 }

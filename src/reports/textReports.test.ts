@@ -10,6 +10,7 @@ import {
   type TodayOverview,
 } from '../attendance';
 import {
+  isolateName,
   joinNames,
   monthText,
   reportSignature,
@@ -48,6 +49,11 @@ const overview = (fields: Partial<TodayOverview>): TodayOverview => ({
   ...fields,
 });
 
+// The block layout, read without the isolates around each name (their own test is below).
+const shown = (text: string) => text.replace(/[\u2068\u2069]/g, '');
+const today = (...args: Parameters<typeof todayText>) => shown(todayText(...args));
+const month = (...args: Parameters<typeof monthText>) => shown(monthText(...args));
+
 describe('joinNames', () => {
   const names = (n: number) => Array.from({ length: n }, (_, i) => `ن${i + 1}`);
 
@@ -72,7 +78,7 @@ describe('todayText', () => {
       { employee: person(4, 'مینا'), kind: 'leave' },
       { employee: person(5, 'علی'), kind: 'mission' },
     ];
-    const text = todayText(
+    const text = today(
       overview({
         present,
         late: [sara],
@@ -107,7 +113,7 @@ describe('todayText', () => {
   });
 
   it('on a holiday with nobody present says so and keeps the zero count', () => {
-    expect(todayText(overview({ isHoliday: true, isWorkday: false }), on(10, 0))).toBe(
+    expect(today(overview({ isHoliday: true, isWorkday: false }), on(10, 0))).toBe(
       [
         '📋 گزارش حضور و غیاب',
         'سه‌شنبه ۵ فروردین ۱۴۰۴',
@@ -123,7 +129,7 @@ describe('todayText', () => {
 
   it('counts every absent employee but names only twelve', () => {
     const absent = Array.from({ length: 13 }, (_, i) => person(i + 1, `نفر${i + 1}`));
-    const lines = todayText(overview({ absent }), on(10, 0)).split('\n');
+    const lines = today(overview({ absent }), on(10, 0)).split('\n');
     const heading = lines.indexOf('❌ نیامده: ۱۳ نفر');
     expect(heading).toBeGreaterThan(0);
     expect(lines[heading + 1]).toMatch(/^نفر1، .*، نفر12 و ۱ نفر دیگر$/);
@@ -155,7 +161,7 @@ describe('monthText', () => {
       }),
       row('نیما', {}),
     ];
-    expect(monthText(rows, 1404, 1).split('\n')).toEqual([
+    expect(month(rows, 1404, 1).split('\n')).toEqual([
       '📊 گزارش ماهانه — فروردین ۱۴۰۴',
       '',
       '👤 سارا',
@@ -173,11 +179,52 @@ describe('monthText', () => {
   });
 
   it('with no rows is the heading and the signature', () => {
-    expect(monthText([], 1403, 12)).toBe('📊 گزارش ماهانه — اسفند ۱۴۰۳\n\n' + reportSignature);
+    expect(month([], 1403, 12)).toBe('📊 گزارش ماهانه — اسفند ۱۴۰۳\n\n' + reportSignature);
   });
 });
 
 it('the signature and the copy toast are the specified texts with their non-joiners', () => {
   expect(reportSignature).toBe('— ارسال‌شده از «ولمور»');
   expect(shareOutcomeToasts.copied).toBe('متن گزارش کپی شد؛ در پیام‌رسان بچسبانید');
+});
+
+describe('names in the texts', () => {
+  // One person whose name holds the list's own comma, one Latin name ending in a digit.
+  const ali = person(1, 'علی، رضا');
+  const anne = person(2, 'Anne 2');
+  const fsi = '\u2068';
+  const pdi = '\u2069';
+
+  it('each name stands in its own isolate, so a comma inside it joins no one', () => {
+    const present = [ali, anne].map((employee) => ({
+      employee,
+      sum: day({ firstIn: on(8, 0), lateMin: 5 }),
+    }));
+    const text = todayText(
+      overview({
+        present,
+        late: present,
+        absent: [ali, anne],
+        onOff: [{ employee: ali, kind: 'sick' }],
+        missingExit: present,
+      }),
+      on(17, 0),
+    );
+    const lines = text.split('\n');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `${fsi}علی، رضا${pdi} (۰۸:۰۰)، ${fsi}Anne 2${pdi} (۰۸:۰۰)`,
+        `${fsi}علی، رضا${pdi} ۵ دقیقه، ${fsi}Anne 2${pdi} ۵ دقیقه`,
+        `${fsi}علی، رضا${pdi}، ${fsi}Anne 2${pdi}`,
+        `${fsi}علی، رضا${pdi} (بیماری)`,
+      ]),
+    );
+    // Every isolate is closed on the line that opened it.
+    for (const line of lines) {
+      expect(line.split(fsi).length).toBe(line.split(pdi).length);
+    }
+    expect(monthText([emptyMonthRow(ali)], 1404, 1).split('\n')[2]).toBe(
+      `👤 ${isolateName(ali.name)}`,
+    );
+  });
 });

@@ -23,6 +23,15 @@ export const shareOutcomeToasts: Readonly<Record<ShareOutcome, string | undefine
   failed: 'ارسال ممکن نشد',
 };
 
+/**
+ * A name set apart from the text around it (a first-strong isolate): a Latin name keeps its
+ * order in a Persian line, and nothing it holds (a comma, a digit at its end) runs into the
+ * words or the names next to it.
+ */
+export function isolateName(name: string): string {
+  return `\u2068${name}\u2069`;
+}
+
 /** Names joined with the Persian comma; past `limit`, the rest are only counted. */
 export function joinNames(items: readonly string[], limit = 12): string {
   if (items.length <= limit) return items.join('، ');
@@ -45,8 +54,8 @@ export function todayText(overview: TodayOverview, now: number = Date.now()): st
       joinNames(
         overview.present.map(({ employee, sum }) =>
           sum.firstIn === undefined
-            ? employee.name
-            : `${employee.name} (${formatTime(sum.firstIn)})`,
+            ? isolateName(employee.name)
+            : `${isolateName(employee.name)} (${formatTime(sum.firstIn)})`,
         ),
       ),
     );
@@ -57,19 +66,23 @@ export function todayText(overview: TodayOverview, now: number = Date.now()): st
   };
   block(
     '⏰ دیر آمده',
-    overview.late.map(({ employee, sum }) => `${employee.name} ${formatDuration(sum.lateMin)}`),
+    overview.late.map(
+      ({ employee, sum }) => `${isolateName(employee.name)} ${formatDuration(sum.lateMin)}`,
+    ),
   );
   block(
     '❌ نیامده',
-    overview.absent.map((employee) => employee.name),
+    overview.absent.map((employee) => isolateName(employee.name)),
   );
   block(
     '🏝 مرخصی / ماموریت / بیماری',
-    overview.onOff.map(({ employee, kind }) => `${employee.name} (${dayOffLabels[kind]})`),
+    overview.onOff.map(
+      ({ employee, kind }) => `${isolateName(employee.name)} (${dayOffLabels[kind]})`,
+    ),
   );
   block(
     '⚠\ufe0f ورود بدون خروج',
-    overview.missingExit.map(({ employee }) => employee.name),
+    overview.missingExit.map(({ employee }) => isolateName(employee.name)),
   );
 
   lines.push('', reportSignature);
@@ -102,7 +115,7 @@ function monthParts(row: MonthRow): string[] {
 export function monthText(rows: readonly MonthRow[], jy: number, jm: number): string {
   const lines = [`📊 گزارش ماهانه — ${monthNames[jm - 1] ?? ''} ${toPersianDigits(jy)}`, ''];
   for (const row of rows) {
-    lines.push(`👤 ${row.employee.name}`, monthParts(row).join(' · '), '');
+    lines.push(`👤 ${isolateName(row.employee.name)}`, monthParts(row).join(' · '), '');
   }
   lines.push(reportSignature);
   return lines.join('\n');

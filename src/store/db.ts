@@ -7,6 +7,7 @@ import type {
   HourlyLeave,
   Settings,
 } from './records';
+import { cleanedName } from './recordRules';
 
 export const databaseName = 'velmor';
 
@@ -45,12 +46,18 @@ function openStore(): AttendanceStore {
   store.version(2).stores(schemaV2);
   // Version 3 adds leave by the hour and the manager's changes to the official holidays.
   store.version(3).stores(schemaV3);
-  store.on('ready', () => {
-    // Ask the browser not to evict the attendance data under storage pressure; a refusal
-    // changes nothing.
-    const { navigator } = globalThis as { navigator?: { storage?: Partial<StorageManager> } };
-    void navigator?.storage?.persist?.().catch(() => false);
-  });
+  // Version 7 cleans the names that older releases stored with bidi controls and invisible
+  // characters (one could turn a report line around), as every new name is cleaned.
+  store.version(7).upgrade((tx) =>
+    tx
+      .table<Employee, number>('employees')
+      .toCollection()
+      .modify((employee) => {
+        if (typeof employee.name !== 'string') return;
+        const name = cleanedName(employee.name);
+        if (name !== null && name !== employee.name) employee.name = name;
+      }),
+  );
   return store;
 }
 

@@ -31,8 +31,12 @@ const seen = /[\p{L}\p{N}]/u;
 
 export type TextFault = 'missing' | 'unfit' | 'tooLong';
 
+function dropInvisibles(text: string): string {
+  return text.replace(droppedInvisibles, '').replace(edgeJoiners, '');
+}
+
 function cleanText(text: string, longest: number): Checked<string, TextFault> {
-  const value = text.replace(droppedInvisibles, '').replace(edgeJoiners, '');
+  const value = dropInvisibles(text);
   if (!seen.test(value)) return fail('missing');
   if (unfit.test(value)) return fail('unfit');
   // Counted in characters, not UTF-16 units; a text of twice as many units is too long anyway.
@@ -46,6 +50,15 @@ function cleanText(text: string, longest: number): Checked<string, TextFault> {
  * A name without a visible letter or digit is missing.
  */
 export const checkName = (text: string) => cleanText(text, maxNameLength);
+
+/**
+ * A name kept by an older release, cleaned as `checkName` cleans a new one (its length is not
+ * judged here); null when nothing visible would be left, which only the manager can mend.
+ */
+export function cleanedName(text: string): string | null {
+  const value = dropInvisibles(text);
+  return seen.test(value) ? value : null;
+}
 
 /** A personnel code as it is stored: as typed, without invisible characters, trimmed. */
 export const checkCode = (text: string) => cleanText(text, maxCodeLength);

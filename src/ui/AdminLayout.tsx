@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
+import { AdminFrameNotices } from './adminFrameNotices';
 import { AppLogo } from './AppLogo';
 import { Icon, type IconName } from './Icon';
 import { onWindowResize, startKeyboardWatch } from './keyboard';
@@ -35,11 +36,15 @@ interface AdminLayoutProps {
   children?: ReactNode;
 }
 
-/** The frame of the admin screens: pinned header, content, the notice toast, bottom navigation. */
+/**
+ * The frame of the admin screens: pinned header, the program's notices and the content, the
+ * notice toast, bottom navigation.
+ */
 export function AdminLayout({ onLock, title, subtitle, actions, children }: AdminLayoutProps) {
   const keyboardVisible = useKeyboardVisible();
   const navigate = useNavigate();
   const { pathname } = useLocation();
+  const notices = useContext(AdminFrameNotices);
 
   const lock = () => {
     onLock();
@@ -71,6 +76,7 @@ export function AdminLayout({ onLock, title, subtitle, actions, children }: Admi
       </header>
 
       <main className="mx-auto max-w-3xl px-4 pt-4">
+        {notices}
         {children}
         <div aria-hidden className={keyboardVisible ? 'h-4' : 'safe-nav-band'} />
       </main>
