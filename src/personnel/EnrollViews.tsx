@@ -141,16 +141,30 @@ export function StaffList({ employees, warning, actions, onFirstPerson }: StaffL
   );
 }
 
+/** A message of the details form and the field it is about (both: the form as a whole). */
+export interface FormError {
+  text: string;
+  field: 'name' | 'code' | 'both';
+}
+
 export interface DetailsFormProps {
   editing: boolean;
   name: string;
   code: string;
-  error: string;
+  error: FormError | null;
   busy: boolean;
   onName: (value: string) => void;
   onCode: (value: string) => void;
   onSave: () => void;
   onCancel: () => void;
+}
+
+const errorId = 'details-error';
+
+/** Ties a field to the message about it, for screen readers. */
+function errorLink(error: FormError | null, field: 'name' | 'code') {
+  const about = error !== null && (error.field === field || error.field === 'both');
+  return about ? { 'aria-invalid': true, 'aria-describedby': errorId } : {};
 }
 
 export function DetailsForm(props: DetailsFormProps) {
@@ -175,6 +189,7 @@ export function DetailsForm(props: DetailsFormProps) {
             autoComplete="off"
             value={name}
             placeholder={t.namePlaceholder}
+            {...errorLink(error, 'name')}
             onChange={(e) => props.onName(e.target.value)}
             className={field}
           />
@@ -186,6 +201,7 @@ export function DetailsForm(props: DetailsFormProps) {
             inputMode="numeric"
             autoComplete="off"
             value={code}
+            {...errorLink(error, 'code')}
             onChange={(e) => props.onCode(e.target.value)}
             className={`${field} tabular`}
           />
@@ -199,8 +215,8 @@ export function DetailsForm(props: DetailsFormProps) {
           </div>
         )}
         {error ? (
-          <p role="alert" className={`font-bold ${toneStyles.error.text}`}>
-            {error}
+          <p id={errorId} role="alert" className={`font-bold ${toneStyles.error.text}`}>
+            {error.text}
           </p>
         ) : null}
         <div className="flex gap-3">

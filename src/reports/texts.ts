@@ -86,6 +86,8 @@ export const reportTexts = {
   edited: 'ویرایش‌شده',
   remove: 'حذف',
   removeConfirm: 'این تردد حذف شود؟',
+  removeLoss: (type: string, time: string, name: string) =>
+    `${type} ساعت ${time} ${name} پاک می‌شود. این کار برگشت‌پذیر نیست.`,
   addManual: (kind: string) => `افزودن ${kind} دستی`,
   dayComplete: 'ورود و خروج این روز کامل است',
   close: 'بستن',
