@@ -165,7 +165,7 @@ test.describe('a month of the workshop', () => {
     await expect(missing.getByRole('listitem')).toHaveText([/سارا احمدی/]);
     await expect(missing.getByRole('button', { name: 'ثبت خروج همه' })).toHaveCount(0);
     await expect(present.getByRole('button').first()).toHaveText(
-      /رضا کریمی\s*ورود ۰۷:۵۵ · خروج ۱۶:۰۰$/,
+      /رضا کریمی\s*ورود ۰۷:۵۵\s*خروج ۱۶:۰۰$/,
     );
 
     // The absent row's button opens her day; a mission moves her to the list of those away.
@@ -233,14 +233,14 @@ test.describe('a month of the workshop', () => {
       'off',
     );
     await expect(reports.dayRow('چهارشنبه ۳ اردیبهشت')).toHaveText(
-      /ورود ۰۸:۰۰ · خروج ۱۶:۳۰\s*۸ ساعت و ۳۰ دقیقه کار\s*اضافه‌کار ۳۰ دقیقه$/,
+      /ورود ۰۸:۰۰\s*خروج ۱۶:۳۰\s*۸ ساعت و ۳۰ دقیقه کار\s*اضافه‌کار ۳۰ دقیقه$/,
     );
     await expect(reports.dayRow('جمعه ۵ اردیبهشت')).toHaveText(/بدون تردد$/);
     await expect(reports.dayRow('یکشنبه ۷ اردیبهشت')).toHaveText(/اردیبهشت\s*مرخصی$/);
     const doubled = reports.dayRow('چهارشنبه ۱۰ اردیبهشت');
     await expect(doubled).toHaveAttribute('data-duplicate', 'true');
     await expect(doubled).toHaveText(
-      /ورود ۰۸:۰۰ · خروج ۱۶:۰۰\s*۷ ساعت و ۵۹ دقیقه کار\s*ورود تکراری$/,
+      /ورود ۰۸:۰۰\s*خروج ۱۶:۰۰\s*۷ ساعت و ۵۹ دقیقه کار\s*ورود تکراری$/,
     );
     await expect(page.locator('[data-duplicate]')).toHaveCount(1);
     await expect(reports.dayRow('چهارشنبه ۲۴ اردیبهشت')).toHaveText(
@@ -364,7 +364,7 @@ test.describe('a month of the workshop', () => {
     // Leave on a day with punches: the leave counts, the work is work on a day off, and the row
     // says the two disagree.
     await expect(corrected).toHaveText(
-      /ورود ۰۷:۴۵ · خروج ۱۶:۰۰\s*۸ ساعت و ۱۵ دقیقه کار\s*مرخصی\s*تعطیل‌کار ۸ ساعت و ۱۵ دقیقه\s*مرخصی با تردد$/,
+      /ورود ۰۷:۴۵\s*خروج ۱۶:۰۰\s*۸ ساعت و ۱۵ دقیقه کار\s*مرخصی\s*تعطیل‌کار ۸ ساعت و ۱۵ دقیقه\s*مرخصی با تردد$/,
     );
   });
 });

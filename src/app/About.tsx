@@ -17,8 +17,8 @@ export const aboutTexts = {
   livenessTail:
     '؛ فردی که با ویدیوی بسیار باکیفیت و پلک‌زدن واقعی تلاش کند، در شرایط خاص ممکن است عبور کند.',
   order: 'سفارش نسخه‌ی اختصاصی',
-  version: (version: string) =>
-    `نسخه‌ی ${version} · امکانات سفارشی: چندشعبه‌ای، اتصال به حقوق و دستمزد، اعلان به مدیر`,
+  version: (version: string) => `نسخه‌ی ${version}`,
+  customFeatures: 'امکانات سفارشی: چندشعبه‌ای، اتصال به حقوق و دستمزد، اعلان به مدیر',
 } as const;
 
 export const aboutFeatures: readonly { icon: IconName; title: string; text: string }[] = [
@@ -125,7 +125,8 @@ export default function About() {
           className="text-center text-xs leading-6 text-slate-500"
           title={`${__APP_VERSION__} (${__APP_REVISION__})`}
         >
-          {aboutTexts.version(shownVersion(__APP_VERSION__))}
+          <span className="block">{aboutTexts.version(shownVersion(__APP_VERSION__))}</span>{' '}
+          <span className="block">{aboutTexts.customFeatures}</span>
         </p>
       </main>
     </div>

@@ -122,7 +122,8 @@ describe('the reports screen', () => {
     renderScreen();
     expect(await screen.findByText('امروز روز کاری نیست')).toBeTruthy();
     // A day holding only an exit: its time without an entry part, and not on site.
-    expect(await screen.findByText(/^\s*· خروج ۰۷:۳۰$/)).toBeTruthy();
+    const exit = await screen.findByText('خروج ۰۷:۳۰');
+    expect(exit.parentElement?.textContent.trim()).toBe('خروج ۰۷:۳۰');
     expect(screen.queryByText('در محل')).toBeNull();
 
     await act(() => setDayOff(0, today, 'holiday'));

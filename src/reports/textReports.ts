@@ -1,4 +1,5 @@
 import {
+  figureSeparator,
   formatDuration,
   formatLongDate,
   formatTime,
@@ -102,7 +103,7 @@ function monthParts(row: MonthRow): string[] {
 export function monthText(rows: readonly MonthRow[], jy: number, jm: number): string {
   const lines = [`📊 گزارش ماهانه — ${monthNames[jm - 1] ?? ''} ${toPersianDigits(jy)}`, ''];
   for (const row of rows) {
-    lines.push(`👤 ${row.employee.name}`, monthParts(row).join(' · '), '');
+    lines.push(`👤 ${row.employee.name}`, monthParts(row).join(figureSeparator), '');
   }
   lines.push(reportSignature);
   return lines.join('\n');
