@@ -71,7 +71,8 @@ export function EmployeeCard({
           <Avatar name={employee.name} size={52} />
           <div className="min-w-0 flex-1">
             <div className="flex items-center gap-2">
-              <h2 className="truncate font-bold text-slate-800">{employee.name}</h2>
+              {/* Whole, over two lines if need be: a cut name may be someone else's. */}
+              <h2 className="min-w-0 break-words font-bold text-slate-800">{employee.name}</h2>
               {employee.active ? null : <Chip tone="error">{t.inactiveChip}</Chip>}
             </div>
             <div className="mt-1.5 flex flex-wrap gap-1.5">
