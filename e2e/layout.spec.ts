@@ -122,9 +122,9 @@ test('every control clears the navigation and every name and subtitle shows whol
 
   for (const [i, size] of sizesOf(testInfo).entries()) {
     const label = `${size.width}x${size.height}`;
-    const shot = async (name: string, options: { fullPage?: boolean } = {}) => {
+    const shot = async (name: string) => {
       const path = `${shotsDir}/${label}-${name}.png`;
-      await page.screenshot({ path, ...options });
+      await page.screenshot({ path });
       await testInfo.attach(`${label}-${name}`, { path });
     };
     await test.step(label, async () => {
@@ -150,7 +150,9 @@ test('every control clears the navigation and every name and subtitle shows whol
       expect(await cutTexts(names), 'names in the today list').toEqual([]);
       await expectHeaderWhole(page, 'reports');
       await expectClearOfNavigation(page, 'today');
-      await shot('today', { fullPage: true });
+      await shot('today');
+      await main.getByText('۱ ساعت و ۳۷ دقیقه تأخیر').scrollIntoViewIfNeeded();
+      await shot('today-present');
 
       // A report the device would not take stays on screen to copy by hand.
       await page.getByRole('button', { name: 'ارسال گزارش امروز' }).click();

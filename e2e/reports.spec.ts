@@ -290,14 +290,14 @@ test.describe('a month of the workshop', () => {
     expect(await dayOfSara()).toEqual(before);
 
     // The doubled entry goes, once the manager says yes.
-    page.once('dialog', (dialog) => void dialog.dismiss());
+    const question = page.getByRole('dialog', { name: 'این تردد حذف شود؟' });
     await rows.nth(1).getByRole('button', { name: 'حذف' }).click();
+    await expect(question).toContainText('ورود ساعت ۱۲:۰۰ سارا احمدی پاک می‌شود.');
+    await question.getByRole('button', { name: 'انصراف' }).click();
+    await expect(question).toHaveCount(0);
     await expect(rows).toHaveCount(3);
-    page.once('dialog', (dialog) => {
-      expect(dialog.message()).toBe('این تردد حذف شود؟');
-      void dialog.accept();
-    });
     await rows.nth(1).getByRole('button', { name: 'حذف' }).click();
+    await question.getByRole('button', { name: 'حذف' }).click();
     await expect(rows).toHaveCount(2);
     await expect(editor.getByRole('alert')).toHaveCount(0);
     await expect(editor).not.toContainText('نمی‌خواند');
@@ -321,8 +321,8 @@ test.describe('a month of the workshop', () => {
     const add = editor.getByRole('button', { name: /دستی|کامل است/ });
     await expect(add).toBeDisabled();
     await expect(add).toHaveText('ورود و خروج این روز کامل است');
-    page.once('dialog', (dialog) => void dialog.accept());
     await rows.nth(1).getByRole('button', { name: 'حذف' }).click();
+    await question.getByRole('button', { name: 'حذف' }).click();
     await expect(rows).toHaveCount(1);
     await expect(add).toHaveText('افزودن خروج دستی');
     await add.click();
