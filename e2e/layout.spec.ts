@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { AdminGatePage } from './adminGatePage';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { pin } from './reportsPage';
 import { fakeCamera } from './support/fakeCamera';
@@ -151,6 +152,8 @@ test('every control clears the navigation and every name and subtitle shows whol
       await expectHeaderWhole(page, 'reports');
       await expectClearOfNavigation(page, 'today');
       await shot('today');
+      // The contrast of the forgotten-exit button among the rest.
+      await expectAccessible(page, `today at ${label}`);
       await main.getByText('۱ ساعت و ۳۷ دقیقه تأخیر').scrollIntoViewIfNeeded();
       await shot('today-present');
 
@@ -162,6 +165,7 @@ test('every control clears the navigation and every name and subtitle shows whol
       );
       await expect(fallback.getByRole('button', { name: 'کپی متن' })).toBeVisible();
       await shot('delivery-fallback');
+      await expectAccessible(page, `delivery fallback at ${label}`);
       await fallback.getByRole('button', { name: 'بستن' }).click();
 
       await page.getByRole('tab', { name: 'ماهانه' }).click();
@@ -183,6 +187,7 @@ test('every control clears the navigation and every name and subtitle shows whol
       });
       await expect(question).toContainText('۱ تردد او هم پاک می‌شود.');
       await shot('confirm-delete');
+      await expectAccessible(page, `delete question at ${label}`);
       await question.getByRole('button', { name: 'انصراف' }).click();
 
       // The guided capture: the picture, its steps and both buttons in one view.
