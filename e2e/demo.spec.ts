@@ -85,7 +85,7 @@ test('a visitor enrols, is let in once, and leaves the store and the camera as t
   await expect(page.getByText('ورود ثبت شد')).toBeVisible();
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('سارا');
-  await expect(rows.first()).toContainText(/ورود · [۰-۹]{2}:[۰-۹]{2}/);
+  await expect(rows.first()).toContainText(/ورود\s*[۰-۹]{2}:[۰-۹]{2}/);
 
   // Seen again within the minute, after stepping away: greeted, nothing new recorded.
   // Away once the panel asks for a face again (in the dark of an empty canvas, for light).

@@ -169,13 +169,10 @@ test('a person enrolled by the manager is known at the door until deactivated, a
     await page.getByRole('link', { name: /^پرسنل/ }).click();
     await new AdminGatePage(page).enter(pin);
     const card = page.getByRole('article', { name: grace });
-    page.once('dialog', (dialog) => {
-      expect(dialog.message()).toBe(
-        `«${grace}» و همه‌ی ترددهایش حذف شود؟ این کار برگشت‌پذیر نیست.`,
-      );
-      void dialog.accept();
-    });
     await card.getByRole('button', { name: 'حذف' }).click();
+    const question = page.getByRole('dialog', { name: `«${grace}» و همه‌ی ترددهایش حذف شود؟` });
+    await expect(question).toContainText('روز مرخصی، ماموریت یا بیماری');
+    await question.getByRole('button', { name: 'حذف' }).click();
     await expect(card).toHaveCount(0);
     await expect(page.getByText('۱ نفر ثبت شده')).toBeVisible();
 

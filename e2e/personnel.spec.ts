@@ -75,16 +75,16 @@ test('the staff list, the details form and its error', async ({ page }, testInfo
   await shot('form-error');
   await page.getByRole('button', { name: 'انصراف' }).click();
 
-  // Deleting asks first; only a yes removes the person and their punches.
-  let answer = false;
-  page.on('dialog', (dialog) => {
-    expect(dialog.message()).toBe('«رضا کریمی» و همه‌ی ترددهایش حذف شود؟ این کار برگشت‌پذیر نیست.');
-    void (answer ? dialog.accept() : dialog.dismiss());
-  });
+  // Deleting asks first, in the program's own sheet, counting what goes; only a yes removes.
+  const question = page.getByRole('dialog', { name: '«رضا کریمی» و همه‌ی ترددهایش حذف شود؟' });
   await card('رضا کریمی').getByRole('button', { name: 'حذف' }).click();
+  await expect(question).toContainText('۲ تردد او هم پاک می‌شود. این کار برگشت‌پذیر نیست.');
+  await shot('delete-question');
+  await question.getByRole('button', { name: 'انصراف' }).click();
+  await expect(question).toHaveCount(0);
   await expect(card('رضا کریمی')).toBeVisible();
-  answer = true;
   await card('رضا کریمی').getByRole('button', { name: 'حذف' }).click();
+  await question.getByRole('button', { name: 'حذف' }).click();
   await expect(card('رضا کریمی')).toHaveCount(0);
   await expect(page.getByText('۳ نفر ثبت شده')).toBeVisible();
   expect((await readStore(page)).logs.map((log) => log.employeeId)).toEqual([1]);

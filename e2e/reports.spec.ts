@@ -165,7 +165,7 @@ test.describe('a month of the workshop', () => {
     await expect(missing.getByRole('listitem')).toHaveText([/سارا احمدی/]);
     await expect(missing.getByRole('button', { name: 'ثبت خروج همه' })).toHaveCount(0);
     await expect(present.getByRole('button').first()).toHaveText(
-      /رضا کریمی\s*ورود ۰۷:۵۵ · خروج ۱۶:۰۰$/,
+      /رضا کریمی\s*ورود ۰۷:۵۵\s*خروج ۱۶:۰۰$/,
     );
 
     // The absent row's button opens her day; a mission moves her to the list of those away.
@@ -233,14 +233,14 @@ test.describe('a month of the workshop', () => {
       'off',
     );
     await expect(reports.dayRow('چهارشنبه ۳ اردیبهشت')).toHaveText(
-      /ورود ۰۸:۰۰ · خروج ۱۶:۳۰\s*۸ ساعت و ۳۰ دقیقه کار\s*اضافه‌کار ۳۰ دقیقه$/,
+      /ورود ۰۸:۰۰\s*خروج ۱۶:۳۰\s*۸ ساعت و ۳۰ دقیقه کار\s*اضافه‌کار ۳۰ دقیقه$/,
     );
     await expect(reports.dayRow('جمعه ۵ اردیبهشت')).toHaveText(/بدون تردد$/);
     await expect(reports.dayRow('یکشنبه ۷ اردیبهشت')).toHaveText(/اردیبهشت\s*مرخصی$/);
     const doubled = reports.dayRow('چهارشنبه ۱۰ اردیبهشت');
     await expect(doubled).toHaveAttribute('data-duplicate', 'true');
     await expect(doubled).toHaveText(
-      /ورود ۰۸:۰۰ · خروج ۱۶:۰۰\s*۷ ساعت و ۵۹ دقیقه کار\s*ورود تکراری$/,
+      /ورود ۰۸:۰۰\s*خروج ۱۶:۰۰\s*۷ ساعت و ۵۹ دقیقه کار\s*ورود تکراری$/,
     );
     await expect(page.locator('[data-duplicate]')).toHaveCount(1);
     await expect(reports.dayRow('چهارشنبه ۲۴ اردیبهشت')).toHaveText(
@@ -290,14 +290,14 @@ test.describe('a month of the workshop', () => {
     expect(await dayOfSara()).toEqual(before);
 
     // The doubled entry goes, once the manager says yes.
-    page.once('dialog', (dialog) => void dialog.dismiss());
+    const question = page.getByRole('dialog', { name: 'این تردد حذف شود؟' });
     await rows.nth(1).getByRole('button', { name: 'حذف' }).click();
+    await expect(question).toContainText('ورود ساعت ۱۲:۰۰ سارا احمدی پاک می‌شود.');
+    await question.getByRole('button', { name: 'انصراف' }).click();
+    await expect(question).toHaveCount(0);
     await expect(rows).toHaveCount(3);
-    page.once('dialog', (dialog) => {
-      expect(dialog.message()).toBe('این تردد حذف شود؟');
-      void dialog.accept();
-    });
     await rows.nth(1).getByRole('button', { name: 'حذف' }).click();
+    await question.getByRole('button', { name: 'حذف' }).click();
     await expect(rows).toHaveCount(2);
     await expect(editor.getByRole('alert')).toHaveCount(0);
     await expect(editor).not.toContainText('نمی‌خواند');
@@ -321,8 +321,8 @@ test.describe('a month of the workshop', () => {
     const add = editor.getByRole('button', { name: /دستی|کامل است/ });
     await expect(add).toBeDisabled();
     await expect(add).toHaveText('ورود و خروج این روز کامل است');
-    page.once('dialog', (dialog) => void dialog.accept());
     await rows.nth(1).getByRole('button', { name: 'حذف' }).click();
+    await question.getByRole('button', { name: 'حذف' }).click();
     await expect(rows).toHaveCount(1);
     await expect(add).toHaveText('افزودن خروج دستی');
     await add.click();
@@ -364,7 +364,7 @@ test.describe('a month of the workshop', () => {
     // Leave on a day with punches: the leave counts, its punches show but earn nothing, and the
     // row says the two disagree.
     await expect(corrected).toHaveText(
-      /ورود ۰۷:۴۵ · خروج ۱۶:۰۰\s*۸ ساعت و ۱۵ دقیقه کار، شمرده نمی‌شود\s*مرخصی\s*مرخصی با تردد$/,
+      /ورود ۰۷:۴۵\s*خروج ۱۶:۰۰\s*۸ ساعت و ۱۵ دقیقه کار، شمرده نمی‌شود\s*مرخصی\s*مرخصی با تردد$/,
     );
   });
 });

@@ -75,13 +75,13 @@ test('a night shift month with a holiday, hourly leave and days to come, and the
 
   // Each night is one day of the date it starts on.
   await expect(reports.dayRow('چهارشنبه ۳ اردیبهشت')).toHaveText(
-    /ورود ۲۱:۵۵ · خروج ۰۶:۰۵\s*۸ ساعت و ۱۰ دقیقه کار\s*اضافه‌کار ۵ دقیقه$/,
+    /ورود ۲۱:۵۵\s*خروج ۰۶:۰۵\s*۸ ساعت و ۱۰ دقیقه کار\s*اضافه‌کار ۵ دقیقه$/,
   );
   await expect(reports.dayRow('پنج‌شنبه ۴ اردیبهشت')).toHaveText(
     /۸ ساعت و ۱۰ دقیقه کار\s*تعطیل\s*تعطیل‌کار ۸ ساعت و ۱۰ دقیقه$/,
   );
   await expect(reports.dayRow('شنبه ۶ اردیبهشت')).toHaveText(
-    /ورود ۲۳:۰۵ · خروج ۰۶:۰۵\s*۷ ساعت کار\s*اضافه‌کار ۵ دقیقه\s*مرخصی ساعتی ۱ ساعت$/,
+    /ورود ۲۳:۰۵\s*خروج ۰۶:۰۵\s*۷ ساعت کار\s*اضافه‌کار ۵ دقیقه\s*مرخصی ساعتی ۱ ساعت$/,
   );
   await expect(reports.dayRow('جمعه ۵ اردیبهشت')).toHaveText(/بدون تردد$/);
   await expect(reports.dayRow('پنج‌شنبه ۲۵ اردیبهشت')).toHaveText(/هنوز نرسیده$/);

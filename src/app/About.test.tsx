@@ -50,6 +50,26 @@ describe('About', () => {
     },
   );
 
+  it.each([
+    [
+      'tg://resolve?domain=velmor_app',
+      'اگر تلگرام باز نشد، این نشانی را در مرورگر باز کنید یا در تلگرام جست‌وجو کنید: t.me/velmor_app',
+    ],
+    [
+      'https://example.org/order',
+      'اگر صفحه‌ای باز نشد، این نشانی را در مرورگر باز کنید: example.org/order',
+    ],
+    ['', 'نشانی سفارش تنظیم نشده است؛ مدیر آن را در تنظیمات می‌نویسد.'],
+  ])('after the order button, says what to do if %j opens nothing', async (orderUrl, hint) => {
+    await updateSettings({ orderUrl });
+    const { order } = showAbout();
+    expect(screen.queryByRole('status')).toBeNull();
+    await waitFor(() => {
+      fireEvent.click(order);
+      expect(screen.getByRole('status').textContent).toBe(hint);
+    });
+  });
+
   it('links back to the kiosk and on to the demo', () => {
     showAbout();
     expect(screen.getByRole('link', { name: aboutTexts.back }).getAttribute('href')).toBe('/');

@@ -1,9 +1,10 @@
+import { useState } from 'react';
 import { Link } from 'react-router';
 import { toPersianDigits } from '../calendar';
 import { defaultSettings } from '../store/records';
 import { useLiveSettings } from '../store/watchQuery';
 import { AppLogo, Button, Card, Icon, PrivacyNote, toneStyles, type IconName } from '../ui';
-import { safeOrderUrl } from './orderLink';
+import { needsMessenger, openOutside, orderAddress, safeOrderUrl } from '../platform/orderLink';
 
 export const aboutTexts = {
   back: 'بازگشت',
@@ -17,8 +18,12 @@ export const aboutTexts = {
   livenessTail:
     '؛ فردی که با ویدیوی بسیار باکیفیت و پلک‌زدن واقعی تلاش کند، در شرایط خاص ممکن است عبور کند.',
   order: 'سفارش نسخه‌ی اختصاصی',
-  version: (version: string) =>
-    `نسخه‌ی ${version} · امکانات سفارشی: چندشعبه‌ای، اتصال به حقوق و دستمزد، اعلان به مدیر`,
+  orderByMessenger:
+    'اگر تلگرام باز نشد، این نشانی را در مرورگر باز کنید یا در تلگرام جست‌وجو کنید:',
+  orderByBrowser: 'اگر صفحه‌ای باز نشد، این نشانی را در مرورگر باز کنید:',
+  orderUnset: 'نشانی سفارش تنظیم نشده است؛ مدیر آن را در تنظیمات می‌نویسد.',
+  version: (version: string) => `نسخه‌ی ${version}`,
+  customFeatures: 'امکانات سفارشی: چندشعبه‌ای، اتصال به حقوق و دستمزد، اعلان به مدیر',
 } as const;
 
 export const aboutFeatures: readonly { icon: IconName; title: string; text: string }[] = [
@@ -49,15 +54,34 @@ export function shownVersion(version: string): string {
   return toPersianDigits(version.split('.').slice(0, 2).join('.'));
 }
 
-/** Opens the order link outside the program, with no way back into it and no referrer. */
-function openOrderLink(text: string): void {
-  const url = safeOrderUrl(text);
-  if (url) window.open(url, '_blank', 'noopener,noreferrer');
+/** What the visitor is told once the order button is pressed, whether or not anything opened. */
+function OrderHint({ orderUrl }: { orderUrl: string }) {
+  if (!safeOrderUrl(orderUrl)) {
+    return (
+      <p role="status" className="text-center text-sm leading-6 text-slate-600">
+        {aboutTexts.orderUnset}
+      </p>
+    );
+  }
+  return (
+    <p role="status" className="text-center text-sm leading-7 text-slate-600">
+      {needsMessenger(orderUrl) ? aboutTexts.orderByMessenger : aboutTexts.orderByBrowser}{' '}
+      <span dir="ltr" className="select-all font-bold text-slate-800">
+        {orderAddress(orderUrl)}
+      </span>
+    </p>
+  );
 }
 
 /** What the product is, for visitors; no PIN. */
 export default function About() {
   const settings = useLiveSettings() ?? defaultSettings;
+  const [ordered, setOrdered] = useState(false);
+  const order = () => {
+    const url = safeOrderUrl(settings.orderUrl);
+    if (url) openOutside(url);
+    setOrdered(true);
+  };
 
   return (
     <div className="safe-x min-h-dvh bg-slate-50 pb-10 text-slate-800">
@@ -116,16 +140,18 @@ export default function About() {
           </p>
         </section>
 
-        <Button size="lg" onClick={() => openOrderLink(settings.orderUrl)} className="w-full">
+        <Button size="lg" onClick={order} className="w-full">
           <Icon name="share" size={22} />
           {aboutTexts.order}
         </Button>
+        {ordered ? <OrderHint orderUrl={settings.orderUrl} /> : null}
 
         <p
           className="text-center text-xs leading-6 text-slate-500"
           title={`${__APP_VERSION__} (${__APP_REVISION__})`}
         >
-          {aboutTexts.version(shownVersion(__APP_VERSION__))}
+          <span className="block">{aboutTexts.version(shownVersion(__APP_VERSION__))}</span>{' '}
+          <span className="block">{aboutTexts.customFeatures}</span>
         </p>
       </main>
     </div>

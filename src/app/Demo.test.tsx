@@ -100,7 +100,7 @@ describe('Demo', () => {
     expect(within(welcome).getByText(resultCardKinds.in.title)).toBeTruthy();
     expect(within(welcome).getByText('مهمان')).toBeTruthy();
     expect(rows().map((r) => r.textContent)).toEqual([
-      expect.stringMatching(/^مهمانورود · [۰-۹]{2}:[۰-۹]{2}$/),
+      expect.stringMatching(/^مهمانورود [۰-۹]{2}:[۰-۹]{2}$/),
     ]);
     expect(sounds).toEqual([expect.stringMatching(/sounds\/in\.wav$/)]);
 

@@ -78,8 +78,8 @@ export function DemoScanPanel({ visitor, book, env }: DemoScanPanelProps) {
           {newestFirst.map((punch) => (
             <li key={punch.id} className="flex items-center justify-between gap-3 py-3">
               <span className="truncate font-bold text-slate-900">{visitor.name}</span>
-              <span className="tabular shrink-0 text-sm text-slate-600">
-                {punchTypeLabels[punch.type]} · {formatTime(punch.ts)}
+              <span className="tabular flex shrink-0 gap-2 text-sm text-slate-600">
+                <span>{punchTypeLabels[punch.type]}</span> <span>{formatTime(punch.ts)}</span>
               </span>
             </li>
           ))}

@@ -3,6 +3,12 @@ import { jalaliFromDate, localWeekday } from './jalali';
 import { monthNames, weekdayNames } from './names';
 
 /** Local clock time as HH:MM in Persian digits. */
+/**
+ * Between figures in a line of text: a middle dot beside Persian digits reads as a zero, and a
+ * dash between two times as a span, so figures are listed with the Persian comma.
+ */
+export const figureSeparator = '، ';
+
 export function formatTime(moment: number): string {
   const date = new Date(moment);
   return toPersianDigits(`${padTwo(date.getHours())}:${padTwo(date.getMinutes())}`);

@@ -55,6 +55,13 @@ export interface FaceEnrollerProps {
 
 const finished = enrollSteps.length;
 
+// The picture leaves room on the screen for the heading, the steps and the buttons under it, so
+// that they are never pushed down under an admin screen's bottom navigation; on a screen too low
+// even for that, it keeps a usable size and the page scrolls.
+const cameraFit =
+  'mx-auto aspect-[3/4] w-full rounded-3xl max-w-[max(15rem,calc((100dvh-23rem)*3/4))] ' +
+  'sm:aspect-[4/3] sm:max-w-[max(20rem,calc((100dvh-23rem)*4/3))]';
+
 /** The guided five-pose face capture, on its own front camera. */
 export function FaceEnroller({
   onDone,
@@ -96,7 +103,7 @@ export function FaceEnroller({
         {...feedViewProps(feed)}
         box={view.box}
         tone={view.good ? 'ok' : 'warn'}
-        className="aspect-[3/4] w-full rounded-3xl sm:aspect-[4/3]"
+        className={cameraFit}
       >
         {view.flash ? (
           <div data-testid="capture-flash" className="absolute inset-0 bg-white/60" />

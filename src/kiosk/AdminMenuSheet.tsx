@@ -58,11 +58,12 @@ export function AdminMenuSheet({ onClose, onFlip }: { onClose: () => void; onFli
       >
         <div className="mx-auto mb-4 h-1.5 w-12 rounded-full bg-slate-200" aria-hidden="true" />
         <nav className="grid grid-cols-2 gap-3">
+          {/* On a phone the icon stands over the words, so that the subtitle has the whole tile. */}
           {tiles.map((tile) => (
             <Link
               key={tile.to}
               to={tile.to}
-              className="flex items-center gap-3 rounded-2xl border border-slate-100 p-3 hover:bg-slate-50"
+              className="flex flex-col items-start gap-2 rounded-2xl border border-slate-100 p-3 hover:bg-slate-50 sm:flex-row sm:items-center sm:gap-3"
             >
               <span
                 className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-xl ${tile.tint}`}
@@ -71,7 +72,7 @@ export function AdminMenuSheet({ onClose, onFlip }: { onClose: () => void; onFli
               </span>
               <span className="min-w-0">
                 <span className="block font-bold text-slate-800">{tile.title}</span>
-                <span className="block truncate text-xs text-slate-500">{tile.subtitle}</span>
+                <span className="block text-xs text-slate-500">{tile.subtitle}</span>
               </span>
             </Link>
           ))}

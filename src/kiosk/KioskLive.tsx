@@ -63,9 +63,7 @@ export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
 
   return (
     <>
-      {ready && !card && staff.length > 0 && (
-        <StatusArea message={scan.message} tone={scan.tone} fps={scan.fps} />
-      )}
+      {ready && !card && staff.length > 0 && <StatusArea message={scan.message} tone={scan.tone} />}
 
       {/* Nothing over the live camera blurs what lies behind it: the browser blurs it again for
           every camera frame, and drawn without a GPU that took three quarters of a weak core

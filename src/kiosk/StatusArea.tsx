@@ -1,4 +1,3 @@
-import { toPersianDigits } from '../calendar';
 import type { Tone } from '../face/scanner';
 import { scanTones } from '../camera/CameraView';
 import { Icon, toneStyles, type IconName } from '../ui';
@@ -12,7 +11,7 @@ const statusIcons: Readonly<Record<Tone, IconName>> = {
 };
 
 /** The scanner's one instruction for the person at the door, and the privacy footnote. */
-export function StatusArea({ message, tone, fps }: { message: string; tone: Tone; fps: number }) {
+export function StatusArea({ message, tone }: { message: string; tone: Tone }) {
   return (
     <div className="safe-bottom pointer-events-none absolute inset-x-0 bottom-0 z-10 bg-gradient-to-t from-black/70 to-transparent">
       <div className="px-4 pb-6 pt-16 text-center">
@@ -25,10 +24,7 @@ export function StatusArea({ message, tone, fps }: { message: string; tone: Tone
         </p>
         <p className="mt-3 flex items-center justify-center gap-1 text-xs text-white/75">
           <Icon name="shield" size={13} />
-          <span>
-            {kioskTexts.privacyFootnote}
-            {fps !== 0 && kioskTexts.fps(toPersianDigits(fps))}
-          </span>
+          <span>{kioskTexts.privacyFootnote}</span>
         </p>
       </div>
     </div>

@@ -3,7 +3,6 @@ export const kioskTexts = {
   adminButton: 'مدیریت',
   presentToday: (count: string) => `${count} نفر امروز حاضر`,
   privacyFootnote: 'هیچ عکسی ذخیره نمی‌شود · کاملاً آفلاین',
-  fps: (fps: string) => ` · ${fps} فریم`,
   engineLoading: 'در حال آماده‌سازی تشخیص چهره…',
   engineLoadingHint: 'فقط بار اول کمی طول می‌کشد',
   engineError: 'بارگذاری موتور تشخیص چهره ناموفق بود. صفحه را دوباره باز کنید.',

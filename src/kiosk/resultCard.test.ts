@@ -34,7 +34,7 @@ describe('the answer at the door', () => {
       name: 'the day done under the rule: both times',
       outcome: { kind: 'done', inTs: at(today, '08:00'), outTs: at(today, '16:00') },
       answer: {
-        card: { type: 'done', time: 'ورود ۰۸:۰۰ · خروج ۱۶:۰۰' },
+        card: { type: 'done', time: 'ورود ۰۸:۰۰، خروج ۱۶:۰۰' },
         sound: null,
         door: { kind: 'refused', message: 'امروز ورود و خروج شما ثبت شده' },
       },

@@ -1,5 +1,5 @@
 import type { KioskPunchOutcome } from '../attendance';
-import { formatTime, toPersianDigits } from '../calendar';
+import { figureSeparator, formatTime, toPersianDigits } from '../calendar';
 import type { DoorOutcome } from '../face/scanner';
 import type { PunchType } from '../store/records';
 
@@ -46,7 +46,7 @@ export function doorAnswer(name: string, outcome: KioskPunchOutcome): DoorAnswer
     case 'duplicate':
       return refused({ name, type: 'dup', time: formatTime(outcome.last.ts) }, doorWords.dup);
     case 'done': {
-      const time = `ورود ${formatTime(outcome.inTs)} · خروج ${formatTime(outcome.outTs)}`;
+      const time = `ورود ${formatTime(outcome.inTs)}${figureSeparator}خروج ${formatTime(outcome.outTs)}`;
       return refused({ name, type: 'done', time }, doorWords.done);
     }
     case 'tooSoon': {

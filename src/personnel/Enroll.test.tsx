@@ -258,7 +258,7 @@ describe('the personnel screen', () => {
     expect((await db.employees.get(1))?.active).toBe(true);
   });
 
-  it('deletes a person with their punches and own marks, only after confirming', async () => {
+  it('deletes a person with their punches and own marks, only after a yes that counts them', async () => {
     const a = await person('رضا', '1', [[1]]);
     const b = await person('مینا', '2', [[5]]);
     for (const employeeId of [a, a, b]) {
@@ -274,21 +274,62 @@ describe('the personnel screen', () => {
     await setDayOff(a, 0, 'leave');
     await setDayOff(b, 0, 'sick');
     await setDayOff(everyoneId, 0, 'holiday');
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    const native = vi.spyOn(window, 'confirm');
     renderScreen();
     await screen.findByText(t.countSubtitle(2));
+    const question = async (name: string) => {
+      fireEvent.click(card(name).getByRole('button', { name: t.remove }));
+      return within(await screen.findByRole('dialog', { name: t.deleteQuestion(name) }));
+    };
 
-    fireEvent.click(card('رضا').getByRole('button', { name: t.remove }));
-    expect(confirm).toHaveBeenCalledWith(t.deleteQuestion('رضا'));
-    await act(() => db.employees.count());
+    const asked = await question('رضا');
+    expect(
+      asked.getByText(
+        '۲ تردد و ۱ روز مرخصی، ماموریت یا بیماری او هم پاک می‌شود. این کار برگشت‌پذیر نیست.',
+      ),
+    ).toBeTruthy();
+    fireEvent.click(asked.getByRole('button', { name: t.cancel }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await db.employees.count()).toBe(2);
     expect(await db.logs.count()).toBe(3);
 
-    confirm.mockReturnValue(true);
-    fireEvent.click(card('رضا').getByRole('button', { name: t.remove }));
+    fireEvent.click((await question('رضا')).getByRole('button', { name: t.remove }));
     await screen.findByText(t.countSubtitle(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect((await employees()).map((e) => e.name)).toEqual(['مینا']);
     expect((await db.logs.toArray()).map((l) => l.employeeId)).toEqual([b]);
     expect((await db.dayoffs.toArray()).map((m) => m.employeeId)).toEqual([b, everyoneId]);
+    expect(native).not.toHaveBeenCalled();
+  });
+
+  it('asks about a person with nothing recorded without counting anything', async () => {
+    await person('رضا', '1', [[1]]);
+    renderScreen();
+    await screen.findByRole('article', { name: 'رضا' });
+    fireEvent.click(card('رضا').getByRole('button', { name: t.remove }));
+    const asked = within(await screen.findByRole('dialog', { name: t.deleteQuestion('رضا') }));
+    expect(asked.getByText('این کار برگشت‌پذیر نیست.')).toBeTruthy();
+  });
+
+  it('takes a message away as soon as the field it is about changes, and only then', async () => {
+    await person('رضا', '12', [[9]]);
+    renderScreen();
+    await screen.findByText(t.countSubtitle(1));
+    click(t.newPerson);
+    click(t.toCapture);
+    expect(screen.getByRole('alert').textContent).toBe(t.nameMissing);
+    expect(nameField().getAttribute('aria-invalid')).toBe('true');
+    type(codeField(), '12');
+    expect(screen.getByRole('alert').textContent).toBe(t.nameMissing);
+    type(nameField(), 'س');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(nameField().getAttribute('aria-invalid')).toBeNull();
+
+    click(t.toCapture);
+    expect(screen.getByRole('alert').textContent).toBe(t.codeTaken);
+    type(nameField(), 'سارا');
+    expect(screen.getByRole('alert').textContent).toBe(t.codeTaken);
+    type(codeField(), '13');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

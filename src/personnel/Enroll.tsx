@@ -7,11 +7,19 @@ import {
   changeEmployee,
   deleteEmployee as deleteEmployeeRecords,
 } from '../store/operations';
+import { employeeRecordCounts } from '../store/attendanceReads';
 import { attemptDone, type WriteDone } from '../store/outcome';
 import { defaultSettings, type Employee, type FaceDescriptor } from '../store/records';
 import { useLiveEmployees, useLiveSettings } from '../store/watchQuery';
-import { showFailure } from '../ui';
-import { CaptureCard, DetailsForm, NewPersonButton, StaffList } from './EnrollViews';
+import { showFailure, useConfirm } from '../ui';
+import { checkName } from '../store/recordRules';
+import {
+  CaptureCard,
+  DetailsForm,
+  NewPersonButton,
+  StaffList,
+  type FormError,
+} from './EnrollViews';
 import { checkDetails, findLookAlike, personnelTexts as t, suggestCode } from './personnel';
 
 // The capture panel brings the camera and the engine with it; load it only when a face is taken.
@@ -40,17 +48,19 @@ export default function Enroll() {
   };
   const [nameField, setNameField] = useState('');
   const [codeField, setCodeField] = useState('');
-  const [formError, setFormError] = useState('');
+  // A message belongs to the field it is about, and goes as soon as that field changes.
+  const [formError, setFormError] = useState<FormError | null>(null);
   const [warning, setWarning] = useState('');
   const [saving, setSaving] = useState(false);
   const finishing = useRef(false);
   // A finished capture the store refused, kept so the manager can store it without posing again.
   const [unsaved, setUnsaved] = useState<FaceDescriptor[] | null>(null);
+  const confirm = useConfirm();
 
   const openForm = (employee: Employee | null) => {
     setNameField(employee ? employee.name : '');
     setCodeField(employee ? employee.code : suggestCode(employees));
-    setFormError('');
+    setFormError(null);
     setWarning('');
     show({ kind: 'form', edit: employee });
   };
@@ -59,7 +69,7 @@ export default function Enroll() {
     if (view.kind !== 'form') return;
     const check = checkDetails(nameField, codeField, employees, view.edit?.id ?? null);
     if (!check.ok) {
-      setFormError(check.error);
+      setFormError({ text: check.error, field: checkName(nameField).ok ? 'code' : 'name' });
       return;
     }
     if (!view.edit) {
@@ -72,7 +82,7 @@ export default function Enroll() {
       await changeEmployee(view.edit.id, { name: check.name, code: check.code });
     } catch (error) {
       console.error('saving employee details failed', error);
-      setFormError(t.saveFailed);
+      setFormError({ text: t.saveFailed, field: 'both' });
       return;
     } finally {
       setSaving(false);
@@ -120,9 +130,16 @@ export default function Enroll() {
     void attemptDone(() => changeEmployee(employee.id, { active: !employee.active })).then(tell);
   };
 
-  const deleteEmployee = (employee: Employee) => {
-    if (!window.confirm(t.deleteQuestion(employee.name))) return;
-    void attemptDone(() => deleteEmployeeRecords(employee.id)).then(tell);
+  const deleteEmployee = async (employee: Employee) => {
+    // Without the counts the question is still asked, only less precisely.
+    const lost = await employeeRecordCounts(employee.id).catch(() => null);
+    const yes = await confirm.ask({
+      title: t.deleteQuestion(employee.name),
+      body: t.deleteLoss(lost),
+      confirmLabel: t.remove,
+      danger: true,
+    });
+    if (yes) tell(await attemptDone(() => deleteEmployeeRecords(employee.id)));
   };
 
   const subtitle =
@@ -150,7 +167,7 @@ export default function Enroll() {
             onEdit: openForm,
             onNewFace: (e) => show({ kind: 'capture', name: e.name, code: e.code, reuse: e }),
             onToggleActive: toggleActive,
-            onDelete: deleteEmployee,
+            onDelete: (e) => void deleteEmployee(e),
           }}
         />
       ) : view.kind === 'form' ? (
@@ -160,8 +177,14 @@ export default function Enroll() {
           code={codeField}
           error={formError}
           busy={saving}
-          onName={setNameField}
-          onCode={setCodeField}
+          onName={(value) => {
+            setNameField(value);
+            if (formError?.field !== 'code') setFormError(null);
+          }}
+          onCode={(value) => {
+            setCodeField(value);
+            if (formError?.field !== 'name') setFormError(null);
+          }}
           onSave={() => void saveDetails()}
           onCancel={() => show({ kind: 'list' })}
         />
@@ -179,6 +202,7 @@ export default function Enroll() {
           </Suspense>
         </CaptureCard>
       )}
+      {confirm.sheet}
     </AdminLayout>
   );
 }

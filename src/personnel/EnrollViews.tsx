@@ -71,7 +71,8 @@ export function EmployeeCard({
           <Avatar name={employee.name} size={52} />
           <div className="min-w-0 flex-1">
             <div className="flex items-center gap-2">
-              <h2 className="truncate font-bold text-slate-800">{employee.name}</h2>
+              {/* Whole, over two lines if need be: a cut name may be someone else's. */}
+              <h2 className="min-w-0 break-words font-bold text-slate-800">{employee.name}</h2>
               {employee.active ? null : <Chip tone="error">{t.inactiveChip}</Chip>}
             </div>
             <div className="mt-1.5 flex flex-wrap gap-1.5">
@@ -141,16 +142,30 @@ export function StaffList({ employees, warning, actions, onFirstPerson }: StaffL
   );
 }
 
+/** A message of the details form and the field it is about (both: the form as a whole). */
+export interface FormError {
+  text: string;
+  field: 'name' | 'code' | 'both';
+}
+
 export interface DetailsFormProps {
   editing: boolean;
   name: string;
   code: string;
-  error: string;
+  error: FormError | null;
   busy: boolean;
   onName: (value: string) => void;
   onCode: (value: string) => void;
   onSave: () => void;
   onCancel: () => void;
+}
+
+const errorId = 'details-error';
+
+/** Ties a field to the message about it, for screen readers. */
+function errorLink(error: FormError | null, field: 'name' | 'code') {
+  const about = error !== null && (error.field === field || error.field === 'both');
+  return about ? { 'aria-invalid': true, 'aria-describedby': errorId } : {};
 }
 
 export function DetailsForm(props: DetailsFormProps) {
@@ -175,6 +190,7 @@ export function DetailsForm(props: DetailsFormProps) {
             autoComplete="off"
             value={name}
             placeholder={t.namePlaceholder}
+            {...errorLink(error, 'name')}
             onChange={(e) => props.onName(e.target.value)}
             className={field}
           />
@@ -186,6 +202,7 @@ export function DetailsForm(props: DetailsFormProps) {
             inputMode="numeric"
             autoComplete="off"
             value={code}
+            {...errorLink(error, 'code')}
             onChange={(e) => props.onCode(e.target.value)}
             className={`${field} tabular`}
           />
@@ -199,8 +216,8 @@ export function DetailsForm(props: DetailsFormProps) {
           </div>
         )}
         {error ? (
-          <p role="alert" className={`font-bold ${toneStyles.error.text}`}>
-            {error}
+          <p id={errorId} role="alert" className={`font-bold ${toneStyles.error.text}`}>
+            {error.text}
           </p>
         ) : null}
         <div className="flex gap-3">

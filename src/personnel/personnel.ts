@@ -2,6 +2,7 @@
 import { toLatinDigits, toPersianDigits } from '../calendar';
 import { matchIdentity, type Similarity } from '../face/matching';
 import { checkCode, checkName, codeKey, maxCodeLength, maxNameLength } from '../store/recordRules';
+import type { EmployeeRecordCounts } from '../store/attendanceReads';
 import type { Employee, FaceDescriptor } from '../store/records';
 
 export const personnelTexts = {
@@ -43,7 +44,17 @@ export const personnelTexts = {
   saveAgain: 'ذخیره‌ی دوباره',
   lookAlike: (name: string) =>
     `ثبت شد؛ اما این چهره بسیار شبیه «${name}» است. اگر کیوسک این دو نفر را اشتباه می‌گیرد، آستانه‌ی شباهت را در تنظیمات بالاتر ببرید.`,
-  deleteQuestion: (name: string) => `«${name}» و همه‌ی ترددهایش حذف شود؟ این کار برگشت‌پذیر نیست.`,
+  deleteQuestion: (name: string) => `«${name}» و همه‌ی ترددهایش حذف شود؟`,
+  deleteLoss: (lost: EmployeeRecordCounts | null) => {
+    if (!lost) return 'این کار برگشت‌پذیر نیست.';
+    const parts = [
+      lost.punches > 0 ? `${toPersianDigits(lost.punches)} تردد` : '',
+      lost.marks > 0 ? `${toPersianDigits(lost.marks)} روز مرخصی، ماموریت یا بیماری` : '',
+      lost.hourlyLeaves > 0 ? `${toPersianDigits(lost.hourlyLeaves)} مرخصی ساعتی` : '',
+    ].filter(Boolean);
+    const gone = parts.length > 0 ? `${parts.join(' و ')} او هم پاک می‌شود. ` : '';
+    return `${gone}این کار برگشت‌پذیر نیست.`;
+  },
 } as const;
 
 /** Enough samples for the kiosk to recognise a person from every pose of the guided capture. */

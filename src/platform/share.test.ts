@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { nativeTextSharing, webTextSharing, type ShareNavigator } from './share';
+import {
+  canShareText,
+  copyText,
+  nativeTextSharing,
+  webTextSharing,
+  type ShareNavigator,
+} from './share';
 
 const pluginShare = vi.hoisted(() => vi.fn<(options: object) => Promise<object>>());
 vi.mock('@capacitor/share', () => ({ Share: { share: pluginShare } }));
@@ -92,5 +98,23 @@ describe('sharing a text in the phone app', () => {
     const broken = () => Promise.reject(new Error('chunk failed'));
     expect(await nativeTextSharing(broken, () => nav).shareText('t', 'x')).toBe('copied');
     expect(writeText).toHaveBeenCalledWith('x');
+  });
+});
+
+describe('the way out when a text could not be delivered', () => {
+  it.each<[Behaviour, boolean]>([
+    ['resolves', true],
+    ['fails', false],
+    ['missing', false],
+  ])('a clipboard that %s copies: %s', async (clipboard, copied) => {
+    const { nav, writeText } = fakeNavigator('missing', clipboard);
+    expect(await copyText('متن', nav)).toBe(copied);
+    expect(writeText.mock.calls).toEqual(clipboard === 'missing' ? [] : [['متن']]);
+  });
+
+  it('offers a share sheet on the web only where the browser has one', () => {
+    expect(canShareText(fakeNavigator('resolves', 'missing').nav)).toBe(true);
+    expect(canShareText(fakeNavigator('missing', 'resolves').nav)).toBe(false);
+    expect(canShareText(undefined)).toBe(false);
   });
 });

@@ -29,7 +29,10 @@ export function isCancellation(error: unknown): boolean {
   return name === 'AbortError' || (typeof message === 'string' && /cancel/i.test(message));
 }
 
-async function copyText(nav: ShareNavigator | undefined, text: string): Promise<ShareOutcome> {
+async function copyToClipboard(
+  nav: ShareNavigator | undefined,
+  text: string,
+): Promise<ShareOutcome> {
   try {
     if (!nav?.clipboard) return 'failed';
     await nav.clipboard.writeText(text);
@@ -53,7 +56,7 @@ async function shareOrCopy(
       if (isCancellation(error)) return 'cancelled';
     }
   }
-  return copyText(nav, text);
+  return copyToClipboard(nav, text);
 }
 
 export function webTextSharing(nav: () => ShareNavigator | undefined = browserNavigator) {
@@ -104,4 +107,17 @@ const sharing: TextSharing = runMode.isNativeApp ? nativeTextSharing() : webText
 
 export function shareText(title: string, text: string): Promise<ShareOutcome> {
   return sharing.shareText(title, text);
+}
+
+/** Puts a text on the clipboard; false when the device refuses it. */
+export async function copyText(
+  text: string,
+  nav: ShareNavigator | undefined = browserNavigator(),
+): Promise<boolean> {
+  return (await copyToClipboard(nav, text)) === 'copied';
+}
+
+/** Whether the device has a share sheet to hand a text to. */
+export function canShareText(nav: ShareNavigator | undefined = browserNavigator()): boolean {
+  return runMode.isNativeApp || typeof nav?.share === 'function';
 }

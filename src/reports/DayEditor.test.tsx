@@ -263,18 +263,28 @@ describe('DayEditor', () => {
     expect(rows()).toHaveLength(1);
   });
 
-  it('deletes a punch only after a yes', async () => {
+  it('deletes a punch only after a yes in its own sheet, which names the punch', async () => {
     await setUp(false, [['in', '08:00']]);
-    await openEditor();
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
-    await userEvent.click(screen.getByRole('button', { name: 'حذف' }));
-    expect(confirm).toHaveBeenCalledWith('این تردد حذف شود؟');
+    const editor = await openEditor();
+    const native = vi.spyOn(window, 'confirm');
+    const ask = async () => {
+      await userEvent.click(within(editor).getByRole('button', { name: 'حذف' }));
+      const question = await screen.findByRole('dialog', { name: 'این تردد حذف شود؟' });
+      expect(question.textContent).toContain(
+        'ورود ساعت ۰۸:۰۰ سارا پاک می‌شود. این کار برگشت‌پذیر نیست.',
+      );
+      return within(question);
+    };
+    await userEvent.click((await ask()).getByRole('button', { name: 'انصراف' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'این تردد حذف شود؟' })).toBeNull(),
+    );
     expect(await stored()).toHaveLength(1);
 
-    confirm.mockReturnValue(true);
-    await userEvent.click(screen.getByRole('button', { name: 'حذف' }));
+    await userEvent.click((await ask()).getByRole('button', { name: 'حذف' }));
     expect(await screen.findByText('تردّدی در این روز ثبت نشده')).toBeTruthy();
     expect(await stored()).toHaveLength(0);
+    expect(native).not.toHaveBeenCalled();
   });
 
   it('toggles the employee kind and the everyone holiday', async () => {
@@ -397,8 +407,9 @@ describe('DayEditor', () => {
     expect(within(dialog).getByRole('note').textContent).toContain(
       'این روز «مرخصی» ثبت شده ولی تردد دارد.',
     );
-    vi.spyOn(window, 'confirm').mockReturnValue(true);
     await userEvent.click(within(dialog).getByRole('button', { name: 'حذف' }));
+    const question = await screen.findByRole('dialog', { name: 'این تردد حذف شود؟' });
+    await userEvent.click(within(question).getByRole('button', { name: 'حذف' }));
     await waitFor(() => expect(within(dialog).queryByRole('note')).toBeNull());
   });
 

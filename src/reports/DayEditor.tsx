@@ -25,13 +25,14 @@ import {
   type Settings,
 } from '../store/records';
 import { useWatched } from '../store/watchQuery';
-import { showFailure } from '../ui';
+import { showFailure, useConfirm } from '../ui';
+import { formatTime } from '../calendar';
 import { punchNumbers } from './dayPunches';
 import { DayEditorView } from './DayEditorView';
 import { DayHolidayNote } from './DayHolidayNote';
 import { HourlyLeaveEditor } from './HourlyLeaveEditor';
 import { MarkedDayNotice } from './MarkedDayNotice';
-import { reportTexts } from './texts';
+import { punchTypeLabels, reportTexts } from './texts';
 
 export interface DayEditorProps {
   employee: Employee;
@@ -49,6 +50,7 @@ const noMarks: DayOff[] = [];
 /** Corrects one employee's day; every change goes to the store at once, which judges it. */
 export function DayEditor({ employee, dayStart, now, settings, onClose }: DayEditorProps) {
   const [error, setError] = useState('');
+  const confirm = useConfirm();
   const range = dayRange(dayStart, settings);
   // The sheet reads its own day, so a change elsewhere in the record does not redraw it.
   const punchesRead = useWatched(
@@ -76,44 +78,58 @@ export function DayEditor({ employee, dayStart, now, settings, onClose }: DayEdi
       if (outcome.kind === 'failed') showFailure(outcome);
     });
 
+  const remove = async (punch: AttendanceLog) => {
+    const yes = await confirm.ask({
+      title: reportTexts.removeConfirm,
+      body: reportTexts.removeLoss(
+        punchTypeLabels[punch.type],
+        formatTime(punch.ts),
+        employee.name,
+      ),
+      confirmLabel: reportTexts.remove,
+      danger: true,
+    });
+    if (yes) show(await deletePunch(punch.id));
+  };
+
   return (
-    <DayEditorView
-      employee={employee}
-      dayStart={dayStart}
-      now={now}
-      workDays={settings.workDays}
-      ownKind={ownKind}
-      everyone={everyone}
-      rule={rule}
-      violation={validateDay(punches, rule)}
-      error={readFailed ? reportTexts.readFailed : error}
-      reading={punchesRead.state === 'waiting' || marksRead.state === 'waiting'}
-      punches={punches}
-      numbers={punchNumbers(punches)}
-      next={nextManualType(punches, rule)}
-      onKind={(kind) => mark(employee.id, kind === ownKind ? null : kind)}
-      onEveryone={(on) => mark(everyoneId, on ? 'holiday' : null)}
-      onType={(punch, type) => edit(punch, { type })}
-      onTime={(punch, minutes) =>
-        edit(punch, { ts: clockOnWorkingDay(dayStart, minutes, settings) })
-      }
-      onDelete={(punch) => {
-        if (!window.confirm(reportTexts.removeConfirm)) return;
-        void deletePunch(punch.id).then(show);
-      }}
-      onAdd={() => void addManualPunch(employee.id, dayStart, Date.now()).then(show)}
-      onInput={() => setError('')}
-      onClose={onClose}
-    >
-      <MarkedDayNotice kind={ownKind} hasPunches={punches.length > 0} />
-      <DayHolidayNote dayStart={dayStart} />
-      <HourlyLeaveEditor
-        employeeId={employee.id}
+    <>
+      <DayEditorView
+        employee={employee}
         dayStart={dayStart}
-        settings={settings}
+        now={now}
+        workDays={settings.workDays}
+        ownKind={ownKind}
+        everyone={everyone}
+        rule={rule}
+        violation={validateDay(punches, rule)}
+        error={readFailed ? reportTexts.readFailed : error}
+        reading={punchesRead.state === 'waiting' || marksRead.state === 'waiting'}
         punches={punches}
-        mark={ownKind}
-      />
-    </DayEditorView>
+        numbers={punchNumbers(punches)}
+        next={nextManualType(punches, rule)}
+        onKind={(kind) => mark(employee.id, kind === ownKind ? null : kind)}
+        onEveryone={(on) => mark(everyoneId, on ? 'holiday' : null)}
+        onType={(punch, type) => edit(punch, { type })}
+        onTime={(punch, minutes) =>
+          edit(punch, { ts: clockOnWorkingDay(dayStart, minutes, settings) })
+        }
+        onDelete={(punch) => void remove(punch)}
+        onAdd={() => void addManualPunch(employee.id, dayStart, Date.now()).then(show)}
+        onInput={() => setError('')}
+        onClose={onClose}
+      >
+        <MarkedDayNotice kind={ownKind} hasPunches={punches.length > 0} />
+        <DayHolidayNote dayStart={dayStart} />
+        <HourlyLeaveEditor
+          employeeId={employee.id}
+          dayStart={dayStart}
+          settings={settings}
+          punches={punches}
+          mark={ownKind}
+        />
+      </DayEditorView>
+      {confirm.sheet}
+    </>
   );
 }

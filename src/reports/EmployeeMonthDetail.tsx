@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import type { MonthRow } from '../attendance';
-import { formatDuration, formatTime, monthNames, toPersianDigits } from '../calendar';
+import { formatDuration, monthNames, toPersianDigits } from '../calendar';
 import type { AttendanceLog, Settings } from '../store/records';
 import { Avatar, Card, Chip, Icon } from '../ui';
 import { DateTile } from './DateTile';
@@ -12,6 +12,7 @@ import { kindStyles } from './kindStyles';
 import { MonthExtraTiles } from './MonthExtraTiles';
 import { monthDays, offCounts, type MonthDay } from './monthDays';
 import { StatTile } from './StatTile';
+import { PunchTimes } from './PunchTimes';
 import { reportTexts as t, dayOffLabels } from './texts';
 
 export interface EmployeeMonthDetailProps {
@@ -131,19 +132,13 @@ const duplicateTexts = { both: t.duplicateBoth, in: t.duplicateIn, out: t.duplic
 
 function DayLine({ day, now }: { day: MonthDay; now: number }) {
   const { start, sum, kind, duplicates, off, upcoming } = day;
-  const times = [
-    sum.firstIn !== undefined ? t.entryAt(formatTime(sum.firstIn)) : '',
-    sum.lastOut !== undefined ? `· ${t.exitAt(formatTime(sum.lastOut))}` : '',
-  ]
-    .filter(Boolean)
-    .join(' ');
   return (
     <>
       <DateTile date={start} now={now} off={off} />
       <span className="min-w-0 flex-1">
         {sum.present ? (
           <>
-            {times ? <span className="block font-bold">{times}</span> : null}
+            <PunchTimes firstIn={sum.firstIn} lastOut={sum.lastOut} className="font-bold" />
             <span className="block text-xs text-slate-500">
               {sum.markedAs
                 ? t.uncountedLine(formatDuration(sum.uncountedMin ?? 0))

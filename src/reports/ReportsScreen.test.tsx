@@ -55,7 +55,15 @@ function renderScreen(services: Partial<ReportsServices> = {}) {
   const exportMonth = vi.fn<ReportsServices['exportMonth']>(() => Promise.resolve());
   render(
     <MemoryRouter initialEntries={['/reports']}>
-      <ReportsScreen services={{ shareText: sharing.shareText, exportMonth, ...services }} />
+      <ReportsScreen
+        services={{
+          shareText: sharing.shareText,
+          copyText: () => Promise.resolve(true),
+          canShareText: () => false,
+          exportMonth,
+          ...services,
+        }}
+      />
     </MemoryRouter>,
   );
   return { sharing, exportMonth };
@@ -122,7 +130,8 @@ describe('the reports screen', () => {
     renderScreen();
     expect(await screen.findByText('امروز روز کاری نیست')).toBeTruthy();
     // A day holding only an exit: its time without an entry part, and not on site.
-    expect(await screen.findByText(/^\s*· خروج ۰۷:۳۰$/)).toBeTruthy();
+    const exit = await screen.findByText('خروج ۰۷:۳۰');
+    expect(exit.parentElement?.textContent.trim()).toBe('خروج ۰۷:۳۰');
     expect(screen.queryByText('در محل')).toBeNull();
 
     await act(() => setDayOff(0, today, 'holiday'));
@@ -254,14 +263,13 @@ describe('the reports screen', () => {
     expect(sharing.shared[0]?.title).toBe('گزارش امروز');
 
     await act(() => vi.advanceTimersByTimeAsync(2000));
-    sharing.answerWith('failed');
     fireEvent.click(share);
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(toast()).toBe('ارسال ممکن نشد');
+    expect(sharing.shared).toHaveLength(2);
 
     // The first toast's time is over; the second keeps its own.
     await act(() => vi.advanceTimersByTimeAsync(1600));
-    expect(toast()).toBe('ارسال ممکن نشد');
+    expect(toast()).toBe('متن گزارش کپی شد؛ در پیام‌رسان بچسبانید');
     await act(() => vi.advanceTimersByTimeAsync(1900));
     expect(toast()).toBe('');
 
@@ -270,6 +278,55 @@ describe('the reports screen', () => {
     fireEvent.click(share);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(toast()).toBe('');
+  });
+
+  it('keeps a report that could be neither shared nor copied on screen, to copy or share again', async () => {
+    await seed([{ name: 'سارا', punches: [['in', '08:10']] }]);
+    const sharing = memoryTextSharing('failed');
+    const copyText = vi.fn<ReportsServices['copyText']>(() => Promise.resolve(false));
+    renderScreen({ shareText: sharing.shareText, copyText, canShareText: () => true });
+    await userEvent.click(await screen.findByRole('button', { name: /ارسال گزارش امروز/ }));
+
+    const sheet = await screen.findByRole('dialog', { name: 'ارسال ممکن نشد' });
+    const field = within(sheet).getByRole('textbox', { name: 'متن گزارش: گزارش امروز' });
+    const text = defined(sharing.shared[0]).text;
+    expect(text).toContain('\u2068سارا\u2069 (۰۸:۱۰)');
+    expect((field as HTMLTextAreaElement).value).toBe(text);
+    expect((field as HTMLTextAreaElement).readOnly).toBe(true);
+    expect(toast()).toBe('');
+
+    // Refused again: the text is selected for the device's own copy.
+    await userEvent.click(within(sheet).getByRole('button', { name: 'کپی متن' }));
+    expect(copyText).toHaveBeenCalledWith(text);
+    expect(within(sheet).getByRole('alert').textContent).toBe(
+      'کپی ممکن نشد؛ متن انتخاب شده است، آن را با منوی دستگاه کپی کنید.',
+    );
+    const selected = field as HTMLTextAreaElement;
+    expect([selected.selectionStart, selected.selectionEnd]).toEqual([0, text.length]);
+
+    // The share sheet is offered again, and a text that then goes out closes the sheet.
+    sharing.answerWith('shared');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'ارسال' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(sharing.shared).toHaveLength(2);
+
+    sharing.answerWith('failed');
+    copyText.mockResolvedValue(true);
+    await userEvent.click(screen.getByRole('button', { name: /ارسال گزارش امروز/ }));
+    const again = await screen.findByRole('dialog', { name: 'ارسال ممکن نشد' });
+    await userEvent.click(within(again).getByRole('button', { name: 'کپی متن' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(toast()).toBe('متن گزارش کپی شد؛ در پیام‌رسان بچسبانید');
+  });
+
+  it('offers no share button where the device has no share sheet', async () => {
+    await seed([{ name: 'سارا' }]);
+    renderScreen({ shareText: memoryTextSharing('failed').shareText });
+    await userEvent.click(await screen.findByRole('button', { name: /ارسال گزارش امروز/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'ارسال ممکن نشد' });
+    expect(within(sheet).queryByRole('button', { name: 'ارسال' })).toBeNull();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'بستن' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it.each([

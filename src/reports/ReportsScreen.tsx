@@ -28,6 +28,7 @@ import {
 import { useWatched, type Watched } from '../store/watchQuery';
 import { showFailure, showNotice, toneStyles } from '../ui';
 import { DayEditor } from './DayEditor';
+import { DeliveryFallback } from './DeliveryFallback';
 import { EmployeeMonthDetail } from './EmployeeMonthDetail';
 import type { exportMonth } from './exportMonth';
 import { ForgottenExitPrompt } from './ForgottenExitPrompt';
@@ -47,7 +48,16 @@ import { useMarksWithHolidays } from './useMarksWithHolidays';
 
 export interface ReportsServices {
   shareText: (title: string, text: string) => Promise<ShareOutcome>;
+  /** True when the text went to the clipboard. */
+  copyText: (text: string) => Promise<boolean>;
+  canShareText: () => boolean;
   exportMonth: typeof exportMonth;
+}
+
+/** A report that could not be handed over, kept on screen until it is. */
+interface Undelivered {
+  title: string;
+  text: string;
 }
 
 const noEmployees: Employee[] = [];
@@ -82,6 +92,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const [exportBusy, setExportBusy] = useState(false);
   const [todayEditorId, setTodayEditorId] = useState<number | undefined>();
   const [question, setQuestion] = useState<ExitQuestion | null>(null);
+  const [undelivered, setUndelivered] = useState<Undelivered | null>(null);
   const [openedAt] = useState(() => Date.now());
 
   const settingsRead = useWatched(readSettings, []);
@@ -131,11 +142,26 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const todayEmployee =
     todayEditorId === undefined ? undefined : employees.find((e) => e.id === todayEditorId);
 
+  // A text that could be neither shared nor copied stays on screen, to be copied by hand.
   const share = (title: string, text: string) => {
     void services.shareText(title, text).then((outcome) => {
+      if (outcome === 'failed') {
+        setUndelivered({ title, text });
+        return;
+      }
+      setUndelivered(null);
       const message = shareOutcomeToasts[outcome];
       if (message) showNotice(message);
     });
+  };
+
+  const copyUndelivered = async ({ text }: Undelivered): Promise<boolean> => {
+    const copied = await services.copyText(text);
+    if (copied) {
+      setUndelivered(null);
+      showNotice(shareOutcomeToasts.copied ?? '');
+    }
+    return copied;
   };
 
   /** Shows what became of one forgotten exit; true when it was recorded. */
@@ -250,6 +276,18 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
           now={moment}
           settings={settings}
           onClose={() => setTodayEditorId(undefined)}
+        />
+      ) : null}
+      {undelivered ? (
+        <DeliveryFallback
+          title={undelivered.title}
+          heading={shareOutcomeToasts.failed ?? ''}
+          text={undelivered.text}
+          onCopy={() => copyUndelivered(undelivered)}
+          onShare={
+            services.canShareText() ? () => share(undelivered.title, undelivered.text) : undefined
+          }
+          onClose={() => setUndelivered(null)}
         />
       ) : null}
       {question ? (

@@ -14,6 +14,7 @@ import {
   type Tone,
 } from '../ui';
 import { KindChip } from './KindChip';
+import { PunchTimes } from './PunchTimes';
 import type { MissingExit } from './missingExits';
 import { StatTile } from './StatTile';
 import { reportTexts as t } from './texts';
@@ -98,7 +99,7 @@ export function TodayTab({
               >
                 <Avatar name={employee.name} size={40} />
                 <span className="min-w-0 flex-1">
-                  <span className="block truncate font-bold">{employee.name}</span>
+                  <PersonName name={employee.name} />
                   {sameForAll ? null : (
                     <span className="block text-xs">
                       {exit.kind === 'shiftEnd'
@@ -110,7 +111,7 @@ export function TodayTab({
                 <button
                   type="button"
                   onClick={() => onRecordExit(employee)}
-                  className="flex shrink-0 items-center gap-1 rounded-xl bg-amber-500 px-3 py-2 text-sm font-bold text-white active:bg-amber-600"
+                  className="flex shrink-0 items-center gap-1 rounded-xl bg-amber-700 px-3 py-2 text-sm font-bold text-white active:bg-amber-800"
                 >
                   <Icon name="logout" size={18} />
                   {t.recordExit}
@@ -150,7 +151,7 @@ export function TodayTab({
           {absent.map((employee) => (
             <li key={employee.id} className={rowClass}>
               <Avatar name={employee.name} size={40} />
-              <span className="min-w-0 flex-1 truncate font-bold">{employee.name}</span>
+              <PersonName name={employee.name} className="flex-1" />
               <button
                 type="button"
                 onClick={() => onOpenDay(employee)}
@@ -184,6 +185,11 @@ export function TodayTab({
 
 const rowClass = 'flex items-center gap-3 rounded-xl p-2';
 
+/** A name in full, over as many lines as it needs: a cut name may be someone else's. */
+function PersonName({ name, className = '' }: { name: string; className?: string }) {
+  return <span className={`block min-w-0 break-words font-bold ${className}`}>{name}</span>;
+}
+
 function Banner({ icon, text, tone }: { icon: IconName; text: string; tone: Tone }) {
   return (
     <div
@@ -215,23 +221,24 @@ function ListSection({
   );
 }
 
+// The chips go under the name, not beside it, so that they never squeeze it.
 function PresentRow({ entry: { employee, sum } }: { entry: PresentEntry }) {
-  const times = [
-    sum.firstIn !== undefined ? t.entryAt(formatTime(sum.firstIn)) : '',
-    sum.lastOut !== undefined ? ` · ${t.exitAt(formatTime(sum.lastOut))}` : '',
-  ].join('');
   return (
     <>
       <Avatar name={employee.name} size={40} />
       <span className="min-w-0 flex-1">
-        <span className="block truncate font-bold">{employee.name}</span>
-        {times ? <span className="block text-xs text-slate-500">{times}</span> : null}
-      </span>
-      <span className="flex shrink-0 flex-wrap justify-end gap-1">
-        {sum.lateMin > 0 ? (
-          <Chip tone="warn">{t.lateChip(formatDuration(sum.lateMin))}</Chip>
-        ) : null}
-        {sum.incomplete ? <Chip tone="info">{t.onSite}</Chip> : null}
+        <PersonName name={employee.name} />
+        <PunchTimes
+          firstIn={sum.firstIn}
+          lastOut={sum.lastOut}
+          className="text-xs text-slate-500"
+        />
+        <span className="mt-1 flex flex-wrap gap-1 empty:hidden">
+          {sum.lateMin > 0 ? (
+            <Chip tone="warn">{t.lateChip(formatDuration(sum.lateMin))}</Chip>
+          ) : null}
+          {sum.incomplete ? <Chip tone="info">{t.onSite}</Chip> : null}
+        </span>
       </span>
     </>
   );
@@ -241,7 +248,7 @@ function OffRow({ entry: { employee, kind } }: { entry: OffEntry }) {
   return (
     <>
       <Avatar name={employee.name} size={40} />
-      <span className="min-w-0 flex-1 truncate font-bold">{employee.name}</span>
+      <PersonName name={employee.name} className="flex-1" />
       <KindChip kind={kind} />
     </>
   );

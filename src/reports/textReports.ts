@@ -1,4 +1,5 @@
 import {
+  figureSeparator,
   formatDuration,
   formatLongDate,
   formatTime,
@@ -115,7 +116,7 @@ function monthParts(row: MonthRow): string[] {
 export function monthText(rows: readonly MonthRow[], jy: number, jm: number): string {
   const lines = [`📊 گزارش ماهانه — ${monthNames[jm - 1] ?? ''} ${toPersianDigits(jy)}`, ''];
   for (const row of rows) {
-    lines.push(`👤 ${isolateName(row.employee.name)}`, monthParts(row).join(' · '), '');
+    lines.push(`👤 ${isolateName(row.employee.name)}`, monthParts(row).join(figureSeparator), '');
   }
   lines.push(reportSignature);
   return lines.join('\n');

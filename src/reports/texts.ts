@@ -86,6 +86,13 @@ export const reportTexts = {
   edited: 'ویرایش‌شده',
   remove: 'حذف',
   removeConfirm: 'این تردد حذف شود؟',
+  undeliveredHint: 'متن گزارش را کپی کنید، یا انتخابش کنید و در پیام‌رسان بچسبانید.',
+  reportText: 'متن گزارش',
+  copyText: 'کپی متن',
+  shareAgain: 'ارسال',
+  copyRefused: 'کپی ممکن نشد؛ متن انتخاب شده است، آن را با منوی دستگاه کپی کنید.',
+  removeLoss: (type: string, time: string, name: string) =>
+    `${type} ساعت ${time} ${name} پاک می‌شود. این کار برگشت‌پذیر نیست.`,
   addManual: (kind: string) => `افزودن ${kind} دستی`,
   dayComplete: 'ورود و خروج این روز کامل است',
   close: 'بستن',

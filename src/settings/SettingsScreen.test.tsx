@@ -181,6 +181,22 @@ describe('each control writes its one field', () => {
     expect((field as HTMLInputElement).value).toBe('https://t.me/velmor');
   });
 
+  it('shows the order link as an address, and stores a typed address as a link', async () => {
+    const { user } = setup();
+    await opened();
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: t.order });
+    await waitFor(() => expect(field.value).toBe('t.me/velmor_app'));
+    // Showing it does not change what is stored.
+    expect((await storedRow()).orderUrl).toBe('tg://resolve?domain=velmor_app');
+
+    await user.clear(field);
+    await user.type(field, '@shop_owner');
+    await waitFor(async () => expect((await storedRow()).orderUrl).toBe('https://t.me/shop_owner'));
+    expect(field.value).toBe('@shop_owner');
+    await user.tab();
+    await waitFor(() => expect(field.value).toBe('t.me/shop_owner'));
+  });
+
   it('shows no liveness hint for a stored value outside the three levels', async () => {
     await db.settings.put({ ...(await readSettings()), liveness: 'extreme' as 'high' });
     setup();

@@ -61,7 +61,7 @@ export const settingsTexts = {
   chooseBackupFile: 'انتخاب فایل',
   cancel: 'انصراف',
   order: 'سفارش نسخه\u200cی اختصاصی',
-  orderPlaceholder: 'https://t.me/username',
+  orderPlaceholder: 't.me/username',
   about: 'درباره\u200cی ولمور و «خودت امتحان کن»',
 } as const;
 

@@ -26,3 +26,18 @@ export function employeeLogsIn(employeeId: number, range: TimeRange): Promise<At
 export function marksOfDay(day: number): Promise<DayOff[]> {
   return db.dayoffs.where('day').equals(day).toArray();
 }
+
+/** What deleting an employee takes with them: their punches, day marks and hourly leaves. */
+export interface EmployeeRecordCounts {
+  punches: number;
+  marks: number;
+  hourlyLeaves: number;
+}
+
+export function employeeRecordCounts(employeeId: number): Promise<EmployeeRecordCounts> {
+  return db.transaction('r', [db.logs, db.dayoffs, db.hourlyLeaves], async () => ({
+    punches: await db.logs.where('employeeId').equals(employeeId).count(),
+    marks: await db.dayoffs.where('employeeId').equals(employeeId).count(),
+    hourlyLeaves: await db.hourlyLeaves.where('employeeId').equals(employeeId).count(),
+  }));
+}

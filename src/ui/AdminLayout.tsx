@@ -60,7 +60,8 @@ export function AdminLayout({ onLock, title, subtitle, actions, children }: Admi
           </Link>
           <div className="min-w-0 flex-1">
             <h1 className="truncate text-lg font-bold">{title}</h1>
-            {subtitle ? <p className="truncate text-sm text-slate-500">{subtitle}</p> : null}
+            {/* The subtitle says where the manager is: it wraps rather than lose its end. */}
+            {subtitle ? <p className="text-sm leading-5 text-slate-500">{subtitle}</p> : null}
           </div>
           {actions}
           <button
