@@ -1,0 +1,43 @@
+// The little of PouchDB that the store benchmark calls.
+declare module 'pouchdb-core' {
+  export interface StoredDoc {
+    _id: string;
+    _rev?: string;
+    [field: string]: unknown;
+  }
+  export interface AllDocsOptions {
+    startkey?: string;
+    endkey?: string;
+    inclusive_end?: boolean;
+    include_docs?: boolean;
+    keys?: string[];
+  }
+  export interface AllDocsResult<T> {
+    rows: { id: string; value: { rev: string }; doc?: T & StoredDoc }[];
+  }
+  export interface Database<T = StoredDoc> {
+    allDocs(options: AllDocsOptions): Promise<AllDocsResult<T>>;
+    bulkDocs(docs: (T & StoredDoc)[]): Promise<{ ok?: boolean; error?: string }[]>;
+    put(doc: T & StoredDoc): Promise<{ ok: boolean; id: string; rev: string }>;
+    destroy(): Promise<unknown>;
+  }
+  interface PouchStatic {
+    new <T = StoredDoc>(
+      name: string,
+      options: { adapter: string; auto_compaction?: boolean },
+    ): Database<T>;
+    plugin(plugin: unknown): PouchStatic;
+  }
+  const PouchDB: PouchStatic;
+  export default PouchDB;
+}
+
+declare module 'pouchdb-adapter-idb' {
+  const adapter: unknown;
+  export default adapter;
+}
+
+declare module 'pouchdb-adapter-indexeddb' {
+  const adapter: unknown;
+  export default adapter;
+}
