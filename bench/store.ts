@@ -1,9 +1,10 @@
 // The attendance record in Chromium's IndexedDB, on disk: today's Dexie store read through the
 // program's own functions, against PouchDB 9 (its `idb` and `indexeddb` adapters) with one
-// document per punch and with one document per door and date. For each: the punches of the
-// month the reports screen shows (50 staff, with a year stored; 1000 staff), a year of 50
-// staff, and a punch at the door (its reads, the rule and its write, median). Every model must
-// read the same punches.
+// document per punch (read from the database, or from a cache the changes feed keeps) and with
+// one document per door and date. For each: the punches of the month the reports screen shows
+// (50 staff, with a year stored; 1000 staff), its first read, a year of 50 staff, and a punch
+// at the door (its reads, the rule and its write, median). Every model must read the same
+// punches.
 // Usage: npm run bench -- store   (PORT=4188, CHROMIUM_PATH, STORE_MODELS=dexie,punch-idb,...)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -31,6 +32,7 @@ const variants: Variant[] = [
   { label: 'punch-indexeddb', model: 'punch', adapter: 'indexeddb' },
   { label: 'day-idb', model: 'day', adapter: 'idb' },
   { label: 'day-indexeddb', model: 'day', adapter: 'indexeddb' },
+  { label: 'punch-cached-indexeddb', model: 'cached', adapter: 'indexeddb' },
 ];
 const chosen = process.env.STORE_MODELS?.split(',');
 const measured = variants.filter((v) => !chosen || chosen.includes(v.label));
@@ -135,6 +137,7 @@ async function main(): Promise<void> {
         });
         const key = (figure: string) => `${figure}.${scenario.name}.${v.label}`;
         results.set(key('month'), f.monthMs);
+        results.set(key('month.first'), f.monthFirstMs);
         results.set(key('punch'), f.punchMedianMs);
         if (f.yearMs !== undefined) results.set(key('year'), f.yearMs);
         const seen = digests.get(scenario.name) ?? new Set();
@@ -153,7 +156,10 @@ async function main(): Promise<void> {
       }
     }
 
-    for (const figure of ['month.50', 'month.1000', 'year.50', 'punch.50', 'punch.1000']) {
+    const figures = ['month.50', 'month.1000', 'year.50', 'punch.50', 'punch.1000'];
+    // The first read, before anything is warm or held: what opening a screen costs.
+    figures.push('month.first.50', 'month.first.1000');
+    for (const figure of figures) {
       const dexie = results.get(`${figure}.dexie`);
       for (const v of measured) {
         const value = results.get(`${figure}.${v.label}`);

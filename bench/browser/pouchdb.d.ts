@@ -15,7 +15,17 @@ declare module 'pouchdb-core' {
   export interface AllDocsResult<T> {
     rows: { id: string; value: { rev: string }; doc?: T & StoredDoc }[];
   }
+  export interface Change<T> {
+    id: string;
+    deleted?: boolean;
+    doc?: T & StoredDoc;
+  }
+  export interface Changes<T> {
+    on(event: 'change', listener: (change: Change<T>) => void): Changes<T>;
+    cancel(): void;
+  }
   export interface Database<T = StoredDoc> {
+    changes(options: { since: 'now'; live: true; include_docs: true }): Changes<T>;
     allDocs(options: AllDocsOptions): Promise<AllDocsResult<T>>;
     bulkDocs(docs: (T & StoredDoc)[]): Promise<{ ok?: boolean; error?: string }[]>;
     put(doc: T & StoredDoc): Promise<{ ok: boolean; id: string; rev: string }>;

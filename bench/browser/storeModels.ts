@@ -1,7 +1,8 @@
 // The stores the benchmark compares, each behind the same three calls: take a record, read the
 // punches of some time ranges, and record a punch at the door (its reads, the rule, its write).
 // Today's store is the program's own Dexie database through its own functions; the others are
-// PouchDB document models the record could move to.
+// PouchDB document models the record could move to, read from the database or from a cache
+// that the changes feed keeps.
 import PouchDB, { type Database, type StoredDoc } from 'pouchdb-core';
 import idbAdapter from 'pouchdb-adapter-idb';
 import indexeddbAdapter from 'pouchdb-adapter-indexeddb';
@@ -26,7 +27,7 @@ export interface StoreModel {
   kioskPunch(face: KioskFace, now: number): Promise<string>;
 }
 
-export type ModelName = 'dexie' | 'punch' | 'day';
+export type ModelName = 'dexie' | 'punch' | 'day' | 'cached';
 export type AdapterName = 'idb' | 'indexeddb';
 
 const chunk = <T>(items: readonly T[], size: number): T[][] =>
@@ -94,21 +95,77 @@ interface PouchModelParts<Doc> {
   batch: number;
 }
 
+type Stored<Doc> = Doc & StoredDoc;
+
+/** Where a model's reads find their documents, and when a write can be read. */
+interface DocumentSource<Doc> {
+  docsIn(range: TimeRange): Promise<Stored<Doc>[]>;
+  written(id: string, rev: string): Promise<void>;
+}
+
+function storeReads<Doc>(store: Database<Doc>, parts: PouchModelParts<Doc>): DocumentSource<Doc> {
+  return {
+    async docsIn(range) {
+      const { rows } = await store.allDocs({ ...parts.idRange(range), include_docs: true });
+      return rows.flatMap((row) => (row.doc ? [row.doc] : []));
+    },
+    written: () => Promise.resolve(),
+  };
+}
+
+/**
+ * The documents of every range read so far, kept in memory and current through the changes
+ * feed: a read of what is held costs no database read; a read from an earlier moment loads
+ * what is missing first.
+ */
+function feedCache<Doc>(store: Database<Doc>, parts: PouchModelParts<Doc>): DocumentSource<Doc> {
+  const docs = new Map<string, Stored<Doc>>();
+  const waiting = new Map<string, () => void>();
+  let heldFrom = Infinity;
+  let following = false;
+  const follow = () => {
+    store.changes({ since: 'now', live: true, include_docs: true }).on('change', (change) => {
+      if (!change.doc) return;
+      if (change.deleted) docs.delete(change.id);
+      else docs.set(change.id, change.doc);
+      waiting.get(`${change.id} ${change.doc._rev}`)?.();
+    });
+    following = true;
+  };
+  return {
+    async docsIn(range) {
+      // Followed before the first load, so that nothing written meanwhile is missed.
+      if (!following) follow();
+      if (range.from < heldFrom) {
+        const missing = parts.idRange({ from: range.from, to: heldFrom });
+        const { rows } = await store.allDocs({ ...missing, include_docs: true });
+        for (const row of rows) if (row.doc && !docs.has(row.id)) docs.set(row.id, row.doc);
+        heldFrom = range.from;
+      }
+      const { startkey, endkey, inclusive_end } = parts.idRange(range);
+      const inRange = (id: string) =>
+        id >= startkey && (inclusive_end ? id <= endkey : id < endkey);
+      return [...docs.values()].filter((doc) => inRange(doc._id));
+    },
+    written(id, rev) {
+      if (docs.get(id)?._rev === rev) return Promise.resolve();
+      return new Promise((resolve) => waiting.set(`${id} ${rev}`, resolve));
+    },
+  };
+}
+
 function pouchModel<Doc>(
   name: string,
   adapter: AdapterName,
   parts: PouchModelParts<Doc>,
+  source: (store: Database<Doc>, parts: PouchModelParts<Doc>) => DocumentSource<Doc>,
 ): StoreModel {
   const store = new PouchDB<Doc>(`bench-${name}`, { adapter, auto_compaction: true });
   const settingsStore = store as unknown as Database;
   const employeeNumbers = new Map<string, number>();
   const employeeKeys = new Map<number, string>();
   let door = 0;
-
-  async function docsIn(range: TimeRange) {
-    const { rows } = await store.allDocs({ ...parts.idRange(range), include_docs: true });
-    return rows.flatMap((row) => (row.doc ? [row.doc] : []));
-  }
+  const { docsIn, written } = source(store, parts);
   const asLog = (p: PunchBody, id: number): AttendanceLog => ({
     id,
     employeeId: employeeNumbers.get(p.employee) ?? -1,
@@ -158,9 +215,10 @@ function pouchModel<Doc>(
       if (step.kind !== 'record') return step.kind;
       const { ts, type, similarity, liveScore } = step.punch;
       door += 1;
-      await store.put(
-        parts.written({ ts, type, similarity, liveScore, employee: key }, door, found),
-      );
+      const doc = parts.written({ ts, type, similarity, liveScore, employee: key }, door, found);
+      const { rev } = await store.put(doc);
+      // The next decision must see this punch.
+      await written(doc._id, rev);
       return 'recorded';
     },
   };
@@ -175,10 +233,10 @@ const bodyOf = (p: SeenPunch, key: string): PunchBody => ({
 });
 
 /** One document per punch, `punch:<ISO time>:<door>:<n>`: written once, read by time. */
-function punchPerDocument(adapter: AdapterName): StoreModel {
+function punchPerDocument(adapter: AdapterName, cached = false): StoreModel {
   const iso = (moment: number) => new Date(moment).toISOString();
   const idOf = (ts: number, device: string, n: number) => `punch:${iso(ts)}:${device}:${n}`;
-  return pouchModel<PunchBody>('punch', adapter, {
+  const parts: PouchModelParts<PunchBody> = {
     docsOf: (record) =>
       record.punches.map((p) => ({
         _id: idOf(p.ts, p.device, p.n),
@@ -192,7 +250,8 @@ function punchPerDocument(adapter: AdapterName): StoreModel {
     punchesOf: (doc) => [doc],
     written: (punch, n) => ({ _id: idOf(punch.ts, devices[0], n), ...punch }),
     batch: 2000,
-  });
+  };
+  return pouchModel('punch', adapter, parts, cached ? feedCache : storeReads);
 }
 
 /** A door's punches of one date, `punches:<date>:<door>`: only that door ever writes it. */
@@ -202,7 +261,7 @@ interface DoorDay {
 
 function doorDayDocument(adapter: AdapterName): StoreModel {
   const idOf = (ts: number, device: string) => `punches:${dateKey(ts)}:${device}`;
-  return pouchModel<DoorDay>('day', adapter, {
+  const parts: PouchModelParts<DoorDay> = {
     docsOf(record) {
       const days = new Map<string, DoorDay & StoredDoc>();
       for (const p of record.punches) {
@@ -227,10 +286,19 @@ function doorDayDocument(adapter: AdapterName): StoreModel {
       return { ...today, _id, punches: [...(today?.punches ?? []), { ...punch, n }] };
     },
     batch: 100,
-  });
+  };
+  return pouchModel('day', adapter, parts, storeReads);
 }
 
 export function storeModel(name: ModelName, adapter: AdapterName): StoreModel {
-  if (name === 'dexie') return dexieModel();
-  return name === 'punch' ? punchPerDocument(adapter) : doorDayDocument(adapter);
+  switch (name) {
+    case 'dexie':
+      return dexieModel();
+    case 'punch':
+      return punchPerDocument(adapter);
+    case 'cached':
+      return punchPerDocument(adapter, true);
+    case 'day':
+      return doorDayDocument(adapter);
+  }
 }

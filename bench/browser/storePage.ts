@@ -21,6 +21,8 @@ export interface StoreFigures {
   documents: number;
   fillMs: number;
   monthMs: number;
+  /** The month's first read, before anything is warm or held. */
+  monthFirstMs: number;
   monthCount: number;
   monthDigest: string;
   yearMs?: number;
@@ -61,13 +63,16 @@ async function run(spec: StoreRun): Promise<StoreFigures> {
   const fillMs = performance.now() - t0;
 
   const month = reportRanges(record.month, record.now, defaultSettings);
+  const t1 = performance.now();
   const monthPunches = await model.punchesIn(month);
+  const monthFirstMs = performance.now() - t1;
   const monthMs = await timed(() => model.punchesIn(month), spec.staff > 100 ? 8000 : 3000);
   const figures: StoreFigures = {
     punchCount: record.punches.length,
     documents,
     fillMs,
     monthMs,
+    monthFirstMs,
     monthCount: monthPunches.length,
     monthDigest: digest(monthPunches),
     punchMedianMs: NaN,
