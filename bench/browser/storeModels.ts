@@ -63,18 +63,24 @@ interface PunchBody {
 }
 
 /** Workplace settings, one document per field (`setting:<field>`), so fields merge. */
-const settingsRange = { startkey: 'setting:', endkey: 'setting:\uffff', include_docs: true };
+const settingPrefix = 'setting:';
+const settingsRange = {
+  startkey: settingPrefix,
+  endkey: `${settingPrefix}\uffff`,
+  include_docs: true,
+};
 
 async function readPouchSettings(store: Database): Promise<Settings> {
   const { rows } = await store.allDocs(settingsRange);
-  const fields = Object.fromEntries(rows.map((row) => [row.id.slice(8), row.doc?.value]));
+  const field = (id: string) => id.slice(settingPrefix.length);
+  const fields = Object.fromEntries(rows.map((row) => [field(row.id), row.doc?.value]));
   return { ...defaultSettings, ...fields };
 }
 
 function settingsDocs(): StoredDoc[] {
   return Object.entries(defaultSettings)
     .filter(([field]) => field !== 'id')
-    .map(([field, value]) => ({ _id: `setting:${field}`, value }));
+    .map(([field, value]) => ({ _id: `${settingPrefix}${field}`, value }));
 }
 
 /** The workplace's calendar date of a moment, `YYYY-MM-DD`: ids sort as dates do. */
