@@ -30,6 +30,16 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: ['chrome100', 'safari15'],
     chunkSizeWarningLimit: 2500,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // react-router marks its modules "use client" for React Server Components; this
+        // program renders only in the browser, where the directive means nothing. Every other
+        // directive, and every other warning, is still shown.
+        const fromRouter = /[\\/]node_modules[\\/]react-router[\\/]/.test(warning.id ?? '');
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && fromRouter) return;
+        warn(warning);
+      },
+    },
   },
   // The engine's worker loads the engine by dynamic import, which needs module workers.
   worker: { format: 'es' },
