@@ -161,7 +161,7 @@ test('every control clears the navigation and every name and subtitle shows whol
       await page.getByRole('button', { name: 'ارسال گزارش امروز' }).click();
       const fallback = page.getByRole('dialog', { name: 'ارسال ممکن نشد' });
       await expect(fallback.getByRole('textbox')).toHaveValue(
-        new RegExp(`^📋 گزارش حضور و غیاب\n[^]*${staff.late} \\(۰۹:۴۷\\)`),
+        new RegExp(`^📋 گزارش حضور و غیاب\n[^]*\u2068${staff.late}\u2069 \\(۰۹:۴۷\\)`),
       );
       await expect(fallback.getByRole('button', { name: 'کپی متن' })).toBeVisible();
       await shot('delivery-fallback');

@@ -66,7 +66,7 @@ test('a day marked leave with punches counts as leave, and hourly leave over wor
   await reports.check('leave-marked-day');
   await editor.getByRole('button', { name: 'بستن' }).click();
   await expect(saturday).toHaveText(
-    /ورود ۰۸:۰۰ · خروج ۱۶:۰۰\s*۸ ساعت کار، شمرده نمی‌شود\s*مرخصی\s*مرخصی با تردد$/,
+    /ورود ۰۸:۰۰\s*خروج ۱۶:۰۰\s*۸ ساعت کار، شمرده نمی‌شود\s*مرخصی\s*مرخصی با تردد$/,
   );
   for (const [label, value] of [
     ['روز حضور', '۱'],
@@ -105,5 +105,5 @@ test('a day marked leave with punches counts as leave, and hourly leave over wor
   await exit.fill('16:0');
   await expect(editor.getByRole('alert')).toHaveCount(0);
   await editor.getByRole('button', { name: 'بستن' }).click();
-  await expect(sunday).toHaveText(/ورود ۰۸:۰۰ · خروج ۱۶:۰۰\s*۸ ساعت کار$/);
+  await expect(sunday).toHaveText(/ورود ۰۸:۰۰\s*خروج ۱۶:۰۰\s*۸ ساعت کار$/);
 });
