@@ -122,6 +122,37 @@ test('without its writer the month goes out as a CSV file', async ({ page }) => 
   await expect(page.getByRole('button', { name: 'خروجی اکسل' })).toBeEnabled();
 });
 
+test('the month goes out as a CSV file when asked, which LibreOffice opens', async ({ page }) => {
+  const reports = await openReports(page);
+  let fetched = 0;
+  await page.route(writerChunk, async (route) => {
+    fetched++;
+    await route.continue();
+  });
+  await reports.tab('ماهانه').click();
+  await page.getByRole('button', { name: 'ارسال گزارش', exact: true }).scrollIntoViewIfNeeded();
+  await reports.check('month-exports');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'خروجی CSV' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('ولمور-اردیبهشت-1404.csv');
+  await expect(page.getByRole('button', { name: 'خروجی CSV' })).toBeEnabled();
+  // The workbook's writer is never fetched for it.
+  expect(fetched).toBe(0);
+  const bytes = await bytesOf(file);
+  expect(bytes.subarray(3).toString('utf8').split('\r\n')[1]).toMatch(
+    /^"رضا کریمی","102","102","2","18","0","0","0","1","7:30","450",/,
+  );
+
+  if (!soffice) return console.warn(noLibreOffice);
+  // Comma-separated, quoted, UTF-8 (76), from the first line.
+  const opened = convertWithLibreOffice(bytes, 'month.csv', 'xlsx', 'CSV:44,34,76,1');
+  const parts = unzip(opened.get('month.xlsx') ?? Buffer.alloc(0));
+  expect(parts.get('xl/sharedStrings.xml')).toContain('رضا کریمی');
+  // The worked time read as a time of day's fraction: 7:30 is 0.3125 of a day.
+  expect(parts.get('xl/worksheets/sheet1.xml')).toMatch(/<c r="J2"[^>]*><v>0\.3125<\/v><\/c>/);
+});
+
 test('without a share sheet the day report is copied for the messenger', async ({
   page,
   context,
