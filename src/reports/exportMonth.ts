@@ -151,7 +151,7 @@ function withPrintSetup(
     const sheetPart = part(`xl/worksheets/sheet${i + 1}.xml`);
     const header = `${productName} — ${layout.name} — ${monthTitle(jy, jm)}`;
     const lineStyles = layout.head.map((_, l) =>
-      l === layout.turnedLine ? styles.turned : styles.level,
+      l === layout.turnedLine ? styles.turned : styles.wrapped,
     );
     const styled = withHeadCells(sheetPart.text, lineStyles);
     sheetPart.set(withPageSetup(styled, header));

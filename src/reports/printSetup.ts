@@ -1,7 +1,7 @@
 // How the month's workbook prints: every sheet landscape on A4, one page wide and as many tall as
 // it needs, with the workplace and the month at the top of each page and the page number at the
-// foot, its head lines in bold. The spreadsheet writer writes none of this, so
-// these functions put it into the parts of the file it wrote.
+// foot, its head lines in bold. The spreadsheet writer writes none of this, so these functions
+// put it into the parts of the file it wrote.
 
 /** A4, by its number in the format's list of paper sizes. */
 const a4 = 9;
@@ -46,7 +46,7 @@ export function withPageSetup(sheetXml: string, header: string): string {
 
 /** The cell styles of head lines: bold, centred and wrapped; or bold and turned upright. */
 export interface HeadStyles {
-  level: number;
+  wrapped: number;
   turned: number;
 }
 
@@ -68,12 +68,13 @@ export function withHeadStyles(stylesXml: string): { xml: string; styles: HeadSt
     .replace('</fonts>', `${boldFont}</fonts>`)
     .replace(cellXfs[0], `<cellXfs count="${styleCount + 2}">`)
     .replace('</cellXfs>', `${xf('wrapText="1"')}${xf('textRotation="90"')}</cellXfs>`);
-  return { xml, styles: { level: styleCount, turned: styleCount + 1 } };
+  return { xml, styles: { wrapped: styleCount, turned: styleCount + 1 } };
 }
 
 /** A sheet's XML with the cells of its first rows in the styles given, one per row. */
 export function withHeadCells(sheetXml: string, lineStyles: readonly number[]): string {
-  return sheetXml.replace(/<row r="(\d+)"[^>]*>[\s\S]*?<\/row>/g, (row, r: string) => {
+  // A row with cells (an empty one closes itself and has none to style).
+  return sheetXml.replace(/<row r="(\d+)"(?:\s[^>]*[^/])?>[\s\S]*?<\/row>/g, (row, r: string) => {
     const style = lineStyles[Number(r) - 1];
     return style === undefined
       ? row
