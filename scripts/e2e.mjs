@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 import { requireFixtures } from './fixtures.mjs';
+import { findLibreOffice } from './libreoffice.mjs';
 
 // Before the build: a run without the fixtures stops at once, naming where it looked.
 requireFixtures();
@@ -19,8 +20,17 @@ try {
   process.exit(1);
 }
 
+const soffice = findLibreOffice();
+if (!soffice) {
+  console.warn(
+    'LibreOffice is not installed (on Debian: sudo apt-get install libreoffice-calc, or set ' +
+      'SOFFICE_PATH): the exported files are not opened by LibreOffice in this run.',
+  );
+}
+
 run('npm', ['run', 'build']);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   ...process.env,
   CHROMIUM_PATH: chromium,
+  ...(soffice ? { SOFFICE_PATH: soffice } : {}),
 });

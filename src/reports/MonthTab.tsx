@@ -2,6 +2,7 @@ import type { MonthRow, YearMonth } from '../attendance';
 import { formatDuration, monthNames, toPersianDigits } from '../calendar';
 import { Avatar, Button, Card, cardShell, Chip, EmptyState, Icon } from '../ui';
 import { OffDayAndLeaveChips } from './DayExtraChips';
+import type { ExportFormat } from './exportMonth';
 import { formatHours } from './formatHours';
 import { kindStyles } from './kindStyles';
 import { offCounts } from './monthDays';
@@ -10,11 +11,12 @@ import { reportTexts as t, dayOffLabels } from './texts';
 export interface MonthTabProps {
   month: YearMonth;
   rows: readonly MonthRow[];
-  exportBusy: boolean;
+  /** The file being made, while one is. */
+  exportBusy: ExportFormat | null;
   onPrevious: () => void;
   onNext: () => void;
   onSelect: (employeeId: number) => void;
-  onExport: () => void;
+  onExport: (format: ExportFormat) => void;
   onShare: () => void;
 }
 
@@ -56,11 +58,18 @@ export function MonthTab({
             ))}
           </ul>
           <div className="grid grid-cols-2 gap-2">
-            <Button onClick={onExport} disabled={exportBusy}>
-              <Icon name="download" size={20} />
-              {exportBusy ? t.exportBusy : t.exportExcel}
-            </Button>
-            <Button variant="quiet" onClick={onShare}>
+            {(['xlsx', 'csv'] as const).map((format) => (
+              <Button
+                key={format}
+                variant={format === 'xlsx' ? 'primary' : 'quiet'}
+                onClick={() => onExport(format)}
+                disabled={exportBusy !== null}
+              >
+                <Icon name="download" size={20} />
+                {exportBusy === format ? t.exportBusy : exportLabels[format]}
+              </Button>
+            ))}
+            <Button variant="quiet" onClick={onShare} className="col-span-2">
               <Icon name="share" size={20} />
               {t.shareMonth}
             </Button>
@@ -70,6 +79,11 @@ export function MonthTab({
     </div>
   );
 }
+
+const exportLabels: Readonly<Record<ExportFormat, string>> = {
+  xlsx: t.exportExcel,
+  csv: t.exportCsv,
+};
 
 function MonthSwitcher({
   month,

@@ -330,33 +330,42 @@ describe('the reports screen', () => {
   });
 
   it.each([
-    ['succeeds', () => Promise.resolve(), ''],
+    ['the workbook', 'خروجی اکسل', 'xlsx', 'succeeds', () => Promise.resolve(), ''],
     [
+      'the CSV file',
+      'خروجی CSV',
+      'csv',
       'fails',
       () => Promise.reject(new Error('no space')),
       'فایل گزارش ساخته نشد؛ دوباره امتحان کنید.',
     ],
-  ])('holds the export button busy until the export %s', async (_, end, notice) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await seed([{ name: 'سارا', punches: [['in', '08:00']] }]);
-    let finish = () => undefined as unknown;
-    const exportMonth = vi.fn<ReportsServices['exportMonth']>(
-      () => new Promise<void>((resolve, reject) => (finish = () => end().then(resolve, reject))),
-    );
-    renderScreen({ exportMonth });
-    await userEvent.click(await screen.findByRole('tab', { name: 'ماهانه' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'خروجی اکسل' }));
-    const busy = screen.getByRole<HTMLButtonElement>('button', { name: 'در حال ساخت…' });
-    expect(busy.disabled).toBe(true);
-    const [rows, employees, logs, jy, jm] = defined(exportMonth.mock.calls[0]);
-    expect([rows.length, employees.length, logs.length]).toEqual([1, 1, 1]);
-    expect([jy, jm]).toEqual([expect.any(Number), expect.any(Number)]);
-    await act(async () => {
-      finish();
-    });
-    expect(await screen.findByRole('button', { name: 'خروجی اکسل' })).toBeTruthy();
-    expect(toast()).toBe(notice);
-  });
+  ])(
+    'holds both export buttons while %s is made, until it %s',
+    async (_, label, format, __, end, notice) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await seed([{ name: 'سارا', punches: [['in', '08:00']] }]);
+      let finish = () => undefined as unknown;
+      const exportMonth = vi.fn<ReportsServices['exportMonth']>(
+        () => new Promise<void>((resolve, reject) => (finish = () => end().then(resolve, reject))),
+      );
+      renderScreen({ exportMonth });
+      await userEvent.click(await screen.findByRole('tab', { name: 'ماهانه' }));
+      await userEvent.click(await screen.findByRole('button', { name: label }));
+      const busy = screen.getByRole<HTMLButtonElement>('button', { name: 'در حال ساخت…' });
+      expect(busy.disabled).toBe(true);
+      const other = format === 'xlsx' ? 'خروجی CSV' : 'خروجی اکسل';
+      expect(screen.getByRole<HTMLButtonElement>('button', { name: other }).disabled).toBe(true);
+      const [rows, employees, logs, jy, jm, , asked] = defined(exportMonth.mock.calls[0]);
+      expect([rows.length, employees.length, logs.length, asked]).toEqual([1, 1, 1, format]);
+      expect([jy, jm]).toEqual([expect.any(Number), expect.any(Number)]);
+      await act(async () => {
+        finish();
+      });
+      expect(await screen.findByRole('button', { name: label })).toBeTruthy();
+      expect(screen.getByRole<HTMLButtonElement>('button', { name: other }).disabled).toBe(false);
+      expect(toast()).toBe(notice);
+    },
+  );
 
   it('moves between months without bound and keeps the month across the detail', async () => {
     // 1 March 2025 is 11 Esfand 1403, the last month of the year.

@@ -30,7 +30,7 @@ import { showFailure, showNotice, toneStyles } from '../ui';
 import { DayEditor } from './DayEditor';
 import { DeliveryFallback } from './DeliveryFallback';
 import { EmployeeMonthDetail } from './EmployeeMonthDetail';
-import type { exportMonth } from './exportMonth';
+import type { exportMonth, ExportFormat } from './exportMonth';
 import { ForgottenExitPrompt } from './ForgottenExitPrompt';
 import { missingExits } from './missingExits';
 import { MonthTab } from './MonthTab';
@@ -89,7 +89,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const [tab, setTab] = useState<ReportTab>('today');
   const [month, setMonth] = useState<YearMonth>(() => currentMonth(Date.now()));
   const [selectedId, setSelectedId] = useState<number | undefined>();
-  const [exportBusy, setExportBusy] = useState(false);
+  const [exportBusy, setExportBusy] = useState<ExportFormat | null>(null);
   const [todayEditorId, setTodayEditorId] = useState<number | undefined>();
   const [question, setQuestion] = useState<ExitQuestion | null>(null);
   const [undelivered, setUndelivered] = useState<Undelivered | null>(null);
@@ -215,15 +215,15 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
     }
   };
 
-  const runExport = () => {
-    setExportBusy(true);
+  const runExport = (format: ExportFormat) => {
+    setExportBusy(format);
     services
-      .exportMonth(rows, employees, logs, month.jy, month.jm, settings)
+      .exportMonth(rows, employees, logs, month.jy, month.jm, settings, format)
       .catch((error: unknown) => {
         console.warn('month export failed', error);
         showNotice(t.exportFailed);
       })
-      .finally(() => setExportBusy(false));
+      .finally(() => setExportBusy(null));
   };
 
   return (

@@ -9,7 +9,7 @@ import { inTimeZone, tehran } from '../calendar/timeZone.testing';
 import { memoryFileSaving } from '../platform/saveFile';
 import { defaultSettings } from '../store/records';
 import { exportMonth } from './exportMonth';
-import { gridDayHeader, gridSheetName } from './gridSheetRows';
+import { gridSheetName } from './gridSheetRows';
 import { detailSheetName, summarySheetName } from './spreadsheetRows';
 
 inTimeZone(tehran);
@@ -45,7 +45,7 @@ function month() {
 async function exported(fail = false) {
   const { rows, employees, punches } = month();
   const saving = memoryFileSaving();
-  await exportMonth(rows, employees, punches, 1404, 2, defaultSettings, {
+  await exportMonth(rows, employees, punches, 1404, 2, defaultSettings, 'xlsx', {
     saveFile: saving.saveFile,
     warn: () => undefined,
     ...(fail ? { loadWriter: () => Promise.reject(new Error('no writer')) } : {}),
@@ -69,7 +69,7 @@ describe('leave in the exported month', () => {
     expect(worker).toMatchObject({
       'روزهای حضور': 1,
       'روزهای مرخصی': 0,
-      'مرخصی ساعتی (ساعت)': 0,
+      'مرخصی ساعتی (دقیقه)': 0,
       'تعطیل‌کاری (دقیقه)': 0,
     });
     expect(worker?.[worked]).toBeGreaterThan(0);
@@ -84,8 +84,12 @@ describe('leave in the exported month', () => {
     });
 
     // The day's cell says leave; its punches are still listed.
-    const grid = sheet(gridSheetName);
-    expect(grid.map((line) => line[gridDayHeader(2, 18)])).toEqual([worker?.[worked], 'مرخصی']);
+    // The grid heads its days on three lines: the day's number is on the third.
+    const gridSheet = workbook.Sheets[gridSheetName];
+    if (!gridSheet) throw new Error('no grid');
+    const grid = XLSX.utils.sheet_to_json<unknown[]>(gridSheet, { header: 1 });
+    const column = (grid[2] ?? []).indexOf('۱۸');
+    expect(grid.slice(3).map((line) => line[column])).toEqual([worker?.[worked], 'مرخصی']);
     const detail = sheet(detailSheetName);
     expect(detail.filter((line) => line['نام'] === 'مرخصی‌رفته')).toHaveLength(2);
   });
@@ -101,7 +105,7 @@ describe('leave in the exported month', () => {
     expect(column('روزهای حضور')).toEqual(['1', '0']);
     expect(column('روزهای مرخصی')).toEqual(['0', '1']);
     expect(column('تعطیل‌کاری (دقیقه)')).toEqual(['0', '0']);
-    expect(column('مرخصی ساعتی (ساعت)')).toEqual(['0', '0']);
-    expect(column(worked)[1]).toBe('0');
+    expect(column('مرخصی ساعتی (دقیقه)')).toEqual(['0', '0']);
+    expect(column(worked)[1]).toBe('0:00');
   });
 });

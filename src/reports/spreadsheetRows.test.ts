@@ -6,13 +6,13 @@ import { emptyMonthRow, type MonthRow } from '../attendance';
 import {
   csvBlock,
   detailSheetRows,
+  durationCell,
   exportBaseName,
   monthCsv,
   summaryHeaders,
   summarySheetRows,
   type SheetRow,
 } from './spreadsheetRows';
-import { hoursFigure } from './formatHours';
 
 /** A line as it reads: formatted numbers by their text. */
 const texts = (row: SheetRow | undefined) =>
@@ -53,16 +53,16 @@ const monthRow = (employee: Employee, fields: Partial<MonthRow> = {}): MonthRow 
 });
 
 describe('summary sheet', () => {
-  // The figure the screens show, with one decimal.
+  // Time to the minute: no figure rounded to a tenth of an hour (4240 minutes are not 70.7 h).
   it.each([
-    [450, 7.5],
-    [440, 7.3],
-    [0, 0],
-    [61, 1],
-    [9, 0.1],
-    [9630, 160.5],
-  ])('%i minutes are %d hours', (minutes, hours) => {
-    expect(hoursFigure(minutes)).toBe(hours);
+    [4240, '70:40'],
+    [440, '7:20'],
+    [0, '0:00'],
+    [61, '1:01'],
+    [9, '0:09'],
+    [1500, '25:00'],
+  ])('%i minutes are the duration %s', (minutes, text) => {
+    expect(durationCell(minutes)).toEqual({ value: minutes / 1440, format: '[h]:mm', text });
   });
 
   it('gives one line per row with the columns in order, the code also in ASCII digits', () => {
@@ -93,18 +93,20 @@ describe('summary sheet', () => {
       3,
       4,
       5,
-      7.3,
+      durationCell(440),
+      440,
       6,
       70,
       80,
       490,
-      2.5,
+      150,
       7,
     ]);
-    expect(summaryHeaders.slice(12, 15)).toEqual([
+    expect(summaryHeaders.slice(9, 11)).toEqual(['مجموع ساعت کار', 'مجموع کار (دقیقه)']);
+    expect(summaryHeaders.slice(13, 16)).toEqual([
       'اضافه‌کاری (دقیقه)',
       'تعطیل‌کاری (دقیقه)',
-      'مرخصی ساعتی (ساعت)',
+      'مرخصی ساعتی (دقیقه)',
     ]);
   });
 });
@@ -204,8 +206,8 @@ describe('CSV', () => {
     expect(
       text.startsWith('\ufeff"نام","کد پرسنلی","کد پرسنلی (ارقام انگلیسی)","روزهای حضور"'),
     ).toBe(true);
-    const zeros = Array.from({ length: 13 }, () => '"0"').join(',');
-    expect(text.endsWith(`\r\n"سارا","","",${zeros}\r\n\r\n`)).toBe(true);
+    const zeros = (n: number) => Array.from({ length: n }, () => '"0"').join(',');
+    expect(text.endsWith(`\r\n"سارا","","",${zeros(6)},"0:00",${zeros(7)}\r\n\r\n`)).toBe(true);
   });
 });
 

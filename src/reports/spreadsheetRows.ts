@@ -14,15 +14,15 @@ import {
   padTwo,
   startOfDay,
   toLatinDigits,
+  toPersianDigits,
   weekdayNames,
 } from '../calendar';
 import type { AttendanceLog, Employee } from '../store/records';
 import { csvText } from './cellText';
-import { hoursFigure } from './formatHours';
 import { punchTypeLabels } from './texts';
 
 /**
- * A number the spreadsheet shows through a number format: a date, a clock time, hours with
+ * A number the spreadsheet shows through a number format: a date, a clock time, a duration with
  * the day's mark. `text` is how it reads where formats do not exist (the CSV).
  */
 export interface FormattedNumber {
@@ -32,6 +32,9 @@ export interface FormattedNumber {
 }
 
 export type SheetValue = string | number | FormattedNumber;
+
+/** Cells joined into one: [first line, first column, last line, last column], from 0. */
+export type CellSpan = readonly [number, number, number, number];
 
 /** One table line keyed by the column headers, in column order. */
 export type SheetRow = Record<string, SheetValue>;
@@ -54,11 +57,12 @@ export const summaryHeaders = [
   'روزهای بیماری',
   'روزهای تعطیل',
   'مجموع ساعت کار',
+  'مجموع کار (دقیقه)',
   'تعداد روزهای تأخیر',
   'مجموع تأخیر (دقیقه)',
   'اضافه‌کاری (دقیقه)',
   'تعطیل‌کاری (دقیقه)',
-  'مرخصی ساعتی (ساعت)',
+  'مرخصی ساعتی (دقیقه)',
   'روزهای ناقص (ورود بدون خروج)',
 ] as const;
 
@@ -85,6 +89,19 @@ export function codeColumns(code: string): [string, string] {
 
 const excelEpoch = Date.UTC(1899, 11, 30);
 const dayMs = 86_400_000;
+
+/**
+ * Minutes as a spreadsheet duration, "70:40" past a day's 24 hours, with a mark after it when
+ * given: a number a spreadsheet sums, exact to the minute.
+ */
+export function durationCell(minutes: number, mark?: string): FormattedNumber {
+  const clock = `${Math.floor(minutes / 60)}:${padTwo(minutes % 60)}`;
+  return {
+    value: minutes / (24 * 60),
+    format: mark ? `[h]:mm" ${mark}"` : '[h]:mm',
+    text: mark ? `${clock} ${mark}` : clock,
+  };
+}
 
 /** The Gregorian date of a moment's local day as a spreadsheet date. */
 export function dateCell(moment: number): FormattedNumber {
@@ -119,12 +136,13 @@ export function summarySheetRows(rows: readonly MonthRow[]): SheetRow[] {
       row.missionDays,
       row.sickDays,
       row.holidayDays,
-      hoursFigure(row.workedMin),
+      durationCell(row.workedMin),
+      row.workedMin,
       row.lateCount,
       row.lateMin,
       row.overtimeMin,
       row.offDayWorkMin,
-      hoursFigure(row.hourlyLeaveMin),
+      row.hourlyLeaveMin,
       row.incompleteDays,
     ];
     return Object.fromEntries(summaryHeaders.map((header, i) => [header, values[i] ?? '']));
@@ -175,9 +193,16 @@ export function detailSheetRows(
   });
 }
 
+export const productName = 'ولمور';
+
 /** "ولمور-{month name}-{year}", the year in ASCII digits. */
 export function exportBaseName(jy: number, jm: number): string {
-  return `ولمور-${monthNames[jm - 1] ?? ''}-${String(jy)}`;
+  return `${productName}-${monthNames[jm - 1] ?? ''}-${String(jy)}`;
+}
+
+/** "{month name} {year}", the year in Persian digits: the month as the printed pages name it. */
+export function monthTitle(jy: number, jm: number): string {
+  return `${monthNames[jm - 1] ?? ''} ${toPersianDigits(jy)}`;
 }
 
 function csvField(value: SheetValue | undefined): string {

@@ -54,6 +54,7 @@ export const reportTexts = {
   absentChip: (n: string) => `غیبت ${n}`,
   incompleteChip: (n: string) => `${n} روز ناقص`,
   exportExcel: 'خروجی اکسل',
+  exportCsv: 'خروجی CSV',
   exportBusy: 'در حال ساخت…',
   exportFailed: 'فایل گزارش ساخته نشد؛ دوباره امتحان کنید.',
   readFailed: 'ارقام گزارش خوانده نشد؛ صفحه را دوباره باز کنید.',
