@@ -132,11 +132,12 @@ describe('the personnel screen', () => {
     expect(rest).toEqual([]);
     expect(stored).toMatchObject({
       name: 'سارا رضایی',
-      code: '۷',
+      code: '7',
       embeddings: [[0], [1], [2], [3], [4]],
       active: true,
     });
     expect(card('سارا رضایی').getByText(t.samplesChip(5))).toBeTruthy();
+    expect(card('سارا رضایی').getByText(t.codeChip('۷'))).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

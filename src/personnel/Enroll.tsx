@@ -1,4 +1,5 @@
 import { lazy, Suspense, useRef, useState } from 'react';
+import { toPersianDigits } from '../calendar';
 import { lockAdmin } from '../admin/unlock';
 import { AdminLayout } from '../ui/AdminLayout';
 import { faceSimilarity } from '../face/engineHost';
@@ -49,7 +50,7 @@ export default function Enroll() {
 
   const openForm = (employee: Employee | null) => {
     setNameField(employee ? employee.name : '');
-    setCodeField(employee ? employee.code : suggestCode(employees));
+    setCodeField(employee ? toPersianDigits(employee.code) : suggestCode(employees));
     setFormError('');
     setWarning('');
     show({ kind: 'form', edit: employee });

@@ -1,5 +1,6 @@
 // The personnel screen's views: they draw their props and report taps, nothing more.
 import type { ReactNode, SubmitEvent } from 'react';
+import { toPersianDigits } from '../calendar';
 import type { Employee } from '../store/records';
 import {
   Avatar,
@@ -75,7 +76,7 @@ export function EmployeeCard({
               {employee.active ? null : <Chip tone="error">{t.inactiveChip}</Chip>}
             </div>
             <div className="mt-1.5 flex flex-wrap gap-1.5">
-              <Chip tone="neutral">{t.codeChip(employee.code)}</Chip>
+              <Chip tone="neutral">{t.codeChip(toPersianDigits(employee.code))}</Chip>
               <Chip tone={samples >= fullSampleCount ? 'ok' : 'warn'}>
                 {t.samplesChip(samples)}
               </Chip>

@@ -5,6 +5,7 @@ import {
   nextManualType,
   validateDay,
   type DayPunch,
+  type ShiftOfDay,
 } from '../attendance';
 import { employeeLogsIn, marksOfDay } from '../store/attendanceReads';
 import {
@@ -40,6 +41,8 @@ export interface DayEditorProps {
   /** The current time, which marks today. */
   now: number;
   settings: Settings;
+  /** The employee's shift of each date. */
+  shifts: ShiftOfDay;
   onClose: () => void;
 }
 
@@ -47,9 +50,9 @@ const noPunches: AttendanceLog[] = [];
 const noMarks: DayOff[] = [];
 
 /** Corrects one employee's day; every change goes to the store at once, which judges it. */
-export function DayEditor({ employee, dayStart, now, settings, onClose }: DayEditorProps) {
+export function DayEditor({ employee, dayStart, now, settings, shifts, onClose }: DayEditorProps) {
   const [error, setError] = useState('');
-  const range = dayRange(dayStart, settings);
+  const range = dayRange(dayStart, shifts);
   // The sheet reads its own day, so a change elsewhere in the record does not redraw it.
   const punchesRead = useWatched(
     () => employeeLogsIn(employee.id, range),
@@ -81,7 +84,7 @@ export function DayEditor({ employee, dayStart, now, settings, onClose }: DayEdi
       employee={employee}
       dayStart={dayStart}
       now={now}
-      workDays={settings.workDays}
+      workDays={shifts(dayStart).workDays}
       ownKind={ownKind}
       everyone={everyone}
       rule={rule}
@@ -94,9 +97,7 @@ export function DayEditor({ employee, dayStart, now, settings, onClose }: DayEdi
       onKind={(kind) => mark(employee.id, kind === ownKind ? null : kind)}
       onEveryone={(on) => mark(everyoneId, on ? 'holiday' : null)}
       onType={(punch, type) => edit(punch, { type })}
-      onTime={(punch, minutes) =>
-        edit(punch, { ts: clockOnWorkingDay(dayStart, minutes, settings) })
-      }
+      onTime={(punch, minutes) => edit(punch, { ts: clockOnWorkingDay(dayStart, minutes, shifts) })}
       onDelete={(punch) => {
         if (!window.confirm(reportTexts.removeConfirm)) return;
         void deletePunch(punch.id).then(show);
@@ -109,7 +110,7 @@ export function DayEditor({ employee, dayStart, now, settings, onClose }: DayEdi
       <HourlyLeaveEditor
         employeeId={employee.id}
         dayStart={dayStart}
-        settings={settings}
+        shifts={shifts}
         confirm={(text) => window.confirm(text)}
       />
     </DayEditorView>

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { clockOnWorkingDay, hourlyLeaveFault, workingDaySpan } from '../attendance';
+import { clockOnWorkingDay, hourlyLeaveFault, workingDaySpan, type DayShifts } from '../attendance';
 import { formatDuration, formatTime, toLatinDigits } from '../calendar';
 import { addHourlyLeave, deleteHourlyLeave } from '../store/hourlyLeaves';
-import type { Settings } from '../store/records';
 import { useLiveHourlyLeaves } from '../store/watchQuery';
 import { Button, Icon, toneStyles } from '../ui';
 import { readClockText } from './dayPunches';
@@ -12,7 +11,8 @@ export interface HourlyLeaveEditorProps {
   employeeId: number;
   /** Local midnight of the working day's date. */
   dayStart: number;
-  settings: Pick<Settings, 'shiftStart' | 'shiftEnd'>;
+  /** The employee's shift of each date. */
+  shifts: DayShifts;
   confirm: (text: string) => boolean;
 }
 
@@ -20,13 +20,13 @@ export interface HourlyLeaveEditorProps {
 export function HourlyLeaveEditor({
   employeeId,
   dayStart,
-  settings,
+  shifts,
   confirm,
 }: HourlyLeaveEditorProps) {
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
   const [error, setError] = useState('');
-  const span = workingDaySpan(dayStart, settings);
+  const span = workingDaySpan(dayStart, shifts);
   const leaves = useLiveHourlyLeaves()
     .filter((l) => l.employeeId === employeeId && l.from >= span.start && l.from < span.end)
     .sort((a, b) => a.from - b.from);
@@ -40,8 +40,8 @@ export function HourlyLeaveEditor({
     }
     const leave = {
       employeeId,
-      from: clockOnWorkingDay(dayStart, start, settings),
-      to: clockOnWorkingDay(dayStart, end, settings),
+      from: clockOnWorkingDay(dayStart, start, shifts),
+      to: clockOnWorkingDay(dayStart, end, shifts),
     };
     const outcome = await addHourlyLeave(leave, span, (others) =>
       hourlyLeaveFault(leave, span, others),

@@ -1,6 +1,6 @@
 import { saveFile as platformSaveFile } from '../platform/saveFile';
 import type { AttendanceLog, Employee } from '../store/records';
-import type { MonthRow, ShiftClock } from '../attendance';
+import type { MonthRow, ShiftClock, StaffShiftsOf } from '../attendance';
 import { workbookText } from './cellText';
 import { gridSheetName, gridSheetRows } from './gridSheetRows';
 import {
@@ -85,7 +85,8 @@ export function buildWorkbook(
 
 /**
  * Saves the month as a workbook, or as one CSV file when the workbook cannot be made or saved.
- * Punches belong to the working days of the shift (a night shift's morning to its night).
+ * Punches belong to the working days of each person's shifts (a night shift's morning to its
+ * night).
  * Fails only when the CSV cannot be saved either.
  */
 export async function exportMonth(
@@ -94,13 +95,13 @@ export async function exportMonth(
   punches: readonly AttendanceLog[],
   jy: number,
   jm: number,
-  shift: ShiftClock,
+  shifts: ShiftClock | StaffShiftsOf,
   dependencies: Partial<ExportDependencies> = {},
 ): Promise<void> {
   const { loadWriter, saveFile, warn } = { ...defaults, ...dependencies };
   const base = exportBaseName(jy, jm);
   const summary = summarySheetRows(rows);
-  const detail = detailSheetRows(employees, punches, jy, jm, shift);
+  const detail = detailSheetRows(employees, punches, jy, jm, shifts);
   const grid = gridSheetRows(rows, jy, jm);
 
   try {

@@ -1,0 +1,146 @@
+// Which shift judges a person's day: the assignment in force on that date, then that shift's
+// definition in force on that date. Both histories are kept whole, so a later change of either
+// never reaches a day before its own date.
+import { padTwo, toPersianDigits } from '../calendar';
+import {
+  defaultShiftId,
+  type Shift,
+  type ShiftAssignment,
+  type ShiftDefinition,
+  type ShiftTerms,
+} from '../store/records';
+
+/** Every shift and every assignment: what the days of the whole staff are judged by. */
+export interface ShiftBook {
+  shifts: readonly Shift[];
+  assignments: readonly ShiftAssignment[];
+}
+
+/** The terms a person's day is judged by, and the shift they come from. */
+export interface ShiftInForce extends ShiftTerms {
+  shiftId: number;
+  name: string;
+}
+
+/** The shift in force on each date, given by its local midnight. */
+export type ShiftOfDay = (dayStart: number) => ShiftInForce;
+
+/** The local calendar date of a moment as YYYY-MM-DD; such texts sort as the dates do. */
+export function dateKey(moment: number): string {
+  const date = new Date(moment);
+  return `${date.getFullYear()}-${padTwo(date.getMonth() + 1)}-${padTwo(date.getDate())}`;
+}
+
+/** The local midnight of a YYYY-MM-DD date. */
+export function dateOfKey(key: string): number {
+  const [year = 0, month = 1, day = 1] = key.split('-').map(Number);
+  return new Date(year, month - 1, day).getTime();
+}
+
+/** The entry of a history with the latest date not after `date`, else the earliest entry. */
+function latestFrom<T extends { from: string }>(
+  history: readonly T[],
+  date: string,
+): T | undefined {
+  let found: T | undefined;
+  let earliest: T | undefined;
+  for (const entry of history) {
+    if (!earliest || entry.from < earliest.from) earliest = entry;
+    if (entry.from <= date && (!found || entry.from >= found.from)) found = entry;
+  }
+  return found ?? earliest;
+}
+
+/** The definition of a shift that holds on a date (YYYY-MM-DD). */
+export function definitionOn(shift: Shift, date: string): ShiftDefinition | undefined {
+  return latestFrom(shift.definitions, date);
+}
+
+/**
+ * The shift of an employee on a date (YYYY-MM-DD): the assignment with the latest date not after
+ * it, then that shift's definition with the latest date not after it. Before a person's first
+ * assignment their first shift holds; a person with none works the default shift; `fallback`
+ * holds when the book has no shift to give.
+ */
+export function shiftInForce(
+  book: ShiftBook,
+  employeeId: number,
+  date: string,
+  fallback: ShiftTerms,
+): ShiftInForce {
+  const own = book.assignments.filter((a) => a.employeeId === employeeId);
+  const shiftId = latestFrom(own, date)?.shiftId ?? defaultShiftId;
+  const shift =
+    book.shifts.find((s) => s.id === shiftId) ?? book.shifts.find((s) => s.id === defaultShiftId);
+  const definition = shift && definitionOn(shift, date);
+  if (!shift || !definition) return { ...termsOf(fallback), shiftId, name: '' };
+  return { ...termsOf(definition), shiftId: shift.id, name: shift.name };
+}
+
+function termsOf({ shiftStart, shiftEnd, workDays, graceMinutes }: ShiftTerms): ShiftTerms {
+  return { shiftStart, shiftEnd, workDays, graceMinutes };
+}
+
+/**
+ * One employee's shift of each date, each date resolved once; the dates under one definition
+ * share one object, so what is worked out from the terms can be kept with them.
+ */
+export function employeeShifts(
+  book: ShiftBook,
+  employeeId: number,
+  fallback: ShiftTerms,
+): ShiftOfDay {
+  const own: ShiftBook = {
+    shifts: book.shifts,
+    assignments: book.assignments.filter((a) => a.employeeId === employeeId),
+  };
+  const byDate = new Map<number, ShiftInForce>();
+  const byTerms = new Map<string, ShiftInForce>();
+  return (dayStart) => {
+    let found = byDate.get(dayStart);
+    if (!found) {
+      const resolved = shiftInForce(own, employeeId, dateKey(dayStart), fallback);
+      const key = JSON.stringify(resolved);
+      found = byTerms.get(key) ?? resolved;
+      byTerms.set(key, found);
+      byDate.set(dayStart, found);
+    }
+    return found;
+  };
+}
+
+/** Each employee's shift of each date, one employee resolved once. */
+export type StaffShiftsOf = (employeeId: number) => ShiftOfDay;
+
+export function staffShifts(book: ShiftBook, fallback: ShiftTerms): StaffShiftsOf {
+  const seen = new Map<number, ShiftOfDay>();
+  return (employeeId) => {
+    let found = seen.get(employeeId);
+    if (!found) {
+      found = employeeShifts(book, employeeId, fallback);
+      seen.set(employeeId, found);
+    }
+    return found;
+  };
+}
+
+/** The shifts of the whole staff: one shift for everyone, or each person's of each date. */
+export type StaffShifts = ShiftTerms | StaffShiftsOf;
+
+export function shiftsOfEmployee(staff: StaffShifts, employeeId: number): ShiftOfDay {
+  return typeof staff === 'function' ? staff(employeeId) : sameShiftEveryDay(staff);
+}
+
+/** The same shift on every date: a workplace with one shift, or a test. */
+export function sameShiftEveryDay(terms: ShiftTerms, name = ''): ShiftOfDay {
+  const found: ShiftInForce = { ...termsOf(terms), shiftId: defaultShiftId, name };
+  return () => found;
+}
+
+/** A shift as the screens name it: its name and its clock times, in Persian digits. */
+export function shiftLabel(
+  shift: Pick<ShiftTerms, 'shiftStart' | 'shiftEnd'> & { name?: string },
+): string {
+  const times = `${toPersianDigits(shift.shiftStart)} تا ${toPersianDigits(shift.shiftEnd)}`;
+  return shift.name ? `${shift.name} (${times})` : times;
+}
