@@ -1,7 +1,14 @@
 // Which shift judges a person's day: the assignment in force on that date, then that shift's
 // definition in force on that date. Both histories are kept whole, so a later change of either
 // never reaches a day before its own date.
-import { padTwo, toPersianDigits } from '../calendar';
+import {
+  dateFromJalali,
+  formatDate,
+  jalaliMonthLength,
+  padTwo,
+  toLatinDigits,
+  toPersianDigits,
+} from '../calendar';
 import {
   defaultShiftId,
   type Shift,
@@ -143,4 +150,22 @@ export function shiftLabel(
 ): string {
   const times = `${toPersianDigits(shift.shiftStart)} تا ${toPersianDigits(shift.shiftEnd)}`;
   return shift.name ? `${shift.name} (${times})` : times;
+}
+
+/** A date (YYYY-MM-DD) as the screens write it: the Solar Hijri date in Persian digits. */
+export function fromDateText(key: string): string {
+  return formatDate(dateOfKey(key));
+}
+
+/**
+ * A typed Solar Hijri date, such as ۱۴۰۴/۰۲/۲۴ (any digits; "/", "-" or "." between), as
+ * YYYY-MM-DD; none when it is no such date.
+ */
+export function readFromDate(text: string): string | undefined {
+  const match = /^(\d{4})[/.-](\d{1,2})[/.-](\d{1,2})$/.exec(toLatinDigits(text.trim()));
+  if (!match) return undefined;
+  const [jy, jm, jd] = [match[1], match[2], match[3]].map(Number) as [number, number, number];
+  if (jy < 1379 || jy > 1478 || jm < 1 || jm > 12 || jd < 1) return undefined;
+  if (jd > jalaliMonthLength(jy, jm)) return undefined;
+  return dateKey(dateFromJalali({ jy, jm, jd }));
 }
