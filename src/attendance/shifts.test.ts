@@ -66,7 +66,7 @@ describe('the shift in force', () => {
   it.each([
     ['a day worker before the day shift changed', 1, '2025-05-09', 1, '08:00'],
     ['a day worker on the day the new terms begin', 1, '2025-05-10', 1, '09:00'],
-    ['before the first assignment: the first shift', 2, '2025-04-01', 2, '22:00'],
+    ['before the first assignment: the default shift', 2, '2025-04-01', 1, '08:00'],
     ['on the day of an assignment', 3, '2025-05-12', 2, '22:00'],
     ['the day before an assignment', 3, '2025-05-11', 1, '09:00'],
     ['after moving back', 3, '2025-05-15', 1, '09:00'],

@@ -44,30 +44,32 @@ export function dateOfKey(key: string): number {
   return new Date(year, month - 1, day).getTime();
 }
 
-/** The entry of a history with the latest date not after `date`, else the earliest entry. */
+/** The entry of a history with the latest date not after `date`. */
 function latestFrom<T extends { from: string }>(
   history: readonly T[],
   date: string,
 ): T | undefined {
   let found: T | undefined;
-  let earliest: T | undefined;
   for (const entry of history) {
-    if (!earliest || entry.from < earliest.from) earliest = entry;
     if (entry.from <= date && (!found || entry.from >= found.from)) found = entry;
   }
-  return found ?? earliest;
+  return found;
 }
 
-/** The definition of a shift that holds on a date (YYYY-MM-DD). */
+/**
+ * The definition of a shift that holds on a date (YYYY-MM-DD); before its first definition,
+ * that one, so a shift made today can judge a person assigned to it from last week.
+ */
 export function definitionOn(shift: Shift, date: string): ShiftDefinition | undefined {
-  return latestFrom(shift.definitions, date);
+  const [first] = [...shift.definitions].sort((a, b) => (a.from < b.from ? -1 : 1));
+  return latestFrom(shift.definitions, date) ?? first;
 }
 
 /**
  * The shift of an employee on a date (YYYY-MM-DD): the assignment with the latest date not after
  * it, then that shift's definition with the latest date not after it. Before a person's first
- * assignment their first shift holds; a person with none works the default shift; `fallback`
- * holds when the book has no shift to give.
+ * assignment, as for a person with none, the default shift holds; `fallback` holds when the
+ * book has no shift to give.
  */
 export function shiftInForce(
   book: ShiftBook,

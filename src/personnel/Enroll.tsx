@@ -9,11 +9,32 @@ import {
   deleteEmployee as deleteEmployeeRecords,
 } from '../store/operations';
 import { attemptDone, type WriteDone } from '../store/outcome';
-import { defaultSettings, type Employee, type FaceDescriptor } from '../store/records';
-import { useLiveEmployees, useLiveSettings } from '../store/watchQuery';
+import {
+  dateKey,
+  definitionOn,
+  fromDateText,
+  shiftInForce,
+  shiftLabel,
+  type ShiftBook,
+} from '../attendance';
+import {
+  defaultSettings,
+  defaultShiftId,
+  type Employee,
+  type FaceDescriptor,
+  type ShiftAssignment,
+} from '../store/records';
+import { assignShift, noShiftTerms } from '../store/shifts';
+import { useLiveEmployees, useLiveSettings, useLiveShiftBook } from '../store/watchQuery';
 import { showFailure } from '../ui';
 import { CaptureCard, DetailsForm, NewPersonButton, StaffList } from './EnrollViews';
-import { checkDetails, findLookAlike, personnelTexts as t, suggestCode } from './personnel';
+import {
+  checkDetails,
+  checkShiftChoice,
+  findLookAlike,
+  personnelTexts as t,
+  suggestCode,
+} from './personnel';
 
 // The capture panel brings the camera and the engine with it; load it only when a face is taken.
 const FaceEnroller = lazy(() =>
@@ -23,13 +44,34 @@ const FaceEnroller = lazy(() =>
 type EnrollView =
   | { kind: 'list' }
   | { kind: 'form'; edit: Employee | null }
-  | { kind: 'capture'; name: string; code: string; reuse: Employee | null };
+  | {
+      kind: 'capture';
+      name: string;
+      code: string;
+      reuse: Employee | null;
+      /** The shift of a new person. */
+      shift?: Pick<ShiftAssignment, 'shiftId' | 'from'>;
+    };
 
 const noEmployees: Employee[] = [];
+const noShifts: ShiftBook = { shifts: [], assignments: [] };
 
 export default function Enroll() {
   const employees = useLiveEmployees() ?? noEmployees;
   const settings = useLiveSettings() ?? defaultSettings;
+  const book = useLiveShiftBook() ?? noShifts;
+  // The date a change of shift applies from unless the manager types another.
+  const [today] = useState(() => dateKey(Date.now()));
+  const shiftOf = (employeeId: number) => shiftInForce(book, employeeId, today, noShiftTerms);
+  const shiftChoices = [...book.shifts]
+    .sort((a, b) => a.id - b.id)
+    .map((shift) => {
+      const terms = definitionOn(shift, today);
+      return {
+        id: shift.id,
+        label: terms ? shiftLabel({ ...terms, name: shift.name }) : shift.name,
+      };
+    });
 
   const [view, setView] = useState<EnrollView>({ kind: 'list' });
   // The view as of now, for answers that arrive after it may have changed.
@@ -41,6 +83,8 @@ export default function Enroll() {
   };
   const [nameField, setNameField] = useState('');
   const [codeField, setCodeField] = useState('');
+  const [shiftField, setShiftField] = useState(defaultShiftId);
+  const [fromField, setFromField] = useState('');
   const [formError, setFormError] = useState('');
   const [warning, setWarning] = useState('');
   const [saving, setSaving] = useState(false);
@@ -51,6 +95,8 @@ export default function Enroll() {
   const openForm = (employee: Employee | null) => {
     setNameField(employee ? employee.name : '');
     setCodeField(employee ? toPersianDigits(employee.code) : suggestCode(employees));
+    setShiftField(employee ? shiftOf(employee.id).shiftId : defaultShiftId);
+    setFromField(fromDateText(today));
     setFormError('');
     setWarning('');
     show({ kind: 'form', edit: employee });
@@ -63,14 +109,25 @@ export default function Enroll() {
       setFormError(check.error);
       return;
     }
-    if (!view.edit) {
-      // Nothing is stored before the face is captured.
-      show({ kind: 'capture', name: check.name, code: check.code, reuse: null });
+    const shift = checkShiftChoice(shiftField, view.edit ? fromField : fromDateText(today));
+    if (!shift.ok) {
+      setFormError(shift.error);
       return;
     }
+    if (!view.edit) {
+      // Nothing is stored before the face is captured.
+      show({ kind: 'capture', name: check.name, code: check.code, reuse: null, shift });
+      return;
+    }
+    const edited = view.edit;
     setSaving(true);
     try {
-      await changeEmployee(view.edit.id, { name: check.name, code: check.code });
+      await changeEmployee(edited.id, { name: check.name, code: check.code });
+      // Only a different shift on that date is a change: the history keeps no repeats.
+      if (shiftInForce(book, edited.id, shift.from, noShiftTerms).shiftId !== shift.shiftId) {
+        const outcome = await assignShift(edited.id, shift.shiftId, shift.from);
+        if (outcome.kind !== 'done') throw new Error(`shift not assigned: ${outcome.kind}`);
+      }
     } catch (error) {
       console.error('saving employee details failed', error);
       setFormError(t.saveFailed);
@@ -92,13 +149,16 @@ export default function Enroll() {
       if (capture.reuse) {
         await changeEmployee(capture.reuse.id, { embeddings: descriptors });
       } else {
-        await addEmployee({
-          name: capture.name,
-          code: capture.code,
-          embeddings: descriptors,
-          active: true,
-          createdAt: Date.now(),
-        });
+        await addEmployee(
+          {
+            name: capture.name,
+            code: capture.code,
+            embeddings: descriptors,
+            active: true,
+            createdAt: Date.now(),
+          },
+          capture.shift,
+        );
       }
     } catch (error) {
       console.error('storing the captured face failed', error);
@@ -145,6 +205,7 @@ export default function Enroll() {
       {view.kind === 'list' ? (
         <StaffList
           employees={employees}
+          shiftNameOf={(employee) => (book.shifts.length > 1 ? shiftOf(employee.id).name : '')}
           warning={warning}
           onFirstPerson={() => openForm(null)}
           actions={{
@@ -163,6 +224,11 @@ export default function Enroll() {
           busy={saving}
           onName={setNameField}
           onCode={setCodeField}
+          shifts={shiftChoices}
+          shiftId={shiftField}
+          onShift={setShiftField}
+          from={fromField}
+          onFrom={setFromField}
           onSave={() => void saveDetails()}
           onCancel={() => show({ kind: 'list' })}
         />
