@@ -12,6 +12,7 @@ import {
   type CheckedShift,
   type ShiftDraft,
 } from './settingsRules';
+import { NightShiftNote } from './NightShiftNote';
 import { ShiftEditor } from './ShiftEditor';
 
 interface ShiftSectionProps {
@@ -93,6 +94,9 @@ export function ShiftSection({ book, now, onMessage }: ShiftSectionProps) {
                   <Icon name="pencil" size={18} />
                 </Button>
               </div>
+              {terms ? (
+                <NightShiftNote shiftStart={terms.shiftStart} shiftEnd={terms.shiftEnd} />
+              ) : null}
               {editing?.kind === 'edit' && editing.shift.id === shift.id ? (
                 <ShiftEditor
                   title={t.editShift(name)}
