@@ -20,10 +20,20 @@ export function isOvernight(shift: ShiftClock): boolean {
   return parseClock(shift.shiftEnd) < parseClock(shift.shiftStart);
 }
 
+// A month report asks each person's shift of each day for its change-over, and the days under
+// one definition share one shift object.
+const changeOfShift = new WeakMap<ShiftClock, number>();
+
 /** The local clock time, in minutes after midnight, at which one working day gives way to the next. */
 export function dayChangeMinutes(shift: ShiftClock): number {
-  if (!isOvernight(shift)) return 0;
-  return Math.floor((parseClock(shift.shiftEnd) + parseClock(shift.shiftStart)) / 2);
+  let change = changeOfShift.get(shift);
+  if (change === undefined) {
+    const start = parseClock(shift.shiftStart);
+    const end = parseClock(shift.shiftEnd);
+    change = end < start ? Math.floor((end + start) / 2) : 0;
+    changeOfShift.set(shift, change);
+  }
+  return change;
 }
 
 /**

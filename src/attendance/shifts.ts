@@ -78,10 +78,23 @@ export function shiftInForce(
   fallback: ShiftTerms,
 ): ShiftInForce {
   const own = book.assignments.filter((a) => a.employeeId === employeeId);
+  const { shift, definition, shiftId } = resolve(book.shifts, own, date);
+  return inForce(shift, definition, shiftId, fallback);
+}
+
+/** The shift and the definition that hold on a date, given the person's own assignments. */
+function resolve(shifts: readonly Shift[], own: readonly ShiftAssignment[], date: string) {
   const shiftId = latestFrom(own, date)?.shiftId ?? defaultShiftId;
-  const shift =
-    book.shifts.find((s) => s.id === shiftId) ?? book.shifts.find((s) => s.id === defaultShiftId);
-  const definition = shift && definitionOn(shift, date);
+  const shift = shifts.find((s) => s.id === shiftId) ?? shifts.find((s) => s.id === defaultShiftId);
+  return { shift, definition: shift && definitionOn(shift, date), shiftId };
+}
+
+function inForce(
+  shift: Shift | undefined,
+  definition: ShiftDefinition | undefined,
+  shiftId: number,
+  fallback: ShiftTerms,
+): ShiftInForce {
   if (!shift || !definition) return { ...termsOf(fallback), shiftId, name: '' };
   return { ...termsOf(definition), shiftId: shift.id, name: shift.name };
 }
@@ -99,19 +112,32 @@ export function employeeShifts(
   employeeId: number,
   fallback: ShiftTerms,
 ): ShiftOfDay {
-  const own: ShiftBook = {
-    shifts: book.shifts,
-    assignments: book.assignments.filter((a) => a.employeeId === employeeId),
-  };
+  return shiftsOfDates(
+    book.shifts,
+    book.assignments.filter((a) => a.employeeId === employeeId),
+    fallback,
+  );
+}
+
+function shiftsOfDates(
+  shifts: readonly Shift[],
+  own: readonly ShiftAssignment[],
+  fallback: ShiftTerms,
+  keyOf: (dayStart: number) => string = dateKey,
+): ShiftOfDay {
   const byDate = new Map<number, ShiftInForce>();
-  const byTerms = new Map<string, ShiftInForce>();
+  const byDefinition = new Map<ShiftDefinition | number, ShiftInForce>();
   return (dayStart) => {
     let found = byDate.get(dayStart);
     if (!found) {
-      const resolved = shiftInForce(own, employeeId, dateKey(dayStart), fallback);
-      const key = JSON.stringify(resolved);
-      found = byTerms.get(key) ?? resolved;
-      byTerms.set(key, found);
+      const { shift, definition, shiftId } = resolve(shifts, own, keyOf(dayStart));
+      // Without a definition only the fallback's terms are left, under the shift's id.
+      const key = definition ?? shiftId;
+      found = byDefinition.get(key);
+      if (!found) {
+        found = inForce(shift, definition, shiftId, fallback);
+        byDefinition.set(key, found);
+      }
       byDate.set(dayStart, found);
     }
     return found;
@@ -122,11 +148,27 @@ export function employeeShifts(
 export type StaffShiftsOf = (employeeId: number) => ShiftOfDay;
 
 export function staffShifts(book: ShiftBook, fallback: ShiftTerms): StaffShiftsOf {
+  const assigned = new Map<number, ShiftAssignment[]>();
+  for (const assignment of book.assignments) {
+    const list = assigned.get(assignment.employeeId) ?? [];
+    list.push(assignment);
+    assigned.set(assignment.employeeId, list);
+  }
+  // Every person's month asks for the same dates.
+  const keys = new Map<number, string>();
+  const keyOf = (dayStart: number) => {
+    let key = keys.get(dayStart);
+    if (key === undefined) {
+      key = dateKey(dayStart);
+      keys.set(dayStart, key);
+    }
+    return key;
+  };
   const seen = new Map<number, ShiftOfDay>();
   return (employeeId) => {
     let found = seen.get(employeeId);
     if (!found) {
-      found = employeeShifts(book, employeeId, fallback);
+      found = shiftsOfDates(book.shifts, assigned.get(employeeId) ?? [], fallback, keyOf);
       seen.set(employeeId, found);
     }
     return found;
