@@ -71,8 +71,8 @@ test('a night worker beside a day worker, set up through the screens in a few ta
   await form.getByRole('textbox', { name: 'پایان شیفت' }).fill('06:00');
   await expect(form).toContainText('پایان شیفت (۰۶:۰۰) فردای روز شروع است');
   await form
-    .getByRole('textbox', { name: 'شروع شیفت' })
-    .evaluate((field) => field.scrollIntoView({ block: 'start' }));
+    .getByRole('textbox', { name: 'نام شیفت' })
+    .evaluate((field) => field.scrollIntoView({ block: 'center' }));
   await shot(page, 'shift-new');
   await form.getByRole('button', { name: 'ذخیره‌ی شیفت' }).click();
   await expect(page.getByRole('status')).toHaveText('شیفت «شب» ذخیره شد.');
