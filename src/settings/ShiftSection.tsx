@@ -3,7 +3,7 @@ import { dateKey, definitionOn, fromDateText, shiftLabel, type ShiftBook } from 
 import { weekdayNames } from '../calendar';
 import { defaultShiftName } from '../store/defaultShift';
 import type { Shift } from '../store/records';
-import { addShift, changeShift, noShiftTerms } from '../store/shifts';
+import { addShift, changeShift, noShiftTerms, type ShiftFault } from '../store/shifts';
 import { Button, Icon, SectionCard, showFailure } from '../ui';
 import {
   minutesText,
@@ -23,6 +23,17 @@ interface ShiftSectionProps {
 }
 
 type Editing = { kind: 'new' } | { kind: 'edit'; shift: Shift } | null;
+
+// The form checks the same rules first; the store's word is the last one.
+const refusals: Record<ShiftFault, string> = {
+  name: t.shiftNameMissing,
+  date: t.shiftDateInvalid,
+  sameTimes: t.shiftSameTimes,
+  clock: t.shiftClockInvalid,
+  workDays: t.shiftClockInvalid,
+  grace: t.shiftClockInvalid,
+  missing: t.shiftMissing,
+};
 
 const daysText = (workDays: readonly number[]) =>
   workdayOrder
@@ -46,7 +57,7 @@ export function ShiftSection({ book, now, onMessage }: ShiftSectionProps) {
         : await changeShift(editing.shift.id, checked.name, checked.terms, checked.from);
     setBusy(false);
     if (outcome.kind === 'failed') showFailure(outcome);
-    else if (outcome.kind === 'refused') onMessage(false, t.shiftClockInvalid);
+    else if (outcome.kind === 'refused') onMessage(false, refusals[outcome.fault]);
     else {
       setEditing(null);
       onMessage(true, t.shiftSaved(checked.name));

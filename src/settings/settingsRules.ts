@@ -39,6 +39,7 @@ export const settingsTexts = {
   shiftClockInvalid: 'ساعت را به شکل ۰۸:۰۰ و ۲۴ ساعته وارد کنید.',
   shiftDateInvalid: 'تاریخ را به شکل ۱۴۰۴/۰۲/۲۴ وارد کنید.',
   shiftNoDays: 'بدون روز کاری',
+  shiftMissing: 'این شیفت دیگر نیست؛ صفحه را دوباره باز کنید.',
   shiftDaysLine: (days: string, grace: string) => `${days}؛ ارفاق ${grace}`,
   punchRule: 'قانون ورود و خروج',
   oneInOut: 'فقط یک ورود و یک خروج در روز',
