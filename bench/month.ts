@@ -224,7 +224,7 @@ console.log(`BENCH today.overview.1000 ${today1000.toFixed(2)} ms`);
 console.log(`BENCH month.scaling ${(month1000 / month50).toFixed(1)}`);
 
 // What the reports screen hands the report: only the punches of today and the month on screen.
-const ranges = reportRanges(measured, large.now, settings);
+const ranges = reportRanges(measured, large.now);
 const inRanges = large.punches.filter((p) => ranges.some((r) => p.ts >= r.from && p.ts < r.to));
 const rangedSame =
   JSON.stringify(
@@ -249,7 +249,7 @@ console.log(`BENCH month.ranged.ratio ${(month1000 / monthRanged1000).toFixed(1)
 // whole table against the screen's spans, for 50 staff with a year of punches.
 const history = buildStore(50, dateFromJalali({ jy: measured.jy - 1, jm: measured.jm, jd: 1 }));
 await db.logs.bulkAdd(history.punches);
-const screenRanges = reportRanges(measured, history.now, settings);
+const screenRanges = reportRanges(measured, history.now);
 const readAll = await measureAsync(() => allLogs());
 const readRanged = await measureAsync(() => logsInRanges(screenRanges));
 const screenCount = (await logsInRanges(screenRanges)).length;

@@ -15,26 +15,17 @@ test('every control writes its field at once and the values survive a reload', a
 }, testInfo) => {
   const settings = new SettingsPage(page);
   await settings.open(pin, { firstPin: true });
-  await expect(settings.slider('ارفاق تأخیر')).toHaveAttribute('aria-valuetext', '۱۰ دقیقه');
+  await expect(settings.slider('آستانه‌ی شباهت')).toHaveAttribute('aria-valuetext', '۰٫۶۰');
 
-  await settings.slider('ارفاق تأخیر').fill('25');
   await settings.slider('حداقل فاصله‌ی ورود تا خروج').fill('0');
   await settings.slider('آستانه‌ی شباهت').fill('0.7');
-  await settings.page.locator('input[type="time"]').first().fill('07:30');
-  await settings.button('جمعه').click();
-  await settings.button('شنبه').click();
   await settings.button('زیاد').click();
   await page.getByRole('switch', { name: 'یک ورود و یک خروج' }).click();
   await page.getByRole('textbox', { name: 'سفارش نسخه‌ی اختصاصی' }).fill('');
 
   const expected = {
-    shiftStart: '07:30',
-    shiftEnd: '16:00',
-    graceMinutes: 25,
     minStayMinutes: 0,
     threshold: 0.7,
-    // Friday added at the end, Saturday taken out.
-    workDays: [0, 1, 2, 3, 4, 5],
     liveness: 'high',
     oneInOutPerDay: true,
     orderUrl: '',
@@ -44,15 +35,11 @@ test('every control writes its field at once and the values survive a reload', a
   await page.reload();
   await settings.open(pin);
   await expect.poll(() => storedSettings(page)).toMatchObject(expected);
-  await expect(settings.slider('ارفاق تأخیر')).toHaveAttribute('aria-valuetext', '۲۵ دقیقه');
   await expect(settings.slider('حداقل فاصله‌ی ورود تا خروج')).toHaveAttribute(
     'aria-valuetext',
     'بدون محدودیت',
   );
   await expect(settings.slider('آستانه‌ی شباهت')).toHaveAttribute('aria-valuetext', '۰٫۷۰');
-  await expect(page.locator('input[type="time"]').first()).toHaveValue('07:30');
-  await expect(settings.button('شنبه')).toHaveAttribute('aria-pressed', 'false');
-  await expect(settings.button('جمعه')).toHaveAttribute('aria-pressed', 'true');
   await expect(settings.button('زیاد')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('سخت‌گیرانه‌تر؛ نور خوب لازم است')).toBeVisible();
   await expect(page.getByRole('switch', { name: 'یک ورود و یک خروج' })).toHaveAttribute(
@@ -234,7 +221,7 @@ test('a backup restores exactly the store it was made from; bad files change not
   );
   expect(await readStore(page)).toEqual(atBackup);
   // The screens follow the restored store without a reload.
-  await expect(settings.slider('ارفاق تأخیر')).toHaveAttribute('aria-valuetext', '۷ دقیقه');
+  await expect(page.getByText(/ارفاق ۷ دقیقه/)).toBeVisible();
 
   // The admin PIN is the backup's again.
   await settings.button('قفل کردن مدیریت').click();

@@ -217,7 +217,7 @@ function pouchModel<Doc>(
       const own = found
         .flatMap(parts.punchesOf)
         .filter((p) => p.employee === key && p.ts >= range.from);
-      const step = kioskPunchStep(face, own.map(asLog), now, punchOptions(settings));
+      const step = kioskPunchStep(face, own.map(asLog), now, punchOptions(settings, settings));
       if (step.kind !== 'record') return step.kind;
       const { ts, type, similarity, liveScore } = step.punch;
       door += 1;

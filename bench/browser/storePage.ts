@@ -1,7 +1,7 @@
 // The page of the store benchmark: fills one model with a record and times the program's reads
 // on it. Every model gets the same record and answers the same punches, which `digest` shows.
 import { monthRange, reportRanges, type TimeRange } from '../../src/attendance';
-import { defaultSettings, type AttendanceLog } from '../../src/store/records';
+import type { AttendanceLog } from '../../src/store/records';
 import { benchRecord, devices } from './storeData';
 import { storeModel, type AdapterName, type ModelName } from './storeModels';
 
@@ -62,7 +62,7 @@ async function run(spec: StoreRun): Promise<StoreFigures> {
   const documents = await model.fill(record);
   const fillMs = performance.now() - t0;
 
-  const month = reportRanges(record.month, record.now, defaultSettings);
+  const month = reportRanges(record.month, record.now);
   const t1 = performance.now();
   const monthPunches = await model.punchesIn(month);
   const monthFirstMs = performance.now() - t1;

@@ -71,7 +71,10 @@ export async function readStore(page: Page): Promise<StoreDump> {
   );
 }
 
-/** Adds records (without ids) and writes settings fields over the stored or default row. */
+/**
+ * Adds records (without ids) and writes settings fields over the stored or default row; the
+ * shift's fields go to the default shift, from the beginning.
+ */
 export async function seedStore(
   page: Page,
   seed: {
@@ -90,7 +93,7 @@ export async function seedStore(
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const names = ['employees', 'logs', 'settings', 'dayoffs'];
+          const names = ['employees', 'logs', 'settings', 'dayoffs', 'shifts'];
           if (seed.hourlyLeaves) names.push('hourlyLeaves');
           const tx = db.transaction(names, 'readwrite');
           const ids: number[] = [];
@@ -106,6 +109,21 @@ export async function seedStore(
             const current = settings.get(1);
             current.onsuccess = () =>
               settings.put({ ...(current.result ?? {}), ...seed.settings, id: 1 });
+            // A seeded workplace has always worked the shift the seed gives: the default
+            // shift takes its fields from the beginning.
+            const shiftKeys = ['shiftStart', 'shiftEnd', 'workDays', 'graceMinutes'];
+            const terms = Object.fromEntries(
+              Object.entries(seed.settings).filter(([key]) => shiftKeys.includes(key)),
+            );
+            if (Object.keys(terms).length > 0) {
+              const shifts = tx.objectStore('shifts');
+              const shift = shifts.get(1);
+              shift.onsuccess = () => {
+                const stored = shift.result as { definitions: Record<string, unknown>[] };
+                const [first] = stored.definitions;
+                shifts.put({ ...stored, definitions: [{ ...first, ...terms }] });
+              };
+            }
           }
           tx.oncomplete = () => {
             db.close();

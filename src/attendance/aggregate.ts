@@ -16,8 +16,10 @@ import {
   type Employee,
   type HourlyLeave,
   type Settings,
+  type ShiftTerms,
 } from '../store/records';
-import { workingDayOf, workingDaySpan, type DaySpan } from './shiftDay';
+import { workingDayOf, workingDaySpan, workingDayStart, type DaySpan } from './shiftDay';
+import { shiftsOfEmployee, type StaffShifts } from './shifts';
 import {
   clockMinutes,
   countedDay,
@@ -29,6 +31,7 @@ import {
   type DaySummary,
   type LeaveSpan,
   type PunchTimes,
+  type ShiftMinutes,
 } from './summary';
 
 export interface YearMonth {
@@ -248,17 +251,22 @@ function leavesIn(list: readonly LeaveSpan[], span: DaySpan): LeaveSpan[] {
   return list.filter((leave) => leave.from >= span.start && leave.from < span.end);
 }
 
-interface MonthDay extends DaySpan {
-  /** Local midnight of the date. */
-  midnight: number;
-  clock: DayClock;
-  workday: boolean;
+/** The shift's clock times of a shift in force, worked out once for all its days. */
+const minutesOfShift = new WeakMap<ShiftTerms, ShiftMinutes>();
+
+function minutesOf(terms: ShiftTerms): ShiftMinutes {
+  let found = minutesOfShift.get(terms);
+  if (!found) {
+    found = shiftMinutes(terms);
+    minutesOfShift.set(terms, found);
+  }
+  return found;
 }
 
 export function monthReport(
   employees: readonly Employee[],
   punches: readonly AttendanceLog[],
-  settings: AggregationSettings,
+  staff: StaffShifts,
   jy: number,
   jm: number,
   now: number,
@@ -266,22 +274,13 @@ export function monthReport(
   hourlyLeaves: readonly HourlyLeave[] = [],
 ): MonthRow[] {
   const range = monthRange(jy, jm);
-  const workDays = new Set(settings.workDays);
-  const shift = shiftMinutes(settings);
-  const today = workingDayOf(now, settings);
-
-  const monthDays: MonthDay[] = [];
-  for (let d = 1; d <= range.days; d++) {
-    const midnight = dateFromJalali({ jy, jm, jd: d });
-    monthDays.push({
-      ...workingDaySpan(midnight, settings),
-      midnight,
-      clock: dayClock(midnight),
-      workday: workDays.has(localWeekday(midnight)),
-    });
-  }
-  const from = monthDays[0]?.start ?? range.start;
-  const to = monthDays[monthDays.length - 1]?.end ?? range.end;
+  const midnights: number[] = [];
+  for (let d = 1; d <= range.days; d++) midnights.push(dateFromJalali({ jy, jm, jd: d }));
+  const weekdays = midnights.map(localWeekday);
+  const clocks = midnights.map(dayClock);
+  // Every working day of the month lies between its first midnight and the end of the day after.
+  const from = range.start;
+  const to = nextDayStart(range.end);
   const groups = punchesByEmployee(
     punches,
     employees.map((e) => e.id),
@@ -289,30 +288,33 @@ export function monthReport(
     to,
   );
   const leaveGroups = leavesByEmployee(hourlyLeaves, from, to);
-  const index = new MarkIndex(
-    marks,
-    monthDays.map((day) => day.midnight),
-  );
+  const index = new MarkIndex(marks, midnights);
 
   return employees.map((employee) => {
     const row = emptyMonthRow(employee);
+    const shifts = shiftsOfEmployee(staff, employee.id);
+    const today = workingDayOf(now, shifts);
+    const starts = [...midnights, range.end].map((midnight) => workingDayStart(midnight, shifts));
     const created = startOfDay(employee.createdAt);
     const own = groups.get(employee.id) ?? noPunches;
     const ownLeaves = leaveGroups.get(employee.id) ?? noLeaves;
     let next = 0;
-    while (next < own.ts.length && (own.ts[next] as number) < from) next++;
+    while (next < own.ts.length && (own.ts[next] as number) < (starts[0] as number)) next++;
 
-    for (let i = 0; i < monthDays.length; i++) {
-      const monthDay = monthDays[i] as MonthDay;
-      const { midnight, end, workday } = monthDay;
+    for (let i = 0; i < midnights.length; i++) {
+      const midnight = midnights[i] as number;
+      const span = { start: starts[i] as number, end: starts[i + 1] as number };
+      const terms = shifts(midnight);
+      const workday = terms.workDays.includes(weekdays[i] as number);
       const d = i + 1;
       const first = next;
-      while (next < own.ts.length && (own.ts[next] as number) < end) next++;
+      while (next < own.ts.length && (own.ts[next] as number) < span.end) next++;
       const kind = index.kind(employee.id, i);
-      const leaves = leavesIn(ownLeaves, monthDay);
+      const leaves = leavesIn(ownLeaves, span);
       const off = !workday || kind !== undefined;
+      const clock = clocks[i] as DayClock;
       const sum = countedDay(
-        summarizeSortedDay(own, first, next, shift, monthDay.clock, off, leaves),
+        summarizeSortedDay(own, first, next, minutesOf(terms), clock, off, leaves),
         kind,
       );
       row.days[d] = sum;
@@ -359,31 +361,44 @@ function countMark(row: MonthRow, kind: DayOffKind): void {
   else row.holidayDays++;
 }
 
-/** Today is the working day holding now: a night shift's morning still belongs to its night. */
+/** The first index of a list in time order at or after a moment. */
+function firstAtOrAfter(ts: readonly number[], moment: number): number {
+  let i = 0;
+  while (i < ts.length && (ts[i] as number) < moment) i++;
+  return i;
+}
+
+/**
+ * Today is each person's working day holding now: a night shift's morning still belongs to its
+ * night. The day's flags are those of the default shift's day, which a person without a shift
+ * of their own works.
+ */
 export function todayOverview(
   employees: readonly Employee[],
   punches: readonly AttendanceLog[],
-  settings: AggregationSettings,
+  staff: StaffShifts,
   now: number,
   marks: readonly DayOff[] = [],
   hourlyLeaves: readonly HourlyLeave[] = [],
 ): TodayOverview {
-  const today = workingDayOf(now, settings);
-  const span = workingDaySpan(today, settings);
-  const clock = dayClock(today);
+  const workplace = shiftsOfEmployee(staff, everyoneId);
+  const workplaceDay = workingDayOf(now, workplace);
   const active = employees.filter((e) => e.active);
+  // Each person's today begins on yesterday's date or today's and ends before tomorrow is over.
+  const from = startOfDay(startOfDay(now) - 1);
+  const to = nextDayStart(nextDayStart(now));
   const groups = punchesByEmployee(
     punches,
     active.map((e) => e.id),
-    span.start,
-    span.end,
+    from,
+    to,
   );
-  const leaveGroups = leavesByEmployee(hourlyLeaves, span.start, span.end);
-  const todayMarks = marks.filter((m) => m.day === today);
-  const isWorkday = settings.workDays.includes(localWeekday(today));
-  const isHoliday = todayMarks.some((m) => m.employeeId === everyoneId && m.kind === 'holiday');
-  const shift = shiftMinutes(settings);
-  const shiftOver = Math.floor(clockMinutes(now, clock)) >= shift.end;
+  const leaveGroups = leavesByEmployee(hourlyLeaves, from, to);
+  const nearMarks = marks.filter((m) => m.day >= from && m.day < to);
+  const isWorkday = workplace(workplaceDay).workDays.includes(localWeekday(workplaceDay));
+  const isHoliday = nearMarks.some(
+    (m) => m.day === workplaceDay && m.employeeId === everyoneId && m.kind === 'holiday',
+  );
 
   const overview: TodayOverview = {
     isWorkday,
@@ -395,21 +410,28 @@ export function todayOverview(
     missingExit: [],
   };
   for (const employee of active) {
-    const own = groups.get(employee.id) ?? noPunches;
-    const kind = dayOffKind(todayMarks, employee.id, today);
-    const leaves = leaveGroups.get(employee.id) ?? noLeaves;
-    if (own.ts.length > 0 && !isPersonalKind(kind)) {
-      const off = !isWorkday || kind !== undefined;
-      overview.present.push({
-        employee,
-        sum: summarizeSortedDay(own, 0, own.ts.length, shift, clock, off, leaves),
-      });
+    const shifts = shiftsOfEmployee(staff, employee.id);
+    const today = workingDayOf(now, shifts);
+    const span = workingDaySpan(today, shifts);
+    const terms = shifts(today);
+    const clock = dayClock(today);
+    const workday = terms.workDays.includes(localWeekday(today));
+    const all = groups.get(employee.id) ?? noPunches;
+    const first = firstAtOrAfter(all.ts, span.start);
+    const last = firstAtOrAfter(all.ts, span.end);
+    const kind = dayOffKind(nearMarks, employee.id, today);
+    const leaves = leavesIn(leaveGroups.get(employee.id) ?? noLeaves, span);
+    if (last > first && !isPersonalKind(kind)) {
+      const off = !workday || kind !== undefined;
+      const sum = summarizeSortedDay(all, first, last, minutesOf(terms), clock, off, leaves);
+      overview.present.push({ employee, sum });
+      const shiftOver = Math.floor(clockMinutes(now, clock)) >= minutesOf(terms).end;
+      if (shiftOver && sum.incomplete) overview.missingExit.push({ employee, sum });
     } else if (kind) {
       // Leave, mission or sick decide the day, punches or not.
       if (kind !== 'holiday') overview.onOff.push({ employee, kind });
-    } else if (isWorkday && leaves.length === 0) overview.absent.push(employee);
+    } else if (workday && leaves.length === 0) overview.absent.push(employee);
   }
   overview.late = overview.present.filter((entry) => entry.sum.lateMin > 0);
-  if (shiftOver) overview.missingExit = overview.present.filter((entry) => entry.sum.incomplete);
   return overview;
 }

@@ -2,7 +2,7 @@
 // always, and which type and time a manual punch gets.
 import { parseClock } from '../calendar';
 import type { AttendanceLog, PunchType, Settings } from '../store/records';
-import { clockOnWorkingDay, workingDaySpan } from './shiftDay';
+import { clockOnWorkingDay, shiftOnDay, workingDaySpan, type DayShifts } from './shiftDay';
 
 export const dayMessages = {
   oneEntry: 'در هر روز فقط یک «ورود» مجاز است.',
@@ -74,15 +74,15 @@ export function nextManualType(
 }
 
 /**
- * The time of a manual punch on the working day of `dayStart`: the shift's clock time (a night
- * shift's end on the next morning), moved an hour clear of the day's first punch of the other
- * type, and kept within the working day.
+ * The time of a manual punch on the working day of `dayStart`: the clock time of the day's
+ * shift (a night shift's end on the next morning), moved an hour clear of the day's first punch
+ * of the other type, and kept within the working day.
  */
 export function manualTimestamp(
   dayStart: number,
   type: PunchType,
   punches: readonly DayPunch[],
-  settings: Pick<Settings, 'shiftStart' | 'shiftEnd'>,
+  shifts: DayShifts,
 ): number {
   // An exit follows the latest entry; an entry comes before the first exit in the given order.
   const entry = punches.reduce<DayPunch | undefined>(
@@ -90,15 +90,16 @@ export function manualTimestamp(
     undefined,
   );
   const exit = punches.find((p) => p.type === 'out');
+  const shift = shiftOnDay(shifts, dayStart);
   let t = clockOnWorkingDay(
     dayStart,
-    parseClock(type === 'in' ? settings.shiftStart : settings.shiftEnd),
-    settings,
+    parseClock(type === 'in' ? shift.shiftStart : shift.shiftEnd),
+    shifts,
   );
   if (type === 'out' && entry && t <= entry.ts) t = entry.ts + hourMs;
   if (type === 'in' && exit && t >= exit.ts) t = exit.ts - hourMs;
   // The last minute of the day: 23:59 of a calendar day, also one of 23 or 25 hours.
-  const { start, end } = workingDaySpan(dayStart, settings);
+  const { start, end } = workingDaySpan(dayStart, shifts);
   return Math.min(Math.max(t, start), end - minuteMs);
 }
 
@@ -135,13 +136,14 @@ export type ManualPunchPlan =
 export function manualPunchPlan(
   dayStart: number,
   punches: readonly DayPunch[],
-  settings: Pick<Settings, 'shiftStart' | 'shiftEnd' | 'oneInOutPerDay'>,
+  settings: Pick<Settings, 'oneInOutPerDay'>,
+  shifts: DayShifts,
   now: number,
 ): ManualPunchPlan {
   const type = nextManualType(punches, settings.oneInOutPerDay);
   if (!type) return { kind: 'dayComplete' };
   if (dayStart > now) return { kind: 'refused', message: manualTimeMessages.futureDay };
-  const ts = Math.min(manualTimestamp(dayStart, type, punches, settings), now);
+  const ts = Math.min(manualTimestamp(dayStart, type, punches, shifts), now);
   return { kind: 'add', type, ts };
 }
 
@@ -157,7 +159,7 @@ export type ForgottenExit =
 export function forgottenExit(
   dayStart: number,
   punches: readonly DayPunch[],
-  settings: Pick<Settings, 'shiftStart' | 'shiftEnd'>,
+  shifts: DayShifts,
   now: number,
 ): ForgottenExit {
   // An entry is open when it is the day's latest punch.
@@ -166,7 +168,8 @@ export function forgottenExit(
     undefined,
   );
   if (last?.type !== 'in') return { kind: 'closed' };
-  const end = clockOnWorkingDay(dayStart, parseClock(settings.shiftEnd), settings);
+  const shiftEnd = parseClock(shiftOnDay(shifts, dayStart).shiftEnd);
+  const end = clockOnWorkingDay(dayStart, shiftEnd, shifts);
   if (end > last.ts && end <= now) return { kind: 'shiftEnd', ts: end, after: last.ts };
   return { kind: 'ask', after: last.ts };
 }
@@ -179,10 +182,10 @@ export function forgottenExitRefusal(
   ts: number,
   after: number,
   dayStart: number,
-  settings: Pick<Settings, 'shiftStart' | 'shiftEnd'>,
+  shifts: DayShifts,
   now: number,
 ): string | undefined {
-  const day = workingDaySpan(dayStart, settings);
+  const day = workingDaySpan(dayStart, shifts);
   if (ts < day.start || ts >= day.end) return manualTimeMessages.otherDay;
   if (ts > now) return manualTimeMessages.future;
   if (ts <= after) return dayMessages.entryBeforeExit;

@@ -1,6 +1,12 @@
 import type { WriteFailure } from '../store/outcome';
 import type { AttendanceLog, New, PunchType, Settings } from '../store/records';
-import { workingDayOf, workingDaySpan, type DaySpan, type ShiftClock } from './shiftDay';
+import {
+  workingDayOf,
+  workingDaySpan,
+  type DaySpan,
+  type DayShifts,
+  type ShiftClock,
+} from './shiftDay';
 
 export type PunchDecision =
   | { action: 'record'; type: PunchType }
@@ -13,8 +19,8 @@ export interface PunchOptions {
   oneInOut?: boolean;
   /** Least minutes from the day's latest entry to an exit; 0 or less means no limit. */
   minStayMin?: number;
-  /** The shift, whose working day the punch belongs to; calendar days when absent. */
-  shift?: ShiftClock;
+  /** The person's shifts, whose working day the punch belongs to; calendar days when absent. */
+  shift?: DayShifts;
 }
 
 const calendarDays: ShiftClock = { shiftStart: '00:00', shiftEnd: '00:00' };
@@ -23,7 +29,7 @@ const calendarDays: ShiftClock = { shiftStart: '00:00', shiftEnd: '00:00' };
  * The working day holding `now`: the punches the decision reads. An exit on the morning after
  * a night shift belongs to that night.
  */
-export function punchDaySpan(now: number, shift: ShiftClock = calendarDays): DaySpan {
+export function punchDaySpan(now: number, shift: DayShifts = calendarDays): DaySpan {
   return workingDaySpan(workingDayOf(now, shift), shift);
 }
 
@@ -75,16 +81,12 @@ function latestEntry(punches: readonly AttendanceLog[]): AttendanceLog | undefin
   return undefined;
 }
 
-/** The punch rule's options as the settings give them. */
+/** The punch rule's options: the workplace's settings, under the person's shifts. */
 export function punchOptions(
-  settings: Pick<Settings, 'oneInOutPerDay' | 'minStayMinutes' | 'shiftStart' | 'shiftEnd'>,
+  settings: Pick<Settings, 'oneInOutPerDay' | 'minStayMinutes'>,
+  shift: DayShifts,
 ): PunchOptions {
-  const { shiftStart, shiftEnd } = settings;
-  return {
-    oneInOut: settings.oneInOutPerDay,
-    minStayMin: settings.minStayMinutes,
-    shift: { shiftStart, shiftEnd },
-  };
+  return { oneInOut: settings.oneInOutPerDay, minStayMin: settings.minStayMinutes, shift };
 }
 
 /** An accepted face at the door, as a punch records it. */

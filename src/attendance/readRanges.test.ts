@@ -11,16 +11,18 @@ const ordibehesht = monthRange(1404, 2);
 
 describe('what the reports read', () => {
   it('is one span, the month, when the month on screen holds today', () => {
-    expect(reportRanges({ jy: 1404, jm: 2 }, now, defaultSettings)).toEqual([
-      { from: ordibehesht.start, to: ordibehesht.end },
+    expect(reportRanges({ jy: 1404, jm: 2 }, now)).toEqual([
+      { from: ordibehesht.start, to: shiftDays(ordibehesht.end, 1) },
     ]);
   });
 
   it('is the month on screen and today, apart, for another month', () => {
     const esfand = monthRange(1403, 12);
-    expect(reportRanges({ jy: 1403, jm: 12 }, now, defaultSettings)).toEqual([
-      { from: esfand.start, to: esfand.end },
-      { from: today, to: shiftDays(today, 1) },
+    // The day after each, where a night shift's last morning lies, and the day before today,
+    // whose night may still be running.
+    expect(reportRanges({ jy: 1403, jm: 12 }, now)).toEqual([
+      { from: esfand.start, to: shiftDays(esfand.end, 1) },
+      { from: shiftDays(today, -1), to: shiftDays(today, 2) },
     ]);
   });
 });
@@ -43,8 +45,5 @@ describe('what a punch at the door reads', () => {
       from: at(yesterday, '14:00'),
       to: Infinity,
     });
-    expect(reportRanges({ jy: 1404, jm: 2 }, at(today, '05:50'), night)).toEqual([
-      { from: at(ordibehesht.start, '14:00'), to: at(ordibehesht.end, '14:00') },
-    ]);
   });
 });

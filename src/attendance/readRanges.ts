@@ -2,7 +2,8 @@
 // `ts` index), so widening what a rule looks at is a change here and nowhere else.
 import { monthRange, type YearMonth } from './aggregate';
 import { duplicateWindowMs, punchDaySpan } from './punch';
-import { workingDayOf, workingDaySpan, type ShiftClock } from './shiftDay';
+import { nextDayStart, startOfDay } from '../calendar';
+import { workingDaySpan, type DayShifts } from './shiftDay';
 
 /** Punches with from ≤ ts < to; `to` may be Infinity. */
 export interface TimeRange {
@@ -10,7 +11,8 @@ export interface TimeRange {
   to: number;
 }
 
-export type RangeSettings = ShiftClock;
+/** The shifts of the person whose working days a range follows. */
+export type RangeSettings = DayShifts;
 
 /**
  * What a kiosk punch at `now` is decided on: the working day so far (a night shift's began the
@@ -32,14 +34,15 @@ export function dayRange(dayStart: number, settings: RangeSettings): TimeRange {
 
 /**
  * What the reports screen reads: today, for the today tab, and the month on screen, for the
- * month tab and its detail. One span when the month holds today.
+ * month tab and its detail, for every person whatever their shifts. A working day begins on its
+ * own date and ends before the next date is over, so the dates of the days, and the one after
+ * the last, hold every punch of them. One span when the month holds today.
  */
-export function reportRanges(month: YearMonth, now: number, settings: RangeSettings): TimeRange[] {
-  const today = dayRange(workingDayOf(now, settings), settings);
+export function reportRanges(month: YearMonth, now: number): TimeRange[] {
+  const yesterday = startOfDay(startOfDay(now) - 1);
+  const today = { from: yesterday, to: nextDayStart(nextDayStart(now)) };
   const { start, end } = monthRange(month.jy, month.jm);
-  const first = workingDaySpan(start, settings).start;
-  const last = workingDaySpan(end, settings).start;
-  return mergeRanges([today, { from: first, to: last }]);
+  return mergeRanges([today, { from: start, to: nextDayStart(end) }]);
 }
 
 /** The same spans with overlapping and touching ones joined, in time order. */

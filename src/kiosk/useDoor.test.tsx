@@ -51,6 +51,8 @@ const recognise = async (): Promise<DoorOutcome> => {
 describe('the door', () => {
   it('says "not recorded" when the store refuses the punch, and records it on the next look', async () => {
     render(<Host />);
+    // A new store writes its default shift as it opens; the refusal is of the punch.
+    await db.open();
     const restore = refuseWrites();
     expect(await recognise()).toEqual({ kind: 'failed' });
     restore();

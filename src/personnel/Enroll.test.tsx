@@ -5,6 +5,8 @@ import { db } from '../store/db';
 import { addEmployee, addLog, setDayOff } from '../store/operations';
 import { everyoneId, type Employee } from '../store/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
+import { defaultShiftName } from '../store/defaultShift';
+import { addShift } from '../store/shifts';
 import Enroll from './Enroll';
 import { personnelTexts as t } from './personnel';
 
@@ -132,11 +134,12 @@ describe('the personnel screen', () => {
     expect(rest).toEqual([]);
     expect(stored).toMatchObject({
       name: 'سارا رضایی',
-      code: '۷',
+      code: '7',
       embeddings: [[0], [1], [2], [3], [4]],
       active: true,
     });
     expect(card('سارا رضایی').getByText(t.samplesChip(5))).toBeTruthy();
+    expect(card('سارا رضایی').getByText(t.codeChip('۷'))).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -331,5 +334,65 @@ describe('the personnel screen', () => {
     expect(screen.getByRole('alert').textContent).toBe(t.codeTaken);
     type(codeField(), '13');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe("a person's shift", () => {
+  const night = { shiftStart: '22:00', shiftEnd: '06:00', workDays: [6, 0, 1, 2, 3, 4] };
+  const shiftField = () => screen.getByRole('combobox', { name: t.shiftLabel });
+  const fromField = () => screen.getByRole('textbox', { name: new RegExp(t.shiftFromLabel) });
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // Saturday 10 May 2025, 20 Ordibehesht 1404.
+    vi.setSystemTime(new Date(2025, 4, 10, 9, 0));
+    await addShift('شب', { ...night, graceMinutes: 10 }, '2025-05-10');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is chosen for a new person and stored with them', async () => {
+    renderScreen();
+    click(t.newPerson);
+    const nightShift = await screen.findByRole('option', { name: 'شب (۲۲:۰۰ تا ۰۶:۰۰)' });
+    fireEvent.change(shiftField(), { target: { value: nightShift.getAttribute('value') } });
+    type(nameField(), 'سارا');
+    click(t.toCapture);
+    await screen.findByRole('heading', { name: t.captureTitle('سارا') });
+    click('fake capture done');
+    // The list shows the person first, then the shift as its read comes in.
+    const sara = await screen.findByRole('article', { name: 'سارا' });
+    expect(await within(sara).findByText('شب')).toBeTruthy();
+    const [stored] = await employees();
+    expect(
+      (await db.shiftAssignments.toArray()).map((a) => [a.employeeId, a.shiftId, a.from]),
+    ).toEqual([[stored?.id, 2, '2025-05-10']]);
+  });
+
+  it('changes from the date given, today unless another is typed, and keeps the shift before', async () => {
+    const id = await person('رضا', '7', [[9]]);
+    renderScreen();
+    await screen.findByRole('article', { name: 'رضا' });
+    fireEvent.click(card('رضا').getByRole('button', { name: t.edit }));
+    expect((fromField() as HTMLInputElement).value).toBe('۱۴۰۴/۰۲/۲۰');
+    fireEvent.change(shiftField(), { target: { value: '2' } });
+    type(fromField(), '۱۴۰۴/۰۲/۳۱');
+    click(t.save);
+    await screen.findByText(t.countSubtitle(1));
+    expect(
+      (await db.shiftAssignments.toArray()).map((a) => [a.employeeId, a.shiftId, a.from]),
+    ).toEqual([[id, 2, '2025-05-21']]);
+    // Today he still works the default shift.
+    expect(
+      await within(await screen.findByRole('article', { name: 'رضا' })).findByText(
+        defaultShiftName,
+      ),
+    ).toBeTruthy();
+
+    fireEvent.click(card('رضا').getByRole('button', { name: t.edit }));
+    type(fromField(), '1404/13/01');
+    click(t.save);
+    expect(screen.getByRole('alert').textContent).toBe(t.shiftFromInvalid);
   });
 });

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useRef, useState } from 'react';
+import { toPersianDigits } from '../calendar';
 import { lockAdmin } from '../admin/unlock';
 import { AdminLayout } from '../ui/AdminLayout';
 import { faceSimilarity } from '../face/engineHost';
@@ -9,8 +10,23 @@ import {
 } from '../store/operations';
 import { employeeRecordCounts } from '../store/attendanceReads';
 import { attemptDone, type WriteDone } from '../store/outcome';
-import { defaultSettings, type Employee, type FaceDescriptor } from '../store/records';
-import { useLiveEmployees, useLiveSettings } from '../store/watchQuery';
+import {
+  dateKey,
+  definitionOn,
+  fromDateText,
+  shiftInForce,
+  shiftLabel,
+  type ShiftBook,
+} from '../attendance';
+import {
+  defaultSettings,
+  defaultShiftId,
+  type Employee,
+  type FaceDescriptor,
+  type ShiftAssignment,
+} from '../store/records';
+import { assignShift, noShiftTerms } from '../store/shifts';
+import { useLiveEmployees, useLiveSettings, useLiveShiftBook } from '../store/watchQuery';
 import { showFailure, useConfirm } from '../ui';
 import { checkName } from '../store/recordRules';
 import {
@@ -20,7 +36,13 @@ import {
   StaffList,
   type FormError,
 } from './EnrollViews';
-import { checkDetails, findLookAlike, personnelTexts as t, suggestCode } from './personnel';
+import {
+  checkDetails,
+  checkShiftChoice,
+  findLookAlike,
+  personnelTexts as t,
+  suggestCode,
+} from './personnel';
 
 // The capture panel brings the camera and the engine with it; load it only when a face is taken.
 const FaceEnroller = lazy(() =>
@@ -30,13 +52,34 @@ const FaceEnroller = lazy(() =>
 type EnrollView =
   | { kind: 'list' }
   | { kind: 'form'; edit: Employee | null }
-  | { kind: 'capture'; name: string; code: string; reuse: Employee | null };
+  | {
+      kind: 'capture';
+      name: string;
+      code: string;
+      reuse: Employee | null;
+      /** The shift of a new person. */
+      shift?: Pick<ShiftAssignment, 'shiftId' | 'from'>;
+    };
 
 const noEmployees: Employee[] = [];
+const noShifts: ShiftBook = { shifts: [], assignments: [] };
 
 export default function Enroll() {
   const employees = useLiveEmployees() ?? noEmployees;
   const settings = useLiveSettings() ?? defaultSettings;
+  const book = useLiveShiftBook() ?? noShifts;
+  // The date a change of shift applies from unless the manager types another.
+  const [today] = useState(() => dateKey(Date.now()));
+  const shiftOf = (employeeId: number) => shiftInForce(book, employeeId, today, noShiftTerms);
+  const shiftChoices = [...book.shifts]
+    .sort((a, b) => a.id - b.id)
+    .map((shift) => {
+      const terms = definitionOn(shift, today);
+      return {
+        id: shift.id,
+        label: terms ? shiftLabel({ ...terms, name: shift.name }) : shift.name,
+      };
+    });
 
   const [view, setView] = useState<EnrollView>({ kind: 'list' });
   // The view as of now, for answers that arrive after it may have changed.
@@ -48,6 +91,8 @@ export default function Enroll() {
   };
   const [nameField, setNameField] = useState('');
   const [codeField, setCodeField] = useState('');
+  const [shiftField, setShiftField] = useState(defaultShiftId);
+  const [fromField, setFromField] = useState('');
   // A message belongs to the field it is about, and goes as soon as that field changes.
   const [formError, setFormError] = useState<FormError | null>(null);
   const [warning, setWarning] = useState('');
@@ -59,7 +104,9 @@ export default function Enroll() {
 
   const openForm = (employee: Employee | null) => {
     setNameField(employee ? employee.name : '');
-    setCodeField(employee ? employee.code : suggestCode(employees));
+    setCodeField(employee ? toPersianDigits(employee.code) : suggestCode(employees));
+    setShiftField(employee ? shiftOf(employee.id).shiftId : defaultShiftId);
+    setFromField(fromDateText(today));
     setFormError(null);
     setWarning('');
     show({ kind: 'form', edit: employee });
@@ -72,14 +119,25 @@ export default function Enroll() {
       setFormError({ text: check.error, field: checkName(nameField).ok ? 'code' : 'name' });
       return;
     }
-    if (!view.edit) {
-      // Nothing is stored before the face is captured.
-      show({ kind: 'capture', name: check.name, code: check.code, reuse: null });
+    const shift = checkShiftChoice(shiftField, view.edit ? fromField : fromDateText(today));
+    if (!shift.ok) {
+      setFormError({ text: shift.error, field: 'shift' });
       return;
     }
+    if (!view.edit) {
+      // Nothing is stored before the face is captured.
+      show({ kind: 'capture', name: check.name, code: check.code, reuse: null, shift });
+      return;
+    }
+    const edited = view.edit;
     setSaving(true);
     try {
-      await changeEmployee(view.edit.id, { name: check.name, code: check.code });
+      await changeEmployee(edited.id, { name: check.name, code: check.code });
+      // Only a different shift on that date is a change: the history keeps no repeats.
+      if (shiftInForce(book, edited.id, shift.from, noShiftTerms).shiftId !== shift.shiftId) {
+        const outcome = await assignShift(edited.id, shift.shiftId, shift.from);
+        if (outcome.kind !== 'done') throw new Error(`shift not assigned: ${outcome.kind}`);
+      }
     } catch (error) {
       console.error('saving employee details failed', error);
       setFormError({ text: t.saveFailed, field: 'both' });
@@ -101,13 +159,16 @@ export default function Enroll() {
       if (capture.reuse) {
         await changeEmployee(capture.reuse.id, { embeddings: descriptors });
       } else {
-        await addEmployee({
-          name: capture.name,
-          code: capture.code,
-          embeddings: descriptors,
-          active: true,
-          createdAt: Date.now(),
-        });
+        await addEmployee(
+          {
+            name: capture.name,
+            code: capture.code,
+            embeddings: descriptors,
+            active: true,
+            createdAt: Date.now(),
+          },
+          capture.shift,
+        );
       }
     } catch (error) {
       console.error('storing the captured face failed', error);
@@ -161,6 +222,7 @@ export default function Enroll() {
       {view.kind === 'list' ? (
         <StaffList
           employees={employees}
+          shiftNameOf={(employee) => (book.shifts.length > 1 ? shiftOf(employee.id).name : '')}
           warning={warning}
           onFirstPerson={() => openForm(null)}
           actions={{
@@ -179,11 +241,22 @@ export default function Enroll() {
           busy={saving}
           onName={(value) => {
             setNameField(value);
-            if (formError?.field !== 'code') setFormError(null);
+            if (formError?.field === 'name' || formError?.field === 'both') setFormError(null);
           }}
           onCode={(value) => {
             setCodeField(value);
-            if (formError?.field !== 'name') setFormError(null);
+            if (formError?.field === 'code' || formError?.field === 'both') setFormError(null);
+          }}
+          shifts={shiftChoices}
+          shiftId={shiftField}
+          onShift={(value) => {
+            setShiftField(value);
+            if (formError?.field === 'shift') setFormError(null);
+          }}
+          from={fromField}
+          onFrom={(value) => {
+            setFromField(value);
+            if (formError?.field === 'shift') setFormError(null);
           }}
           onSave={() => void saveDetails()}
           onCancel={() => show({ kind: 'list' })}

@@ -1,5 +1,6 @@
 // The personnel screen's views: they draw their props and report taps, nothing more.
 import type { ReactNode, SubmitEvent } from 'react';
+import { toPersianDigits } from '../calendar';
 import type { Employee } from '../store/records';
 import {
   Avatar,
@@ -58,9 +59,12 @@ export interface EmployeeActions {
 
 export function EmployeeCard({
   employee,
+  shiftName,
   actions,
 }: {
   employee: Employee;
+  /** The shift the person works today. */
+  shiftName: string;
   actions: EmployeeActions;
 }) {
   const samples = employee.embeddings.length;
@@ -76,7 +80,8 @@ export function EmployeeCard({
               {employee.active ? null : <Chip tone="error">{t.inactiveChip}</Chip>}
             </div>
             <div className="mt-1.5 flex flex-wrap gap-1.5">
-              <Chip tone="neutral">{t.codeChip(employee.code)}</Chip>
+              <Chip tone="neutral">{t.codeChip(toPersianDigits(employee.code))}</Chip>
+              {shiftName ? <Chip colours="bg-indigo-50 text-indigo-900">{shiftName}</Chip> : null}
               <Chip tone={samples >= fullSampleCount ? 'ok' : 'warn'}>
                 {t.samplesChip(samples)}
               </Chip>
@@ -105,12 +110,19 @@ export function EmployeeCard({
 
 export interface StaffListProps {
   employees: readonly Employee[];
+  shiftNameOf: (employee: Employee) => string;
   warning: string;
   actions: EmployeeActions;
   onFirstPerson: () => void;
 }
 
-export function StaffList({ employees, warning, actions, onFirstPerson }: StaffListProps) {
+export function StaffList({
+  employees,
+  shiftNameOf,
+  warning,
+  actions,
+  onFirstPerson,
+}: StaffListProps) {
   return (
     <div className="flex flex-col gap-3">
       {warning ? (
@@ -125,7 +137,12 @@ export function StaffList({ employees, warning, actions, onFirstPerson }: StaffL
       {employees.length > 0 ? (
         <ul className="flex flex-col gap-3">
           {employees.map((employee) => (
-            <EmployeeCard key={employee.id} employee={employee} actions={actions} />
+            <EmployeeCard
+              key={employee.id}
+              employee={employee}
+              shiftName={shiftNameOf(employee)}
+              actions={actions}
+            />
           ))}
         </ul>
       ) : (
@@ -145,7 +162,7 @@ export function StaffList({ employees, warning, actions, onFirstPerson }: StaffL
 /** A message of the details form and the field it is about (both: the form as a whole). */
 export interface FormError {
   text: string;
-  field: 'name' | 'code' | 'both';
+  field: 'name' | 'code' | 'shift' | 'both';
 }
 
 export interface DetailsFormProps {
@@ -156,6 +173,13 @@ export interface DetailsFormProps {
   busy: boolean;
   onName: (value: string) => void;
   onCode: (value: string) => void;
+  /** The shifts to choose from, each with its label. */
+  shifts: readonly { id: number; label: string }[];
+  shiftId: number;
+  onShift: (id: number) => void;
+  /** The first day of the chosen shift, as typed; asked only of a person already stored. */
+  from: string;
+  onFrom: (value: string) => void;
   onSave: () => void;
   onCancel: () => void;
 }
@@ -207,6 +231,37 @@ export function DetailsForm(props: DetailsFormProps) {
             className={`${field} tabular`}
           />
         </label>
+        <label className="block text-sm font-semibold text-slate-700">
+          {t.shiftLabel}
+          <select
+            value={props.shiftId}
+            onChange={(e) => props.onShift(Number(e.target.value))}
+            className={field}
+          >
+            {props.shifts.map((shift) => (
+              <option key={shift.id} value={shift.id}>
+                {shift.label}
+              </option>
+            ))}
+          </select>
+        </label>
+        {editing ? (
+          <label className="block text-sm font-semibold text-slate-700">
+            {t.shiftFromLabel}
+            <input
+              type="text"
+              dir="ltr"
+              inputMode="numeric"
+              autoComplete="off"
+              value={toPersianDigits(props.from)}
+              onChange={(e) => props.onFrom(e.target.value)}
+              className={`${field} tabular text-center`}
+            />
+            <span className="mt-1 block text-xs font-normal leading-5 text-slate-500">
+              {t.shiftFromHint}
+            </span>
+          </label>
+        ) : null}
         {editing ? null : (
           <div
             className={`flex items-start gap-3 rounded-xl p-3 text-sm leading-7 ${toneStyles.info.banner}`}

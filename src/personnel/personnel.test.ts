@@ -43,6 +43,16 @@ describe('checkDetails', () => {
     expect(checkDetails(name, code, staff, null)).toEqual({ ok: false, error });
   });
 
+  // A code is stored in one digit form, whatever the keyboard typed.
+  it.each([
+    ['102', '102'],
+    ['۱۰۲', '102'],
+    ['١٠٢', '102'],
+    ['P-۱٠2', 'P-102'],
+  ])('the code %j is stored as %j', (typed, code) => {
+    expect(checkDetails('سارا', typed, staff, null)).toMatchObject({ ok: true, code });
+  });
+
   // Every way of writing twelve, or seven, is the code already taken.
   it.each(['12', ' ۱۲ ', '١٢', '12\u200b', '\u2066۱2\u2069', '۷', '٧'])(
     'the code %j is taken',
@@ -58,7 +68,7 @@ describe('checkDetails', () => {
     expect(checkDetails('  سارا\u202e رضایی\u200b ', ' ۱۳\u200b ', staff, null)).toEqual({
       ok: true,
       name: 'سارا رضایی',
-      code: '۱۳',
+      code: '13',
     });
     // The joiner of Persian spelling stays; 80 letters are allowed.
     expect(checkDetails('علی\u200cاکبر', '13', staff, null)).toMatchObject({
@@ -68,7 +78,7 @@ describe('checkDetails', () => {
   });
 
   it("lets an edited person keep its own code but not take another's", () => {
-    expect(checkDetails('علی', '۱۲', staff, 1)).toMatchObject({ ok: true, code: '۱۲' });
+    expect(checkDetails('علی', '۱۲', staff, 1)).toMatchObject({ ok: true, code: '12' });
     expect(checkDetails('علی', '7', staff, 1)).toEqual({
       ok: false,
       error: personnelTexts.codeTaken,

@@ -1,4 +1,5 @@
 // The decisions of the personnel screen: the next code, the details check, the look-alike.
+import { readFromDate } from '../attendance';
 import { toLatinDigits, toPersianDigits } from '../calendar';
 import { matchIdentity, type Similarity } from '../face/matching';
 import { checkCode, checkName, codeKey, maxCodeLength, maxNameLength } from '../store/recordRules';
@@ -28,6 +29,10 @@ export const personnelTexts = {
   nameLabel: 'نام و نام خانوادگی',
   namePlaceholder: 'مثلاً مریم احمدی',
   codeLabel: 'کد پرسنلی',
+  shiftLabel: 'شیفت',
+  shiftFromLabel: 'از تاریخ',
+  shiftFromHint: 'روزهای پیش از این تاریخ با شیفت قبلی حساب می‌شوند.',
+  shiftFromInvalid: 'تاریخ را به شکل ۱۴۰۴/۰۲/۲۴ وارد کنید.',
   tip: 'برای ثبت بهتر: جای روشن، بدون ماسک و عینک تیره، گوشی را در سطح صورت نگه دارید.',
   save: 'ذخیره',
   toCapture: 'ادامه: گرفتن چهره',
@@ -115,6 +120,16 @@ export function checkDetails(
     return { ok: false, error: personnelTexts.codeTaken };
   }
   return { ok: true, name: name.value, code: code.value };
+}
+
+/** The shift a person is to work and the first day of it, or why the date cannot be read. */
+export function checkShiftChoice(
+  shiftId: number,
+  fromField: string,
+): { ok: true; shiftId: number; from: string } | { ok: false; error: string } {
+  const from = readFromDate(fromField);
+  if (!from) return { ok: false, error: personnelTexts.shiftFromInvalid };
+  return { ok: true, shiftId, from };
 }
 
 /**

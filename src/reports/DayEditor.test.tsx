@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, day } from '../attendance/records.testing';
+import { employeeShifts } from '../attendance/shifts';
 import { db } from '../store/db';
 import {
   addEmployee,
@@ -15,6 +16,7 @@ import {
 } from '../store/operations';
 import { defaultSettings, type Employee, type PunchType } from '../store/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
+import { noShiftTerms, readShiftBook } from '../store/shifts';
 import { Toast } from '../ui';
 import { DayEditor } from './DayEditor';
 import { defined } from './defined.testing';
@@ -35,13 +37,15 @@ function Host({
 }) {
   // A raw live query, so the editor opens only once the settings have arrived.
   const settings = useLiveQuery(readSettings);
-  if (!settings) return null;
+  const book = useLiveQuery(readShiftBook);
+  if (!settings || !book) return null;
   return (
     <DayEditor
       employee={employee}
       dayStart={dayStart}
       now={now}
       settings={settings}
+      shifts={employeeShifts(book, employee.id, noShiftTerms)}
       onClose={onClose}
     />
   );

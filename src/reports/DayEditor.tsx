@@ -5,6 +5,7 @@ import {
   nextManualType,
   validateDay,
   type DayPunch,
+  type ShiftOfDay,
 } from '../attendance';
 import { employeeLogsIn, marksOfDay } from '../store/attendanceReads';
 import {
@@ -41,6 +42,8 @@ export interface DayEditorProps {
   /** The current time, which marks today. */
   now: number;
   settings: Settings;
+  /** The employee's shift of each date. */
+  shifts: ShiftOfDay;
   onClose: () => void;
 }
 
@@ -48,10 +51,10 @@ const noPunches: AttendanceLog[] = [];
 const noMarks: DayOff[] = [];
 
 /** Corrects one employee's day; every change goes to the store at once, which judges it. */
-export function DayEditor({ employee, dayStart, now, settings, onClose }: DayEditorProps) {
+export function DayEditor({ employee, dayStart, now, settings, shifts, onClose }: DayEditorProps) {
   const [error, setError] = useState('');
   const confirm = useConfirm();
-  const range = dayRange(dayStart, settings);
+  const range = dayRange(dayStart, shifts);
   // The sheet reads its own day, so a change elsewhere in the record does not redraw it.
   const punchesRead = useWatched(
     () => employeeLogsIn(employee.id, range),
@@ -98,7 +101,7 @@ export function DayEditor({ employee, dayStart, now, settings, onClose }: DayEdi
         employee={employee}
         dayStart={dayStart}
         now={now}
-        workDays={settings.workDays}
+        workDays={shifts(dayStart).workDays}
         ownKind={ownKind}
         everyone={everyone}
         rule={rule}
@@ -112,7 +115,7 @@ export function DayEditor({ employee, dayStart, now, settings, onClose }: DayEdi
         onEveryone={(on) => mark(everyoneId, on ? 'holiday' : null)}
         onType={(punch, type) => edit(punch, { type })}
         onTime={(punch, minutes) =>
-          edit(punch, { ts: clockOnWorkingDay(dayStart, minutes, settings) })
+          edit(punch, { ts: clockOnWorkingDay(dayStart, minutes, shifts) })
         }
         onDelete={(punch) => void remove(punch)}
         onAdd={() => void addManualPunch(employee.id, dayStart, Date.now()).then(show)}
@@ -124,7 +127,7 @@ export function DayEditor({ employee, dayStart, now, settings, onClose }: DayEdi
         <HourlyLeaveEditor
           employeeId={employee.id}
           dayStart={dayStart}
-          settings={settings}
+          shifts={shifts}
           punches={punches}
           mark={ownKind}
         />

@@ -1,8 +1,17 @@
 import { useState, type ReactNode } from 'react';
-import { formatLongDate, localWeekday } from '../calendar';
+import { formatLongDate, localWeekday, toLatinDigits } from '../calendar';
 import type { AttendanceLog, DayOffKind, Employee, PunchType } from '../store/records';
-import { Button, Chip, EmptyState, Icon, Sheet, Switch, SwitchRow, toneStyles } from '../ui';
-import { ClockInput } from './ClockInput';
+import {
+  Button,
+  Chip,
+  ClockInput,
+  EmptyState,
+  Icon,
+  Sheet,
+  Switch,
+  SwitchRow,
+  toneStyles,
+} from '../ui';
 import { DateTile } from './DateTile';
 import { clockText, readClockText } from './dayPunches';
 import { kindStyles } from './kindStyles';
@@ -187,9 +196,10 @@ function PunchRow({
         <option value="out">{punchTypeLabels.out}</option>
       </select>
       <ClockInput
+        label={t.punchTime}
         value={draft ?? stored}
         onText={(text) => {
-          setDraft(text);
+          setDraft(toLatinDigits(text));
           onInput();
         }}
         onBlur={commit}

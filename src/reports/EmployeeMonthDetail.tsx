@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import type { MonthRow } from '../attendance';
+import { shiftLabel, type MonthRow, type ShiftOfDay } from '../attendance';
 import { formatDuration, monthNames, toPersianDigits } from '../calendar';
 import type { AttendanceLog, Settings } from '../store/records';
 import { Avatar, Card, Chip, Icon } from '../ui';
@@ -22,6 +22,8 @@ export interface EmployeeMonthDetailProps {
   /** The punches of the month, at least. */
   logs: readonly AttendanceLog[];
   settings: Settings;
+  /** The employee's shift of each date. */
+  shifts: ShiftOfDay;
   /** The current time, which marks today. */
   now: number;
   onBack: () => void;
@@ -33,11 +35,13 @@ export function EmployeeMonthDetail({
   jm,
   logs,
   settings,
+  shifts,
   now,
   onBack,
 }: EmployeeMonthDetailProps) {
   const [editedDay, setEditedDay] = useState<number | undefined>();
-  const days = useMemo(() => monthDays(row, jy, jm, logs, settings), [row, jy, jm, logs, settings]);
+  const days = useMemo(() => monthDays(row, jy, jm, logs, shifts), [row, jy, jm, logs, shifts]);
+  const firstShift = days[0] && shifts(days[0].start);
   const n = toPersianDigits;
   const offs = offCounts(row, true);
 
@@ -59,6 +63,9 @@ export function EmployeeMonthDetail({
             <div className="min-w-0">
               <h2 className="truncate text-lg font-extrabold">{row.employee.name}</h2>
               <p className="text-sm text-slate-500">{`${monthNames[jm - 1] ?? ''} ${n(jy)}`}</p>
+              {firstShift ? (
+                <p className="text-sm text-slate-500">{t.shiftOfMonth(shiftLabel(firstShift))}</p>
+              ) : null}
             </div>
           </div>
           <div className="grid grid-cols-3 gap-2">
@@ -121,6 +128,7 @@ export function EmployeeMonthDetail({
           dayStart={editedDay}
           now={now}
           settings={settings}
+          shifts={shifts}
           onClose={() => setEditedDay(undefined)}
         />
       ) : null}
@@ -165,6 +173,11 @@ function DayLine({ day, now }: { day: MonthDay; now: number }) {
             </Chip>
           ) : null}
           <DayExtraChips day={day} />
+          {day.shiftFrom ? (
+            <Chip colours="bg-indigo-50 text-indigo-900">
+              {t.shiftFromDay(shiftLabel(day.shiftFrom))}
+            </Chip>
+          ) : null}
         </span>
       </span>
       <Icon name="pencil" size={18} className="shrink-0 text-slate-400" />

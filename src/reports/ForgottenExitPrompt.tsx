@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { formatTime, toPersianDigits } from '../calendar';
+import { formatTime, toLatinDigits, toPersianDigits } from '../calendar';
 import type { Employee } from '../store/records';
-import { ClockInput } from './ClockInput';
 import { clockText, minutesClock, readClockText } from './dayPunches';
 import { reportTexts as t } from './texts';
-import { Button, Sheet, toneStyles } from '../ui';
+import { Button, ClockInput, Sheet, toneStyles } from '../ui';
 
 export interface ForgottenExitPromptProps {
   employee: Employee;
@@ -50,8 +49,9 @@ export function ForgottenExitPrompt({
         <h2 className="text-lg font-extrabold">{title}</h2>
         <p className="text-sm leading-6 text-slate-600">{t.exitPromptHint(formatTime(after))}</p>
         <ClockInput
+          label={t.punchTime}
           value={text}
-          onText={setText}
+          onText={(typed) => setText(toLatinDigits(typed))}
           className="tabular w-28 rounded-xl border border-slate-300 bg-white px-3 py-2.5 text-center text-lg font-bold"
         />
         {shownError ? (

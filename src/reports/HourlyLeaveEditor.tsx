@@ -6,11 +6,12 @@ import {
   punchTimes,
   workingDaySpan,
   workSpans,
+  type DayShifts,
   type HourlyLeaveFault,
 } from '../attendance';
 import { formatDuration, formatTime, toLatinDigits } from '../calendar';
 import { addHourlyLeave, deleteHourlyLeave } from '../store/hourlyLeaves';
-import type { AttendanceLog, DayOffKind, Settings } from '../store/records';
+import type { AttendanceLog, DayOffKind } from '../store/records';
 import { useLiveHourlyLeaves } from '../store/watchQuery';
 import { Button, Icon, showFailure, useConfirm } from '../ui';
 import { readClockText } from './dayPunches';
@@ -20,7 +21,8 @@ export interface HourlyLeaveEditorProps {
   employeeId: number;
   /** Local midnight of the working day's date. */
   dayStart: number;
-  settings: Pick<Settings, 'shiftStart' | 'shiftEnd'>;
+  /** The employee's shift of each date. */
+  shifts: DayShifts;
   /** The day's punches in time order: work that a leave may not cover. */
   punches: readonly AttendanceLog[];
   /** The employee's own mark of the day, if any. */
@@ -44,7 +46,7 @@ export function leaveFaultText(fault: HourlyLeaveFault): string {
 export function HourlyLeaveEditor({
   employeeId,
   dayStart,
-  settings,
+  shifts,
   punches,
   mark,
 }: HourlyLeaveEditorProps) {
@@ -53,7 +55,7 @@ export function HourlyLeaveEditor({
   // A refusal belongs to the times typed: it goes as soon as either changes.
   const [error, setError] = useState('');
   const confirm = useConfirm();
-  const span = workingDaySpan(dayStart, settings);
+  const span = workingDaySpan(dayStart, shifts);
   const leaves = useLiveHourlyLeaves()
     .filter((l) => l.employeeId === employeeId && l.from >= span.start && l.from < span.end)
     .sort((a, b) => a.from - b.from);
@@ -68,8 +70,8 @@ export function HourlyLeaveEditor({
     }
     const leave = {
       employeeId,
-      from: clockOnWorkingDay(dayStart, start, settings),
-      to: clockOnWorkingDay(dayStart, end, settings),
+      from: clockOnWorkingDay(dayStart, start, shifts),
+      to: clockOnWorkingDay(dayStart, end, shifts),
     };
     const outcome = await addHourlyLeave(leave, dayStart);
     if (outcome.kind === 'stored') {

@@ -5,16 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, day } from '../attendance/records.testing';
 import { memoryTextSharing } from '../platform/share';
 import { db } from '../store/db';
-import {
-  addEmployee,
-  addLog,
-  allLogs,
-  deleteEmployee,
-  setDayOff,
-  updateSettings,
-} from '../store/operations';
+import { addEmployee, addLog, allLogs, deleteEmployee, setDayOff } from '../store/operations';
 import type { PunchType, Settings } from '../store/records';
 import { ReportsScreen, type ReportsServices } from './ReportsScreen';
+import { setWorkplace } from '../store/shifts.testing';
 import { defined } from './defined.testing';
 
 type Person = { name: string; punches?: [PunchType, string][] };
@@ -25,7 +19,7 @@ const today = day(2025, 5, 14);
 
 /** Employees created a week ago with punches today, written as local clock times. */
 async function seed(people: Person[], settings: Partial<Settings> = {}) {
-  await updateSettings({ workDays: [0, 1, 2, 3, 4, 5, 6], shiftEnd: '16:00', ...settings });
+  await setWorkplace({ workDays: [0, 1, 2, 3, 4, 5, 6], shiftEnd: '16:00', ...settings });
   const ids: number[] = [];
   for (const [i, person] of people.entries()) {
     const id = await addEmployee({
@@ -110,7 +104,7 @@ describe('the reports screen', () => {
     expect(screen.queryByText(/ورود بدون خروج/)).toBeNull();
 
     // The same settings again are still a new delivery.
-    await act(() => updateSettings({ shiftEnd: '16:00' }));
+    await act(() => setWorkplace({ workDays: [0, 1, 2, 3, 4, 5, 6], shiftEnd: '16:00' }));
     expect(await screen.findByText('ورود بدون خروج (۱ نفر)')).toBeTruthy();
   });
 
@@ -434,7 +428,7 @@ describe('the reports screen', () => {
     ]);
     const sara = defined(ids[0]);
     // Friday 19 Ordibehesht, a day off under a Saturday-to-Thursday week.
-    await updateSettings({ workDays: [6, 0, 1, 2, 3, 4] });
+    await setWorkplace({ workDays: [6, 0, 1, 2, 3, 4], shiftEnd: '16:00' });
     const friday = day(2025, 5, 9);
     for (const [type, clock] of [
       ['in', '09:00'],

@@ -7,9 +7,11 @@ import {
   nextMonth,
   previousMonth,
   reportRanges,
+  staffShifts,
   todayOverview,
   clockOnWorkingDay,
   workingDayOf,
+  type ShiftBook,
   type YearMonth,
 } from '../attendance';
 import { formatLongDate, toPersianDigits } from '../calendar';
@@ -18,6 +20,7 @@ import { logsInRanges } from '../store/attendanceReads';
 import { recordForgottenExit, type ForgottenExitOutcome } from '../store/attendanceWrites';
 import { allHourlyLeaves } from '../store/hourlyLeaves';
 import { allDayOffs, employeesByName, readSettings } from '../store/operations';
+import { noShiftTerms, readShiftBook } from '../store/shifts';
 import {
   defaultSettings,
   type AttendanceLog,
@@ -64,6 +67,7 @@ const noEmployees: Employee[] = [];
 const noLogs: AttendanceLog[] = [];
 const noDayOffs: DayOff[] = [];
 const noLeaves: HourlyLeave[] = [];
+const noShifts: ShiftBook = { shifts: [], assignments: [] };
 
 const valueOf = <T,>(read: Watched<T>, before: T): T =>
   read.state === 'ready' ? read.value : before;
@@ -103,13 +107,18 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const dayoffs = valueOf(dayoffsRead, noDayOffs);
   const leavesRead = useWatched(allHourlyLeaves, []);
   const hourlyLeaves = valueOf(leavesRead, noLeaves);
+  const shiftsRead = useWatched(readShiftBook, []);
+  const book = valueOf(shiftsRead, noShifts);
+  const staff = useMemo(() => staffShifts(book, noShiftTerms), [book]);
   // The screen's time is that of its latest answer from the store: a redraw for any other
   // reason reuses it, so the figures do not follow the clock between deliveries.
-  const now = latestAnswer([settingsRead, employeesRead, dayoffsRead, leavesRead], openedAt);
-  // Today's working day and the month on screen, not every punch ever stored. A new day or
+  const now = latestAnswer(
+    [settingsRead, employeesRead, dayoffsRead, leavesRead, shiftsRead],
+    openedAt,
+  );
+  // Today's working days and the month on screen, not every punch ever stored. A new day or
   // month reads anew.
-  const today = workingDayOf(now, settings);
-  const ranges = reportRanges(month, now, settings);
+  const ranges = reportRanges(month, now);
   const logsRead = useWatched(
     () => logsInRanges(ranges),
     [ranges.map((r) => `${r.from}-${r.to}`).join()],
@@ -117,9 +126,14 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const logs = valueOf(logsRead, noLogs);
   const moment = latestAnswer([logsRead], now);
 
-  const readFailed = [settingsRead, employeesRead, dayoffsRead, leavesRead, logsRead].some(
-    (read) => read.state === 'failed',
-  );
+  const readFailed = [
+    settingsRead,
+    employeesRead,
+    dayoffsRead,
+    leavesRead,
+    shiftsRead,
+    logsRead,
+  ].some((read) => read.state === 'failed');
   useEffect(() => {
     if (readFailed) showNotice(t.readFailed);
   }, [readFailed]);
@@ -129,12 +143,12 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
 
   // Only new data or another month recomputes, at the moment of the latest answer.
   const { overview, missingExit } = useMemo(() => {
-    const overview = todayOverview(employees, logs, settings, moment, marks, hourlyLeaves);
-    return { overview, missingExit: missingExits(overview.missingExit, logs, settings, moment) };
-  }, [employees, logs, settings, marks, hourlyLeaves, moment]);
+    const overview = todayOverview(employees, logs, staff, moment, marks, hourlyLeaves);
+    return { overview, missingExit: missingExits(overview.missingExit, logs, staff, moment) };
+  }, [employees, logs, staff, marks, hourlyLeaves, moment]);
   const rows = useMemo(
-    () => monthReport(employees, logs, settings, month.jy, month.jm, moment, marks, hourlyLeaves),
-    [employees, logs, settings, marks, hourlyLeaves, month, moment],
+    () => monthReport(employees, logs, staff, month.jy, month.jm, moment, marks, hourlyLeaves),
+    [employees, logs, staff, marks, hourlyLeaves, month, moment],
   );
 
   const selectedRow =
@@ -203,7 +217,8 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const storeAskedExit = async (asked: ExitQuestion, minutes: number) => {
     setQuestion({ ...asked, busy: true });
     const moment = Date.now();
-    const chosen = clockOnWorkingDay(workingDayOf(moment, settings), minutes, settings);
+    const shifts = staff(asked.employee.id);
+    const chosen = clockOnWorkingDay(workingDayOf(moment, shifts), minutes, shifts);
     const outcome = await recordForgottenExit(asked.employee.id, moment, chosen);
     if (outcome.kind === 'refused') setQuestion({ ...asked, error: outcome.message });
     else if (outcome.kind === 'failed') {
@@ -218,7 +233,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   const runExport = (format: ExportFormat) => {
     setExportBusy(format);
     services
-      .exportMonth(rows, employees, logs, month.jy, month.jm, settings, format)
+      .exportMonth(rows, employees, logs, month.jy, month.jm, staff, format)
       .catch((error: unknown) => {
         console.warn('month export failed', error);
         showNotice(t.exportFailed);
@@ -239,6 +254,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
           jm={month.jm}
           logs={logs}
           settings={settings}
+          shifts={staff(selectedRow.employee.id)}
           now={moment}
           onBack={() => setSelectedId(undefined)}
         />
@@ -272,9 +288,10 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
       {todayEmployee ? (
         <DayEditor
           employee={todayEmployee}
-          dayStart={today}
+          dayStart={workingDayOf(moment, staff(todayEmployee.id))}
           now={moment}
           settings={settings}
+          shifts={staff(todayEmployee.id)}
           onClose={() => setTodayEditorId(undefined)}
         />
       ) : null}

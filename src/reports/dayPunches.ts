@@ -1,6 +1,6 @@
 // One employee's day as the report screens show and edit it.
 import { padTwo, toLatinDigits } from '../calendar';
-import { workingDaySpan, type DayPunch, type ShiftClock } from '../attendance';
+import { workingDaySpan, type DayPunch, type DayShifts } from '../attendance';
 import type { AttendanceLog, PunchType } from '../store/records';
 
 /** The employee's punches of the working day of `dayStart`, earliest first. */
@@ -8,9 +8,9 @@ export function punchesOfDay(
   logs: readonly AttendanceLog[],
   employeeId: number,
   dayStart: number,
-  shift: ShiftClock,
+  shifts: DayShifts,
 ): AttendanceLog[] {
-  const { start, end } = workingDaySpan(dayStart, shift);
+  const { start, end } = workingDaySpan(dayStart, shifts);
   return logs
     .filter((log) => log.employeeId === employeeId && log.ts >= start && log.ts < end)
     .sort((a, b) => a.ts - b.ts);

@@ -1,6 +1,6 @@
 import { saveFile as platformSaveFile } from '../platform/saveFile';
 import type { AttendanceLog, Employee } from '../store/records';
-import type { MonthRow, ShiftClock } from '../attendance';
+import type { MonthRow, ShiftClock, StaffShiftsOf } from '../attendance';
 import { workbookText } from './cellText';
 import { gridSheetRows } from './gridSheetRows';
 import { printTitles, withHeadCells, withHeadStyles, withPageSetup } from './printSetup';
@@ -163,8 +163,8 @@ function withPrintSetup(
 
 /**
  * Saves the month as a workbook, or as one CSV file when asked for one or when the workbook
- * cannot be made or saved. Punches belong to the working days of the shift (a night shift's
- * morning to its night). Fails only when the CSV cannot be saved.
+ * cannot be made or saved. Punches belong to the working days of each person's shifts (a night
+ * shift's morning to its night). Fails only when the CSV cannot be saved.
  */
 export async function exportMonth(
   rows: readonly MonthRow[],
@@ -172,14 +172,14 @@ export async function exportMonth(
   punches: readonly AttendanceLog[],
   jy: number,
   jm: number,
-  shift: ShiftClock,
+  shifts: ShiftClock | StaffShiftsOf,
   format: ExportFormat = 'xlsx',
   dependencies: Partial<ExportDependencies> = {},
 ): Promise<void> {
   const { loadWriter, saveFile, warn } = { ...defaults, ...dependencies };
   const base = exportBaseName(jy, jm);
   const summary = summarySheetRows(rows);
-  const detail = detailSheetRows(employees, punches, jy, jm, shift);
+  const detail = detailSheetRows(employees, punches, jy, jm, shifts);
   const grid = gridSheetRows(rows, jy, jm);
 
   if (format === 'xlsx') {

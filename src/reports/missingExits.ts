@@ -1,5 +1,11 @@
-import { forgottenExit, workingDayOf, type ForgottenExit, type PresentEntry } from '../attendance';
-import type { AttendanceLog, Employee, Settings } from '../store/records';
+import {
+  forgottenExit,
+  workingDayOf,
+  type ForgottenExit,
+  type PresentEntry,
+  type StaffShiftsOf,
+} from '../attendance';
+import type { AttendanceLog, Employee } from '../store/records';
 import { punchesOfDay } from './dayPunches';
 
 /** A person whose exit is missing today, and when that exit would be. */
@@ -12,17 +18,13 @@ export interface MissingExit {
 export function missingExits(
   missing: readonly PresentEntry[],
   logs: readonly AttendanceLog[],
-  settings: Pick<Settings, 'shiftStart' | 'shiftEnd'>,
+  staff: StaffShiftsOf,
   now: number,
 ): MissingExit[] {
-  const today = workingDayOf(now, settings);
   return missing.flatMap(({ employee }) => {
-    const exit = forgottenExit(
-      today,
-      punchesOfDay(logs, employee.id, today, settings),
-      settings,
-      now,
-    );
+    const shifts = staff(employee.id);
+    const today = workingDayOf(now, shifts);
+    const exit = forgottenExit(today, punchesOfDay(logs, employee.id, today, shifts), shifts, now);
     return exit.kind === 'closed' ? [] : [{ employee, exit }];
   });
 }

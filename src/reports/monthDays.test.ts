@@ -100,3 +100,22 @@ describe('the days of an employee month', () => {
     ]);
   });
 });
+
+describe('the shift of each day', () => {
+  it('names the shift on the days it changes, and judges each day off by its own week', () => {
+    const night = { ...settings, shiftStart: '22:00', shiftEnd: '06:00', workDays: [5] };
+    // Nights from the 10th (Wednesday 30 April), Fridays only; days again from the 20th.
+    const shifts = (day: number) =>
+      day >= dayOf(10) && day < dayOf(20) ? { ...night, name: 'شب' } : { ...settings, name: 'روز' };
+    const sara = employee(1, dayOf(1));
+    const [row] = monthReport([sara], [], settings, jy, jm, at(dayOf(25), '12:00'));
+    const days = monthDays(defined(row), jy, jm, [], shifts);
+    expect(days.filter((d) => d.shiftFrom).map((d) => [d.d, d.shiftFrom?.name])).toEqual([
+      [10, 'شب'],
+      [20, 'روز'],
+    ]);
+    // The 11th is a Thursday: a working day of the day shift, a day off of the night one.
+    expect(days.find((d) => d.d === 11)?.off).toBe(true);
+    expect(days.find((d) => d.d === 4)?.off).toBe(false);
+  });
+});

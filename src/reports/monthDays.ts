@@ -1,7 +1,7 @@
 import { dateFromJalali, jalaliMonthLength, localWeekday } from '../calendar';
-import type { DaySummary, MonthRow, ShiftClock } from '../attendance';
+import type { DaySummary, MonthRow } from '../attendance';
 import { emptyDay, markedDayWithPunches, workingDaySpan } from '../attendance';
-import type { AttendanceLog, DayOffKind, Settings } from '../store/records';
+import type { AttendanceLog, DayOffKind, ShiftTerms } from '../store/records';
 import { dayDuplicates, type Duplicates } from './dayPunches';
 
 /** One line of an employee's month. */
@@ -19,7 +19,12 @@ export interface MonthDay {
   upcoming: boolean;
   /** Leave, mission or sick marked on a day that has punches. */
   markedWithPunches: boolean;
+  /** The shift that judges this day and the following ones, given where it differs from the day before's. */
+  shiftFrom?: ShiftTerms & { name?: string };
 }
+
+/** One shift for every day, or the employee's shift of each date. */
+export type MonthShifts = ShiftTerms | ((dayStart: number) => ShiftTerms & { name?: string });
 
 /** Every day of the month for the row's employee, future days and days before creation too. */
 export function monthDays(
@@ -27,18 +32,23 @@ export function monthDays(
   jy: number,
   jm: number,
   logs: readonly AttendanceLog[],
-  settings: Pick<Settings, 'workDays'> & ShiftClock,
+  shifts: MonthShifts,
 ): MonthDay[] {
   const length = jalaliMonthLength(jy, jm);
-  const first = workingDaySpan(dateFromJalali({ jy, jm, jd: 1 }), settings).start;
-  const end = workingDaySpan(dateFromJalali({ jy, jm, jd: length }), settings).end;
+  const shiftOn = typeof shifts === 'function' ? shifts : () => shifts;
+  const first = workingDaySpan(dateFromJalali({ jy, jm, jd: 1 }), shiftOn).start;
+  const end = workingDaySpan(dateFromJalali({ jy, jm, jd: length }), shiftOn).end;
   const own = logs.filter(
     (log) => log.employeeId === row.employee.id && log.ts >= first && log.ts < end,
   );
   const days: MonthDay[] = [];
+  let before = shiftOn(dateFromJalali({ jy, jm, jd: 1 }));
   for (let d = 1; d <= length; d++) {
     const start = dateFromJalali({ jy, jm, jd: d });
-    const span = workingDaySpan(start, settings);
+    const span = workingDaySpan(start, shiftOn);
+    const shift = shiftOn(start);
+    const changed = !sameTerms(shift, before);
+    before = shift;
     const duplicates = dayDuplicates(
       own.filter((log) => log.ts >= span.start && log.ts < span.end),
     );
@@ -50,12 +60,24 @@ export function monthDays(
       sum,
       ...(kind ? { kind } : {}),
       ...(duplicates ? { duplicates } : {}),
-      off: !settings.workDays.includes(localWeekday(start)) || kind === 'holiday',
+      off: !shift.workDays.includes(localWeekday(start)) || kind === 'holiday',
       upcoming: d > row.elapsedDays,
       markedWithPunches: markedDayWithPunches(sum),
+      ...(changed ? { shiftFrom: shift } : {}),
     });
   }
   return days;
+}
+
+function sameTerms(a: ShiftTerms & { name?: string }, b: ShiftTerms & { name?: string }): boolean {
+  return (
+    a.name === b.name &&
+    a.shiftStart === b.shiftStart &&
+    a.shiftEnd === b.shiftEnd &&
+    a.graceMinutes === b.graceMinutes &&
+    a.workDays.length === b.workDays.length &&
+    a.workDays.every((day) => b.workDays.includes(day))
+  );
 }
 
 /** The counted days off of a row by kind, those above zero only; holidays only when asked. */

@@ -3,8 +3,10 @@ import {
   monthRange,
   workingDayOf,
   workingDaySpan,
+  type DayShifts,
   type MonthRow,
   type ShiftClock,
+  type StaffShiftsOf,
 } from '../attendance';
 import {
   formatDate,
@@ -152,28 +154,40 @@ export function summarySheetRows(rows: readonly MonthRow[]): SheetRow[] {
 const calendarDays: ShiftClock = { shiftStart: '00:00', shiftEnd: '00:00' };
 
 /**
- * One line per punch of the month's working days whose employee still exists, earliest first.
- * A punch is a repeat of an earlier one of its type in the same working day.
+ * One line per punch of the month's working days whose employee still exists, earliest first,
+ * each person's days by their own shifts. A punch is a repeat of an earlier one of its type in
+ * the same working day.
  */
 export function detailSheetRows(
   employees: readonly Employee[],
   punches: readonly AttendanceLog[],
   jy: number,
   jm: number,
-  shift: ShiftClock = calendarDays,
+  shifts: ShiftClock | StaffShiftsOf = calendarDays,
 ): SheetRow[] {
   const range = monthRange(jy, jm);
-  const start = workingDaySpan(range.start, shift).start;
-  const end = workingDaySpan(startOfDay(range.end - 1), shift).end;
-  const byId = new Map(employees.map((employee) => [employee.id, employee]));
+  const lastDay = startOfDay(range.end - 1);
+  const spans = new Map(
+    employees.map((employee) => {
+      const own: DayShifts = typeof shifts === 'function' ? shifts(employee.id) : shifts;
+      const start = workingDaySpan(range.start, own).start;
+      const end = workingDaySpan(lastDay, own).end;
+      return [employee.id, { employee, own, start, end }] as const;
+    }),
+  );
   const month = punches
-    .filter((punch) => punch.ts >= start && punch.ts < end && byId.has(punch.employeeId))
+    .filter((punch) => {
+      const span = spans.get(punch.employeeId);
+      return span !== undefined && punch.ts >= span.start && punch.ts < span.end;
+    })
     .sort((a, b) => a.ts - b.ts || a.id - b.id);
 
   const seen = new Set<string>();
   return month.map((punch) => {
-    const employee = byId.get(punch.employeeId);
-    const group = `${punch.employeeId}|${workingDayOf(punch.ts, shift)}|${punch.type}`;
+    const span = spans.get(punch.employeeId);
+    const employee = span?.employee;
+    const day = span ? workingDayOf(punch.ts, span.own) : 0;
+    const group = `${punch.employeeId}|${day}|${punch.type}`;
     const notes = [seen.has(group) ? duplicateNote : '', punch.edited ? editedNote : ''].filter(
       Boolean,
     );

@@ -21,6 +21,8 @@ export const reportTexts = {
   noEmployees: 'هنوز کسی ثبت نشده',
   noEmployeesHint: 'از بخش «پرسنل» اولین نفر را ثبت کنید.',
   missingExitHeading: (n: string) => `ورود بدون خروج (${n} نفر)`,
+  shiftOfMonth: (shift: string) => `شیفت: ${shift}`,
+  shiftFromDay: (shift: string) => `از این روز: ${shift}`,
   missingExitLine: (shiftEnd: string) =>
     `شیفت تمام شده ولی خروجی ثبت نشده. با یک لمس، خروج ساعت ${shiftEnd} ثبت می‌شود.`,
   // When some exits cannot take the shift end, each row says what it stores.

@@ -79,19 +79,6 @@ describe('each control writes its one field', () => {
 
   it.each<[string, (user: UserEvent) => unknown, Partial<Settings>, string?]>([
     [
-      'shift start',
-      () => fireEvent.change(screen.getByLabelText(t.shiftStart), { target: { value: '09:15' } }),
-      { shiftStart: '09:15' },
-    ],
-    [
-      'shift end',
-      () => fireEvent.change(screen.getByLabelText(t.shiftEnd), { target: { value: '17:30' } }),
-      { shiftEnd: '17:30' },
-    ],
-    ['a selected day, off', tap('شنبه'), { workDays: [0, 1, 2, 3, 4] }],
-    ['an unselected day, added at the end', tap('جمعه'), { workDays: [6, 0, 1, 2, 3, 4, 5] }],
-    ['grace', slider(t.grace, 25), { graceMinutes: 25 }, '۲۵ دقیقه'],
-    [
       'one in and one out',
       (user) => user.click(screen.getByRole('switch', { name: t.oneInOutLabel })),
       { oneInOutPerDay: true },
@@ -128,47 +115,6 @@ describe('each control writes its one field', () => {
     expect(screen.getByText('…')).toBeTruthy();
     await opened();
     expect(screen.queryByText('…')).toBeNull();
-  });
-
-  it('an emptied shift time writes nothing', async () => {
-    setup();
-    await opened();
-    const before = await storedRow();
-    fireEvent.change(screen.getByLabelText(t.shiftStart), { target: { value: '' } });
-    fireEvent.change(screen.getByRole('slider', { name: t.grace }), { target: { value: '3' } });
-    await waitFor(async () => expect((await storedRow()).graceMinutes).toBe(3));
-    expect((await storedRow()).shiftStart).toBe(before.shiftStart);
-  });
-
-  it('refuses a shift that ends when it starts, and says a night shift ends the next day', async () => {
-    setup();
-    await opened();
-    const before = await storedRow();
-    fireEvent.change(screen.getByLabelText(t.shiftEnd), { target: { value: before.shiftStart } });
-    await waitFor(() => expect(banner()?.textContent).toBe(t.shiftSameTimes));
-    expect(await storedRow()).toEqual(before);
-    expect(screen.getByLabelText<HTMLInputElement>(t.shiftEnd).value).toBe(before.shiftEnd);
-    expect(screen.queryByText(/فردای روز شروع/)).toBeNull();
-
-    fireEvent.change(screen.getByLabelText(t.shiftStart), { target: { value: '22:00' } });
-    fireEvent.change(screen.getByLabelText(t.shiftEnd), { target: { value: '06:00' } });
-    expect(await screen.findByText(t.nightShift('۰۶:۰۰'))).toBeTruthy();
-    await waitFor(async () =>
-      expect(await storedRow()).toMatchObject({ shiftStart: '22:00', shiftEnd: '06:00' }),
-    );
-  });
-
-  it('quick taps on every selected day store an empty list', async () => {
-    setup();
-    await opened();
-    // Taps quicker than the store answers: each must build on the one before.
-    for (const day of ['شنبه', 'یکشنبه', 'دوشنبه', 'سه\u200cشنبه', 'چهارشنبه', 'پنج\u200cشنبه']) {
-      fireEvent.click(screen.getByRole('button', { name: day }));
-    }
-    await waitFor(async () => expect((await storedRow()).workDays).toEqual([]));
-    expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual([
-      'متوسط',
-    ]);
   });
 
   it('typing faster than the store answers loses no character', async () => {
@@ -285,8 +231,10 @@ describe('fingerprint unlock', () => {
     await opened();
     await waitFor(() => expect(services.biometricAvailable).toHaveBeenCalledTimes(1));
     expect(screen.queryByText(t.fingerprint)).toBeNull();
-    fireEvent.change(screen.getByRole('slider', { name: t.grace }), { target: { value: '4' } });
-    await waitFor(async () => expect((await storedRow()).graceMinutes).toBe(4));
+    fireEvent.change(screen.getByRole('slider', { name: t.threshold }), {
+      target: { value: '0.7' },
+    });
+    await waitFor(async () => expect((await storedRow()).threshold).toBe(0.7));
     expect(services.biometricAvailable).toHaveBeenCalledTimes(1);
   });
 
@@ -401,8 +349,10 @@ describe('backup section', () => {
     });
 
     const made = await storedRow();
-    fireEvent.change(screen.getByRole('slider', { name: t.grace }), { target: { value: '40' } });
-    await waitFor(async () => expect((await storedRow()).graceMinutes).toBe(40));
+    fireEvent.change(screen.getByRole('slider', { name: t.threshold }), {
+      target: { value: '0.8' },
+    });
+    await waitFor(async () => expect((await storedRow()).threshold).toBe(0.8));
 
     await user.click(screen.getByRole('button', { name: t.restore }));
     await user.type(field(t.restorePassword), password);
@@ -411,15 +361,15 @@ describe('backup section', () => {
     await user.upload(chooser(), file);
     await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
     expect(confirm).toHaveBeenCalledWith(backupTexts.restoreConfirm);
-    expect((await storedRow()).graceMinutes).toBe(40);
+    expect((await storedRow()).threshold).toBe(0.8);
     expect(chooser().value).toBe('');
 
     await user.upload(chooser(), file);
     await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.restored));
     expect(await storedRow()).toEqual(made);
     await waitFor(() =>
-      expect(screen.getByRole<HTMLInputElement>('slider', { name: t.grace }).value).toBe(
-        String(made.graceMinutes),
+      expect(screen.getByRole<HTMLInputElement>('slider', { name: t.threshold }).value).toBe(
+        String(made.threshold),
       ),
     );
   });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { lockAdmin } from '../admin/unlock';
+import type { ShiftBook } from '../attendance';
 import { updateSettings } from '../store/operations';
 import type { Settings } from '../store/records';
-import { useLiveSettings } from '../store/watchQuery';
+import { useLiveSettings, useLiveShiftBook } from '../store/watchQuery';
 import { Button, Icon, toneStyles } from '../ui';
 import { AdminLayout } from '../ui/AdminLayout';
 import type { BackupMessage } from './backup.store';
@@ -24,7 +25,8 @@ const write = settingsWriter(updateSettings);
 
 export function SettingsScreen({ services }: { services: SettingsServices }) {
   const settings = useLiveSettings();
-  if (settings === undefined) {
+  const book = useLiveShiftBook();
+  if (settings === undefined || book === undefined) {
     return (
       <AdminLayout onLock={lockAdmin} title={t.title}>
         <div className="flex min-h-[50vh] items-center justify-center text-2xl text-slate-400">
@@ -33,13 +35,21 @@ export function SettingsScreen({ services }: { services: SettingsServices }) {
       </AdminLayout>
     );
   }
-  return <SettingsForm settings={settings} services={services} />;
+  return <SettingsForm settings={settings} book={book} services={services} />;
 }
 
-function SettingsForm({ settings, services }: { settings: Settings; services: SettingsServices }) {
+interface SettingsFormProps {
+  settings: Settings;
+  book: ShiftBook;
+  services: SettingsServices;
+}
+
+function SettingsForm({ settings, book, services }: SettingsFormProps) {
   const navigate = useNavigate();
   const [message, setMessage] = useState<BackupMessage | null>(null);
   const [busy, setBusy] = useState(false);
+  // The date a shift's change applies from unless the manager types another.
+  const [openedAt] = useState(() => Date.now());
 
   const showMessage = (ok: boolean, text: string) => {
     setMessage({ ok, text });
@@ -75,7 +85,7 @@ function SettingsForm({ settings, services }: { settings: Settings; services: Se
             <span>{message.text}</span>
           </div>
         ) : null}
-        <ShiftSection {...sections} onRefused={(text) => showMessage(false, text)} />
+        <ShiftSection book={book} now={openedAt} onMessage={showMessage} />
         <HolidaysSection />
         <PunchRuleSection {...sections} />
         <RecognitionSection {...sections} />

@@ -1,90 +1,142 @@
+import { useState } from 'react';
+import { dateKey, definitionOn, fromDateText, shiftLabel, type ShiftBook } from '../attendance';
 import { weekdayNames } from '../calendar';
-import { isClockTime, settingsRanges } from '../store/recordRules';
-import type { Settings } from '../store/records';
-import { SectionCard } from '../ui';
-import { NightShiftNote } from './NightShiftNote';
-import { ChoiceButton, FieldLabel, fieldClass } from './SettingsFields';
+import { defaultShiftName } from '../store/defaultShift';
+import type { Shift } from '../store/records';
+import { addShift, changeShift, noShiftTerms, type ShiftFault } from '../store/shifts';
+import { Button, Icon, SectionCard, showFailure } from '../ui';
 import {
   minutesText,
   settingsTexts as t,
-  shiftTimesFault,
-  toggleWorkDay,
   workdayOrder,
+  type CheckedShift,
+  type ShiftDraft,
 } from './settingsRules';
-import { SliderRow } from './SliderRow';
-import { sameList, useWrittenField, type SettingsWrite } from './useWrittenField';
+import { NightShiftNote } from './NightShiftNote';
+import { ShiftEditor } from './ShiftEditor';
 
 interface ShiftSectionProps {
-  settings: Settings;
-  onChange: SettingsWrite;
-  /** Says why a change was refused before it reached the store. */
-  onRefused: (text: string) => void;
+  book: ShiftBook;
+  /** The current time, whose date a change applies from unless another is typed. */
+  now: number;
+  onMessage: (ok: boolean, text: string) => void;
 }
 
-/** The shift's times, the working days and the grace for lateness. */
-export function ShiftSection({ settings, onChange, onRefused }: ShiftSectionProps) {
-  const [shiftStart, setShiftStart] = useWrittenField('shiftStart', settings.shiftStart, onChange);
-  const [shiftEnd, setShiftEnd] = useWrittenField('shiftEnd', settings.shiftEnd, onChange);
-  const [workDays, setWorkDays] = useWrittenField(
-    'workDays',
-    settings.workDays,
-    onChange,
-    sameList,
-  );
-  const [grace, setGrace] = useWrittenField('graceMinutes', settings.graceMinutes, onChange);
+type Editing = { kind: 'new' } | { kind: 'edit'; shift: Shift } | null;
 
-  // A shift that ends when it starts is refused: its field goes back to the stored time.
-  const refusingSameTimes = (set: (value: string) => void, other: string) => (value: string) => {
-    const fault = shiftTimesFault(value, other);
-    if (fault) onRefused(fault);
-    else set(value);
+// The form checks the same rules first; the store's word is the last one.
+const refusals: Record<ShiftFault, string> = {
+  name: t.shiftNameMissing,
+  date: t.shiftDateInvalid,
+  sameTimes: t.shiftSameTimes,
+  clock: t.shiftClockInvalid,
+  workDays: t.shiftClockInvalid,
+  grace: t.shiftClockInvalid,
+  missing: t.shiftMissing,
+};
+
+const daysText = (workDays: readonly number[]) =>
+  workdayOrder
+    .filter((day) => workDays.includes(day))
+    .map((day) => weekdayNames[day])
+    .join('، ') || t.shiftNoDays;
+
+/** The named shifts, each as it holds today, with a form to add one or change one from a date. */
+export function ShiftSection({ book, now, onMessage }: ShiftSectionProps) {
+  const [editing, setEditing] = useState<Editing>(null);
+  const [busy, setBusy] = useState(false);
+  const today = dateKey(now);
+  const shifts = [...book.shifts].sort((a, b) => a.id - b.id);
+
+  const save = async (checked: Extract<CheckedShift, { ok: true }>) => {
+    if (!editing) return;
+    setBusy(true);
+    const outcome =
+      editing.kind === 'new'
+        ? await addShift(checked.name, checked.terms, checked.from)
+        : await changeShift(editing.shift.id, checked.name, checked.terms, checked.from);
+    setBusy(false);
+    if (outcome.kind === 'failed') showFailure(outcome);
+    else if (outcome.kind === 'refused') onMessage(false, refusals[outcome.fault]);
+    else {
+      setEditing(null);
+      onMessage(true, t.shiftSaved(checked.name));
+    }
   };
-  const times = [
-    { label: t.shiftStart, value: shiftStart, set: refusingSameTimes(setShiftStart, shiftEnd) },
-    { label: t.shiftEnd, value: shiftEnd, set: refusingSameTimes(setShiftEnd, shiftStart) },
-  ];
+
+  const draftOf = (shift: Shift | null): ShiftDraft => {
+    const terms = (shift && definitionOn(shift, today)) ?? noShiftTerms;
+    return {
+      name: shift?.name ?? '',
+      shiftStart: terms.shiftStart,
+      shiftEnd: terms.shiftEnd,
+      workDays: [...terms.workDays],
+      graceMinutes: terms.graceMinutes,
+      from: fromDateText(today),
+    };
+  };
 
   return (
     <SectionCard title={t.shift} icon="clock">
-      <div className="grid grid-cols-2 gap-3" dir="ltr">
-        {times.map((field) => (
-          <label key={field.label} className="block text-start" dir="rtl">
-            <span className="mb-1 block text-sm font-bold text-slate-700">{field.label}</span>
-            <input
-              type="time"
-              dir="ltr"
-              value={field.value}
-              onChange={(event) => {
-                // An emptied or half-typed time writes nothing.
-                if (isClockTime(event.target.value)) field.set(event.target.value);
-              }}
-              className={`${fieldClass} tabular text-center`}
-            />
-          </label>
-        ))}
-      </div>
-      <NightShiftNote shiftStart={shiftStart} shiftEnd={shiftEnd} />
-      <FieldLabel>{t.workDays}</FieldLabel>
-      <div className="grid grid-cols-4 gap-2">
-        {workdayOrder.map((day) => (
-          <ChoiceButton
-            key={day}
-            selected={workDays.includes(day)}
-            onClick={() => setWorkDays(toggleWorkDay(workDays, day))}
-          >
-            {weekdayNames[day]}
-          </ChoiceButton>
-        ))}
-      </div>
-      <div className="mt-2">
-        <SliderRow
-          label={t.grace}
-          value={grace}
-          text={minutesText(grace)}
-          {...settingsRanges.graceMinutes}
-          onChange={setGrace}
+      <p className="mb-3 text-xs leading-6 text-slate-500">{t.shiftsHint}</p>
+      <ul className="space-y-2">
+        {shifts.map((shift) => {
+          const terms = definitionOn(shift, today);
+          const name = shift.name || defaultShiftName;
+          return (
+            <li key={shift.id} className="rounded-2xl bg-white p-3 ring-1 ring-slate-200">
+              <div className="flex items-center gap-2">
+                <div className="min-w-0 flex-1">
+                  <p className="font-bold text-slate-800">
+                    {terms ? shiftLabel({ ...terms, name }) : name}
+                  </p>
+                  {terms ? (
+                    <p className="text-xs leading-5 text-slate-500">
+                      {t.shiftDaysLine(daysText(terms.workDays), minutesText(terms.graceMinutes))}
+                    </p>
+                  ) : null}
+                </div>
+                <Button
+                  variant="quiet"
+                  size="icon"
+                  aria-label={t.editShift(name)}
+                  onClick={() => setEditing({ kind: 'edit', shift })}
+                >
+                  <Icon name="pencil" size={18} />
+                </Button>
+              </div>
+              {terms ? (
+                <NightShiftNote shiftStart={terms.shiftStart} shiftEnd={terms.shiftEnd} />
+              ) : null}
+              {editing?.kind === 'edit' && editing.shift.id === shift.id ? (
+                <ShiftEditor
+                  title={t.editShift(name)}
+                  initial={draftOf(shift)}
+                  asksDate
+                  busy={busy}
+                  onSave={(checked) => void save(checked)}
+                  onCancel={() => setEditing(null)}
+                />
+              ) : null}
+            </li>
+          );
+        })}
+      </ul>
+      {editing?.kind === 'new' ? (
+        <ShiftEditor
+          title={t.newShift}
+          initial={draftOf(null)}
+          asksDate={false}
+          busy={busy}
+          onSave={(checked) => void save(checked)}
+          onCancel={() => setEditing(null)}
         />
-      </div>
+      ) : (
+        <Button variant="quiet" onClick={() => setEditing({ kind: 'new' })} className="mt-3 w-full">
+          <Icon name="plus" size={20} />
+          {t.newShift}
+        </Button>
+      )}
     </SectionCard>
   );
 }

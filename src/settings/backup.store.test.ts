@@ -5,8 +5,11 @@ import { verifyAdminPin } from '../admin/pin';
 import type { PinAttempt } from '../admin/unlockWindow';
 import { dateFromJalali } from '../calendar';
 import { inTimeZone, tehran } from '../calendar/timeZone.testing';
+import { monthReport, staffShifts, type StaffShifts } from '../attendance';
 import { db } from '../store/db';
-import { readSettings, updateSettings } from '../store/operations';
+import { noShiftTerms, readShiftBook } from '../store/shifts';
+import { assignedFromTheBeginning, shiftFromSettings } from '../store/defaultShift';
+import { readAll, readSettings, updateSettings } from '../store/operations';
 import {
   defaultSettings,
   type AttendanceLog,
@@ -44,7 +47,7 @@ const descriptor = (seed: number) =>
 const sara: Employee = {
   id: 3,
   name: 'سارا',
-  code: '۱',
+  code: '1',
   embeddings: [descriptor(1), descriptor(2)],
   active: true,
   createdAt: at(2025, 3, 1, 9),
@@ -111,6 +114,8 @@ const snapshot = async () => ({
   dayoffs: await db.dayoffs.toArray(),
   hourlyLeaves: await db.hourlyLeaves.toArray(),
   holidayChanges: await db.holidayChanges.toArray(),
+  shifts: await db.shifts.toArray(),
+  shiftAssignments: await db.shiftAssignments.toArray(),
 });
 
 /** A file made from any payload through the real envelope, as a foreign writer would make it. */
@@ -157,6 +162,8 @@ describe('backup and restore', () => {
         dayoffs,
         hourlyLeaves,
         holidayChanges,
+        shifts: [shiftFromSettings(undefined)],
+        shiftAssignments: [],
         exportedAt: 123,
       }),
     );
@@ -181,6 +188,12 @@ describe('backup and restore', () => {
       dayoffs,
       hourlyLeaves: [],
       holidayChanges: [],
+      // Everyone on the shift of the file's settings, from the beginning.
+      shifts: [shiftFromSettings(settings)],
+      shiftAssignments: [
+        { id: 1, ...assignedFromTheBeginning(3) },
+        { id: 2, ...assignedFromTheBeginning(7) },
+      ],
     });
   });
 
@@ -243,7 +256,7 @@ describe('a backup made by an earlier release', () => {
       });
       const restored = await snapshot();
       expect(restored.employees.map((e) => [e.id, e.name, e.code, e.embeddings.length])).toEqual([
-        [1, 'سارا رضایی', '۱', 5],
+        [1, 'سارا رضایی', '1', 5],
         [2, 'علی\u200cاکبر محمدی', '2', 1],
         [4, 'Maryam Karimi', 'A-7', 0],
       ]);
@@ -265,6 +278,16 @@ describe('a backup made by an earlier release', () => {
       expect(await verifyAdminPin('7391')).toBe(true);
     },
   );
+
+  it('gives the month the figures it had under the one shift of its settings', async () => {
+    await restoreFromFile(fileOf(fixture), '7391', confirmYes);
+    const { employees, logs, dayoffs, settings } = await readAll();
+    const month = (shifts: StaffShifts) =>
+      monthReport(employees, logs, shifts, 1404, 2, at(2025, 6, 1, 12), dayoffs);
+    const before = month(settings);
+    expect(before.map((row) => row.presentDays)).not.toEqual([0, 0, 0]);
+    expect(month(staffShifts(await readShiftBook(), noShiftTerms))).toEqual(before);
+  });
 });
 
 describe('a file the screens could not have made is refused and the store stays as it was', () => {
@@ -292,6 +315,21 @@ describe('a file the screens could not have made is refused and the store stays 
   const withChange = (change: Record<string, unknown>) => ({
     ...good,
     holidayChanges: [holidayChanges[0], { ...holidayChanges[1], ...change }],
+  });
+  const night = {
+    from: '2025-03-04',
+    shiftStart: '22:00',
+    shiftEnd: '06:00',
+    workDays: [1],
+    graceMinutes: 5,
+  };
+  const withShifts = (
+    shift: Record<string, unknown>,
+    assignment: Record<string, unknown> = {},
+  ) => ({
+    ...good,
+    shifts: [shiftFromSettings(settings), { id: 2, name: 'شب', definitions: [night], ...shift }],
+    shiftAssignments: [{ id: 1, employeeId: 3, shiftId: 2, from: '2025-03-04', ...assignment }],
   });
   const settingsWithoutPin: Partial<Settings> = { ...settings };
   delete settingsWithoutPin.pinHash;
@@ -483,6 +521,41 @@ describe('a file the screens could not have made is refused and the store stays 
       withChange({ day: tehranMidnight(2025, 3, 21) + 1 }),
       refusal('تغییر تعطیلی شماره‌ی ۲: «روز» نیمه‌شبِ آغاز یک روز نیست'),
     ],
+    [
+      'a shift of no time',
+      withShifts({ definitions: [{ ...night, shiftEnd: '22:00' }] }),
+      refusal('شیفت شماره‌ی ۲: شروع و پایان شیفت نمی‌توانند یک ساعت باشند'),
+    ],
+    [
+      'two definitions of a shift from one date',
+      withShifts({ definitions: [night, night] }),
+      refusal('شیفت شماره‌ی ۲: تاریخ تعریف‌هایش نامعتبر یا تکراری است'),
+    ],
+    [
+      'a shift without its name',
+      withShifts({ name: '​' }),
+      refusal('شیفت شماره‌ی ۲: «نام شیفت» خالی است'),
+    ],
+    [
+      'an assignment to a shift not in the file',
+      withShifts({}, { shiftId: 5 }),
+      refusal('شیفت پرسنل شماره‌ی ۱: به شیفتی اشاره دارد که در فایل نیست'),
+    ],
+    [
+      'an assignment from 31 February',
+      withShifts({}, { from: '2025-02-31' }),
+      refusal('شیفت پرسنل شماره‌ی ۱: «از تاریخ» باید تاریخی مانند ۲۰۲۵-۰۳-۲۱ باشد'),
+    ],
+    [
+      'shifts without the default one',
+      { ...withShifts({}), shifts: [{ id: 2, name: 'شب', definitions: [night] }] },
+      refusal('شیفت اصلی در آن نیست'),
+    ],
+    [
+      'assignments without shifts',
+      { ...withShifts({}), shifts: undefined },
+      refusal('شیفت پرسنل شماره‌ی ۱: به شیفتی اشاره دارد که در فایل نیست'),
+    ],
     ['a payload without logs', { employees, settings }, refusal('فهرست ترددها در آن نیست')],
     ['a payload that is no object', [employees, logs], backupTexts.payloadInvalid],
   ])('%s', async (_, payload, message) => {
@@ -590,6 +663,8 @@ describe('restore action', () => {
       dayoffs: [],
       hourlyLeaves: [],
       holidayChanges: [],
+      shifts: [shiftFromSettings(undefined)],
+      shiftAssignments: [],
     });
   });
 });

@@ -7,6 +7,10 @@ import {
   checkCode,
   checkDescriptors,
   checkName,
+  checkShiftName,
+  definitionsFault,
+  isDateKey,
+  maxShiftNameLength,
   dayOffKinds,
   earliestYear,
   holidayChangeKinds,
@@ -35,6 +39,7 @@ import {
   type TextFault,
 } from '../store/recordRules';
 import {
+  defaultShiftId,
   everyoneId,
   type AttendanceLog,
   type DayOff,
@@ -42,6 +47,9 @@ import {
   type HolidayChange,
   type HourlyLeave,
   type Settings,
+  type Shift,
+  type ShiftAssignment,
+  type ShiftDefinition,
 } from '../store/records';
 import { BackupError, backupTexts } from './backupTexts';
 import { settingsTexts } from './settingsRules';
@@ -55,6 +63,9 @@ export interface RestorableContent {
   dayoffs: DayOff[];
   hourlyLeaves: HourlyLeave[];
   holidayChanges: HolidayChange[];
+  /** Absent from files made before named shifts: the restore makes the default shift. */
+  shifts?: Shift[];
+  shiftAssignments?: ShiftAssignment[];
 }
 
 type Plain = Record<string, unknown>;
@@ -121,15 +132,50 @@ const descriptors: FieldRule = (value) => {
   );
 };
 
+const referenceTexts = {
+  employees: {
+    label: 'شناسه‌ی پرسنل',
+    absent: 'به پرسنلی اشاره دارد که در فایل نیست',
+  },
+  shifts: {
+    label: 'شناسه‌ی شیفت',
+    absent: 'به شیفتی اشاره دارد که در فایل نیست',
+  },
+} as const;
+
 /** An id of a record of another list in the same file (0 standing for everyone, if allowed). */
-function reference(list: string, { everyone = false } = {}): FieldRule {
+function reference(list: keyof typeof referenceTexts, { everyone = false } = {}): FieldRule {
+  const { label, absent } = referenceTexts[list];
   return (value, ids) => {
-    if (value === undefined) return fail('«شناسه‌ی پرسنل» ندارد');
+    if (value === undefined) return fail(`«${label}» ندارد`);
     if (everyone && value === everyoneId) return pass(value);
-    if (!isRecordId(value)) return fail('«شناسه‌ی پرسنل» نامعتبر است');
-    return ids[list]?.has(value) ? pass(value) : fail('به پرسنلی اشاره دارد که در فایل نیست');
+    if (!isRecordId(value)) return fail(`«${label}» نامعتبر است`);
+    return ids[list]?.has(value) ? pass(value) : fail(absent);
   };
 }
+
+const date = (label: string) =>
+  field(label, isDateKey, `«${label}» باید تاریخی مانند ${fa('2025-03-21')} باشد`);
+
+const definitionFaults = {
+  empty: 'تعریفی ندارد',
+  date: 'تاریخ تعریف‌هایش نامعتبر یا تکراری است',
+  clock: `ساعت شروع و پایانش باید ساعتی مانند ${fa('08:00')} باشد`,
+  sameTimes: settingsTexts.shiftSameTimes.replace(/\.$/, ''),
+  workDays: `«${settingsTexts.workDays}» نامعتبر است`,
+  grace: `«${settingsTexts.grace}» نامعتبر است`,
+} as const;
+
+/** A shift's history, each definition with only the fields a definition has. */
+const definitions: FieldRule = (value) => {
+  if (!Array.isArray(value) || !value.every(isPlain)) return fail('«تعریف‌ها» نامعتبر است');
+  const kept = value.map(
+    ({ from, shiftStart, shiftEnd, workDays, graceMinutes }): ShiftDefinition =>
+      ({ from, shiftStart, shiftEnd, workDays, graceMinutes }) as ShiftDefinition,
+  );
+  const fault = definitionsFault(kept);
+  return fault ? fail(definitionFaults[fault]) : pass(kept);
+};
 
 const day: FieldRule = (value) =>
   !isRecordTime(value)
@@ -220,6 +266,35 @@ export const recordRules: readonly ListRule[] = [
       const span = Number(to) - Number(from);
       return span > 0 && span <= 2 * dayMs ? undefined : '«پایان» باید کمی پس از «آغاز» باشد';
     },
+  },
+  {
+    key: 'shifts',
+    listName: 'شیفت‌ها',
+    recordName: 'شیفت',
+    optional: true,
+    fields: {
+      id,
+      name: text('نام شیفت', checkShiftName, maxShiftNameLength),
+      definitions,
+    },
+  },
+  {
+    key: 'shiftAssignments',
+    listName: 'شیفت‌های پرسنل',
+    recordName: 'شیفت پرسنل',
+    optional: true,
+    fields: {
+      id,
+      employeeId: reference('employees'),
+      shiftId: reference('shifts'),
+      from: date('از تاریخ'),
+    },
+    unique: [
+      {
+        of: (record) => `${String(record.employeeId)}|${String(record.from)}`,
+        fault: 'همین تاریخ برای همین شخص دو بار آمده است',
+      },
+    ],
   },
   {
     key: 'holidayChanges',
@@ -345,5 +420,12 @@ export function readBackupContent(text: string): RestorableContent {
   for (const rule of recordRules)
     content[rule.key] = checkList(rule, lists.get(rule.key) ?? [], ids);
   content.settings = checkSettings(payload.settings);
+  if (payload.shifts === undefined) {
+    // Made before named shifts: the restore makes the default shift from the settings.
+    delete content.shifts;
+    delete content.shiftAssignments;
+  } else if (!ids.shifts?.has(defaultShiftId)) {
+    throw refused('شیفت اصلی در آن نیست');
+  }
   return content as unknown as RestorableContent;
 }

@@ -8,6 +8,8 @@ import type {
   HolidayChange,
   HourlyLeave,
   Settings,
+  Shift,
+  ShiftAssignment,
 } from '../store/records';
 import { base64Decode, base64Encode } from '../encoding/base64';
 import { BackupError, backupTexts } from './backupTexts';
@@ -41,6 +43,8 @@ export interface BackupPayload {
   dayoffs: DayOff[];
   hourlyLeaves: HourlyLeave[];
   holidayChanges: HolidayChange[];
+  shifts: Shift[];
+  shiftAssignments: ShiftAssignment[];
   exportedAt: number;
 }
 
@@ -121,7 +125,8 @@ export function envelopeText(envelope: BackupEnvelope): string {
 }
 
 export function payloadText(payload: BackupPayload): string {
-  const { employees, logs, settings, dayoffs, hourlyLeaves, holidayChanges, exportedAt } = payload;
+  const { employees, logs, settings, dayoffs, hourlyLeaves, holidayChanges } = payload;
+  const { shifts, shiftAssignments, exportedAt } = payload;
   return JSON.stringify({
     employees,
     logs,
@@ -129,6 +134,8 @@ export function payloadText(payload: BackupPayload): string {
     dayoffs,
     hourlyLeaves,
     holidayChanges,
+    shifts,
+    shiftAssignments,
     exportedAt,
   });
 }

@@ -1,8 +1,15 @@
 // The rules behind the settings screen's controls, apart from the screen itself.
 import { isValidPin } from '../admin/pinRule';
 import type { PinAttempt } from '../admin/unlockWindow';
-import { parseClock, toLatinDigits, toPersianDigits, weekdaysFromSaturday } from '../calendar';
-import type { LivenessLevel } from '../store/records';
+import { toLatinDigits, toPersianDigits, weekdaysFromSaturday } from '../calendar';
+import { readFromDate } from '../attendance';
+import {
+  checkShiftName,
+  isClockTime,
+  maxShiftNameLength,
+  shiftTermsFault,
+} from '../store/recordRules';
+import type { LivenessLevel, ShiftTerms } from '../store/records';
 import { minPasswordLength } from './backupTexts';
 
 export const settingsTexts = {
@@ -17,6 +24,23 @@ export const settingsTexts = {
     `پایان شیفت (${end}) فردای روز شروع است؛ ورود شب و خروج صبح فردا یک روز کاری حساب می‌شوند.`,
   workDays: 'روزهای کاری',
   grace: 'ارفاق تأخیر',
+  shiftsHint:
+    'هر نفر در بخش پرسنل یکی از این شیفت‌ها را دارد. تغییر یک شیفت از تاریخی که می‌دهید اعمال می‌شود و روزهای پیش از آن همان‌طور که بودند می‌مانند.',
+  newShift: 'شیفت جدید',
+  editShift: (name: string) => `ویرایش ${name}`,
+  shiftName: 'نام شیفت',
+  shiftNamePlaceholder: 'مثلاً شب',
+  shiftFrom: 'از تاریخ',
+  shiftFromHint: 'روزهای پیش از این تاریخ با ساعت‌های قبلی حساب می‌شوند.',
+  saveShift: 'ذخیره‌ی شیفت',
+  shiftSaved: (name: string) => `شیفت «${name}» ذخیره شد.`,
+  shiftNameMissing: 'نام شیفت را وارد کنید.',
+  shiftNameTooLong: `نام شیفت حداکثر ${toPersianDigits(maxShiftNameLength)} نویسه باشد.`,
+  shiftClockInvalid: 'ساعت را به شکل ۰۸:۰۰ و ۲۴ ساعته وارد کنید.',
+  shiftDateInvalid: 'تاریخ را به شکل ۱۴۰۴/۰۲/۲۴ وارد کنید.',
+  shiftNoDays: 'بدون روز کاری',
+  shiftMissing: 'این شیفت دیگر نیست؛ صفحه را دوباره باز کنید.',
+  shiftDaysLine: (days: string, grace: string) => `${days}؛ ارفاق ${grace}`,
   punchRule: 'قانون ورود و خروج',
   oneInOut: 'فقط یک ورود و یک خروج در روز',
   oneInOutHint: 'بعد از ثبت هر دو، تردد بعدی ثبت نمی\u200cشود.',
@@ -79,9 +103,52 @@ export const livenessLevels: readonly { key: LivenessLevel; label: string; hint:
   { key: 'high', label: 'زیاد', hint: 'سخت\u200cگیرانه\u200cتر؛ نور خوب لازم است' },
 ];
 
-/** A shift cannot end at the clock time it starts: it would last no time, or a whole day. */
-export function shiftTimesFault(shiftStart: string, shiftEnd: string): string | undefined {
-  return parseClock(shiftStart) === parseClock(shiftEnd) ? settingsTexts.shiftSameTimes : undefined;
+/** A shift as its form holds it: the texts as typed. */
+export interface ShiftDraft {
+  name: string;
+  shiftStart: string;
+  shiftEnd: string;
+  workDays: number[];
+  graceMinutes: number;
+  /** The date the terms apply from, as typed (Solar Hijri). */
+  from: string;
+}
+
+export type CheckedShift =
+  { ok: true; name: string; terms: ShiftTerms; from: string } | { ok: false; message: string };
+
+/** A typed clock time (8:00, 08:00, 0800, any digits) as HH:MM; none when it is none. */
+export function readShiftClock(text: string): string | undefined {
+  const match = /^([01]?\d|2[0-3]):?([0-5]\d)$/.exec(toLatinDigits(text.trim()));
+  const clock = match ? `${(match[1] ?? '').padStart(2, '0')}:${match[2] ?? ''}` : '';
+  return isClockTime(clock) ? clock : undefined;
+}
+
+/** The form's shift as the store takes it, or the first thing wrong with it. */
+export function checkShiftDraft(draft: ShiftDraft): CheckedShift {
+  const name = checkShiftName(draft.name);
+  if (!name.ok) {
+    const tooLong = name.fault === 'tooLong';
+    return {
+      ok: false,
+      message: tooLong ? settingsTexts.shiftNameTooLong : settingsTexts.shiftNameMissing,
+    };
+  }
+  const shiftStart = readShiftClock(draft.shiftStart);
+  const shiftEnd = readShiftClock(draft.shiftEnd);
+  if (!shiftStart || !shiftEnd) return { ok: false, message: settingsTexts.shiftClockInvalid };
+  const from = readFromDate(draft.from);
+  if (!from) return { ok: false, message: settingsTexts.shiftDateInvalid };
+  const terms = {
+    shiftStart,
+    shiftEnd,
+    workDays: draft.workDays,
+    graceMinutes: draft.graceMinutes,
+  };
+  const fault = shiftTermsFault(terms);
+  if (fault === 'sameTimes') return { ok: false, message: settingsTexts.shiftSameTimes };
+  if (fault) return { ok: false, message: settingsTexts.shiftClockInvalid };
+  return { ok: true, name: name.value, terms, from };
 }
 
 /** A tap on a day's button: off when it was on, otherwise added at the end. */

@@ -11,16 +11,17 @@ import {
 } from './attendanceWrites';
 import { logsInRanges } from './attendanceReads';
 import { db } from './db';
-import { addLog, allDayOffs, allLogs, setDayOff, updateSettings } from './operations';
+import { addLog, allDayOffs, allLogs, setDayOff } from './operations';
 import type { AttendanceLog, Settings } from './records';
 import { refuseWrites } from './refuseWrites.testing';
+import { setWorkplace } from './shifts.testing';
 
 // Wednesday 14 May 2025, a work day; the shift runs 08:00 to 17:00.
 const today = day(2025, 5, 14);
 const face = { employeeId: 1, similarity: 0.71, liveScore: 0.64 };
 
 async function given(punches: AttendanceLog[], settings: Partial<Settings> = {}) {
-  await updateSettings({ shiftStart: '08:00', shiftEnd: '17:00', minStayMinutes: 0, ...settings });
+  await setWorkplace({ shiftStart: '08:00', shiftEnd: '17:00', minStayMinutes: 0, ...settings });
   for (const { employeeId, ts, type, similarity, liveScore, edited } of punches) {
     await addLog({ employeeId, ts, type, similarity, liveScore, edited });
   }

@@ -19,6 +19,7 @@ import {
 import { employeeLogsIn } from './attendanceReads';
 import { db } from './db';
 import { readSettings, setDayOff } from './operations';
+import { shiftTables, storedShiftsOf } from './shifts';
 import { attemptDone, attemptWrite, type WriteDone, type WriteFailure } from './outcome';
 import type { AttendanceLog, DayOffKind, New } from './records';
 
@@ -30,13 +31,18 @@ async function insert(punch: New<AttendanceLog>): Promise<AttendanceLog> {
 /** Records what an accepted face at the door means: an entry, an exit, or why neither. */
 export function recordKioskPunch(face: KioskFace, now: number): Promise<KioskPunchOutcome> {
   return attemptWrite(() =>
-    db.transaction('rw', [db.logs, db.settings], async (): Promise<KioskPunchOutcome> => {
-      const settings = await readSettings();
-      const punches = await employeeLogsIn(face.employeeId, punchReadRange(now, settings));
-      const step = kioskPunchStep(face, punches, now, punchOptions(settings));
-      if (step.kind !== 'record') return step;
-      return { kind: 'recorded', punch: await insert(step.punch) };
-    }),
+    db.transaction(
+      'rw',
+      [db.logs, db.settings, ...shiftTables()],
+      async (): Promise<KioskPunchOutcome> => {
+        const settings = await readSettings();
+        const shifts = await storedShiftsOf(face.employeeId);
+        const punches = await employeeLogsIn(face.employeeId, punchReadRange(now, shifts));
+        const step = kioskPunchStep(face, punches, now, punchOptions(settings, shifts));
+        if (step.kind !== 'record') return step;
+        return { kind: 'recorded', punch: await insert(step.punch) };
+      },
+    ),
   );
 }
 
@@ -70,22 +76,27 @@ export function recordForgottenExit(
   chosen?: number,
 ): Promise<ForgottenExitOutcome> {
   return attemptWrite(() =>
-    db.transaction('rw', [db.logs, db.settings], async (): Promise<ForgottenExitOutcome> => {
-      const settings = await readSettings();
-      const today = workingDayOf(now, settings);
-      const punches = await employeeLogsIn(employeeId, dayRange(today, settings));
-      const plan = forgottenExit(today, punches, settings, now);
-      if (plan.kind === 'closed') return plan;
-      let ts: number;
-      if (chosen !== undefined) ts = chosen;
-      else if (plan.kind === 'shiftEnd') ts = plan.ts;
-      else return { kind: 'askTime', after: plan.after };
-      const message =
-        forgottenExitRefusal(ts, plan.after, today, settings, now) ??
-        validateDay([...punches, { type: 'out', ts }], settings.oneInOutPerDay);
-      if (message) return { kind: 'refused', message };
-      return { kind: 'recorded', punch: await insert(manualPunch(employeeId, ts, 'out')) };
-    }),
+    db.transaction(
+      'rw',
+      [db.logs, db.settings, ...shiftTables()],
+      async (): Promise<ForgottenExitOutcome> => {
+        const settings = await readSettings();
+        const shifts = await storedShiftsOf(employeeId);
+        const today = workingDayOf(now, shifts);
+        const punches = await employeeLogsIn(employeeId, dayRange(today, shifts));
+        const plan = forgottenExit(today, punches, shifts, now);
+        if (plan.kind === 'closed') return plan;
+        let ts: number;
+        if (chosen !== undefined) ts = chosen;
+        else if (plan.kind === 'shiftEnd') ts = plan.ts;
+        else return { kind: 'askTime', after: plan.after };
+        const message =
+          forgottenExitRefusal(ts, plan.after, today, shifts, now) ??
+          validateDay([...punches, { type: 'out', ts }], settings.oneInOutPerDay);
+        if (message) return { kind: 'refused', message };
+        return { kind: 'recorded', punch: await insert(manualPunch(employeeId, ts, 'out')) };
+      },
+    ),
   );
 }
 
@@ -98,13 +109,21 @@ export function addManualPunch(
   now: number,
 ): Promise<AddPunchOutcome> {
   return attemptWrite(() =>
-    db.transaction('rw', [db.logs, db.settings], async (): Promise<AddPunchOutcome> => {
-      const settings = await readSettings();
-      const punches = await employeeLogsIn(employeeId, dayRange(dayStart, settings));
-      const plan = manualPunchPlan(dayStart, punches, settings, now);
-      if (plan.kind !== 'add') return plan;
-      return { kind: 'recorded', punch: await insert(manualPunch(employeeId, plan.ts, plan.type)) };
-    }),
+    db.transaction(
+      'rw',
+      [db.logs, db.settings, ...shiftTables()],
+      async (): Promise<AddPunchOutcome> => {
+        const settings = await readSettings();
+        const shifts = await storedShiftsOf(employeeId);
+        const punches = await employeeLogsIn(employeeId, dayRange(dayStart, shifts));
+        const plan = manualPunchPlan(dayStart, punches, settings, shifts, now);
+        if (plan.kind !== 'add') return plan;
+        return {
+          kind: 'recorded',
+          punch: await insert(manualPunch(employeeId, plan.ts, plan.type)),
+        };
+      },
+    ),
   );
 }
 
@@ -126,16 +145,21 @@ export function changePunch(
   now: number,
 ): Promise<ChangePunchOutcome> {
   return attemptWrite(() =>
-    db.transaction('rw', [db.logs, db.settings], async (): Promise<ChangePunchOutcome> => {
-      const punch = await db.logs.get(id);
-      if (!punch) return { kind: 'missing' };
-      const settings = await readSettings();
-      const punches = await employeeLogsIn(punch.employeeId, dayRange(dayStart, settings));
-      const message = editRefusal(punches, id, change, settings.oneInOutPerDay, now);
-      if (message) return { kind: 'refused', message };
-      await db.logs.update(id, { ...change, edited: true });
-      return { kind: 'changed' };
-    }),
+    db.transaction(
+      'rw',
+      [db.logs, db.settings, ...shiftTables()],
+      async (): Promise<ChangePunchOutcome> => {
+        const punch = await db.logs.get(id);
+        if (!punch) return { kind: 'missing' };
+        const settings = await readSettings();
+        const shifts = await storedShiftsOf(punch.employeeId);
+        const punches = await employeeLogsIn(punch.employeeId, dayRange(dayStart, shifts));
+        const message = editRefusal(punches, id, change, settings.oneInOutPerDay, now);
+        if (message) return { kind: 'refused', message };
+        await db.logs.update(id, { ...change, edited: true });
+        return { kind: 'changed' };
+      },
+    ),
   );
 }
 

@@ -1,11 +1,15 @@
-import { Dexie, type EntityTable } from 'dexie';
-import type {
-  AttendanceLog,
-  DayOff,
-  Employee,
-  HolidayChange,
-  HourlyLeave,
-  Settings,
+import { Dexie, type EntityTable, type Transaction } from 'dexie';
+import { assignedFromTheBeginning, normalizedCode, shiftFromSettings } from './defaultShift';
+import {
+  settingsRowId,
+  type AttendanceLog,
+  type DayOff,
+  type Employee,
+  type HolidayChange,
+  type HourlyLeave,
+  type Settings,
+  type Shift,
+  type ShiftAssignment,
 } from './records';
 import { cleanedName } from './recordRules';
 
@@ -30,6 +34,12 @@ export const schemaV3 = {
   holidayChanges: '++id, day',
 } as const;
 
+/** Named shifts with their history, and who works which from when. */
+export const schemaV4 = {
+  shifts: '++id',
+  shiftAssignments: '++id, employeeId',
+} as const;
+
 export type AttendanceStore = Dexie & {
   employees: EntityTable<Employee, 'id'>;
   logs: EntityTable<AttendanceLog, 'id'>;
@@ -37,7 +47,26 @@ export type AttendanceStore = Dexie & {
   dayoffs: EntityTable<DayOff, 'id'>;
   hourlyLeaves: EntityTable<HourlyLeave, 'id'>;
   holidayChanges: EntityTable<HolidayChange, 'id'>;
+  shifts: EntityTable<Shift, 'id'>;
+  shiftAssignments: EntityTable<ShiftAssignment, 'id'>;
 };
+
+/**
+ * The one shift of the settings becomes the default shift, everyone works it from the
+ * beginning, and every code takes ASCII digits.
+ */
+export async function upgradeToNamedShifts(tx: Transaction): Promise<void> {
+  const settings = (await tx.table('settings').get(settingsRowId)) as Settings | undefined;
+  await tx.table('shifts').put(shiftFromSettings(settings));
+  const employees = (await tx.table('employees').toArray()) as Employee[];
+  await tx.table('shiftAssignments').bulkAdd(employees.map((e) => assignedFromTheBeginning(e.id)));
+  await tx
+    .table('employees')
+    .toCollection()
+    .modify((employee: Employee) => {
+      employee.code = normalizedCode(employee.code);
+    });
+}
 
 function openStore(): AttendanceStore {
   const store = new Dexie(databaseName) as AttendanceStore;
@@ -46,6 +75,11 @@ function openStore(): AttendanceStore {
   store.version(2).stores(schemaV2);
   // Version 3 adds leave by the hour and the manager's changes to the official holidays.
   store.version(3).stores(schemaV3);
+  store.version(4).stores(schemaV4).upgrade(upgradeToNamedShifts);
+  // A new store starts with the default shift, as an upgraded one does.
+  store.on('populate', (tx) => {
+    void tx.table('shifts').add(shiftFromSettings(undefined));
+  });
   // Version 7 cleans the names that older releases stored with bidi controls and invisible
   // characters (one could turn a report line around), as every new name is cleaned.
   store.version(7).upgrade((tx) =>

@@ -11,7 +11,7 @@ import {
 import { jalaliFromDate, localWeekday } from '../calendar';
 import { employeeLogsIn } from './attendanceReads';
 import { db } from './db';
-import { readSettings } from './operations';
+import { shiftTables, storedShiftsOf } from './shifts';
 import { attemptWrite, type WriteFailure } from './outcome';
 import type { HourlyLeave, New } from './records';
 
@@ -27,11 +27,11 @@ export function addHourlyLeave(
   leave: New<HourlyLeave>,
   dayStart: number,
 ): Promise<HourlyLeaveOutcome> {
-  const tables = [db.hourlyLeaves, db.logs, db.settings, db.dayoffs, db.holidayChanges];
+  const tables = [db.hourlyLeaves, db.logs, db.dayoffs, db.holidayChanges, ...shiftTables()];
   return attemptWrite(() =>
     db.transaction('rw', tables, async (): Promise<HourlyLeaveOutcome> => {
-      const settings = await readSettings();
-      const range = dayRange(dayStart, settings);
+      const shifts = await storedShiftsOf(leave.employeeId);
+      const range = dayRange(dayStart, shifts);
       const [others, punches, dayMarks, edits] = await Promise.all([
         db.hourlyLeaves
           .where('from')
@@ -47,7 +47,7 @@ export function addHourlyLeave(
         span: { start: range.from, end: range.to },
         punches: punchTimes(punches.sort((a, b) => a.ts - b.ts)),
         mark: dayOffKind(marks, leave.employeeId, dayStart),
-        workday: settings.workDays.includes(localWeekday(dayStart)),
+        workday: shifts(dayStart).workDays.includes(localWeekday(dayStart)),
         others,
       });
       if (fault) return { kind: 'refused', fault };

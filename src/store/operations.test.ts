@@ -1,6 +1,7 @@
 import { Dexie } from 'dexie';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { databaseName, db, schemaV1, schemaV2 } from './db';
+import { databaseName, db, schemaV1, schemaV2, schemaV3 } from './db';
+import { defaultShiftName } from './defaultShift';
 import {
   addEmployee,
   addLog,
@@ -15,7 +16,9 @@ import {
 } from './operations';
 import {
   defaultSettings,
+  defaultShiftId,
   everyoneId,
+  sinceAlways,
   type AttendanceLog,
   type Employee,
   type HourlyLeave,
@@ -124,47 +127,102 @@ describe('deleteEmployee', () => {
 });
 
 describe('schema upgrade', () => {
-  async function oldDatabase(version: 1 | 2) {
+  async function oldDatabase(version: 1 | 2 | 3) {
     db.close();
     await Dexie.delete(databaseName);
     const old = new Dexie(databaseName);
     old.version(1).stores(schemaV1);
-    if (version === 2) old.version(2).stores(schemaV2);
-    await old.table('employees').add(person('سارا'));
+    if (version >= 2) old.version(2).stores(schemaV2);
+    if (version === 3) old.version(3).stores(schemaV3);
+    await old.table('employees').bulkAdd([
+      { ...person('سارا'), code: '۱۰۱' },
+      { ...person('رضا'), code: '102' },
+      { ...person('مینا'), code: 'A-١٠٣' },
+    ]);
     await old.table('logs').add(punch(1, 5000));
-    await old.table('settings').put({ ...defaultSettings, id: 1, graceMinutes: 3 });
-    if (version === 2) {
+    await old.table('settings').put({
+      ...defaultSettings,
+      id: 1,
+      graceMinutes: 3,
+      shiftStart: '22:00',
+      shiftEnd: '06:00',
+      workDays: [6, 0],
+    });
+    if (version >= 2) {
       await old.table('dayoffs').bulkAdd([
         { employeeId: 1, day: 0, kind: 'leave' },
         { employeeId: everyoneId, day: 86_400_000, kind: 'holiday' },
       ]);
     }
+    if (version === 3) {
+      await old.table('hourlyLeaves').add({ employeeId: 2, from: 10, to: 20 });
+      await old.table('holidayChanges').add({ day: 0, change: 'add', title: 'جشن' });
+    }
     old.close();
   }
 
-  it.each([1, 2] as const)(
+  it.each([1, 2, 3] as const)(
     'opens a version-%i database at the latest version, keeping every record',
     async (version) => {
       await oldDatabase(version);
       await db.open();
       expect(db.verno).toBe(7);
-      expect((await db.employees.toArray()).map((e) => e.name)).toEqual(['سارا']);
+      expect((await db.employees.toArray()).map((e) => [e.id, e.name])).toEqual([
+        [1, 'سارا'],
+        [2, 'رضا'],
+        [3, 'مینا'],
+      ]);
       expect((await db.logs.toArray()).map((l) => l.ts)).toEqual([5000]);
       expect((await readSettings()).graceMinutes).toBe(3);
       const marks = await db.dayoffs.toArray();
       expect(marks.map((m) => [m.id, m.employeeId, m.kind])).toEqual(
-        version === 2
+        version >= 2
           ? [
               [1, 1, 'leave'],
               [2, everyoneId, 'holiday'],
             ]
           : [],
       );
-      expect(await db.hourlyLeaves.count()).toBe(0);
-      expect(await db.holidayChanges.count()).toBe(0);
+      expect(await db.hourlyLeaves.count()).toBe(version === 3 ? 1 : 0);
+      expect(await db.holidayChanges.count()).toBe(version === 3 ? 1 : 0);
       // The new stores take records, and the old ones go on counting their ids up.
-      await db.hourlyLeaves.add({ employeeId: 1, from: 10, to: 20 });
+      await db.hourlyLeaves.add({ employeeId: 1, from: 30, to: 40 });
       expect(await addLog(punch(1, 6000))).toBe(2);
     },
   );
+
+  it("makes the settings' shift the default one, everyone on it from the beginning", async () => {
+    await oldDatabase(3);
+    await db.open();
+    expect(await db.shifts.toArray()).toEqual([
+      {
+        id: defaultShiftId,
+        name: defaultShiftName,
+        definitions: [
+          {
+            from: sinceAlways,
+            shiftStart: '22:00',
+            shiftEnd: '06:00',
+            workDays: [6, 0],
+            graceMinutes: 3,
+          },
+        ],
+      },
+    ]);
+    expect(
+      (await db.shiftAssignments.toArray()).map((a) => [a.employeeId, a.shiftId, a.from]),
+    ).toEqual([1, 2, 3].map((id) => [id, defaultShiftId, sinceAlways]));
+  });
+
+  it('stores every code in ASCII digits, whatever digits it was typed in', async () => {
+    await oldDatabase(3);
+    await db.open();
+    expect((await db.employees.toArray()).map((e) => e.code)).toEqual(['101', '102', 'A-103']);
+  });
+
+  it('starts a new store with the default shift', async () => {
+    expect((await db.shifts.toArray()).map((s) => [s.id, s.name])).toEqual([
+      [defaultShiftId, defaultShiftName],
+    ]);
+  });
 });

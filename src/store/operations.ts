@@ -11,7 +11,10 @@ import {
   type HourlyLeave,
   type New,
   type Settings,
+  type Shift,
+  type ShiftAssignment,
 } from './records';
+import { assignedFromTheBeginning, shiftFromSettings } from './defaultShift';
 
 const nameOrder = new Intl.Collator('fa');
 
@@ -78,8 +81,19 @@ export function getEmployee(id: number): Promise<Employee | undefined> {
   return db.employees.get(id);
 }
 
-export function addEmployee(employee: New<Employee>): Promise<number> {
-  return db.employees.add(employee);
+/**
+ * Stores a new employee, on the default shift unless a shift and its first date are given; the
+ * person and the assignment are written together or not at all.
+ */
+export function addEmployee(
+  employee: New<Employee>,
+  shift?: Pick<ShiftAssignment, 'shiftId' | 'from'>,
+): Promise<number> {
+  return db.transaction('rw', [db.employees, db.shiftAssignments], async () => {
+    const id = await db.employees.add(employee);
+    if (shift) await db.shiftAssignments.add({ employeeId: id, ...shift });
+    return id;
+  });
 }
 
 export async function changeEmployee(
@@ -89,12 +103,17 @@ export async function changeEmployee(
   await db.employees.update(id, change);
 }
 
-/** Removes an employee with every punch, own day-off mark and hourly leave, all or nothing. */
+/**
+ * Removes an employee with every punch, own day-off mark, hourly leave and shift assignment, all
+ * or nothing.
+ */
 export function deleteEmployee(id: number): Promise<void> {
-  return db.transaction('rw', [db.employees, db.logs, db.dayoffs, db.hourlyLeaves], async () => {
+  const tables = [db.employees, db.logs, db.dayoffs, db.hourlyLeaves, db.shiftAssignments];
+  return db.transaction('rw', tables, async () => {
     await db.logs.where('employeeId').equals(id).delete();
     await db.dayoffs.where('employeeId').equals(id).delete();
     await db.hourlyLeaves.where('employeeId').equals(id).delete();
+    await db.shiftAssignments.where('employeeId').equals(id).delete();
     await db.employees.delete(id);
   });
 }
@@ -107,6 +126,8 @@ export interface StoreContent {
   dayoffs: DayOff[];
   hourlyLeaves: HourlyLeave[];
   holidayChanges: HolidayChange[];
+  shifts: Shift[];
+  shiftAssignments: ShiftAssignment[];
 }
 
 const allStores = () => [
@@ -116,6 +137,8 @@ const allStores = () => [
   db.dayoffs,
   db.hourlyLeaves,
   db.holidayChanges,
+  db.shifts,
+  db.shiftAssignments,
 ];
 
 export function readAll(): Promise<StoreContent> {
@@ -126,20 +149,28 @@ export function readAll(): Promise<StoreContent> {
     dayoffs: await db.dayoffs.toArray(),
     hourlyLeaves: await db.hourlyLeaves.toArray(),
     holidayChanges: await db.holidayChanges.toArray(),
+    shifts: await db.shifts.toArray(),
+    shiftAssignments: await db.shiftAssignments.toArray(),
   }));
 }
 
 /**
  * Replaces everything, all or nothing: a failing record undoes the whole transaction and the
  * store holds what it held before. Records keep the ids they carry, so references stay valid;
- * the settings overlay the defaults and always land in row 1.
+ * the settings overlay the defaults and always land in row 1. Content made before named shifts
+ * gets the default shift of its settings, with everyone on it from the beginning.
  */
 export function replaceAll(
-  content: Omit<StoreContent, 'settings' | 'hourlyLeaves' | 'holidayChanges'> & {
+  content: Omit<
+    StoreContent,
+    'settings' | 'hourlyLeaves' | 'holidayChanges' | 'shifts' | 'shiftAssignments'
+  > & {
     settings: Partial<Settings>;
     /** Absent from content made before these stores existed. */
     hourlyLeaves?: HourlyLeave[];
     holidayChanges?: HolidayChange[];
+    shifts?: Shift[];
+    shiftAssignments?: ShiftAssignment[];
   },
 ): Promise<void> {
   return db.transaction('rw', allStores(), async () => {
@@ -149,11 +180,22 @@ export function replaceAll(
     await db.dayoffs.clear();
     await db.hourlyLeaves.clear();
     await db.holidayChanges.clear();
+    await db.shifts.clear();
+    await db.shiftAssignments.clear();
     if (content.dayoffs.length > 0) await db.dayoffs.bulkAdd(content.dayoffs);
     await db.hourlyLeaves.bulkAdd(content.hourlyLeaves ?? []);
     await db.holidayChanges.bulkAdd(content.holidayChanges ?? []);
     await db.employees.bulkAdd(content.employees);
     await db.logs.bulkAdd(content.logs);
     await db.settings.put({ ...defaultSettings, ...content.settings, id: settingsRowId });
+    if (content.shifts) {
+      await db.shifts.bulkAdd(content.shifts);
+      await db.shiftAssignments.bulkAdd(content.shiftAssignments ?? []);
+    } else {
+      await db.shifts.add(shiftFromSettings(content.settings));
+      await db.shiftAssignments.bulkAdd(
+        content.employees.map((e) => assignedFromTheBeginning(e.id)),
+      );
+    }
   });
 }

@@ -2,7 +2,14 @@
 // restore applies them to every record of a backup file, so a file can bring in nothing that
 // the screens could not have made. Pure: the local day boundary is the only thing it asks.
 import { startOfDay, toLatinDigits } from '../calendar';
-import type { DayOffKind, HolidayChange, LivenessLevel, PunchType } from './records';
+import type {
+  DayOffKind,
+  HolidayChange,
+  LivenessLevel,
+  PunchType,
+  ShiftDefinition,
+  ShiftTerms,
+} from './records';
 
 export type Checked<T, Fault extends string = string> =
   { ok: true; value: T } | { ok: false; fault: Fault };
@@ -60,8 +67,15 @@ export function cleanedName(text: string): string | null {
   return seen.test(value) ? value : null;
 }
 
-/** A personnel code as it is stored: as typed, without invisible characters, trimmed. */
-export const checkCode = (text: string) => cleanText(text, maxCodeLength);
+/**
+ * A personnel code as it is stored: without invisible characters, trimmed, its digits ASCII
+ * whichever digit set was typed, so one code is one text everywhere (the screens show it in
+ * Persian digits).
+ */
+export function checkCode(text: string): Checked<string, TextFault> {
+  const code = cleanText(text, maxCodeLength);
+  return code.ok ? pass(toLatinDigits(code.value)) : code;
+}
 
 /**
  * The form in which two codes are compared: Persian, Arabic-Indic and ASCII digits are one
@@ -178,3 +192,52 @@ export const isPinSalt = (value: unknown): value is string =>
   typeof value === 'string' && /^[A-Za-z0-9+/]{22}==$/.test(value);
 export const isPinHash = (value: unknown): value is string =>
   typeof value === 'string' && /^[A-Za-z0-9+/]{43}=$/.test(value);
+
+// --- Shifts ---
+
+export const maxShiftNameLength = 40;
+
+/** A shift's name as it is stored, cleaned as a person's name is. */
+export const checkShiftName = (text: string) => cleanText(text, maxShiftNameLength);
+
+/** A calendar date as YYYY-MM-DD within the record years, one that exists. */
+export function isDateKey(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const [year = 0, month = 0, day = 0] = value.split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    year >= earliestYear &&
+    year < latestYear &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day
+  );
+}
+
+export type ShiftTermsFault = 'clock' | 'sameTimes' | 'workDays' | 'grace';
+
+/**
+ * What a shift's terms may be: two 24-hour clock times that differ (a shift of no time, or of
+ * a whole day, has no end), working weekdays, and a grace the slider offers.
+ */
+export function shiftTermsFault(terms: ShiftTerms): ShiftTermsFault | undefined {
+  if (!isClockTime(terms.shiftStart) || !isClockTime(terms.shiftEnd)) return 'clock';
+  if (terms.shiftStart === terms.shiftEnd) return 'sameTimes';
+  if (!isWorkDays(terms.workDays)) return 'workDays';
+  if (!isOnRange(terms.graceMinutes, settingsRanges.graceMinutes)) return 'grace';
+  return undefined;
+}
+
+/** A shift's history: at least one definition, each valid, no two from the same date. */
+export function definitionsFault(
+  definitions: readonly ShiftDefinition[],
+): ShiftTermsFault | 'date' | 'empty' | undefined {
+  if (definitions.length === 0) return 'empty';
+  const dates = new Set<string>();
+  for (const definition of definitions) {
+    if (!isDateKey(definition.from) || dates.has(definition.from)) return 'date';
+    dates.add(definition.from);
+    const fault = shiftTermsFault(definition);
+    if (fault) return fault;
+  }
+  return undefined;
+}

@@ -58,8 +58,52 @@ export interface HolidayChange {
   title: string;
 }
 
+/** What a shift asks of a working day. */
+export interface ShiftTerms {
+  /** HH:MM, 24-hour; an end before the start runs past midnight. */
+  shiftStart: string;
+  shiftEnd: string;
+  /** Weekday numbers, 0 = Sunday; only membership matters. */
+  workDays: number[];
+  graceMinutes: number;
+}
+
+/** A shift's terms from a date on, until the next definition's date. */
+export interface ShiftDefinition extends ShiftTerms {
+  /** The first day they hold: the workplace's local calendar date as YYYY-MM-DD (Gregorian). */
+  from: string;
+}
+
+/**
+ * A named shift with the history of its terms, earliest first. The first definition also
+ * holds for every day before its date, so a shift always has terms.
+ */
+export interface Shift {
+  id: number;
+  name: string;
+  definitions: ShiftDefinition[];
+}
+
+/** An employee works a shift from a date on (YYYY-MM-DD), until the next assignment's date. */
+export interface ShiftAssignment {
+  id: number;
+  employeeId: number;
+  shiftId: number;
+  from: string;
+}
+
+/** The shift made from the settings of a store older than named shifts; it is never removed. */
+export const defaultShiftId = 1;
+
+/** The date of definitions and assignments that hold from the beginning. */
+export const sinceAlways = '2000-01-01';
+
 export type LivenessLevel = 'low' | 'medium' | 'high';
 
+/**
+ * The workplace's settings. The shift fields are those of stores and backups older than named
+ * shifts: the default shift is made from them once, and nothing reads them after.
+ */
 export interface Settings {
   id: number;
   /** HH:MM, 24-hour. */

@@ -1,7 +1,9 @@
 import { useRef } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { allHolidayChanges } from './holidays';
+import type { ShiftBook } from '../attendance/shifts';
 import { allHourlyLeaves } from './hourlyLeaves';
+import { readShiftBook } from './shifts';
 import { allDayOffs, employeesByName, presentTodayCount, readSettings } from './operations';
 import type { DayOff, Employee, HolidayChange, HourlyLeave, Settings } from './records';
 
@@ -80,3 +82,7 @@ export const useLiveHourlyLeaves = (): HourlyLeave[] =>
 const noHolidayChanges: HolidayChange[] = [];
 export const useLiveHolidayChanges = (): HolidayChange[] =>
   useWatchQuery(allHolidayChanges, [], noHolidayChanges);
+
+/** Every shift and assignment; undefined until the first answer. */
+export const useLiveShiftBook = (): ShiftBook | undefined =>
+  useWatchQuery(readShiftBook, [], undefined);
