@@ -305,11 +305,14 @@ describe('wrong admin PINs inside the settings count like the gate', () => {
     const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
     await user.type(field(t.newPin), '13579');
     await user.type(field(t.repeatPin), '13579');
+    const changeButton = () => screen.getByRole<HTMLButtonElement>('button', { name: t.changePin });
     for (const wrong of ['0000', '1111', '2222', '3333']) {
       await user.clear(field(t.currentPin));
       await user.type(field(t.currentPin), wrong);
-      await user.click(screen.getByRole('button', { name: t.changePin }));
-      await waitFor(() => expect(banner()?.textContent).toBe(t.currentPinWrong));
+      await user.click(changeButton());
+      // The banner already says "wrong" from the round before: wait for this check to end.
+      await waitFor(() => expect(changeButton().disabled).toBe(false));
+      expect(banner()?.textContent).toBe(t.currentPinWrong);
     }
     // The fifth wrong PIN, typed for a backup, locks.
     await user.click(screen.getByRole('button', { name: t.makeBackup }));

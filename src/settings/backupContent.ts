@@ -17,6 +17,7 @@ import {
   isOneOf,
   isOrderUrl,
   isPinHash,
+  isPinHashVersion,
   isPinSalt,
   isRecordId,
   isRecordTime,
@@ -269,6 +270,8 @@ export const settingsRule: { fields: Record<string, FieldRule>; required: readon
     orderUrl: field(settingsTexts.order, isOrderUrl),
     pinSalt: field('PIN مدیر', isPinSalt),
     pinHash: field('PIN مدیر', isPinHash),
+    // Files made before PINs were stretched lack it and take the default, the first form.
+    pinHashVersion: field('PIN مدیر', isPinHashVersion),
   },
   required: ['pinSalt', 'pinHash'],
 };

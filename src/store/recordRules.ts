@@ -2,7 +2,14 @@
 // restore applies them to every record of a backup file, so a file can bring in nothing that
 // the screens could not have made. Pure: the local day boundary is the only thing it asks.
 import { startOfDay, toLatinDigits } from '../calendar';
-import type { DayOffKind, HolidayChange, LivenessLevel, PunchType } from './records';
+import {
+  pinHashVersions,
+  type DayOffKind,
+  type HolidayChange,
+  type LivenessLevel,
+  type PinHashVersion,
+  type PunchType,
+} from './records';
 
 export type Checked<T, Fault extends string = string> =
   { ok: true; value: T } | { ok: false; fault: Fault };
@@ -165,3 +172,5 @@ export const isPinSalt = (value: unknown): value is string =>
   typeof value === 'string' && /^[A-Za-z0-9+/]{22}==$/.test(value);
 export const isPinHash = (value: unknown): value is string =>
   typeof value === 'string' && /^[A-Za-z0-9+/]{43}=$/.test(value);
+export const isPinHashVersion = (value: unknown): value is PinHashVersion =>
+  Object.values(pinHashVersions).some((version) => version === value);

@@ -60,6 +60,10 @@ export interface HolidayChange {
 
 export type LivenessLevel = 'low' | 'medium' | 'high';
 
+/** How the admin PIN's hash was made: 1 SHA-256, 2 PBKDF2 (see `admin/pin.ts`). */
+export const pinHashVersions = { sha256: 1, pbkdf2: 2 } as const;
+export type PinHashVersion = (typeof pinHashVersions)[keyof typeof pinHashVersions];
+
 export interface Settings {
   id: number;
   /** HH:MM, 24-hour. */
@@ -77,6 +81,7 @@ export interface Settings {
   pinSalt: string;
   /** Empty while no admin PIN has been created. */
   pinHash: string;
+  pinHashVersion: PinHashVersion;
 }
 
 /** A record as it is inserted, before the store has given it an id. */
@@ -99,4 +104,6 @@ export const defaultSettings: Settings = {
   orderUrl: 'tg://resolve?domain=velmor_app',
   pinSalt: '',
   pinHash: '',
+  // Rows and backups from before the version was kept hold the first form and lack the field.
+  pinHashVersion: pinHashVersions.sha256,
 };
