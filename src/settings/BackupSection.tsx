@@ -1,18 +1,20 @@
 import { useRef, useState } from 'react';
-import { Button, Icon, SectionCard, type IconName } from '../ui';
+import { keptStoreInfo } from '../store/keptStore';
+import { useWatchQuery } from '../store/watchQuery';
+import { Button, Icon, SectionCard, useConfirm, type IconName } from '../ui';
 import {
   makeBackupFile,
   restoreFromFile,
+  undoLastRestore,
   type BackupMessage,
   type MakeBackupDeps,
-  type RestoreFromFileDeps,
 } from './backup.store';
 import { backupMimeType } from './backupEnvelope';
-import { backupTexts } from './backupTexts';
+import { backupTexts, restoreQuestionTexts as q, type RestoreSummary } from './backupTexts';
 import { settingsTexts as t } from './settingsRules';
 import { FieldLabel, PasswordField, PinField } from './SettingsFields';
 
-export type BackupServices = MakeBackupDeps & RestoreFromFileDeps;
+export type BackupServices = MakeBackupDeps;
 
 interface BackupSectionProps {
   services: BackupServices;
@@ -21,7 +23,7 @@ interface BackupSectionProps {
   busy: boolean;
 }
 
-type Step = 'choose' | 'make' | 'restore';
+type Step = 'choose' | 'make' | 'restore' | 'undo';
 
 /** A step's two buttons: its action (the form's submit when `onGo` is missing) and cancel. */
 function StepButtons(props: {
@@ -46,62 +48,115 @@ function StepButtons(props: {
 
 const noSecrets = { pin: '', password: '', repeat: '', restorePassword: '' };
 
+function Lines({ lines }: { lines: string[] }) {
+  return (
+    <>
+      {lines.map((line) => (
+        <p key={line}>{line}</p>
+      ))}
+    </>
+  );
+}
+
 /**
  * Making a backup asks for the admin PIN and a new backup password typed twice; restoring asks
- * for the password the file was made with. Secrets are dropped as soon as their step is done.
+ * for the admin PIN and the password the file was made with, then what the file holds is shown
+ * before anything is replaced. Secrets are dropped as soon as their step is done.
  */
 export function BackupSection({ services, run, busy }: BackupSectionProps) {
   const [step, setStep] = useState<Step>('choose');
   const [secrets, setSecrets] = useState(noSecrets);
   const fileInput = useRef<HTMLInputElement>(null);
+  const { ask, sheet } = useConfirm();
+  const kept = useWatchQuery(keptStoreInfo, [], null);
   const set = (key: keyof typeof noSecrets) => (value: string) =>
     setSecrets((s) => ({ ...s, [key]: value }));
   const close = () => {
     setSecrets(noSecrets);
     setStep('choose');
   };
+  const closeWhenDone = (result: BackupMessage | null) => {
+    if (result?.ok) close();
+    return result;
+  };
 
-  const make = () =>
-    run(async () => {
-      const result = await makeBackupFile(secrets, services);
-      if (result?.ok) close();
-      return result;
-    });
+  const make = () => run(async () => closeWhenDone(await makeBackupFile(secrets, services)));
 
   const chooseFile = () => {
-    if (secrets.restorePassword === '') {
-      void run(() => Promise.resolve({ ok: false, text: backupTexts.restorePasswordMissing }));
+    const missing =
+      secrets.restorePassword === ''
+        ? backupTexts.restorePasswordMissing
+        : secrets.pin === ''
+          ? backupTexts.pinMissing
+          : null;
+    if (missing) {
+      void run(() => Promise.resolve({ ok: false, text: missing }));
       return;
     }
     fileInput.current?.click();
   };
+
+  const confirmRestore = (summary: RestoreSummary) =>
+    ask({
+      title: q.title,
+      body: (
+        <Lines
+          lines={[q.holds(summary), q.loses(summary), backupTexts.restoreConfirm, q.undoable]}
+        />
+      ),
+      confirmLabel: q.confirm,
+      danger: true,
+    });
 
   const restore = (input: HTMLInputElement) => {
     const file = input.files?.[0];
     // Cleared so that choosing the same file again starts a new restore.
     input.value = '';
     if (!file) return;
-    void run(async () => {
-      const result = await restoreFromFile(file, secrets.restorePassword, services);
-      if (result?.ok) close();
-      return result;
-    });
+    const request = { password: secrets.restorePassword, pin: secrets.pin };
+    void run(async () =>
+      closeWhenDone(await restoreFromFile(file, request, { ...services, confirm: confirmRestore })),
+    );
   };
+
+  const undo = () =>
+    run(async () =>
+      closeWhenDone(
+        await undoLastRestore(secrets.pin, {
+          ...services,
+          confirm: ({ holds, loses }) =>
+            ask({
+              title: q.undoTitle,
+              body: <Lines lines={[holds, loses]} />,
+              confirmLabel: q.undoConfirm,
+              danger: true,
+            }),
+        }),
+      ),
+    );
 
   return (
     <SectionCard title={t.backup} icon="download">
       <p className="text-sm leading-6 text-slate-600">{t.backupAbout}</p>
       {step === 'choose' ? (
-        <div className="mt-3 grid grid-cols-2 gap-2">
-          <Button onClick={() => setStep('make')}>
-            <Icon name="download" size={20} />
-            {t.makeBackup}
-          </Button>
-          <Button variant="quiet" onClick={() => setStep('restore')}>
-            <Icon name="upload" size={20} />
-            {t.restore}
-          </Button>
-        </div>
+        <>
+          <div className="mt-3 grid grid-cols-2 gap-2">
+            <Button onClick={() => setStep('make')}>
+              <Icon name="download" size={20} />
+              {t.makeBackup}
+            </Button>
+            <Button variant="quiet" onClick={() => setStep('restore')}>
+              <Icon name="upload" size={20} />
+              {t.restore}
+            </Button>
+          </div>
+          {kept ? (
+            <Button variant="quiet" className="mt-2 w-full" onClick={() => setStep('undo')}>
+              <Icon name="clock" size={20} />
+              {q.undoButton(kept.keptAt)}
+            </Button>
+          ) : null}
+        </>
       ) : null}
 
       {step === 'make' ? (
@@ -134,6 +189,7 @@ export function BackupSection({ services, run, busy }: BackupSectionProps) {
       {step === 'restore' ? (
         <div className="mt-1 space-y-2">
           <FieldLabel>{t.restore}</FieldLabel>
+          <PinField value={secrets.pin} placeholder={t.backupAdminPin} onChange={set('pin')} />
           <PasswordField
             value={secrets.restorePassword}
             placeholder={t.restorePassword}
@@ -150,6 +206,20 @@ export function BackupSection({ services, run, busy }: BackupSectionProps) {
           />
         </div>
       ) : null}
+
+      {step === 'undo' ? (
+        <form
+          className="mt-1 space-y-2"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void undo();
+          }}
+        >
+          <FieldLabel>{q.undoTitle}</FieldLabel>
+          <PinField value={secrets.pin} placeholder={t.backupAdminPin} onChange={set('pin')} />
+          <StepButtons busy={busy} icon="clock" label={q.undoConfirm} onCancel={close} />
+        </form>
+      ) : null}
       <input
         ref={fileInput}
         type="file"
@@ -158,6 +228,7 @@ export function BackupSection({ services, run, busy }: BackupSectionProps) {
         data-testid="restore-file"
         onChange={(event) => restore(event.currentTarget)}
       />
+      {sheet}
     </SectionCard>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,7 +11,7 @@ import { db } from '../store/db';
 import { readSettings } from '../store/operations';
 import type { Settings } from '../store/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
-import { backupTexts } from './backupTexts';
+import { backupTexts, restoreQuestionTexts } from './backupTexts';
 import { SettingsScreen, type SettingsServices } from './SettingsScreen';
 import { livenessLevels, settingsTexts as t } from './settingsRules';
 
@@ -43,7 +43,6 @@ function setup(overrides: Partial<SettingsServices> = {}) {
     biometricAvailable: vi.fn(async () => false),
     biometricPrompt: vi.fn(async () => false),
     saveFile: saving.saveFile,
-    confirm: vi.fn(() => true),
     ...overrides,
   };
   render(
@@ -361,20 +360,36 @@ describe('backup section', () => {
     expect(saving.saved).toHaveLength(0);
   });
 
-  it('asks for the file\u2019s password before the chooser opens', async () => {
+  it.each([
+    ['the file\u2019s password', '', adminPin, backupTexts.restorePasswordMissing],
+    ['the admin PIN', password, '', backupTexts.pinMissing],
+  ])('asks for %s before the chooser opens', async (_, typedPassword, pin, message) => {
     const { user, services } = setup();
     await opened();
     await user.click(screen.getByRole('button', { name: t.restore }));
+    if (typedPassword) await user.type(field(t.restorePassword), typedPassword);
+    if (pin) await user.type(field(t.backupAdminPin), pin);
     const click = vi.spyOn(chooser(), 'click');
     await user.click(screen.getByRole('button', { name: t.chooseBackupFile }));
-    await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.restorePasswordMissing));
+    await waitFor(() => expect(banner()?.textContent).toBe(message));
     expect(click).not.toHaveBeenCalled();
-    expect(services.confirm).not.toHaveBeenCalled();
+    expect(services.checkAdminPin).not.toHaveBeenCalled();
   });
 
-  it('makes a file and restores it, the same file twice, after a confirmation', async () => {
-    const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValue(true);
-    const { user, saving } = setup({ confirm });
+  it('refuses a file put in the chooser without the admin PIN', async () => {
+    const { user } = setup();
+    await opened();
+    const before = await storedRow();
+    await user.click(screen.getByRole('button', { name: t.restore }));
+    await user.type(field(t.restorePassword), password);
+    await user.upload(chooser(), new File(['{}'], 'b.json', { type: 'application/json' }));
+    await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.pinMissing));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await storedRow()).toEqual(before);
+  });
+
+  it('restores a file after a confirmation naming what it holds, and undoes that restore', async () => {
+    const { user, saving } = setup();
     await opened();
     await makeBackup(user, adminPin, password);
     await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.made));
@@ -390,24 +405,41 @@ describe('backup section', () => {
     const made = await storedRow();
     fireEvent.change(screen.getByRole('slider', { name: t.grace }), { target: { value: '40' } });
     await waitFor(async () => expect((await storedRow()).graceMinutes).toBe(40));
+    const changed = await storedRow();
 
     await user.click(screen.getByRole('button', { name: t.restore }));
+    await user.type(field(t.backupAdminPin), adminPin);
     await user.type(field(t.restorePassword), password);
     expect(screen.getByText(t.restorePasswordHint)).toBeTruthy();
     // Declined: nothing changes and the banner stays as it was.
     await user.upload(chooser(), file);
-    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
-    expect(confirm).toHaveBeenCalledWith(backupTexts.restoreConfirm);
+    const question = await screen.findByRole('dialog', { name: restoreQuestionTexts.title });
+    expect(question.textContent).toContain('۰ نفر پرسنل و ۰ تردد دارد.');
+    expect(question.textContent).toContain('هیچ ترددی پس از آن روی این دستگاه ثبت نشده است.');
+    await user.click(within(question).getByRole('button', { name: t.cancel }));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect((await storedRow()).graceMinutes).toBe(40);
     expect(chooser().value).toBe('');
 
     await user.upload(chooser(), file);
+    await user.click(await screen.findByRole('button', { name: restoreQuestionTexts.confirm }));
     await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.restored));
     expect(await storedRow()).toEqual(made);
     await waitFor(() =>
       expect(screen.getByRole<HTMLInputElement>('slider', { name: t.grace }).value).toBe(
         String(made.graceMinutes),
       ),
+    );
+
+    await user.click(await screen.findByRole('button', { name: /^برگرداندن بازیابی / }));
+    await user.type(field(t.backupAdminPin), adminPin);
+    await user.click(screen.getByRole('button', { name: restoreQuestionTexts.undoConfirm }));
+    const undo = await screen.findByRole('dialog', { name: restoreQuestionTexts.undoTitle });
+    await user.click(within(undo).getByRole('button', { name: restoreQuestionTexts.undoConfirm }));
+    await waitFor(() => expect(banner()?.textContent).toBe(restoreQuestionTexts.undone));
+    expect(await storedRow()).toEqual(changed);
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: /^برگرداندن بازیابی / })).toBeNull(),
     );
   });
 
@@ -417,6 +449,7 @@ describe('backup section', () => {
     const before = await storedRow();
     await user.click(screen.getByRole('button', { name: t.restore }));
     await user.type(field(t.restorePassword), password);
+    await user.type(field(t.backupAdminPin), adminPin);
     await user.upload(chooser(), new File(['[1]'], 'b.json', { type: 'application/json' }));
     await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.envelopeInvalid));
     expect(await storedRow()).toEqual(before);

@@ -323,11 +323,17 @@ function checkSettings(settings: unknown): Partial<Settings> {
   return kept;
 }
 
+/** A checked backup: what it restores, and when it was made (early files may not say). */
+export interface OpenedBackup {
+  content: RestorableContent;
+  madeAt: number | null;
+}
+
 /**
  * Parses the decrypted text and checks every record, so that a damaged or foreign file is
  * refused before the store is touched.
  */
-export function readBackupContent(text: string): RestorableContent {
+export function readBackup(text: string): OpenedBackup {
   let payload: unknown;
   try {
     payload = JSON.parse(text);
@@ -348,5 +354,10 @@ export function readBackupContent(text: string): RestorableContent {
   for (const rule of recordRules)
     content[rule.key] = checkList(rule, lists.get(rule.key) ?? [], ids);
   content.settings = checkSettings(payload.settings);
-  return content as unknown as RestorableContent;
+  return {
+    content: content as unknown as RestorableContent,
+    madeAt: isRecordTime(payload.exportedAt) ? payload.exportedAt : null,
+  };
 }
+
+export const readBackupContent = (text: string): RestorableContent => readBackup(text).content;

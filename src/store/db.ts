@@ -1,4 +1,5 @@
 import { Dexie, type EntityTable } from 'dexie';
+import type { KeptStore } from './keptStore';
 import type {
   AttendanceLog,
   DayOff,
@@ -29,6 +30,11 @@ export const schemaV3 = {
   holidayChanges: '++id, day',
 } as const;
 
+/** Only the new table: Dexie carries every earlier one over. */
+export const schemaV6 = {
+  keptStore: 'id',
+} as const;
+
 export type AttendanceStore = Dexie & {
   employees: EntityTable<Employee, 'id'>;
   logs: EntityTable<AttendanceLog, 'id'>;
@@ -36,6 +42,7 @@ export type AttendanceStore = Dexie & {
   dayoffs: EntityTable<DayOff, 'id'>;
   hourlyLeaves: EntityTable<HourlyLeave, 'id'>;
   holidayChanges: EntityTable<HolidayChange, 'id'>;
+  keptStore: EntityTable<KeptStore, 'id'>;
 };
 
 function openStore(): AttendanceStore {
@@ -45,6 +52,8 @@ function openStore(): AttendanceStore {
   store.version(2).stores(schemaV2);
   // Version 3 adds leave by the hour and the manager's changes to the official holidays.
   store.version(3).stores(schemaV3);
+  // Version 6 keeps the store as it was before the last restore, so that restore can be undone.
+  store.version(6).stores(schemaV6);
   store.on('ready', () => {
     // Ask the browser not to evict the attendance data under storage pressure; a refusal
     // changes nothing.

@@ -143,11 +143,12 @@ describe('schema upgrade', () => {
   }
 
   it.each([1, 2] as const)(
-    'opens a version-%i database at version 3, keeping every record',
+    'opens a version-%i database at the current version, keeping every record',
     async (version) => {
       await oldDatabase(version);
       await db.open();
-      expect(db.verno).toBe(3);
+      expect(db.verno).toBe(6);
+      expect(await db.keptStore.count()).toBe(0);
       expect((await db.employees.toArray()).map((e) => e.name)).toEqual(['سارا']);
       expect((await db.logs.toArray()).map((l) => l.ts)).toEqual([5000]);
       expect((await readSettings()).graceMinutes).toBe(3);
