@@ -13,7 +13,7 @@ import type { Settings } from '../store/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
 import { backupTexts, restoreQuestionTexts } from './backupTexts';
 import { SettingsScreen, type SettingsServices } from './SettingsScreen';
-import { livenessLevels, settingsTexts as t } from './settingsRules';
+import { livenessLevels, settingsTexts as t, thresholdRaisedText } from './settingsRules';
 
 const adminPin = '2468';
 
@@ -294,6 +294,19 @@ describe('fingerprint unlock', () => {
     await waitFor(async () => expect((await storedRow()).biometric).toBe(false));
     expect(biometric.reasons).toHaveLength(2);
     expect(banner()?.textContent).toBe(t.fingerprintOn);
+  });
+});
+
+describe('a threshold raised to the floor', () => {
+  it('tells the manager once, and the slider starts at the floor', async () => {
+    await db.settings.update(1, { threshold: 0.58, thresholdRaisedFrom: 0.45 });
+    setup();
+    await opened();
+    expect(screen.getByRole('status').textContent).toBe(thresholdRaisedText(0.45));
+    expect(screen.getByRole('status').textContent).toContain('از ۰٫۴۵ به ۰٫۵۸');
+    expect(screen.getByRole<HTMLInputElement>('slider', { name: t.threshold }).min).toBe('0.58');
+    await waitFor(async () => expect((await storedRow()).thresholdRaisedFrom).toBeNull());
+    expect(screen.getByRole('status').textContent).toBe(thresholdRaisedText(0.45));
   });
 });
 

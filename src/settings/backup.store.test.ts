@@ -231,6 +231,21 @@ describe('backup and restore', () => {
   });
 });
 
+describe('a threshold an earlier release allowed below the floor', () => {
+  it.each([
+    [0.45, 0.58, 0.45],
+    [0.58, 0.58, null],
+    [0.6, 0.6, null],
+  ])('restores %f as %f and keeps %s to tell the manager', async (threshold, restored, told) => {
+    const file = await sealedFile({ ...good, settings: { ...settings, threshold } });
+    expect(await restoreFromFile(fileOf(file), withPassword(password), confirmYes)).toEqual({
+      ok: true,
+      text: backupTexts.restored,
+    });
+    expect(await readSettings()).toMatchObject({ threshold: restored, thresholdRaisedFrom: told });
+  });
+});
+
 describe('a backup made by an earlier release', () => {
   // Made in Tehran with the admin PIN 7391, before backups had a password of their own.
   const fixture = readFileSync(

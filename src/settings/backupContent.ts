@@ -9,6 +9,7 @@ import {
   checkName,
   dayOffKinds,
   earliestYear,
+  earlierThresholdMin,
   holidayChangeKinds,
   isClockTime,
   isFlag,
@@ -30,6 +31,7 @@ import {
   maxNameLength,
   descriptorLength,
   punchTypes,
+  raiseThreshold,
   settingsRanges,
   type Checked,
   type Range,
@@ -264,7 +266,11 @@ export const settingsRule: { fields: Record<string, FieldRule>; required: readon
     graceMinutes: ranged(settingsTexts.grace, settingsRanges.graceMinutes),
     oneInOutPerDay: field(settingsTexts.oneInOut, isFlag),
     minStayMinutes: ranged(settingsTexts.minStay, settingsRanges.minStayMinutes),
-    threshold: ranged(settingsTexts.threshold, settingsRanges.threshold),
+    // Files of earlier releases may hold a threshold below today's floor: it is raised, not refused.
+    threshold: ranged(settingsTexts.threshold, {
+      ...settingsRanges.threshold,
+      min: earlierThresholdMin,
+    }),
     liveness: field(settingsTexts.liveness, isOneOf(livenessKeys)),
     biometric: field(settingsTexts.fingerprint, isFlag),
     orderUrl: field(settingsTexts.order, isOrderUrl),
@@ -320,7 +326,10 @@ function checkSettings(settings: unknown): Partial<Settings> {
     if (!checked.ok) throw refused(`تنظیمات: ${checked.fault}`);
     kept[key] = checked.value;
   }
-  return kept;
+  const { threshold } = kept;
+  return typeof threshold === 'number'
+    ? raiseThreshold({ ...kept, threshold, thresholdRaisedFrom: null })
+    : kept;
 }
 
 /** A checked backup: what it restores, and when it was made (early files may not say). */

@@ -2,6 +2,7 @@
 import { isValidPin } from '../admin/pinRule';
 import type { PinAttempt } from '../admin/unlockWindow';
 import { parseClock, toLatinDigits, toPersianDigits, weekdaysFromSaturday } from '../calendar';
+import { thresholdFloor } from '../store/recordRules';
 import type { LivenessLevel } from '../store/records';
 import { minPasswordLength } from './backupTexts';
 
@@ -95,6 +96,9 @@ export const minStayText = (minutes: number) =>
   minutes === 0 ? settingsTexts.noLimit : minutesText(minutes);
 
 export const thresholdText = (threshold: number) => toPersianDigits(threshold.toFixed(2));
+
+export const thresholdRaisedText = (from: number) =>
+  `آستانه‌ی شباهت از ${thresholdText(from)} به ${thresholdText(thresholdFloor)} بالا برده شد: پایین‌تر از آن، کیوسک ممکن است دو نفر متفاوت را یکی بگیرد.`;
 
 export interface PinChange {
   current: string;

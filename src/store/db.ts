@@ -1,4 +1,5 @@
 import { Dexie, type EntityTable } from 'dexie';
+import { raiseThreshold } from './recordRules';
 import type { KeptStore } from './keptStore';
 import type {
   AttendanceLog,
@@ -52,8 +53,23 @@ function openStore(): AttendanceStore {
   store.version(2).stores(schemaV2);
   // Version 3 adds leave by the hour and the manager's changes to the official holidays.
   store.version(3).stores(schemaV3);
-  // Version 6 keeps the store as it was before the last restore, so that restore can be undone.
-  store.version(6).stores(schemaV6);
+  // Version 6 keeps the store as it was before the last restore, so that restore can be undone,
+  // and raises a similarity threshold earlier releases allowed below today's floor.
+  store
+    .version(6)
+    .stores(schemaV6)
+    .upgrade((tx) =>
+      tx
+        .table<Partial<Settings>>('settings')
+        .toCollection()
+        .modify((row) => {
+          if (row.threshold !== undefined)
+            Object.assign(
+              row,
+              raiseThreshold({ thresholdRaisedFrom: null, ...row, threshold: row.threshold }),
+            );
+        }),
+    );
   store.on('ready', () => {
     // Ask the browser not to evict the attendance data under storage pressure; a refusal
     // changes nothing.

@@ -75,6 +75,8 @@ export interface Settings {
   oneInOutPerDay: boolean;
   minStayMinutes: number;
   threshold: number;
+  /** The threshold below the floor that was raised, until the manager has been told; else null. */
+  thresholdRaisedFrom: number | null;
   liveness: LivenessLevel;
   biometric: boolean;
   orderUrl: string;
@@ -99,6 +101,7 @@ export const defaultSettings: Settings = {
   oneInOutPerDay: false,
   minStayMinutes: 5,
   threshold: 0.6,
+  thresholdRaisedFrom: null,
   liveness: 'medium',
   biometric: false,
   orderUrl: 'tg://resolve?domain=velmor_app',
