@@ -233,7 +233,7 @@ describe('changing the PIN', () => {
     ['three digits', ['0000', '123', '124'], t.newPinInvalid],
     ['nine digits', ['0000', '123456789', '1'], t.newPinInvalid],
     ['a letter', ['0000', '12a4', '1'], t.newPinInvalid],
-    ['Persian digits', ['0000', '۱۲۳۴', '۱۲۳۴'], t.newPinInvalid],
+    ['Persian digits and a letter', ['0000', '۱۲۳a', '۱۲۳a'], t.newPinInvalid],
     ['a different repeat', ['0000', '1234', '1235'], t.repeatMismatch],
     ['a wrong current PIN', ['0000', '1234', '1234'], t.currentPinWrong],
   ])('refuses %s and keeps the fields', async (_, [current = '', next = '', repeat = ''], text) => {
@@ -259,6 +259,15 @@ describe('changing the PIN', () => {
     }
     expect(await verifyAdminPin('13579')).toBe(true);
     expect(await verifyAdminPin(adminPin)).toBe(false);
+  });
+
+  it('takes a new PIN typed in Persian or Arabic-Indic digits as the same ASCII PIN', async () => {
+    const { user, services } = setup();
+    await opened();
+    await fill(user, '۲۴۶۸', '۱۳٥٧٩', '١٣579');
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(t.pinChanged));
+    expect(services.setAdminPin).toHaveBeenCalledWith('13579');
+    expect(await verifyAdminPin('13579')).toBe(true);
   });
 });
 

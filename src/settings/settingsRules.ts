@@ -42,7 +42,7 @@ export const settingsTexts = {
   newPin: 'PIN جدید (۴ تا ۸ رقم)',
   repeatPin: 'تکرار PIN جدید',
   changePin: 'تغییر PIN',
-  newPinInvalid: 'PIN جدید باید ۴ تا ۸ رقم (انگلیسی) باشد.',
+  newPinInvalid: 'PIN جدید باید ۴ تا ۸ رقم باشد.',
   repeatMismatch: 'تکرار PIN یکسان نیست.',
   currentPinWrong: 'PIN فعلی اشتباه است.',
   pinChanged: 'PIN تغییر کرد.',
@@ -130,13 +130,17 @@ export interface PinServices extends AdminPinCheck {
   setAdminPin: (pin: string) => Promise<void>;
 }
 
-/** The checks run in this order, and the first that fails names the fault. */
+/**
+ * The checks run in this order, and the first that fails names the fault. The new PIN is
+ * stored in ASCII digits whatever keyboard typed it, as the gate's keypad enters it.
+ */
 export async function changeAdminPin(
-  { current, next, repeat }: PinChange,
+  { current, next: typed, repeat }: PinChange,
   { setAdminPin, ...pinCheck }: PinServices,
 ): Promise<{ ok: boolean; text: string }> {
+  const next = toLatinDigits(typed);
   if (!isValidPin(next)) return { ok: false, text: settingsTexts.newPinInvalid };
-  if (repeat !== next) return { ok: false, text: settingsTexts.repeatMismatch };
+  if (toLatinDigits(repeat) !== next) return { ok: false, text: settingsTexts.repeatMismatch };
   const fault = await adminPinFault(current, pinCheck, settingsTexts.currentPinWrong);
   if (fault) return { ok: false, text: fault };
   await setAdminPin(next);
