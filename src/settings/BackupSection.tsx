@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { keptStoreInfo } from '../store/keptStore';
 import { useWatchQuery } from '../store/watchQuery';
-import { Button, Icon, SectionCard, useConfirm, type IconName } from '../ui';
+import { Button, Icon, SectionCard, toneStyles, useConfirm, type IconName } from '../ui';
 import {
   makeBackupFile,
   restoreFromFile,
@@ -10,8 +10,10 @@ import {
   type MakeBackupDeps,
 } from './backup.store';
 import { backupMimeType } from './backupEnvelope';
+import { backupSecret, judgePassword, type PasswordVerdict } from './backupPassword';
 import { backupTexts, restoreQuestionTexts as q, type RestoreSummary } from './backupTexts';
 import { settingsTexts as t } from './settingsRules';
+import { loadPasswordEstimator, type EstimatePassword } from './passwordEstimator';
 import { FieldLabel, PasswordField, PinField } from './SettingsFields';
 
 export type BackupServices = MakeBackupDeps;
@@ -48,6 +50,31 @@ function StepButtons(props: {
 
 const noSecrets = { pin: '', password: '', repeat: '', restorePassword: '' };
 
+const verdictOrder: PasswordVerdict[] = ['weak', 'fair', 'good', 'strong'];
+const verdictTone = { weak: 'error', fair: 'warn', good: 'ok', strong: 'ok' } as const;
+
+/** The estimate of the password being typed: a bar of four steps and a line that says it. */
+function StrengthLine({ password, estimate }: { password: string; estimate: EstimatePassword }) {
+  const { verdict, line } = judgePassword(estimate(backupSecret(password)));
+  const filled = verdictOrder.indexOf(verdict) + 1;
+  const tone = toneStyles[verdictTone[verdict]];
+  return (
+    <div data-verdict={verdict}>
+      <div aria-hidden className="flex gap-1">
+        {verdictOrder.map((step, i) => (
+          <span
+            key={step}
+            className={`h-1.5 flex-1 rounded-full ${i < filled ? tone.solid : 'bg-slate-200'}`}
+          />
+        ))}
+      </div>
+      <p aria-live="polite" className={`mt-1 text-xs font-semibold leading-5 ${tone.text}`}>
+        {line}
+      </p>
+    </div>
+  );
+}
+
 function Lines({ lines }: { lines: string[] }) {
   return (
     <>
@@ -69,6 +96,20 @@ export function BackupSection({ services, run, busy }: BackupSectionProps) {
   const fileInput = useRef<HTMLInputElement>(null);
   const { ask, sheet } = useConfirm();
   const kept = useWatchQuery(keptStoreInfo, [], null);
+  const [estimate, setEstimate] = useState<EstimatePassword | null>(null);
+  const { loadEstimator = loadPasswordEstimator } = services;
+  // The estimator's dictionaries come only once a backup is being made.
+  useEffect(() => {
+    if (step !== 'make' || estimate) return;
+    let open = true;
+    loadEstimator().then(
+      (loaded) => open && setEstimate(() => loaded),
+      (error: unknown) => console.warn('password estimator not loaded', error),
+    );
+    return () => {
+      open = false;
+    };
+  }, [step, estimate, loadEstimator]);
   const set = (key: keyof typeof noSecrets) => (value: string) =>
     setSecrets((s) => ({ ...s, [key]: value }));
   const close = () => {
@@ -175,6 +216,9 @@ export function BackupSection({ services, run, busy }: BackupSectionProps) {
             autoComplete="new-password"
             onChange={set('password')}
           />
+          {estimate && secrets.password !== '' ? (
+            <StrengthLine password={secrets.password} estimate={estimate} />
+          ) : null}
           <PasswordField
             value={secrets.repeat}
             placeholder={t.backupPasswordRepeat}

@@ -382,6 +382,18 @@ describe('backup section', () => {
     expect(saving.saved).toHaveLength(0);
   });
 
+  it('judges the new password while it is typed', async () => {
+    const { user } = setup();
+    await opened();
+    await user.click(screen.getByRole('button', { name: t.makeBackup }));
+    await user.type(field(t.backupPassword), '1234567890');
+    const line = await screen.findByText(/^قدرت رمز: /);
+    expect(line.textContent).toBe('قدرت رمز: ضعیف؛ حدس زدنش کمتر از یک دقیقه طول می‌کشد.');
+    await user.clear(field(t.backupPassword));
+    await user.type(field(t.backupPassword), password);
+    expect(screen.getByText(/^قدرت رمز: /).textContent).toMatch(/^قدرت رمز: قوی؛ /);
+  });
+
   it.each([
     ['the file\u2019s password', '', adminPin, backupTexts.restorePasswordMissing],
     ['the admin PIN', password, '', backupTexts.pinMissing],

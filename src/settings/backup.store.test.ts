@@ -26,6 +26,7 @@ import {
   type MakeBackupDeps,
 } from './backup.store';
 import { decryptBackup, encryptBackup, envelopeText } from './backupEnvelope';
+import { passwordStrengthTexts } from './backupPassword';
 import { backupTexts, restoreQuestionTexts, type RestoreSummary } from './backupTexts';
 
 inTimeZone(tehran);
@@ -743,6 +744,12 @@ describe('make-backup action', () => {
       'a short password',
       { pin: '0', password: ' 123456789 ', repeat: 'x' },
       backupTexts.passwordTooShort,
+      0,
+    ],
+    [
+      'a guessable password',
+      { pin: '0', password: '1234567890', repeat: 'x' },
+      `${passwordStrengthTexts.reasons.common} ${passwordStrengthTexts.advice}`,
       0,
     ],
     [

@@ -12,6 +12,7 @@ import {
   type BackupEnvelope,
 } from './backupEnvelope';
 import { backupSecret, newPasswordFault } from './backupPassword';
+import { loadPasswordEstimator, type EstimatePassword } from './passwordEstimator';
 import { BackupError, backupTexts, restoreQuestionTexts, type RestoreSummary } from './backupTexts';
 import { adminPinFault, type AdminPinCheck } from './settingsRules';
 
@@ -48,6 +49,8 @@ export interface NewBackup {
 export interface MakeBackupDeps extends AdminPinCheck {
   /** Hands the file to the device: a share sheet in the phone app, a download on the web. */
   saveFile: (name: string, content: Blob) => Promise<void>;
+  /** The password strength estimator, loaded on first use. */
+  loadEstimator?: () => Promise<EstimatePassword>;
   now?: () => number;
 }
 
@@ -58,9 +61,9 @@ export interface MakeBackupDeps extends AdminPinCheck {
  */
 export async function makeBackupFile(
   { pin, password, repeat }: NewBackup,
-  { saveFile, now = Date.now, ...pinCheck }: MakeBackupDeps,
+  { saveFile, loadEstimator = loadPasswordEstimator, now = Date.now, ...pinCheck }: MakeBackupDeps,
 ): Promise<BackupMessage | null> {
-  const passwordFault = newPasswordFault(password, repeat);
+  const passwordFault = newPasswordFault(password, repeat, await loadEstimator());
   if (passwordFault) return { ok: false, text: passwordFault };
   const pinFault = await adminPinFault(pin, pinCheck, backupTexts.pinWrong);
   if (pinFault) return { ok: false, text: pinFault };
