@@ -9,8 +9,9 @@ import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { hashPin, newPinSalt, pinDerivationIterations } from '../src/admin/pinHash';
-import { pinHashVersions, type PinHashVersion } from '../src/store/records';
+import { pinDerivationIterations } from '../src/admin/pinHash';
+import { pinHashVersions } from '../src/store/records';
+import { timePinChecks, type PinForm } from './browser/pinTiming';
 
 const runs = Math.max(3, Number(process.env.PIN_RUNS ?? 7));
 const root = process.cwd();
@@ -18,18 +19,12 @@ const require = createRequire(join(root, 'package.json'));
 const { chromium } = require('playwright-core') as typeof import('playwright-core');
 const { build } = require('esbuild') as typeof import('esbuild');
 
-// One SHA-256 is below the browser's timer resolution: its checks are timed a thousand at a time.
-const forms: { label: string; version: PinHashVersion; batch: number }[] = [
+const forms: PinForm[] = [
   { label: 'SHA-256 (before)', version: pinHashVersions.sha256, batch: 1000 },
   { label: `PBKDF2 ${pinDerivationIterations} (now)`, version: pinHashVersions.pbkdf2, batch: 1 },
 ];
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
-
-function report(where: string, medians: number[]) {
+function report(where: string, key: string, medians: number[]) {
   console.log(`\n${where}: median of ${runs} checks of one PIN`);
   forms.forEach(({ label }, i) =>
     console.log(`  ${label.padEnd(26)} ${medians[i]?.toFixed(3)} ms`),
@@ -38,34 +33,28 @@ function report(where: string, medians: number[]) {
   console.log(
     `  added per unlock           ${(after - before).toFixed(1)} ms (x${(after / before).toFixed(0)})`,
   );
+  console.log(`BENCH pin.${key}.before.ms ${before.toFixed(3)}`);
+  console.log(`BENCH pin.${key}.after.ms ${after.toFixed(1)}`);
 }
 
-async function inNode(): Promise<number[]> {
+async function inNode(): Promise<void> {
   // Web Crypto works on libuv's pool: pin every thread of this process to core 0.
   const pinned = spawnSync('taskset', ['-a', '-cp', '0', String(process.pid)], { stdio: 'ignore' });
-  const medians: number[] = [];
-  for (const { version, batch } of forms) {
-    const salt = newPinSalt();
-    await hashPin('1234', salt, version);
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const start = performance.now();
-      for (let j = 0; j < batch; j++) await hashPin('1234', salt, version);
-      times.push((performance.now() - start) / batch);
-    }
-    medians.push(median(times));
-  }
-  report(`Node ${process.version}${pinned.status === 0 ? ', pinned to core 0' : ''}`, medians);
-  return medians;
+  const medians = await timePinChecks(forms, runs);
+  report(
+    `Node ${process.version}${pinned.status === 0 ? ', pinned to core 0' : ''}`,
+    'node',
+    medians,
+  );
 }
 
 async function inChromium(): Promise<void> {
   const bundle = await build({
-    entryPoints: [join(root, 'src/admin/pinHash.ts')],
+    entryPoints: [join(root, 'bench/browser/pinTiming.ts')],
     bundle: true,
     write: false,
     format: 'iife',
-    globalName: 'pinHash',
+    globalName: 'pinTiming',
     target: 'chrome100',
   });
   const script = bundle.outputFiles[0]?.text ?? '';
@@ -89,27 +78,13 @@ async function inChromium(): Promise<void> {
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.addScriptTag({ content: script });
     const medians = await page.evaluate(
-      async ({ forms, runs }) => {
-        type Hashing = { hashPin: (pin: string, salt: string, version: number) => Promise<string> };
-        const { hashPin } = (globalThis as unknown as { pinHash: Hashing }).pinHash;
-        const salt = 'AAECAwQFBgcICQoLDA0ODw==';
-        const result: number[] = [];
-        for (const { version, batch } of forms) {
-          await hashPin('1234', salt, version);
-          const times: number[] = [];
-          for (let i = 0; i < runs; i++) {
-            const start = performance.now();
-            for (let j = 0; j < batch; j++) await hashPin('1234', salt, version);
-            times.push((performance.now() - start) / batch);
-          }
-          times.sort((a, b) => a - b);
-          result.push(times[Math.floor(times.length / 2)] ?? NaN);
-        }
-        return result;
-      },
+      ({ forms, runs }) =>
+        (
+          globalThis as unknown as { pinTiming: { timePinChecks: typeof timePinChecks } }
+        ).pinTiming.timePinChecks(forms, runs),
       { forms, runs },
     );
-    report(`Chromium ${browser.version()}, pinned to core 0`, medians);
+    report(`Chromium ${browser.version()}, pinned to core 0`, 'chromium', medians);
   } finally {
     await browser.close();
     server.close();

@@ -322,6 +322,7 @@ test('the backup asks for a password of its own that is hard to guess; a crafted
   await expect(page.getByText(/^قدرت رمز: متوسط؛ /)).toBeVisible();
   await settings.button('ساخت فایل').scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('backup-password-strength.png') });
+  await expectAccessible(page, 'backup password strength');
   await settings.button('انصراف').click();
 
   // Sealed with the real format and the right password, but holding what no screen makes: a

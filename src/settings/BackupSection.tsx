@@ -68,7 +68,8 @@ function StrengthLine({ password, estimate }: { password: string; estimate: Esti
           />
         ))}
       </div>
-      <p aria-live="polite" className={`mt-1 text-xs font-semibold leading-5 ${tone.text}`}>
+      {/* The bar carries the colour; the words stay dark enough to read on white. */}
+      <p aria-live="polite" className="mt-1 text-xs font-semibold leading-5 text-slate-700">
         {line}
       </p>
     </div>

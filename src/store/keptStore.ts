@@ -2,7 +2,7 @@
 // in the database beside the records but is never read into a backup, and the next restore
 // replaces it.
 import { db } from './db';
-import { readAll, replaceAll, type StoreContent } from './operations';
+import { allStores, readAll, replaceAll, type StoreContent } from './operations';
 
 export const keptStoreRowId = 1;
 
@@ -20,15 +20,7 @@ export interface KeptStoreInfo {
   logs: number;
 }
 
-const everyStore = () => [
-  db.employees,
-  db.logs,
-  db.settings,
-  db.dayoffs,
-  db.hourlyLeaves,
-  db.holidayChanges,
-  db.keptStore,
-];
+const everyStore = () => [...allStores(), db.keptStore];
 
 /** Replaces the records with `content`, keeping the ones replaced, all in one transaction. */
 export function replaceKeepingPrevious(

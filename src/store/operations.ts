@@ -113,7 +113,8 @@ export interface StoreContent {
   holidayChanges: HolidayChange[];
 }
 
-const allStores = () => [
+/** The stores of the records: every one a backup holds and a restore replaces. */
+export const allStores = () => [
   db.employees,
   db.logs,
   db.settings,
