@@ -22,7 +22,6 @@ const enrolment = [
   ['id-03-jesper-pedersen/new_wave_2.jpg', [258, 150, 279, 279]],
   ['id-03-jesper-pedersen/jesper_crop-from-qt-logo.png', [50, 75, 143, 143]],
   ['id-03-jesper-pedersen/jesper_crop-from-bar55_2.png', [7, 64, 121, 121]],
-  ['id-03-jesper-pedersen/jesper_2.jpg', []],
 ] as const;
 const watchMs = 45_000;
 const prompts = ['یک بار پلک بزنید', 'سر را کمی به چپ یا راست بچرخانید'];
@@ -32,9 +31,11 @@ let embeddings: number[][];
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   ensureMovedClips([person]);
-  embeddings = await Promise.all(
-    enrolment.map(([file, box]) => descriptorOf(join(photosDir, file), box)),
-  );
+  embeddings = await Promise.all([
+    ...enrolment.map(([file, box]) => descriptorOf(join(photosDir, file), box)),
+    // The print itself as the camera sees it held still.
+    descriptorOf(stillClipPath(person)),
+  ]);
 });
 
 /** Counts, in the page, each time the status line starts asking for a blink or a turn. */
