@@ -67,6 +67,14 @@ test('five wrong PINs lock the gate out, and a reload keeps the lockout', async 
   await expect(gate.line).toHaveText('');
   await gate.confirm.click();
   await expect(page.getByRole('heading', { name: 'تنظیمات' })).toBeVisible();
+
+  // The right PIN tells of the five wrong ones, once.
+  const report = page.getByRole('dialog', { name: 'تلاش‌های اشتباه برای ورود' });
+  await expect(report).toContainText('از آخرین ورود شما، ۵ بار PIN اشتباه وارد شده است: از ');
+  await page.screenshot({ path: testInfo.outputPath('admin-wrong-pin-report.png') });
+  await expectAccessible(page, 'wrong PIN report');
+  await report.getByRole('button', { name: 'متوجه شدم' }).click();
+  await expect(report).toHaveCount(0);
 });
 
 test('leaving the admin screens for the kiosk locks them, by the logo, the navigation or back', async ({

@@ -9,6 +9,7 @@ import { db } from '../store/db';
 import { readSettings, updateSettings } from '../store/operations';
 import {
   defaultSettings,
+  pinHashVersions,
   type AttendanceLog,
   type DayOff,
   type Employee,
@@ -283,6 +284,9 @@ describe('a backup made by an earlier release', () => {
       expect(restored.settings).toEqual([
         expect.objectContaining({ id: 1, graceMinutes: 15, threshold: 0.62, liveness: 'high' }),
       ]);
+      expect(await verifyAdminPin('7391')).toBe(true);
+      // Its PIN was of the first form; the right entry stored it stretched.
+      expect((await readSettings()).pinHashVersion).toBe(pinHashVersions.pbkdf2);
       expect(await verifyAdminPin('7391')).toBe(true);
     },
   );
