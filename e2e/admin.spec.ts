@@ -1,6 +1,9 @@
 import { AdminGatePage } from './adminGatePage';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { SettingsPage } from './settingsPage';
+import { sealBackup } from './support/backupFile';
+import { readStore, seedStore } from './support/store';
 
 const pin = '2580';
 
@@ -64,6 +67,14 @@ test('five wrong PINs lock the gate out, and a reload keeps the lockout', async 
   await expect(gate.line).toHaveText('');
   await gate.confirm.click();
   await expect(page.getByRole('heading', { name: 'تنظیمات' })).toBeVisible();
+
+  // The right PIN tells of the five wrong ones, once.
+  const report = page.getByRole('dialog', { name: 'تلاش‌های اشتباه برای ورود' });
+  await expect(report).toContainText('از آخرین ورود شما، ۵ بار PIN اشتباه وارد شده است: از ');
+  await page.screenshot({ path: testInfo.outputPath('admin-wrong-pin-report.png') });
+  await expectAccessible(page, 'wrong PIN report');
+  await report.getByRole('button', { name: 'متوجه شدم' }).click();
+  await expect(report).toHaveCount(0);
 });
 
 test('leaving the admin screens for the kiosk locks them, by the logo, the navigation or back', async ({
@@ -137,4 +148,71 @@ test('eight tabs guessing at once are locked out after as many wrong PINs as one
   expect(answers.filter((text) => text === 'PIN اشتباه است')).toHaveLength(4);
   expect(answers.filter((text) => /^[۰-۹]+ ثانیه صبر کنید$/.test(text ?? ''))).toHaveLength(4);
   await expect(new AdminGatePage(page).confirm).toBeDisabled();
+});
+
+test('a crafted restore from an open admin window is refused without the admin PIN, and wrong PINs count', async ({
+  page,
+}) => {
+  const settings = new SettingsPage(page);
+  await settings.open(pin, { firstPin: true });
+  await seedStore(page, {
+    employees: [
+      { name: 'سارا', code: '1', embeddings: [], active: true, createdAt: 1_700_000_000_000 },
+    ],
+  });
+  const before = await readStore(page);
+  // Its own PIN (1111), no staff: it would wipe every record and lock the manager out.
+  const crafted = sealBackup(
+    {
+      employees: [],
+      logs: [],
+      settings: {
+        pinSalt: 'AAECAwQFBgcICQoLDA0ODw==',
+        pinHash: 'a+WjtvmSHrKjLQXPT+VD5vNXhM75TunJR1JvVwFj5/E=',
+      },
+      exportedAt: Date.now(),
+    },
+    'known password 1',
+  );
+  const file = { name: 'crafted.json', mimeType: 'application/json', buffer: Buffer.from(crafted) };
+  const chooser = page.getByTestId('restore-file');
+
+  // The file put straight into the chooser, past its button, with the password but no PIN.
+  await settings.typeRestoreSecrets('known password 1', '');
+  await chooser.setInputFiles(file);
+  await settings.expectMessage(false, 'اول PIN مدیر را وارد کنید.');
+  await expect(settings.restoreQuestion).toHaveCount(0);
+
+  // Wrong PINs are refused before the file is read, and the fifth locks like the gate. Each
+  // attempt is let finish (the lockout counts it, the screen is free again) before the next.
+  const wrongCounted = () =>
+    page.evaluate(
+      () =>
+        (
+          JSON.parse(localStorage.getItem('velmor.pinLockout') ?? '{}') as {
+            wrongSinceRight?: number;
+          }
+        ).wrongSinceRight ?? 0,
+    );
+  const attempt = async (typed: string, counted: number) => {
+    await settings.field('PIN مدیر').fill(typed);
+    await chooser.setInputFiles(file);
+    await expect.poll(wrongCounted).toBe(counted);
+    await expect(settings.button('انتخاب فایل')).toBeEnabled();
+  };
+  for (const [i, guess] of ['0000', '1111', '2222', '3333'].entries()) {
+    await attempt(guess, i + 1);
+    await settings.expectMessage(false, 'PIN اشتباه است.');
+  }
+  await attempt('4444', 5);
+  await expect(settings.message(false)).toHaveText(
+    /^به‌دلیل تلاش‌های اشتباه، [۰-۹]+ ثانیه صبر کنید$/,
+  );
+  // Even the right PIN waits now; the file is still not opened.
+  await settings.field('PIN مدیر').fill(pin);
+  await chooser.setInputFiles(file);
+  await expect(settings.button('انتخاب فایل')).toBeEnabled();
+  await expect(settings.message(false)).toHaveText(/^به‌دلیل تلاش‌های اشتباه، /);
+  await expect(settings.restoreQuestion).toHaveCount(0);
+  expect(await readStore(page)).toEqual(before);
 });

@@ -12,8 +12,8 @@ import { expect, test } from './fixtures';
 // A printed photo of a member of staff, moved by hand in front of the kiosk's camera, on the
 // production build with the real engine: rotated in its plane, tilted back, swung like a door,
 // brought nearer and farther (the clips of scripts/make-moved-clips.mjs). Jesper Pedersen is
-// enrolled from four other photos of him; the threshold is lowered to 0.45 so that the print
-// (about 0.5 from them) is matched, and the challenge, not the match, is what is tried. Each clip
+// enrolled from four other photos of him and from the printed one itself, so that the print is
+// matched whatever the threshold, and the challenge, not the match, is what is tried. Each clip
 // plays at "medium" and at "high" in a browser of its own for 45 s; none may punch. At "low"
 // the same photo held still is let in, so the setup itself is live.
 const person = 'jesper';
@@ -31,9 +31,11 @@ let embeddings: number[][];
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   ensureMovedClips([person]);
-  embeddings = await Promise.all(
-    enrolment.map(([file, box]) => descriptorOf(join(photosDir, file), box)),
-  );
+  embeddings = await Promise.all([
+    ...enrolment.map(([file, box]) => descriptorOf(join(photosDir, file), box)),
+    // The print itself as the camera sees it held still.
+    descriptorOf(stillClipPath(person)),
+  ]);
 });
 
 /** Counts, in the page, each time the status line starts asking for a blink or a turn. */
@@ -80,7 +82,7 @@ async function kiosk(browser: Browser, baseURL: string, level: string): Promise<
         createdAt: Date.now() - 86_400_000,
       },
     ],
-    settings: { liveness: level, threshold: 0.45, minStayMinutes: 0 },
+    settings: { liveness: level, minStayMinutes: 0 },
   });
   await page.reload();
   return { level, page, outside };

@@ -1,8 +1,8 @@
-import { createCipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { SettingsPage } from './settingsPage';
+import { sealBackup } from './support/backupFile';
 import { deleteRecords, readStore, seedStore, writeStore, type StoreDump } from './support/store';
 
 const pin = '2580';
@@ -64,8 +64,8 @@ test('changing the PIN checks the new PIN, its repetition and the current PIN', 
   const before = await storedSettings(page);
 
   for (const [current, next, repeat, text] of [
-    ['1111', '123', '123', 'PIN جدید باید ۴ تا ۸ رقم (انگلیسی) باشد.'],
-    ['1111', '۱۳۵۷', '۱۳۵۷', 'PIN جدید باید ۴ تا ۸ رقم (انگلیسی) باشد.'],
+    ['1111', '123', '123', 'PIN جدید باید ۴ تا ۸ رقم باشد.'],
+    ['1111', '۱۳۵', '۱۳۵', 'PIN جدید باید ۴ تا ۸ رقم باشد.'],
     ['1111', '13579', '13570', 'تکرار PIN یکسان نیست.'],
     ['1111', '13579', '13579', 'PIN فعلی اشتباه است.'],
   ] as const) {
@@ -117,10 +117,10 @@ const employee = (name: string, code: string) => ({
 const localMidnight = (page: import('@playwright/test').Page) =>
   page.evaluate(() => new Date(2023, 10, 15).getTime());
 
-test('a backup restores exactly the store it was made from; bad files change nothing', async ({
+test('a backup restores exactly the store it was made from, after a question naming what it holds and what goes; bad files change nothing; the restore can be undone', async ({
   page,
 }, testInfo) => {
-  const settings = new SettingsPage(page).answerConfirmations();
+  const settings = new SettingsPage(page);
   await settings.open(pin, { firstPin: true });
   const [sara, reza] = await seedStore(page, {
     employees: [employee('سارا', '1'), employee('رضا', '2')],
@@ -164,8 +164,23 @@ test('a backup restores exactly the store it was made from; bad files change not
   expect(text).toMatch(/^\{"app":"velmor","v":1,"salt":"[^"]+","iv":"[^"]+","data":"[^"]+"\}$/);
   expect(text).not.toContain('سارا');
 
-  // Afterwards: someone enrolled, a punch deleted, a setting and the PIN changed.
-  await seedStore(page, { employees: [employee('نیما', '3')], settings: { graceMinutes: 30 } });
+  // Afterwards: someone enrolled and punched in, a punch deleted, a setting and the PIN changed.
+  const [nima] = await seedStore(page, {
+    employees: [employee('نیما', '3')],
+    settings: { graceMinutes: 30 },
+  });
+  await seedStore(page, {
+    logs: [
+      {
+        employeeId: nima,
+        ts: await page.evaluate(() => Date.now()),
+        type: 'in',
+        similarity: 0.9,
+        liveScore: 0.8,
+        edited: false,
+      },
+    ],
+  });
   await deleteRecords(page, 'logs', [atBackup.logs[0]?.id ?? 0]);
   await settings.changePin(pin, '4711');
   await settings.expectMessage(true, 'PIN تغییر کرد.');
@@ -191,30 +206,36 @@ test('a backup restores exactly the store it was made from; bad files change not
       ],
       [password, asFile('other.json', '{"app":"other","v":1}'), 'فایل پشتیبان معتبر نیست.'],
     ];
+  // Refused files are refused before anything is asked.
   for (const [typed, chosen, message] of refusals) {
-    await settings.restore(typed, chosen);
+    await settings.restore(typed, chosen, '4711');
     await settings.expectMessage(false, message);
+    await expect(settings.restoreQuestion).toHaveCount(0);
     expect(await readStore(page)).toEqual(changed);
   }
-  expect(settings.asked).toEqual(
-    Array(3).fill('همه‌ی اطلاعات فعلی با پشتیبان جایگزین می‌شود. ادامه می‌دهید؟'),
-  );
 
-  // An empty password opens no chooser and asks nothing; a declined confirmation changes nothing.
-  await settings.typeRestorePassword('');
+  // An empty password or PIN opens no chooser and asks nothing; a declined question changes
+  // nothing.
+  await settings.typeRestoreSecrets('', '4711');
   await settings.button('انتخاب فایل').click();
   await settings.expectMessage(false, 'اول رمز فایل پشتیبان را وارد کنید.');
-  expect(settings.asked).toHaveLength(3);
-  settings.answer = false;
-  const declined = settings.nextAnswer();
-  await settings.restore(password, file.path);
-  await declined;
-  await settings.expectMessage(false, 'اول رمز فایل پشتیبان را وارد کنید.');
+  await settings.typeRestoreSecrets(password, '');
+  await settings.button('انتخاب فایل').click();
+  await settings.expectMessage(false, 'اول PIN مدیر را وارد کنید.');
+  await settings.restore(password, file.path, '4711');
+  await expect(settings.restoreQuestion).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('restore-question.png') });
+  await expectAccessible(page, 'restore question');
+  const question = await settings.answerRestore(false);
+  expect(question).toMatch(
+    /این پشتیبان در ۱[۰-۹]{3}\/[۰-۹]{2}\/[۰-۹]{2} ساعت [۰-۹]{2}:[۰-۹]{2} ساخته شده و ۲ نفر پرسنل و ۲ تردد دارد\./,
+  );
+  expect(question).toContain('۱ تردد که پس از آن روی این دستگاه ثبت شده از دست می‌رود.');
+  await settings.expectMessage(false, 'اول PIN مدیر را وارد کنید.');
   expect(await readStore(page)).toEqual(changed);
 
   // The same file again: the chooser was reset, so this is a new restore.
-  settings.answer = true;
-  await settings.restore(password, file.path);
+  await settings.restoreConfirmed(password, file.path, '4711');
   await settings.expectMessage(
     true,
     'بازیابی انجام شد. PIN مدیر اکنون همان PIN زمان ساخت پشتیبان است.',
@@ -230,31 +251,35 @@ test('a backup restores exactly the store it was made from; bad files change not
   await expect(settings.gate.line).toHaveText('PIN اشتباه است');
   await settings.gate.enter(pin);
   await expect(settings.heading).toBeVisible();
+  // The gate tells of the wrong PIN just typed.
+  await page
+    .getByRole('dialog', { name: 'تلاش‌های اشتباه برای ورود' })
+    .getByRole('button', { name: 'متوجه شدم' })
+    .click();
+
+  // The store as it was before the restore comes back once, with its own PIN.
+  await settings.page.getByRole('button', { name: /^برگرداندن بازیابی / }).click();
+  await settings.field('PIN مدیر').fill(pin);
+  await settings.button('برگرداندن').click();
+  const undo = page.getByRole('dialog', { name: 'برگرداندن آخرین بازیابی؟' });
+  await expect(undo).toContainText(
+    'اطلاعات این دستگاه به پیش از آخرین بازیابی برمی‌گردد: ۳ نفر پرسنل و ۲ تردد، با PIN مدیرِ همان زمان.',
+  );
+  await undo.getByRole('button', { name: 'برگرداندن', exact: true }).click();
+  await settings.expectMessage(true, 'اطلاعات پیش از آخرین بازیابی برگردانده شد.');
+  expect(await readStore(page)).toEqual(changed);
+  await expect(settings.page.getByRole('button', { name: /^برگرداندن بازیابی / })).toHaveCount(0);
+  await expect(settings.slider('ارفاق تأخیر')).toHaveAttribute('aria-valuetext', '۳۰ دقیقه');
+  await settings.button('قفل کردن مدیریت').click();
+  await page.goBack();
+  await settings.gate.enter('4711');
+  await expect(settings.heading).toBeVisible();
 });
 
-/** A backup file in the program's own format around any payload, as a foreign writer makes it. */
-function sealBackup(payload: unknown, secret: string): string {
-  const salt = randomBytes(16);
-  const iv = randomBytes(12);
-  const cipher = createCipheriv('aes-256-gcm', pbkdf2Sync(secret, salt, 150000, 32, 'sha256'), iv);
-  const data = Buffer.concat([
-    cipher.update(JSON.stringify(payload), 'utf8'),
-    cipher.final(),
-    cipher.getAuthTag(),
-  ]);
-  return JSON.stringify({
-    app: 'velmor',
-    v: 1,
-    salt: salt.toString('base64'),
-    iv: iv.toString('base64'),
-    data: data.toString('base64'),
-  });
-}
-
-test('the backup asks for a password of its own; a crafted file is refused by its fault', async ({
+test('the backup asks for a password of its own that is hard to guess; a crafted file is refused by its fault', async ({
   page,
 }, testInfo) => {
-  const settings = new SettingsPage(page).answerConfirmations();
+  const settings = new SettingsPage(page);
   await settings.open(pin, { firstPin: true });
   await seedStore(page, { employees: [employee('سارا', '1')] });
   const before = await readStore(page);
@@ -270,6 +295,23 @@ test('the backup asks for a password of its own; a crafted file is refused by it
   await settings.expectMessage(false, 'رمز پشتیبان باید دست‌کم ۱۰ نویسه باشد.');
   await settings.button('انصراف').click();
 
+  // Long enough but guessed at once; the estimate shows as it is typed.
+  await settings.fillBackupStep(pin, '1234567890');
+  await expect(page.getByText(/^قدرت رمز: ضعیف؛ /)).toBeVisible();
+  await settings.button('ساخت فایل').click();
+  await settings.expectMessage(
+    false,
+    'این رمز یا واژه‌های آن از رایج‌ترین رمزهاست. چند واژه‌ی بی‌ربط دیگر به آن بیفزایید.',
+  );
+  await settings.field('رمز پشتیبان').fill(password);
+  await expect(page.getByText(/^قدرت رمز: قوی؛ /)).toBeVisible();
+  await settings.field('رمز پشتیبان').fill('1404/10/12 abc');
+  await expect(page.getByText(/^قدرت رمز: متوسط؛ /)).toBeVisible();
+  await settings.button('ساخت فایل').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('backup-password-strength.png') });
+  await expectAccessible(page, 'backup password strength');
+  await settings.button('انصراف').click();
+
   // Sealed with the real format and the right password, but holding what no screen makes: a
   // name whose line break would write a false line into the messenger report.
   const [row] = before.settings;
@@ -282,11 +324,11 @@ test('the backup asks for a password of its own; a crafted file is refused by it
     },
     password,
   );
-  await settings.restore(password, {
-    name: 'crafted.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from(crafted),
-  });
+  await settings.restore(
+    password,
+    { name: 'crafted.json', mimeType: 'application/json', buffer: Buffer.from(crafted) },
+    pin,
+  );
   await settings.expectMessage(
     false,
     'محتوای فایل پشتیبان معتبر نیست. پرسنل شماره‌ی ۱: «نام» شکست خط یا نویسه‌ی نامعتبر دارد.',
@@ -294,7 +336,7 @@ test('the backup asks for a password of its own; a crafted file is refused by it
   await expect(settings.message(false)).toBeInViewport();
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
   await page.screenshot({ path: testInfo.outputPath('restore-refused.png') });
-  expect(settings.asked).toHaveLength(1);
+  await expect(settings.restoreQuestion).toHaveCount(0);
   expect(await readStore(page)).toEqual(before);
 });
 
@@ -303,7 +345,7 @@ test('a backup moves the workplace to another device', async ({
   browser,
   baseURL,
 }, testInfo) => {
-  const settings = new SettingsPage(page).answerConfirmations();
+  const settings = new SettingsPage(page);
   await settings.open(pin, { firstPin: true });
   const [sara] = await seedStore(page, {
     employees: [employee('سارا', '1'), employee('رضا', '2')],
@@ -328,10 +370,10 @@ test('a backup moves the workplace to another device', async ({
   const device = await browser.newContext({ baseURL });
   try {
     const other = await device.newPage();
-    const there = new SettingsPage(other).answerConfirmations();
+    const there = new SettingsPage(other);
     await there.open('9753', { firstPin: true });
     expect((await readStore(other)).employees).toEqual([]);
-    await there.restore(password, file.path);
+    await there.restoreConfirmed(password, file.path, '9753');
     await there.expectMessage(
       true,
       'بازیابی انجام شد. PIN مدیر اکنون همان PIN زمان ساخت پشتیبان است.',
@@ -374,12 +416,15 @@ function watchRestore() {
       phase,
       performance.now(),
     );
-  const confirm = window.confirm.bind(window);
-  window.confirm = (text) => {
-    const answer = confirm(text);
-    report('confirmed');
-    return answer;
-  };
+  // The question's own button, seen before the program's handler runs.
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = (event.target as Element | null)?.closest('[role="dialog"] button');
+      if (button?.textContent === 'بازیابی') report('confirmed');
+    },
+    true,
+  );
   const open = IDBDatabase.prototype.transaction;
   IDBDatabase.prototype.transaction = function (
     this: IDBDatabase,
@@ -408,7 +453,7 @@ test('a restore cut off by closing the page leaves the old store or the new one,
   await context.addInitScript(watchRestore);
 
   // The backup: several people with full descriptors and twenty thousand punches.
-  const settings = new SettingsPage(page).answerConfirmations();
+  const settings = new SettingsPage(page);
   await settings.open(pin, { firstPin: true });
   const descriptor = Array.from({ length: 1024 }, (_, i) => Math.sin(i) / 3);
   const ids = await seedStore(page, {
@@ -456,11 +501,9 @@ test('a restore cut off by closing the page leaves the old store or the new one,
     const reader = await context.newPage();
     await reader.goto('/settings');
     await writeStore(reader, old);
-    const screen = new SettingsPage(reader).answerConfirmations();
+    const screen = new SettingsPage(reader);
     await screen.open(oldPin);
-    const answered = screen.nextAnswer();
-    await screen.restore(password, file.path);
-    await answered;
+    await screen.restoreConfirmed(password, file.path, oldPin);
     if (closeAfter === 'done') {
       await screen.expectMessage(
         true,

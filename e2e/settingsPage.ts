@@ -71,19 +71,21 @@ export class SettingsPage {
     await this.field('تکرار رمز پشتیبان').fill(repeat);
   }
 
-  /** Opens the restore step, unless it is open, and types the file's password. */
-  async typeRestorePassword(password: string) {
+  /** Opens the restore step, unless it is open, and types the admin PIN and the file's password. */
+  async typeRestoreSecrets(password: string, pin: string) {
     const field = this.field('رمز فایل پشتیبان');
     if (!(await field.isVisible())) await this.button('بازیابی').click();
+    await this.field('PIN مدیر').fill(pin);
     await field.fill(password);
   }
 
-  /** Chooses the file with the password typed in the restore step. */
+  /** Chooses the file with the admin PIN and the password typed in the restore step. */
   async restore(
     password: string,
     file: string | { name: string; mimeType: string; buffer: Buffer },
+    pin: string,
   ) {
-    await this.typeRestorePassword(password);
+    await this.typeRestoreSecrets(password, pin);
     const [chooser] = await Promise.all([
       this.page.waitForEvent('filechooser'),
       this.button('انتخاب فایل').click(),
@@ -91,23 +93,28 @@ export class SettingsPage {
     await chooser.setFiles(file);
   }
 
-  /** Every confirmation asked so far; each is answered with `answer`. */
-  readonly asked: string[] = [];
-  answer = true;
-  private answered: (() => void)[] = [];
-
-  /** Resolves once the next confirmation has been answered. */
-  nextAnswer(): Promise<void> {
-    return new Promise((resolve) => this.answered.push(resolve));
+  /** The question the program asks before a restore replaces the records. */
+  get restoreQuestion() {
+    return this.page.getByRole('dialog', { name: 'بازیابی این پشتیبان؟' });
   }
 
-  /** Call once per page, before the first confirmation. */
-  answerConfirmations() {
-    this.page.on('dialog', async (dialog) => {
-      this.asked.push(dialog.message());
-      await (this.answer ? dialog.accept() : dialog.dismiss());
-      this.answered.shift()?.();
-    });
-    return this;
+  /** Answers the question before a restore, once it is asked; answers its text. */
+  async answerRestore(yes: boolean): Promise<string> {
+    const question = this.restoreQuestion;
+    await expect(question).toBeVisible();
+    const text = (await question.textContent()) ?? '';
+    await question.getByRole('button', { name: yes ? 'بازیابی' : 'انصراف', exact: true }).click();
+    await expect(question).toBeHidden();
+    return text;
+  }
+
+  /** Restores a file, answering yes to the question. */
+  async restoreConfirmed(
+    password: string,
+    file: string | { name: string; mimeType: string; buffer: Buffer },
+    pin: string,
+  ): Promise<string> {
+    await this.restore(password, file, pin);
+    return this.answerRestore(true);
   }
 }

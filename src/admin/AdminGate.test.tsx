@@ -3,12 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toPersianDigits } from '../calendar';
+import { inTimeZone, tehran } from '../calendar/timeZone.testing';
 import { memoryBiometric } from '../platform/biometric';
 import { db } from '../store/db';
 import { readSettings, updateSettings } from '../store/operations';
 import { AdminGate, type AdminAccess } from './AdminGate';
 import { setAdminPin, verifyAdminPin } from './pin';
-import { gateTexts } from './texts';
+import { gateTexts, wrongPinReportTexts } from './texts';
 import { createAdminUnlock, type PinAttempt } from './unlockWindow';
 
 const rightPin = '2468';
@@ -187,6 +188,30 @@ describe('checking the PIN', () => {
     expect(screen.getByText('به‌دلیل تلاش‌های اشتباه، ۳۰ ثانیه صبر کنید')).toBeTruthy();
     await gate.enter(rightPin);
     expect(screen.getByText(adminScreen)).toBeTruthy();
+  });
+
+  describe('after wrong PINs', () => {
+    inTimeZone(tehran);
+
+    it('tells the manager at the right PIN how many were tried and when, once', async () => {
+      await setAdminPin(rightPin);
+      const gate = setup();
+      gate.view();
+      await screen.findByRole('heading', { name: gateTexts.enterHeading });
+      for (let i = 0; i < 5; i++) await gate.enter('0000');
+      gate.pass(30_000);
+      await gate.enter('1111');
+      gate.pass(40_000);
+      await gate.enter(rightPin);
+
+      const sheet = screen.getByRole('dialog', { name: wrongPinReportTexts.title });
+      expect(sheet.textContent).toContain(
+        'از آخرین ورود شما، ۶ بار PIN اشتباه وارد شده است: از ۱۴۰۲/۰۸/۲۴ ساعت ۰۱:۴۳ تا ۱۴۰۲/۰۸/۲۴ ساعت ۰۱:۴۳.',
+      );
+      expect(screen.getByText(adminScreen)).toBeTruthy();
+      await gate.user.click(screen.getByRole('button', { name: wrongPinReportTexts.dismiss }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
   });
 
   it('never starts a second attempt while one is under way', async () => {

@@ -6,7 +6,8 @@ import { setAdminPin } from './pin';
 import { confirmWork, emptyPinEntry, gateView, pinEntryReducer } from './pinEntry';
 import { gateTexts } from './texts';
 import { adminUnlock } from './unlock';
-import type { AdminUnlock } from './unlockWindow';
+import type { AdminUnlock, WrongPinReport } from './unlockWindow';
+import { WrongPinReportSheet } from './WrongPinReportSheet';
 import { useFingerprintUnlock } from './useFingerprintUnlock';
 import { useUnlockWindow } from './useUnlockWindow';
 
@@ -40,6 +41,7 @@ export function AdminGate({ children, access = programAccess }: AdminGateProps) 
   const adminWindow = useUnlockWindow(access);
   const [state, dispatch] = useReducer(pinEntryReducer, emptyPinEntry);
   const [busy, setBusy] = useState(false);
+  const [report, setReport] = useState<WrongPinReport | null>(null);
   // A ref, not state: a second tap before the redraw must already see it.
   const attemptRunning = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -83,8 +85,10 @@ export function AdminGate({ children, access = programAccess }: AdminGateProps) 
         return;
       }
       const result = await access.tryAdminPin(work.pin);
-      if (result === 'ok') openGate();
-      else if (result === 'wrong') dispatch({ type: 'wrong' });
+      if (result === 'ok') {
+        setReport(access.takeWrongPinReport());
+        openGate();
+      } else if (result === 'wrong') dispatch({ type: 'wrong' });
       else dispatch({ type: 'locked', seconds: access.lockoutSecondsLeft() });
     } catch (error) {
       // The entry and the message stay; the manager can simply try again.
@@ -95,7 +99,14 @@ export function AdminGate({ children, access = programAccess }: AdminGateProps) 
     }
   };
 
-  if (adminWindow.open) return <>{children}</>;
+  if (adminWindow.open) {
+    return (
+      <>
+        {children}
+        {report ? <WrongPinReportSheet report={report} onClose={() => setReport(null)} /> : null}
+      </>
+    );
+  }
 
   if (!loaded) {
     return (

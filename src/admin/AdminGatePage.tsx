@@ -31,7 +31,14 @@ export function AdminGatePage({
         <AppLogo size={64} />
         <h1 className="mt-4 text-xl font-bold">{view.heading}</h1>
         {view.explained ? (
-          <p className="mt-2 max-w-xs text-sm leading-6 text-slate-500">{gateTexts.explanation}</p>
+          <>
+            <p className="mt-2 max-w-xs text-sm leading-6 text-slate-500">
+              {gateTexts.explanation}
+            </p>
+            <p className="mt-1 max-w-xs text-sm font-semibold leading-6 text-slate-600">
+              {gateTexts.pinAdvice}
+            </p>
+          </>
         ) : null}
         <p
           className={`my-4 min-h-6 text-sm font-semibold leading-6 ${toneStyles.error.text}`}

@@ -45,4 +45,5 @@ export const {
   tryAdminPin,
   checkAdminPin,
   lockoutSecondsLeft,
+  takeWrongPinReport,
 } = adminUnlock;

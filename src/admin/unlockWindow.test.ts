@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   createAdminUnlock,
+  lockoutLengthMs,
   lockoutStorageKey,
   sameTabExclusive,
   type Exclusive,
@@ -143,6 +144,10 @@ describe('lockout across restarts', () => {
     expect(JSON.parse(stored.get(lockoutStorageKey) ?? '')).toEqual({
       failedAttempts: 0,
       lockedUntil: expect.any(Number),
+      lockouts: 1,
+      wrongSinceRight: 5,
+      firstWrongAt: expect.any(Number),
+      lastWrongAt: expect.any(Number),
     });
     expect(stored.get(lockoutStorageKey)).not.toContain(rightPin);
   });
@@ -239,6 +244,101 @@ describe('lockout across restarts', () => {
     expect(unlock.lockoutSecondsLeft()).toBe(30);
     clock.t += 30_000;
     expect(unlock.lockoutSecondsLeft()).toBe(0);
+  });
+});
+
+describe('a lockout that grows', () => {
+  const fiveWrong = ['0', '0', '0', '0', '0'];
+
+  it.each([
+    [0, 0],
+    [1, 30],
+    [2, 60],
+    [3, 120],
+    [7, 1920],
+    [8, 3600],
+    [50, 3600],
+  ])('makes lockout number %i last %i seconds', (lockouts, seconds) => {
+    expect(lockoutLengthMs(lockouts)).toBe(seconds * 1000);
+  });
+
+  it('doubles the wait after each run of wrong PINs, across restarts, until a right PIN', async () => {
+    const { make, clock } = setup();
+    // A new instance for every run: the program restarted between them.
+    for (const seconds of [30, 60, 120, 240]) {
+      const run = make();
+      expect(await attempts(run, fiveWrong)).toEqual([
+        'wrong',
+        'wrong',
+        'wrong',
+        'wrong',
+        'locked',
+      ]);
+      expect(make().lockoutSecondsLeft()).toBe(seconds);
+      clock.t += seconds * 1000;
+    }
+    expect(await make().tryAdminPin(rightPin)).toBe('ok');
+    const afterRight = make();
+    await attempts(afterRight, fiveWrong);
+    expect(afterRight.lockoutSecondsLeft()).toBe(30);
+  });
+
+  it('grows the same when the runs come from different tabs', async () => {
+    const { make, clock } = setup();
+    const [a, b] = [make(), make()];
+    await attempts(a, ['0', '0', '0']);
+    await attempts(b, ['0', '0']);
+    clock.t += 30_000;
+    await attempts(b, ['0', '0']);
+    await attempts(a, ['0', '0', '0']);
+    expect(b.lockoutSecondsLeft()).toBe(60);
+  });
+
+  it('keeps a long lockout when the clock was set back, but no longer than its own length', async () => {
+    const { unlock, clock } = setup();
+    for (const seconds of [30, 60, 120]) {
+      await attempts(unlock, fiveWrong);
+      if (seconds < 120) clock.t += seconds * 1000;
+    }
+    clock.t -= 24 * 3_600_000;
+    expect(unlock.lockoutSecondsLeft()).toBe(120);
+  });
+
+  it('reads a count kept by a release that counted only the run under way', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(lockoutStorageKey, '{"failedAttempts":4,"lockedUntil":0}');
+    const { unlock } = setup(storage);
+    expect(await unlock.tryAdminPin('0')).toBe('locked');
+    expect(unlock.lockoutSecondsLeft()).toBe(30);
+  });
+});
+
+describe('the wrong PINs tried while the manager was away', () => {
+  it('are told once, at the next right PIN: how many and from when to when', async () => {
+    const { make, clock } = setup();
+    const start = clock.t;
+    await attempts(make(), ['0', '0', '0', '0', '0']);
+    clock.t += 30_000;
+    await attempts(make(), ['1', '2']);
+    const last = clock.t;
+    clock.t += 3_600_000;
+
+    const visit = make();
+    expect(await visit.tryAdminPin(rightPin)).toBe('ok');
+    expect(visit.takeWrongPinReport()).toEqual({ count: 7, firstAt: start, lastAt: last });
+    expect(visit.takeWrongPinReport()).toBeNull();
+
+    visit.lockAdmin();
+    expect(await visit.tryAdminPin(rightPin)).toBe('ok');
+    expect(visit.takeWrongPinReport()).toBeNull();
+  });
+
+  it('leave out PINs refused unchecked during a lockout', async () => {
+    const { unlock, clock } = setup();
+    await attempts(unlock, ['0', '0', '0', '0', '0', '0', '0']);
+    clock.t += 30_000;
+    expect(await unlock.tryAdminPin(rightPin)).toBe('ok');
+    expect(unlock.takeWrongPinReport()?.count).toBe(5);
   });
 });
 

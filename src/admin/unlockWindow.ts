@@ -5,7 +5,19 @@
 
 export const adminWindowMs = 10 * 60_000;
 export const wrongAttemptsBeforeLockout = 5;
+/** The first lockout's length; each further run of wrong PINs waits twice the one before. */
 export const lockoutMs = 30_000;
+/**
+ * The longest wait, reached at the eighth run: 5 guesses an hour from then on, so the 10 000
+ * four-digit PINs take months, while a manager who mistyped waits an hour at worst.
+ */
+export const longestLockoutMs = 60 * 60_000;
+
+/** How long the `lockouts`-th lockout since the last right PIN lasts. */
+export function lockoutLengthMs(lockouts: number): number {
+  if (lockouts < 1) return 0;
+  return Math.min(lockoutMs * 2 ** Math.min(lockouts - 1, 30), longestLockoutMs);
+}
 
 export type PinAttempt = 'ok' | 'wrong' | 'locked';
 
@@ -65,23 +77,63 @@ export interface AdminUnlock {
   /** Checks and counts like `tryAdminPin`, for a PIN typed inside an open admin screen. */
   checkAdminPin: (pin: string) => Promise<PinAttempt>;
   lockoutSecondsLeft: () => number;
+  /**
+   * The wrong PINs tried before the last right one, since the right one before it; asked once
+   * after an "ok", null when there were none.
+   */
+  takeWrongPinReport: () => WrongPinReport | null;
+}
+
+export interface WrongPinReport {
+  count: number;
+  firstAt: number;
+  lastAt: number;
 }
 
 interface Lockout {
+  /** Wrong PINs of the run under way. */
   failedAttempts: number;
   lockedUntil: number;
+  /** Runs that ended in a lockout since the last right PIN: the next wait grows with them. */
+  lockouts: number;
+  /** Every wrong PIN since the last right one, and the moments of the first and the last. */
+  wrongSinceRight: number;
+  firstWrongAt: number;
+  lastWrongAt: number;
 }
+
+const noLockout: Lockout = {
+  failedAttempts: 0,
+  lockedUntil: 0,
+  lockouts: 0,
+  wrongSinceRight: 0,
+  firstWrongAt: 0,
+  lastWrongAt: 0,
+};
 
 export const lockoutStorageKey = 'velmor.pinLockout';
 
+const isCount = (value: unknown): value is number => Number.isInteger(value);
+const isMoment = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** Values kept by releases that counted only the run under way lack the later fields. */
 function parseLockout(text: string): Lockout | null {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return null;
-    const { failedAttempts, lockedUntil } = value as Record<string, unknown>;
-    if (!Number.isInteger(failedAttempts) || typeof lockedUntil !== 'number') return null;
-    if (!Number.isFinite(lockedUntil)) return null;
-    return { failedAttempts: failedAttempts as number, lockedUntil };
+    const stored = value as Record<string, unknown>;
+    if (!isCount(stored.failedAttempts) || !isMoment(stored.lockedUntil)) return null;
+    const or = <T>(test: (v: unknown) => v is T, v: unknown, fallback: T): T =>
+      test(v) ? v : fallback;
+    return {
+      failedAttempts: stored.failedAttempts,
+      lockedUntil: stored.lockedUntil,
+      lockouts: Math.max(0, or(isCount, stored.lockouts, 0)),
+      wrongSinceRight: Math.max(0, or(isCount, stored.wrongSinceRight, 0)),
+      firstWrongAt: or(isMoment, stored.firstWrongAt, 0),
+      lastWrongAt: or(isMoment, stored.lastWrongAt, 0),
+    };
   } catch {
     return null;
   }
@@ -96,7 +148,8 @@ export function createAdminUnlock({
 }: AdminUnlockDeps): AdminUnlock {
   // The window lives in memory only: every start of the program begins locked.
   let unlockedUntil = 0;
-  let memory: Lockout = { failedAttempts: 0, lockedUntil: 0 };
+  let memory: Lockout = noLockout;
+  let report: WrongPinReport | null = null;
 
   const writeLockout = (lockout: Lockout): void => {
     memory = lockout;
@@ -120,11 +173,11 @@ export function createAdminUnlock({
     }
     const lockout = stored ?? memory;
     memory = {
+      ...lockout,
       failedAttempts: Math.min(Math.max(lockout.failedAttempts, 0), wrongAttemptsBeforeLockout - 1),
-      lockedUntil: lockout.lockedUntil,
     };
     // A clock set back after a lockout must not stretch it beyond its length.
-    const latestEnd = now() + lockoutMs;
+    const latestEnd = now() + lockoutLengthMs(Math.max(memory.lockouts, 1));
     if (memory.lockedUntil > latestEnd) writeLockout({ ...memory, lockedUntil: latestEnd });
     return memory;
   };
@@ -164,16 +217,31 @@ export function createAdminUnlock({
     await catchUp();
     if (lockoutSecondsLeft() > 0) return 'locked';
     const matches = await verifyPin(pin);
-    const { failedAttempts, lockedUntil } = readLockout();
+    const lockout = readLockout();
     if (matches) {
-      await settle({ failedAttempts: 0, lockedUntil });
+      const { wrongSinceRight: count, firstWrongAt: firstAt, lastWrongAt: lastAt } = lockout;
+      report = count > 0 ? { count, firstAt, lastAt } : null;
+      await settle({ ...noLockout, lockedUntil: lockout.lockedUntil });
       return 'ok';
     }
-    if (failedAttempts + 1 >= wrongAttemptsBeforeLockout) {
-      await settle({ failedAttempts: 0, lockedUntil: now() + lockoutMs });
+    const at = now();
+    const wrong = {
+      ...lockout,
+      wrongSinceRight: lockout.wrongSinceRight + 1,
+      firstWrongAt: lockout.wrongSinceRight === 0 ? at : lockout.firstWrongAt,
+      lastWrongAt: at,
+    };
+    if (lockout.failedAttempts + 1 >= wrongAttemptsBeforeLockout) {
+      const lockouts = lockout.lockouts + 1;
+      await settle({
+        ...wrong,
+        failedAttempts: 0,
+        lockouts,
+        lockedUntil: at + lockoutLengthMs(lockouts),
+      });
       return 'locked';
     }
-    await settle({ failedAttempts: failedAttempts + 1, lockedUntil });
+    await settle({ ...wrong, failedAttempts: lockout.failedAttempts + 1 });
     return 'wrong';
   };
 
@@ -197,5 +265,10 @@ export function createAdminUnlock({
     tryAdminPin,
     checkAdminPin,
     lockoutSecondsLeft,
+    takeWrongPinReport: () => {
+      const taken = report;
+      report = null;
+      return taken;
+    },
   };
 }

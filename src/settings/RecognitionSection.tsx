@@ -1,8 +1,14 @@
+import { useEffect, useState } from 'react';
 import { settingsRanges } from '../store/recordRules';
 import type { Settings } from '../store/records';
-import { SectionCard } from '../ui';
+import { SectionCard, toneStyles } from '../ui';
 import { ChoiceButton, FieldLabel } from './SettingsFields';
-import { livenessLevels, settingsTexts as t, thresholdText } from './settingsRules';
+import {
+  livenessLevels,
+  settingsTexts as t,
+  thresholdRaisedText,
+  thresholdText,
+} from './settingsRules';
 import { SliderRow } from './SliderRow';
 import { useWrittenField, type SettingsWrite } from './useWrittenField';
 
@@ -16,8 +22,25 @@ export function RecognitionSection({
 }) {
   const [threshold, setThreshold] = useWrittenField('threshold', settings.threshold, onChange);
   const chosen = livenessLevels.find((level) => level.key === settings.liveness);
+  // Told once: the stored mark is cleared as soon as the screen has it.
+  const [raisedFrom, setRaisedFrom] = useState<number | null>(null);
+  const { thresholdRaisedFrom } = settings;
+  if (thresholdRaisedFrom !== null && raisedFrom !== thresholdRaisedFrom) {
+    setRaisedFrom(thresholdRaisedFrom);
+  }
+  useEffect(() => {
+    if (thresholdRaisedFrom !== null) void onChange({ thresholdRaisedFrom: null });
+  }, [thresholdRaisedFrom, onChange]);
   return (
     <SectionCard title={t.face} icon="eye">
+      {raisedFrom !== null ? (
+        <p
+          role="status"
+          className={`mb-2 rounded-xl px-3 py-2 text-sm leading-6 ${toneStyles.warn.banner}`}
+        >
+          {thresholdRaisedText(raisedFrom)}
+        </p>
+      ) : null}
       <SliderRow
         label={t.threshold}
         value={threshold}

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { gateTexts } from '../admin/texts';
 import type { Settings } from '../store/records';
 import { Button, SectionCard, Switch, SwitchRow } from '../ui';
 import type { BackupMessage } from './backup.store';
@@ -83,6 +84,7 @@ export function SecuritySection({ settings, onChange, services, run, busy }: Sec
             onChange={(value) => setPins((p) => ({ ...p, [key]: value }))}
           />
         ))}
+        <p className="text-xs leading-5 text-slate-500">{gateTexts.pinAdvice}</p>
         <Button disabled={busy} onClick={() => void changePin()} className="w-full">
           {t.changePin}
         </Button>

@@ -12,7 +12,6 @@ const services: SettingsServices = {
   biometricAvailable,
   biometricPrompt,
   saveFile,
-  confirm: (text) => window.confirm(text),
 };
 
 export default function Settings() {

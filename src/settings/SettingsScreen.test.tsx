@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,9 +11,9 @@ import { db } from '../store/db';
 import { readSettings } from '../store/operations';
 import type { Settings } from '../store/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
-import { backupTexts } from './backupTexts';
+import { backupTexts, restoreQuestionTexts } from './backupTexts';
 import { SettingsScreen, type SettingsServices } from './SettingsScreen';
-import { livenessLevels, settingsTexts as t } from './settingsRules';
+import { livenessLevels, settingsTexts as t, thresholdRaisedText } from './settingsRules';
 
 const adminPin = '2468';
 
@@ -43,7 +43,6 @@ function setup(overrides: Partial<SettingsServices> = {}) {
     biometricAvailable: vi.fn(async () => false),
     biometricPrompt: vi.fn(async () => false),
     saveFile: saving.saveFile,
-    confirm: vi.fn(() => true),
     ...overrides,
   };
   render(
@@ -196,7 +195,7 @@ describe('changing the PIN', () => {
     ['three digits', ['0000', '123', '124'], t.newPinInvalid],
     ['nine digits', ['0000', '123456789', '1'], t.newPinInvalid],
     ['a letter', ['0000', '12a4', '1'], t.newPinInvalid],
-    ['Persian digits', ['0000', '۱۲۳۴', '۱۲۳۴'], t.newPinInvalid],
+    ['Persian digits and a letter', ['0000', '۱۲۳a', '۱۲۳a'], t.newPinInvalid],
     ['a different repeat', ['0000', '1234', '1235'], t.repeatMismatch],
     ['a wrong current PIN', ['0000', '1234', '1234'], t.currentPinWrong],
   ])('refuses %s and keeps the fields', async (_, [current = '', next = '', repeat = ''], text) => {
@@ -222,6 +221,15 @@ describe('changing the PIN', () => {
     }
     expect(await verifyAdminPin('13579')).toBe(true);
     expect(await verifyAdminPin(adminPin)).toBe(false);
+  });
+
+  it('takes a new PIN typed in Persian or Arabic-Indic digits as the same ASCII PIN', async () => {
+    const { user, services } = setup();
+    await opened();
+    await fill(user, '۲۴۶۸', '۱۳٥٧٩', '١٣579');
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(t.pinChanged));
+    expect(services.setAdminPin).toHaveBeenCalledWith('13579');
+    expect(await verifyAdminPin('13579')).toBe(true);
   });
 });
 
@@ -262,6 +270,19 @@ describe('fingerprint unlock', () => {
   });
 });
 
+describe('a threshold raised to the floor', () => {
+  it('tells the manager once, and the slider starts at the floor', async () => {
+    await db.settings.update(1, { threshold: 0.58, thresholdRaisedFrom: 0.45 });
+    setup();
+    await opened();
+    expect(screen.getByRole('status').textContent).toBe(thresholdRaisedText(0.45));
+    expect(screen.getByRole('status').textContent).toContain('از ۰٫۴۵ به ۰٫۵۸');
+    expect(screen.getByRole<HTMLInputElement>('slider', { name: t.threshold }).min).toBe('0.58');
+    await waitFor(async () => expect((await storedRow()).thresholdRaisedFrom).toBeNull());
+    expect(screen.getByRole('status').textContent).toBe(thresholdRaisedText(0.45));
+  });
+});
+
 describe('wrong admin PINs inside the settings count like the gate', () => {
   it('locks out after five, in the PIN change and the backup alike', async () => {
     const { user, saving } = setup();
@@ -269,11 +290,14 @@ describe('wrong admin PINs inside the settings count like the gate', () => {
     const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
     await user.type(field(t.newPin), '13579');
     await user.type(field(t.repeatPin), '13579');
+    const changeButton = () => screen.getByRole<HTMLButtonElement>('button', { name: t.changePin });
     for (const wrong of ['0000', '1111', '2222', '3333']) {
       await user.clear(field(t.currentPin));
       await user.type(field(t.currentPin), wrong);
-      await user.click(screen.getByRole('button', { name: t.changePin }));
-      await waitFor(() => expect(banner()?.textContent).toBe(t.currentPinWrong));
+      await user.click(changeButton());
+      // The banner already says "wrong" from the round before: wait for this check to end.
+      await waitFor(() => expect(changeButton().disabled).toBe(false));
+      expect(banner()?.textContent).toBe(t.currentPinWrong);
     }
     // The fifth wrong PIN, typed for a backup, locks.
     await user.click(screen.getByRole('button', { name: t.makeBackup }));
@@ -322,20 +346,48 @@ describe('backup section', () => {
     expect(saving.saved).toHaveLength(0);
   });
 
-  it('asks for the file\u2019s password before the chooser opens', async () => {
+  it('judges the new password while it is typed', async () => {
+    const { user } = setup();
+    await opened();
+    await user.click(screen.getByRole('button', { name: t.makeBackup }));
+    await user.type(field(t.backupPassword), '1234567890');
+    const line = await screen.findByText(/^قدرت رمز: /);
+    expect(line.textContent).toBe('قدرت رمز: ضعیف؛ حدس زدنش کمتر از یک دقیقه طول می‌کشد.');
+    await user.clear(field(t.backupPassword));
+    await user.type(field(t.backupPassword), password);
+    expect(screen.getByText(/^قدرت رمز: /).textContent).toMatch(/^قدرت رمز: قوی؛ /);
+  });
+
+  it.each([
+    ['the file\u2019s password', '', adminPin, backupTexts.restorePasswordMissing],
+    ['the admin PIN', password, '', backupTexts.pinMissing],
+  ])('asks for %s before the chooser opens', async (_, typedPassword, pin, message) => {
     const { user, services } = setup();
     await opened();
     await user.click(screen.getByRole('button', { name: t.restore }));
+    if (typedPassword) await user.type(field(t.restorePassword), typedPassword);
+    if (pin) await user.type(field(t.backupAdminPin), pin);
     const click = vi.spyOn(chooser(), 'click');
     await user.click(screen.getByRole('button', { name: t.chooseBackupFile }));
-    await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.restorePasswordMissing));
+    await waitFor(() => expect(banner()?.textContent).toBe(message));
     expect(click).not.toHaveBeenCalled();
-    expect(services.confirm).not.toHaveBeenCalled();
+    expect(services.checkAdminPin).not.toHaveBeenCalled();
   });
 
-  it('makes a file and restores it, the same file twice, after a confirmation', async () => {
-    const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValue(true);
-    const { user, saving } = setup({ confirm });
+  it('refuses a file put in the chooser without the admin PIN', async () => {
+    const { user } = setup();
+    await opened();
+    const before = await storedRow();
+    await user.click(screen.getByRole('button', { name: t.restore }));
+    await user.type(field(t.restorePassword), password);
+    await user.upload(chooser(), new File(['{}'], 'b.json', { type: 'application/json' }));
+    await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.pinMissing));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await storedRow()).toEqual(before);
+  });
+
+  it('restores a file after a confirmation naming what it holds, and undoes that restore', async () => {
+    const { user, saving } = setup();
     await opened();
     await makeBackup(user, adminPin, password);
     await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.made));
@@ -353,24 +405,41 @@ describe('backup section', () => {
       target: { value: '0.8' },
     });
     await waitFor(async () => expect((await storedRow()).threshold).toBe(0.8));
+    const changed = await storedRow();
 
     await user.click(screen.getByRole('button', { name: t.restore }));
+    await user.type(field(t.backupAdminPin), adminPin);
     await user.type(field(t.restorePassword), password);
     expect(screen.getByText(t.restorePasswordHint)).toBeTruthy();
     // Declined: nothing changes and the banner stays as it was.
     await user.upload(chooser(), file);
-    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
-    expect(confirm).toHaveBeenCalledWith(backupTexts.restoreConfirm);
+    const question = await screen.findByRole('dialog', { name: restoreQuestionTexts.title });
+    expect(question.textContent).toContain('۰ نفر پرسنل و ۰ تردد دارد.');
+    expect(question.textContent).toContain('هیچ ترددی پس از آن روی این دستگاه ثبت نشده است.');
+    await user.click(within(question).getByRole('button', { name: t.cancel }));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect((await storedRow()).threshold).toBe(0.8);
     expect(chooser().value).toBe('');
 
     await user.upload(chooser(), file);
+    await user.click(await screen.findByRole('button', { name: restoreQuestionTexts.confirm }));
     await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.restored));
     expect(await storedRow()).toEqual(made);
     await waitFor(() =>
       expect(screen.getByRole<HTMLInputElement>('slider', { name: t.threshold }).value).toBe(
         String(made.threshold),
       ),
+    );
+
+    await user.click(await screen.findByRole('button', { name: /^برگرداندن بازیابی / }));
+    await user.type(field(t.backupAdminPin), adminPin);
+    await user.click(screen.getByRole('button', { name: restoreQuestionTexts.undoConfirm }));
+    const undo = await screen.findByRole('dialog', { name: restoreQuestionTexts.undoTitle });
+    await user.click(within(undo).getByRole('button', { name: restoreQuestionTexts.undoConfirm }));
+    await waitFor(() => expect(banner()?.textContent).toBe(restoreQuestionTexts.undone));
+    expect(await storedRow()).toEqual(changed);
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: /^برگرداندن بازیابی / })).toBeNull(),
     );
   });
 
@@ -380,6 +449,7 @@ describe('backup section', () => {
     const before = await storedRow();
     await user.click(screen.getByRole('button', { name: t.restore }));
     await user.type(field(t.restorePassword), password);
+    await user.type(field(t.backupAdminPin), adminPin);
     await user.upload(chooser(), new File(['[1]'], 'b.json', { type: 'application/json' }));
     await waitFor(() => expect(banner()?.textContent).toBe(backupTexts.envelopeInvalid));
     expect(await storedRow()).toEqual(before);

@@ -12,6 +12,7 @@ import { assignedFromTheBeginning, shiftFromSettings } from '../store/defaultShi
 import { readAll, readSettings, updateSettings } from '../store/operations';
 import {
   defaultSettings,
+  pinHashVersions,
   type AttendanceLog,
   type DayOff,
   type Employee,
@@ -19,15 +20,18 @@ import {
   type HourlyLeave,
   type Settings,
 } from '../store/records';
+import { keptStoreInfo } from '../store/keptStore';
 import {
   buildBackup,
   makeBackupFile,
   restoreBackup,
   restoreFromFile,
+  undoLastRestore,
   type MakeBackupDeps,
 } from './backup.store';
-import { encryptBackup, envelopeText } from './backupEnvelope';
-import { backupTexts } from './backupTexts';
+import { decryptBackup, encryptBackup, envelopeText } from './backupEnvelope';
+import { passwordStrengthTexts } from './backupPassword';
+import { backupTexts, restoreQuestionTexts, type RestoreSummary } from './backupTexts';
 
 inTimeZone(tehran);
 
@@ -123,7 +127,10 @@ const sealedFile = async (payload: unknown, secret = password) =>
   envelopeText(await encryptBackup(JSON.stringify(payload), secret));
 
 const fileOf = (text: string) => new Blob([text], { type: 'application/json' });
-const confirmYes = { confirm: () => true };
+// The admin PIN is checked by its own tests; here it is always right.
+const pinRight = { checkAdminPin: async (): Promise<PinAttempt> => 'ok', lockedText: () => '' };
+const confirmYes = { ...pinRight, confirm: () => true };
+const withPassword = (password: string) => ({ password, pin: '2580' });
 
 beforeEach(async () => {
   await db.delete({ disableAutoOpen: false });
@@ -230,12 +237,27 @@ describe('backup and restore', () => {
       dayoffs: [{ ...dayoffs[0], colour: 'red' }],
       settings: { ...settings, theme: 'dark' },
     };
-    await restoreFromFile(fileOf(await sealedFile(payload)), password, confirmYes);
+    await restoreFromFile(fileOf(await sealedFile(payload)), withPassword(password), confirmYes);
     const restored = await snapshot();
     expect(restored.employees[0]).toEqual(sara);
     expect(restored.logs).toEqual([firstLog]);
     expect(restored.dayoffs).toEqual([dayoffs[0]]);
     expect(restored.settings).toEqual([settings]);
+  });
+});
+
+describe('a threshold an earlier release allowed below the floor', () => {
+  it.each([
+    [0.45, 0.58, 0.45],
+    [0.58, 0.58, null],
+    [0.6, 0.6, null],
+  ])('restores %f as %f and keeps %s to tell the manager', async (threshold, restored, told) => {
+    const file = await sealedFile({ ...good, settings: { ...settings, threshold } });
+    expect(await restoreFromFile(fileOf(file), withPassword(password), confirmYes)).toEqual({
+      ok: true,
+      text: backupTexts.restored,
+    });
+    expect(await readSettings()).toMatchObject({ threshold: restored, thresholdRaisedFrom: told });
   });
 });
 
@@ -250,7 +272,7 @@ describe('a backup made by an earlier release', () => {
     'restores with the PIN it was made with (%s), which becomes the admin PIN',
     async (typed) => {
       await seed();
-      expect(await restoreFromFile(fileOf(fixture), typed, confirmYes)).toEqual({
+      expect(await restoreFromFile(fileOf(fixture), withPassword(typed), confirmYes)).toEqual({
         ok: true,
         text: backupTexts.restored,
       });
@@ -276,11 +298,15 @@ describe('a backup made by an earlier release', () => {
         expect.objectContaining({ id: 1, graceMinutes: 15, threshold: 0.62, liveness: 'high' }),
       ]);
       expect(await verifyAdminPin('7391')).toBe(true);
+      // Its PIN was of the first form; the right entry stored it stretched.
+      expect((await readSettings()).pinHashVersion).toBe(pinHashVersions.pbkdf2);
+      expect(await verifyAdminPin('7391')).toBe(true);
     },
   );
 
   it('gives the month the figures it had under the one shift of its settings', async () => {
-    await restoreFromFile(fileOf(fixture), '7391', confirmYes);
+    await seed();
+    await restoreFromFile(fileOf(fixture), withPassword('7391'), confirmYes);
     const { employees, logs, dayoffs, settings } = await readAll();
     const month = (shifts: StaffShifts) =>
       monthReport(employees, logs, shifts, 1404, 2, at(2025, 6, 1, 12), dayoffs);
@@ -563,7 +589,7 @@ describe('a file the screens could not have made is refused and the store stays 
     const before = await snapshot();
     const file = fileOf(await sealedFile(payload));
     const transactions = vi.spyOn(db, 'transaction');
-    const result = await restoreFromFile(file, password, confirmYes);
+    const result = await restoreFromFile(file, withPassword(password), confirmYes);
     // A refused file never reaches the store: the write transaction is not even opened.
     const writes = transactions.mock.calls.filter(([mode]) => mode === 'rw');
     transactions.mockRestore();
@@ -588,6 +614,8 @@ describe('a file that is no backup of ours is refused', () => {
     ['a bare number', () => '1', backupTexts.envelopeInvalid],
     ['a version given as text', () => alter((e) => (e.v = '1')), backupTexts.envelopeInvalid],
     ['another app', () => alter((e) => (e.app = 'other')), backupTexts.envelopeInvalid],
+    ['a newer version', () => alter((e) => (e.v = 2)), backupTexts.newerVersion],
+    ['a version 0', () => alter((e) => (e.v = 0)), backupTexts.envelopeInvalid],
     ['bad Base64', () => alter((e) => (e.data = `*${String(e.data)}`)), backupTexts.undecryptable],
     ['a salt that is no text', () => alter((e) => (e.salt = 5)), backupTexts.undecryptable],
     ['another password', () => sealedFile(good, 'quiet river lamps'), backupTexts.undecryptable],
@@ -609,7 +637,11 @@ describe('a file that is no backup of ours is refused', () => {
   ])('%s', async (_, makeText, message) => {
     await seed();
     const before = await snapshot();
-    const result = await restoreFromFile(fileOf(await makeText()), password, confirmYes);
+    const result = await restoreFromFile(
+      fileOf(await makeText()),
+      withPassword(password),
+      confirmYes,
+    );
     expect(result).toEqual({ ok: false, text: message });
     expect(await snapshot()).toEqual(before);
   });
@@ -621,7 +653,11 @@ describe('a file that is no backup of ours is refused', () => {
     const spy = vi
       .spyOn(db.logs, 'bulkAdd')
       .mockRejectedValueOnce(new Error('ConstraintError: Key already exists in the object store.'));
-    const result = await restoreFromFile(fileOf(await sealedFile(good)), password, confirmYes);
+    const result = await restoreFromFile(
+      fileOf(await sealedFile(good)),
+      withPassword(password),
+      confirmYes,
+    );
     spy.mockRestore();
     expect(result).toEqual({ ok: false, text: backupTexts.restoreFailed });
     expect(await snapshot()).toEqual(before);
@@ -629,43 +665,132 @@ describe('a file that is no backup of ours is refused', () => {
 });
 
 describe('restore action', () => {
-  it('asks for the password before anything else, then for a confirmation', async () => {
+  const emptied = {
+    employees: [sara],
+    logs: [firstLog],
+    settings: { pinSalt: settings.pinSalt, pinHash: settings.pinHash },
+    exportedAt: at(2025, 3, 3, 12),
+  };
+  const restoredAt = at(2025, 3, 8, 9);
+
+  function deps(answer = true) {
+    const checkAdminPin = vi.fn(async (pin: string): Promise<PinAttempt> =>
+      pin === '2580' ? 'ok' : 'wrong',
+    );
+    const confirm = vi.fn((_: RestoreSummary) => answer);
+    return { checkAdminPin, confirm, lockedText: () => 'locked', now: () => restoredAt };
+  }
+
+  it.each([
+    ['no password', { password: '', pin: '2580' }, backupTexts.restorePasswordMissing, 0],
+    ['no admin PIN', { password, pin: '' }, backupTexts.pinMissing, 0],
+    ['a wrong admin PIN', { password, pin: '1111' }, backupTexts.pinWrong, 1],
+  ])('with %s refuses before the file is opened', async (_, request, text, pinChecks) => {
     await seed();
     const before = await snapshot();
-    const confirm = vi.fn(() => false);
-    const emptied = {
-      employees: [],
-      logs: [],
-      settings: { pinSalt: settings.pinSalt, pinHash: settings.pinHash },
-    };
+    const d = deps();
     const file = fileOf(await sealedFile(emptied));
-
-    expect(await restoreFromFile(file, '', { confirm })).toEqual({
-      ok: false,
-      text: backupTexts.restorePasswordMissing,
-    });
-    expect(confirm).not.toHaveBeenCalled();
-
-    expect(await restoreFromFile(file, password, { confirm })).toBeNull();
-    expect(confirm).toHaveBeenCalledWith(backupTexts.restoreConfirm);
+    const read = vi.spyOn(file, 'text');
+    expect(await restoreFromFile(file, request, d)).toEqual({ ok: false, text });
+    expect(d.checkAdminPin).toHaveBeenCalledTimes(pinChecks);
+    expect(read).not.toHaveBeenCalled();
+    expect(d.confirm).not.toHaveBeenCalled();
     expect(await snapshot()).toEqual(before);
+  });
 
-    expect(await restoreFromFile(file, password, { confirm: async () => true })).toEqual({
+  it('shows what the file holds and which punches of this device go, before it replaces them', async () => {
+    await seed();
+    const before = await snapshot();
+    const d = deps(false);
+    const file = fileOf(await sealedFile(emptied));
+    expect(await restoreFromFile(file, withPassword(password), d)).toBeNull();
+    // The device's punches are from 08:02 and 17:00 on that day; the file was made at noon.
+    expect(d.confirm).toHaveBeenCalledWith({
+      madeAt: at(2025, 3, 3, 12),
+      employees: 1,
+      logs: 1,
+      lostLogs: 1,
+    });
+    expect(await snapshot()).toEqual(before);
+    expect(await keptStoreInfo()).toBeNull();
+  });
+
+  it('counts every punch of this device as lost when the file does not say when it was made', async () => {
+    await seed();
+    const d = deps(false);
+    const undated = { ...emptied, exportedAt: undefined };
+    await restoreFromFile(fileOf(await sealedFile(undated)), withPassword(password), d);
+    expect(d.confirm).toHaveBeenCalledWith(expect.objectContaining({ madeAt: null, lostLogs: 2 }));
+  });
+
+  it('keeps the replaced store once, out of every backup, and puts it back on undo', async () => {
+    await seed();
+    const before = await snapshot();
+    const file = fileOf(await sealedFile(emptied));
+    expect(await restoreFromFile(file, withPassword(password), deps())).toEqual({
       ok: true,
       text: backupTexts.restored,
     });
-    expect(await snapshot()).toEqual({
-      employees: [],
-      logs: [],
-      settings: [
-        { ...defaultSettings, id: 1, pinSalt: settings.pinSalt, pinHash: settings.pinHash },
-      ],
-      dayoffs: [],
-      hourlyLeaves: [],
-      holidayChanges: [],
-      shifts: [shiftFromSettings(undefined)],
-      shiftAssignments: [],
+    expect((await snapshot()).logs).toEqual([firstLog]);
+    expect(await keptStoreInfo()).toEqual({ keptAt: restoredAt, employees: 2, logs: 2 });
+
+    const backup = await decryptBackup(await buildBackup(password), password);
+    expect(Object.keys(JSON.parse(backup) as object)).not.toContain('keptStore');
+    expect(backup).not.toContain('Reza');
+
+    const undoDeps = { ...deps(), confirm: vi.fn(() => true) };
+    expect(await undoLastRestore('2580', undoDeps)).toEqual({
+      ok: true,
+      text: restoreQuestionTexts.undone,
     });
+    expect(undoDeps.confirm).toHaveBeenCalledWith({
+      holds: restoreQuestionTexts.undoHolds({ employees: 2, logs: 2 }),
+      loses: restoreQuestionTexts.undoLoses(0),
+    });
+    expect(await snapshot()).toEqual(before);
+    expect(await keptStoreInfo()).toBeNull();
+    expect(await undoLastRestore('2580', undoDeps)).toEqual({
+      ok: false,
+      text: restoreQuestionTexts.nothingKept,
+    });
+  });
+
+  it('keeps only the store before the latest restore', async () => {
+    await seed();
+    const d = deps();
+    await restoreFromFile(fileOf(await sealedFile(emptied)), withPassword(password), d);
+    await restoreFromFile(fileOf(await sealedFile(good)), withPassword(password), d);
+    await undoLastRestore('2580', { ...d, confirm: () => true });
+    expect((await snapshot()).logs).toEqual([firstLog]);
+  });
+
+  it('asks the admin PIN before an undo, and a declined undo changes nothing', async () => {
+    await seed();
+    await restoreFromFile(fileOf(await sealedFile(emptied)), withPassword(password), deps());
+    const after = await snapshot();
+    const d = { ...deps(), confirm: vi.fn(() => false) };
+    expect(await undoLastRestore('1111', d)).toEqual({ ok: false, text: backupTexts.pinWrong });
+    expect(d.confirm).not.toHaveBeenCalled();
+    expect(await undoLastRestore('2580', d)).toBeNull();
+    expect(await snapshot()).toEqual(after);
+    expect(await keptStoreInfo()).not.toBeNull();
+  });
+
+  it('says the device is full when the store refuses for lack of space, and keeps the old store', async () => {
+    await seed();
+    const before = await snapshot();
+    vi.spyOn(console, 'error').mockImplementationOnce(() => {});
+    const full = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    const spy = vi.spyOn(db.logs, 'bulkAdd').mockRejectedValueOnce(full);
+    const result = await restoreFromFile(
+      fileOf(await sealedFile(good)),
+      withPassword(password),
+      deps(),
+    );
+    spy.mockRestore();
+    expect(result).toEqual({ ok: false, text: backupTexts.storageFull });
+    expect(await snapshot()).toEqual(before);
+    expect(await keptStoreInfo()).toBeNull();
   });
 });
 
@@ -697,6 +822,12 @@ describe('make-backup action', () => {
       'a short password',
       { pin: '0', password: ' 123456789 ', repeat: 'x' },
       backupTexts.passwordTooShort,
+      0,
+    ],
+    [
+      'a guessable password',
+      { pin: '0', password: '1234567890', repeat: 'x' },
+      `${passwordStrengthTexts.reasons.common} ${passwordStrengthTexts.advice}`,
       0,
     ],
     [
@@ -748,15 +879,17 @@ describe('make-backup action', () => {
     expect(text).not.toContain('سارا');
 
     await db.delete({ disableAutoOpen: false });
-    expect(await restoreFromFile(fileOf(text), adminPin, confirmYes)).toEqual({
+    expect(await restoreFromFile(fileOf(text), withPassword(adminPin), confirmYes)).toEqual({
       ok: false,
       text: backupTexts.undecryptable,
     });
     // Arabic kaf and yeh, ASCII digits: the same password from another keyboard.
-    expect(await restoreFromFile(fileOf(text), 'رمز کیوسک 1404', confirmYes)).toEqual({
-      ok: true,
-      text: backupTexts.restored,
-    });
+    expect(await restoreFromFile(fileOf(text), withPassword('رمز کیوسک 1404'), confirmYes)).toEqual(
+      {
+        ok: true,
+        text: backupTexts.restored,
+      },
+    );
     expect(await snapshot()).toEqual(before);
   });
 

@@ -1,7 +1,9 @@
 // Building a backup from the store and restoring one into it, with the two actions of the
 // settings screen's backup section.
-import { readAll, replaceAll } from '../store/operations';
-import { readBackupContent } from './backupContent';
+import { keptStoreInfo, replaceKeepingPrevious, restoreKeptStore } from '../store/keptStore';
+import { allLogs, readAll, replaceAll } from '../store/operations';
+import { isStorageFull } from '../store/outcome';
+import { readBackup, readBackupContent, type OpenedBackup } from './backupContent';
 import {
   backupFile,
   decryptBackup,
@@ -10,7 +12,8 @@ import {
   type BackupEnvelope,
 } from './backupEnvelope';
 import { backupSecret, newPasswordFault } from './backupPassword';
-import { BackupError, backupTexts } from './backupTexts';
+import { loadPasswordEstimator, type EstimatePassword } from './passwordEstimator';
+import { BackupError, backupTexts, restoreQuestionTexts, type RestoreSummary } from './backupTexts';
 import { adminPinFault, type AdminPinCheck } from './settingsRules';
 
 /** A banner message of the settings screen. */
@@ -46,6 +49,8 @@ export interface NewBackup {
 export interface MakeBackupDeps extends AdminPinCheck {
   /** Hands the file to the device: a share sheet in the phone app, a download on the web. */
   saveFile: (name: string, content: Blob) => Promise<void>;
+  /** The password strength estimator, loaded on first use. */
+  loadEstimator?: () => Promise<EstimatePassword>;
   now?: () => number;
 }
 
@@ -56,9 +61,9 @@ export interface MakeBackupDeps extends AdminPinCheck {
  */
 export async function makeBackupFile(
   { pin, password, repeat }: NewBackup,
-  { saveFile, now = Date.now, ...pinCheck }: MakeBackupDeps,
+  { saveFile, loadEstimator = loadPasswordEstimator, now = Date.now, ...pinCheck }: MakeBackupDeps,
 ): Promise<BackupMessage | null> {
-  const passwordFault = newPasswordFault(password, repeat);
+  const passwordFault = newPasswordFault(password, repeat, await loadEstimator());
   if (passwordFault) return { ok: false, text: passwordFault };
   const pinFault = await adminPinFault(pin, pinCheck, backupTexts.pinWrong);
   if (pinFault) return { ok: false, text: pinFault };
@@ -73,36 +78,101 @@ export async function makeBackupFile(
   }
 }
 
-export interface RestoreFromFileDeps {
-  /** A yes/no dialog; true to go on. */
-  confirm: (text: string) => boolean | Promise<boolean>;
+export interface RestoreRequest {
+  /** The password the file was made with (or the PIN an older file was made with). */
+  password: string;
+  /** The admin PIN of this device, asked before its records can be replaced. */
+  pin: string;
+}
+
+export interface RestoreFromFileDeps extends AdminPinCheck {
+  /** Shows what the file holds and what this device loses; true to go on. */
+  confirm: (summary: RestoreSummary) => boolean | Promise<boolean>;
+  now?: () => number;
+}
+
+/** The message for a failed restore: the manager's own when there is one. */
+function restoreFault(error: unknown): BackupMessage {
+  if (error instanceof BackupError) return { ok: false, text: error.message };
+  // The store's own messages are English and say nothing the manager can act on.
+  console.error('restore failed', error);
+  return {
+    ok: false,
+    text: isStorageFull(error) ? backupTexts.storageFull : backupTexts.restoreFailed,
+  };
+}
+
+async function openFile(file: Blob, password: string): Promise<OpenedBackup> {
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(await file.text());
+  } catch {
+    throw new BackupError(backupTexts.envelopeInvalid);
+  }
+  return readBackup(await decryptBackup(envelope, backupSecret(password)));
+}
+
+/** The punches of this device a restore would drop: those later than the file was made. */
+async function summarise({ content, madeAt }: OpenedBackup): Promise<RestoreSummary> {
+  const here = await allLogs();
+  return {
+    madeAt,
+    employees: content.employees.length,
+    logs: content.logs.length,
+    lostLogs: madeAt === null ? here.length : here.filter((log) => log.ts > madeAt).length,
+  };
 }
 
 /**
- * The "restore" action for a chosen file, opened with the password typed for it (or the PIN
- * an older file was made with). Answers the message to show, or null when the manager declined.
+ * The "restore" action for a chosen file: the admin PIN of this device first, then the file is
+ * opened and checked whole, then the manager sees what it holds and what goes, and only then
+ * are the records replaced, the replaced ones kept for one undo. Answers the message to show,
+ * or null when the manager declined.
  */
 export async function restoreFromFile(
   file: Blob,
-  password: string,
-  { confirm }: RestoreFromFileDeps,
+  { password, pin }: RestoreRequest,
+  { confirm, now = Date.now, ...pinCheck }: RestoreFromFileDeps,
 ): Promise<BackupMessage | null> {
   if (password === '') return { ok: false, text: backupTexts.restorePasswordMissing };
-  if (!(await confirm(backupTexts.restoreConfirm))) return null;
+  if (pin === '') return { ok: false, text: backupTexts.pinMissing };
+  const pinFault = await adminPinFault(pin, pinCheck, backupTexts.pinWrong);
+  if (pinFault) return { ok: false, text: pinFault };
   try {
-    const text = await file.text();
-    let envelope: unknown;
-    try {
-      envelope = JSON.parse(text);
-    } catch {
-      throw new BackupError(backupTexts.envelopeInvalid);
-    }
-    await restoreBackup(envelope, backupSecret(password));
+    const opened = await openFile(file, password);
+    if (!(await confirm(await summarise(opened)))) return null;
+    await replaceKeepingPrevious(opened.content, now());
     return { ok: true, text: backupTexts.restored };
   } catch (error) {
-    if (error instanceof BackupError) return { ok: false, text: error.message };
-    // The store's own messages are English and say nothing the manager can act on.
-    console.error('restore failed', error);
-    return { ok: false, text: backupTexts.restoreFailed };
+    return restoreFault(error);
+  }
+}
+
+export interface UndoRestoreDeps extends AdminPinCheck {
+  /** Shows what comes back and what goes; true to go on. */
+  confirm: (question: { holds: string; loses: string }) => boolean | Promise<boolean>;
+}
+
+/** Puts back the records the last restore replaced, after the admin PIN and a confirmation. */
+export async function undoLastRestore(
+  pin: string,
+  { confirm, ...pinCheck }: UndoRestoreDeps,
+): Promise<BackupMessage | null> {
+  if (pin === '') return { ok: false, text: backupTexts.pinMissing };
+  const pinFault = await adminPinFault(pin, pinCheck, backupTexts.pinWrong);
+  if (pinFault) return { ok: false, text: pinFault };
+  try {
+    const kept = await keptStoreInfo();
+    if (!kept) return { ok: false, text: restoreQuestionTexts.nothingKept };
+    const lost = (await allLogs()).filter((log) => log.ts > kept.keptAt).length;
+    const question = {
+      holds: restoreQuestionTexts.undoHolds(kept),
+      loses: restoreQuestionTexts.undoLoses(lost),
+    };
+    if (!(await confirm(question))) return null;
+    if (!(await restoreKeptStore())) return { ok: false, text: restoreQuestionTexts.nothingKept };
+    return { ok: true, text: restoreQuestionTexts.undone };
+  } catch (error) {
+    return restoreFault(error);
   }
 }

@@ -13,6 +13,7 @@ import {
   maxShiftNameLength,
   dayOffKinds,
   earliestYear,
+  earlierThresholdMin,
   holidayChangeKinds,
   isClockTime,
   isFlag,
@@ -21,6 +22,7 @@ import {
   isOneOf,
   isOrderUrl,
   isPinHash,
+  isPinHashVersion,
   isPinSalt,
   isRecordId,
   isRecordTime,
@@ -33,6 +35,7 @@ import {
   maxNameLength,
   descriptorLength,
   punchTypes,
+  raiseThreshold,
   settingsRanges,
   type Checked,
   type Range,
@@ -338,12 +341,18 @@ export const settingsRule: { fields: Record<string, FieldRule>; required: readon
     graceMinutes: ranged(settingsTexts.grace, settingsRanges.graceMinutes),
     oneInOutPerDay: field(settingsTexts.oneInOut, isFlag),
     minStayMinutes: ranged(settingsTexts.minStay, settingsRanges.minStayMinutes),
-    threshold: ranged(settingsTexts.threshold, settingsRanges.threshold),
+    // Files of earlier releases may hold a threshold below today's floor: it is raised, not refused.
+    threshold: ranged(settingsTexts.threshold, {
+      ...settingsRanges.threshold,
+      min: earlierThresholdMin,
+    }),
     liveness: field(settingsTexts.liveness, isOneOf(livenessKeys)),
     biometric: field(settingsTexts.fingerprint, isFlag),
     orderUrl: field(settingsTexts.order, isOrderUrl),
     pinSalt: field('PIN مدیر', isPinSalt),
     pinHash: field('PIN مدیر', isPinHash),
+    // Files made before PINs were stretched lack it and take the default, the first form.
+    pinHashVersion: field('PIN مدیر', isPinHashVersion),
   },
   required: ['pinSalt', 'pinHash'],
 };
@@ -392,14 +401,23 @@ function checkSettings(settings: unknown): Partial<Settings> {
     if (!checked.ok) throw refused(`تنظیمات: ${checked.fault}`);
     kept[key] = checked.value;
   }
-  return kept;
+  const { threshold } = kept;
+  return typeof threshold === 'number'
+    ? raiseThreshold({ ...kept, threshold, thresholdRaisedFrom: null })
+    : kept;
+}
+
+/** A checked backup: what it restores, and when it was made (early files may not say). */
+export interface OpenedBackup {
+  content: RestorableContent;
+  madeAt: number | null;
 }
 
 /**
  * Parses the decrypted text and checks every record, so that a damaged or foreign file is
  * refused before the store is touched.
  */
-export function readBackupContent(text: string): RestorableContent {
+export function readBackup(text: string): OpenedBackup {
   let payload: unknown;
   try {
     payload = JSON.parse(text);
@@ -427,5 +445,10 @@ export function readBackupContent(text: string): RestorableContent {
   } else if (!ids.shifts?.has(defaultShiftId)) {
     throw refused('شیفت اصلی در آن نیست');
   }
-  return content as unknown as RestorableContent;
+  return {
+    content: content as unknown as RestorableContent,
+    madeAt: isRecordTime(payload.exportedAt) ? payload.exportedAt : null,
+  };
 }
+
+export const readBackupContent = (text: string): RestorableContent => readBackup(text).content;

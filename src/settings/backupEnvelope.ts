@@ -92,9 +92,13 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 /** Takes any parsed JSON value; fails with a message for the manager. */
 export async function decryptBackup(envelope: unknown, secret: string): Promise<string> {
-  if (!isObject(envelope) || envelope.app !== backupAppTag || envelope.v !== backupVersion) {
+  if (!isObject(envelope) || envelope.app !== backupAppTag) {
     throw new BackupError(backupTexts.envelopeInvalid);
   }
+  if (typeof envelope.v === 'number' && envelope.v > backupVersion) {
+    throw new BackupError(backupTexts.newerVersion);
+  }
+  if (envelope.v !== backupVersion) throw new BackupError(backupTexts.envelopeInvalid);
   const field = (value: unknown) => (typeof value === 'string' ? base64Decode(value) : null);
   const salt = field(envelope.salt);
   const iv = field(envelope.iv);

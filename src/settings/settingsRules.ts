@@ -8,6 +8,7 @@ import {
   isClockTime,
   maxShiftNameLength,
   shiftTermsFault,
+  thresholdFloor,
 } from '../store/recordRules';
 import type { LivenessLevel, ShiftTerms } from '../store/records';
 import { minPasswordLength } from './backupTexts';
@@ -65,7 +66,7 @@ export const settingsTexts = {
   newPin: 'PIN جدید (۴ تا ۸ رقم)',
   repeatPin: 'تکرار PIN جدید',
   changePin: 'تغییر PIN',
-  newPinInvalid: 'PIN جدید باید ۴ تا ۸ رقم (انگلیسی) باشد.',
+  newPinInvalid: 'PIN جدید باید ۴ تا ۸ رقم باشد.',
   repeatMismatch: 'تکرار PIN یکسان نیست.',
   currentPinWrong: 'PIN فعلی اشتباه است.',
   pinChanged: 'PIN تغییر کرد.',
@@ -163,6 +164,9 @@ export const minStayText = (minutes: number) =>
 
 export const thresholdText = (threshold: number) => toPersianDigits(threshold.toFixed(2));
 
+export const thresholdRaisedText = (from: number) =>
+  `آستانه‌ی شباهت از ${thresholdText(from)} به ${thresholdText(thresholdFloor)} بالا برده شد: پایین‌تر از آن، کیوسک ممکن است دو نفر متفاوت را یکی بگیرد.`;
+
 export interface PinChange {
   current: string;
   next: string;
@@ -193,13 +197,17 @@ export interface PinServices extends AdminPinCheck {
   setAdminPin: (pin: string) => Promise<void>;
 }
 
-/** The checks run in this order, and the first that fails names the fault. */
+/**
+ * The checks run in this order, and the first that fails names the fault. The new PIN is
+ * stored in ASCII digits whatever keyboard typed it, as the gate's keypad enters it.
+ */
 export async function changeAdminPin(
-  { current, next, repeat }: PinChange,
+  { current, next: typed, repeat }: PinChange,
   { setAdminPin, ...pinCheck }: PinServices,
 ): Promise<{ ok: boolean; text: string }> {
+  const next = toLatinDigits(typed);
   if (!isValidPin(next)) return { ok: false, text: settingsTexts.newPinInvalid };
-  if (repeat !== next) return { ok: false, text: settingsTexts.repeatMismatch };
+  if (toLatinDigits(repeat) !== next) return { ok: false, text: settingsTexts.repeatMismatch };
   const fault = await adminPinFault(current, pinCheck, settingsTexts.currentPinWrong);
   if (fault) return { ok: false, text: fault };
   await setAdminPin(next);

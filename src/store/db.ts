@@ -11,7 +11,8 @@ import {
   type Shift,
   type ShiftAssignment,
 } from './records';
-import { cleanedName } from './recordRules';
+import { cleanedName, raiseThreshold } from './recordRules';
+import type { KeptStore } from './keptStore';
 
 export const databaseName = 'velmor';
 
@@ -40,6 +41,11 @@ export const schemaV4 = {
   shiftAssignments: '++id, employeeId',
 } as const;
 
+/** Only the new table: Dexie carries every earlier one over. */
+export const schemaV6 = {
+  keptStore: 'id',
+} as const;
+
 export type AttendanceStore = Dexie & {
   employees: EntityTable<Employee, 'id'>;
   logs: EntityTable<AttendanceLog, 'id'>;
@@ -49,6 +55,7 @@ export type AttendanceStore = Dexie & {
   holidayChanges: EntityTable<HolidayChange, 'id'>;
   shifts: EntityTable<Shift, 'id'>;
   shiftAssignments: EntityTable<ShiftAssignment, 'id'>;
+  keptStore: EntityTable<KeptStore, 'id'>;
 };
 
 /**
@@ -80,6 +87,23 @@ function openStore(): AttendanceStore {
   store.on('populate', (tx) => {
     void tx.table('shifts').add(shiftFromSettings(undefined));
   });
+  // Version 6 keeps the store as it was before the last restore, so that restore can be undone,
+  // and raises a similarity threshold earlier releases allowed below today's floor.
+  store
+    .version(6)
+    .stores(schemaV6)
+    .upgrade((tx) =>
+      tx
+        .table<Partial<Settings>>('settings')
+        .toCollection()
+        .modify((row) => {
+          if (row.threshold !== undefined)
+            Object.assign(
+              row,
+              raiseThreshold({ thresholdRaisedFrom: null, ...row, threshold: row.threshold }),
+            );
+        }),
+    );
   // Version 7 cleans the names that older releases stored with bidi controls and invisible
   // characters (one could turn a report line around), as every new name is cleaned.
   store.version(7).upgrade((tx) =>

@@ -22,6 +22,7 @@ import {
   type AttendanceLog,
   type Employee,
   type HourlyLeave,
+  type Settings,
 } from './records';
 
 const person = (name: string, active = true): Omit<Employee, 'id'> => ({
@@ -172,6 +173,7 @@ describe('schema upgrade', () => {
         [2, 'رضا'],
         [3, 'مینا'],
       ]);
+      expect(await db.keptStore.count()).toBe(0);
       expect((await db.logs.toArray()).map((l) => l.ts)).toEqual([5000]);
       expect((await readSettings()).graceMinutes).toBe(3);
       const marks = await db.dayoffs.toArray();
@@ -224,5 +226,38 @@ describe('schema upgrade', () => {
     expect((await db.shifts.toArray()).map((s) => [s.id, s.name])).toEqual([
       [defaultShiftId, defaultShiftName],
     ]);
+  });
+
+  // The floor is 0.58; earlier releases allowed 0.40 and up.
+  it.each([
+    [0.4, 0.58, 0.4],
+    [0.57, 0.58, 0.57],
+    [0.58, 0.58, null],
+    [0.72, 0.72, null],
+  ])(
+    'raises a stored threshold of %f to %f on the upgrade, keeping %s to tell the manager',
+    async (stored, raised, told) => {
+      db.close();
+      await Dexie.delete(databaseName);
+      const old = new Dexie(databaseName);
+      old.version(1).stores(schemaV1);
+      old.version(2).stores(schemaV2);
+      old.version(3).stores(schemaV3);
+      const earlierRow: Partial<Settings> = { ...defaultSettings, threshold: stored };
+      delete earlierRow.thresholdRaisedFrom;
+      await old.table('settings').put(earlierRow);
+      old.close();
+
+      await db.open();
+      expect(await db.settings.get(1)).toMatchObject({
+        threshold: raised,
+        thresholdRaisedFrom: told,
+      });
+    },
+  );
+
+  it('reads a threshold below the floor, written past the rules, as the floor', async () => {
+    await db.settings.put({ ...defaultSettings, threshold: 0.41 });
+    expect(await readSettings()).toMatchObject({ threshold: 0.58, thresholdRaisedFrom: 0.41 });
   });
 });

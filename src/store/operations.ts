@@ -1,5 +1,6 @@
 import { startOfDay } from '../calendar';
 import { db } from './db';
+import { raiseThreshold } from './recordRules';
 import {
   defaultSettings,
   settingsRowId,
@@ -18,10 +19,13 @@ import { assignedFromTheBeginning, shiftFromSettings } from './defaultShift';
 
 const nameOrder = new Intl.Collator('fa');
 
-/** The defaults overlaid field by field with the stored row, so every field always has a value. */
+/**
+ * The defaults overlaid field by field with the stored row, so every field always has a value;
+ * a threshold below the floor reads as the floor.
+ */
 export async function readSettings(): Promise<Settings> {
   const stored = await db.settings.get(settingsRowId);
-  return { ...defaultSettings, ...stored, id: settingsRowId };
+  return raiseThreshold({ ...defaultSettings, ...stored, id: settingsRowId });
 }
 
 /** Writes the whole row, so that once written the stored row holds every field. */
@@ -130,7 +134,8 @@ export interface StoreContent {
   shiftAssignments: ShiftAssignment[];
 }
 
-const allStores = () => [
+/** The stores of the records: every one a backup holds and a restore replaces. */
+export const allStores = () => [
   db.employees,
   db.logs,
   db.settings,

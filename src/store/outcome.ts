@@ -20,11 +20,14 @@ function errorNames(error: unknown): string[] {
   return names;
 }
 
+/** The device refused more data. */
+export const isStorageFull = (error: unknown): boolean =>
+  errorNames(error).includes('QuotaExceededError');
+
 /** The failure a caught store error stands for; the error itself goes to the developer log. */
 export function writeFailure(error: unknown): WriteFailure {
   console.error('store write failed', error);
-  const full = errorNames(error).includes('QuotaExceededError');
-  return { kind: 'failed', reason: full ? 'storageFull' : 'storeError' };
+  return { kind: 'failed', reason: isStorageFull(error) ? 'storageFull' : 'storeError' };
 }
 
 /** Runs a write; a failure of any kind becomes a `WriteFailure` instead of a rejection. */

@@ -2,13 +2,15 @@
 // restore applies them to every record of a backup file, so a file can bring in nothing that
 // the screens could not have made. Pure: the local day boundary is the only thing it asks.
 import { startOfDay, toLatinDigits } from '../calendar';
-import type {
-  DayOffKind,
-  HolidayChange,
-  LivenessLevel,
-  PunchType,
-  ShiftDefinition,
-  ShiftTerms,
+import {
+  pinHashVersions,
+  type DayOffKind,
+  type HolidayChange,
+  type LivenessLevel,
+  type PinHashVersion,
+  type PunchType,
+  type ShiftDefinition,
+  type ShiftTerms,
 } from './records';
 
 export type Checked<T, Fault extends string = string> =
@@ -162,12 +164,35 @@ export interface Range {
   step: number;
 }
 
+/**
+ * The lowest similarity threshold: one step above the closest pair of different people ever
+ * measured with the kiosk's configuration. On 70 photos of 19 people (2136 different-person
+ * pairs) that pair scored 0.57, two sepia studio portraits of different men; on the fixture
+ * photos the closest scored 0.41 (`npm run bench -- threshold`). At 0.40 a stranger was
+ * punched in as someone else.
+ */
+export const thresholdFloor = 0.58;
+
+/** The lowest threshold earlier releases allowed: stored and backed-up values reach down to it. */
+export const earlierThresholdMin = 0.4;
+
 /** The values the settings sliders offer. */
 export const settingsRanges = {
   graceMinutes: { min: 0, max: 60, step: 1 },
   minStayMinutes: { min: 0, max: 120, step: 5 },
-  threshold: { min: 0.4, max: 0.85, step: 0.01 },
+  threshold: { min: thresholdFloor, max: 0.85, step: 0.01 },
 } as const satisfies Record<string, Range>;
+
+/**
+ * A threshold an earlier release let the manager set below the floor, raised to it; the value
+ * it had stays in `thresholdRaisedFrom`, so the manager can be told.
+ */
+export function raiseThreshold<T extends { threshold: number; thresholdRaisedFrom: number | null }>(
+  settings: T,
+): T {
+  if (!(settings.threshold < thresholdFloor)) return settings;
+  return { ...settings, threshold: thresholdFloor, thresholdRaisedFrom: settings.threshold };
+}
 
 /** A value a slider of that range can stop at. */
 export function isOnRange(value: unknown, { min, max, step }: Range): value is number {
@@ -241,3 +266,6 @@ export function definitionsFault(
   }
   return undefined;
 }
+
+export const isPinHashVersion = (value: unknown): value is PinHashVersion =>
+  Object.values(pinHashVersions).some((version) => version === value);

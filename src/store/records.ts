@@ -100,6 +100,10 @@ export const sinceAlways = '2000-01-01';
 
 export type LivenessLevel = 'low' | 'medium' | 'high';
 
+/** How the admin PIN's hash was made: 1 SHA-256, 2 PBKDF2 (see `admin/pin.ts`). */
+export const pinHashVersions = { sha256: 1, pbkdf2: 2 } as const;
+export type PinHashVersion = (typeof pinHashVersions)[keyof typeof pinHashVersions];
+
 /**
  * The workplace's settings. The shift fields are those of stores and backups older than named
  * shifts: the default shift is made from them once, and nothing reads them after.
@@ -115,12 +119,15 @@ export interface Settings {
   oneInOutPerDay: boolean;
   minStayMinutes: number;
   threshold: number;
+  /** The threshold below the floor that was raised, until the manager has been told; else null. */
+  thresholdRaisedFrom: number | null;
   liveness: LivenessLevel;
   biometric: boolean;
   orderUrl: string;
   pinSalt: string;
   /** Empty while no admin PIN has been created. */
   pinHash: string;
+  pinHashVersion: PinHashVersion;
 }
 
 /** A record as it is inserted, before the store has given it an id. */
@@ -138,9 +145,12 @@ export const defaultSettings: Settings = {
   oneInOutPerDay: false,
   minStayMinutes: 5,
   threshold: 0.6,
+  thresholdRaisedFrom: null,
   liveness: 'medium',
   biometric: false,
   orderUrl: 'tg://resolve?domain=velmor_app',
   pinSalt: '',
   pinHash: '',
+  // Rows and backups from before the version was kept hold the first form and lack the field.
+  pinHashVersion: pinHashVersions.sha256,
 };
