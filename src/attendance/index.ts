@@ -7,3 +7,4 @@ export * from './corrections';
 export * from './readRanges';
 export * from './hourlyLeave';
 export * from './holidayMarks';
+export * from './deviceClock';

@@ -12,12 +12,14 @@ import {
   punchReadRange,
   validateDay,
   workingDayOf,
+  wrongClockMessage,
   type DayPunch,
   type KioskFace,
   type KioskPunchOutcome,
 } from '../attendance';
 import { employeeLogsIn } from './attendanceReads';
 import { db } from './db';
+import { deviceClockFault } from './deviceClock';
 import { readSettings, setDayOff } from './operations';
 import { attemptDone, attemptWrite, type WriteDone, type WriteFailure } from './outcome';
 import type { AttendanceLog, DayOffKind, New } from './records';
@@ -31,6 +33,8 @@ async function insert(punch: New<AttendanceLog>): Promise<AttendanceLog> {
 export function recordKioskPunch(face: KioskFace, now: number): Promise<KioskPunchOutcome> {
   return attemptWrite(() =>
     db.transaction('rw', [db.logs, db.settings], async (): Promise<KioskPunchOutcome> => {
+      const fault = await deviceClockFault(now);
+      if (fault) return { kind: 'wrongClock', fault };
       const settings = await readSettings();
       const punches = await employeeLogsIn(face.employeeId, punchReadRange(now, settings));
       const step = kioskPunchStep(face, punches, now, punchOptions(settings));
@@ -50,6 +54,10 @@ export type ForgottenExitOutcome =
   | { kind: 'closed' }
   /** The shift end does not follow the entry or has not come: a time must be chosen. */
   | { kind: 'askTime'; after: number };
+
+// A manager's punch is judged against the same clock as the door's: while it is wrong, "now"
+// and every time chosen beside it may be false.
+const wrongClockRefusal = { kind: 'refused', message: wrongClockMessage } as const;
 
 const manualPunch = (employeeId: number, ts: number, type: DayPunch['type']) => ({
   employeeId,
@@ -71,6 +79,7 @@ export function recordForgottenExit(
 ): Promise<ForgottenExitOutcome> {
   return attemptWrite(() =>
     db.transaction('rw', [db.logs, db.settings], async (): Promise<ForgottenExitOutcome> => {
+      if (await deviceClockFault(now)) return wrongClockRefusal;
       const settings = await readSettings();
       const today = workingDayOf(now, settings);
       const punches = await employeeLogsIn(employeeId, dayRange(today, settings));
@@ -99,6 +108,7 @@ export function addManualPunch(
 ): Promise<AddPunchOutcome> {
   return attemptWrite(() =>
     db.transaction('rw', [db.logs, db.settings], async (): Promise<AddPunchOutcome> => {
+      if (await deviceClockFault(now)) return wrongClockRefusal;
       const settings = await readSettings();
       const punches = await employeeLogsIn(employeeId, dayRange(dayStart, settings));
       const plan = manualPunchPlan(dayStart, punches, settings, now);
