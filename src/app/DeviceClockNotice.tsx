@@ -3,7 +3,7 @@ import { formatDate, formatTime } from '../calendar';
 import { useNow } from '../kiosk/useNow';
 import { latestPunchTime } from '../store/deviceClock';
 import { useWatchQuery } from '../store/watchQuery';
-import { Icon } from '../ui/Icon';
+import { FrameNotice } from '../ui/FrameNotice';
 
 const reasons: Readonly<Record<ClockFault, string>> = {
   outsideRecords: 'این تاریخ بیرون از سال‌هایی است که برنامه ثبت می‌کند.',
@@ -27,21 +27,10 @@ export default function DeviceClockNotice() {
   if (!fault) return null;
   const t = deviceClockNoticeTexts;
   return (
-    <section
-      aria-labelledby="device-clock-notice-title"
-      className="mb-4 rounded-2xl bg-rose-50 p-4 text-rose-900 ring-1 ring-rose-200"
-    >
-      <div className="flex items-start gap-3">
-        <Icon name="clock" size={22} className="mt-0.5 shrink-0 text-rose-700" />
-        <div className="min-w-0 flex-1">
-          <h2 id="device-clock-notice-title" className="font-bold">
-            {t.title}
-          </h2>
-          <p className="mt-1 text-sm leading-6">
-            {t.reads(now)} {t.reasons[fault]} {t.fix}
-          </p>
-        </div>
-      </div>
-    </section>
+    <FrameNotice tone="error" icon="clock" title={t.title}>
+      <p className="mt-1 text-sm leading-6">
+        {t.reads(now)} {t.reasons[fault]} {t.fix}
+      </p>
+    </FrameNotice>
   );
 }

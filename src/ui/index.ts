@@ -15,3 +15,4 @@ export { Chip, type ChipProps } from './Chip';
 export { toneStyles, type Tone, type ToneStyle } from './tones';
 export { Sheet } from './Sheet';
 export { ConfirmSheet, useConfirm, type ConfirmQuestion } from './ConfirmSheet';
+export { FrameNotice, type FrameNoticeProps } from './FrameNotice';
