@@ -17,6 +17,17 @@ function sourceRevision(): string {
   }
 }
 
+// The first moment (UTC) of the day the program is built: a device whose clock reads earlier
+// has a wrong clock. VELMOR_BUILD_DAY (YYYY-MM-DD) fixes it, for a build tested at fixed dates;
+// the unit tests see a fixed day of their own.
+function buildDay(mode: string): number {
+  if (mode === 'test') return Date.UTC(2020, 0, 1);
+  const day = process.env.VELMOR_BUILD_DAY ?? new Date().toISOString().slice(0, 10);
+  const start = Date.parse(`${day}T00:00:00Z`);
+  if (Number.isNaN(start)) throw new Error(`VELMOR_BUILD_DAY is no date: ${day}`);
+  return start;
+}
+
 // The native app serves its files from the device itself, so it registers no offline cache.
 export default defineConfig(({ mode }) => ({
   base: '/',
@@ -26,6 +37,7 @@ export default defineConfig(({ mode }) => ({
     __BENCH__: JSON.stringify(mode === 'bench'),
     __APP_VERSION__: JSON.stringify(version),
     __APP_REVISION__: JSON.stringify(sourceRevision()),
+    __BUILD_DAY__: JSON.stringify(buildDay(mode)),
   },
   build: {
     target: ['chrome100', 'safari15'],

@@ -28,7 +28,9 @@ if (!soffice) {
   );
 }
 
-run('npm', ['run', 'build']);
+// Some specs set the page's clock to a fixed day (the earliest in May 2025): built as of today,
+// the program would judge those clocks wrong and refuse their punches.
+run('npm', ['run', 'build'], { ...process.env, VELMOR_BUILD_DAY: '2025-01-01' });
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   ...process.env,
   CHROMIUM_PATH: chromium,

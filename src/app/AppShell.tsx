@@ -18,6 +18,7 @@ const Settings = lazy(() => import('../settings/Settings'));
 const Demo = lazy(() => import('./Demo'));
 const About = lazy(() => import('./About'));
 const PersistenceNotice = lazy(() => import('./PersistenceNotice'));
+const DeviceClockNotice = lazy(() => import('./DeviceClockNotice'));
 
 const adminScreens: Record<AdminPath, ComponentType> = {
   '/enroll': Enroll,
@@ -52,6 +53,7 @@ export function AppRoutes() {
 
 const adminNotices = (
   <Suspense fallback={null}>
+    <DeviceClockNotice />
     <PersistenceNotice />
   </Suspense>
 );

@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { storagePersistence } from '../platform/storagePersistence';
 import { Button } from '../ui/Button';
-import { Icon } from '../ui/Icon';
+import { FrameNotice } from '../ui/FrameNotice';
 import { showsPersistenceNotice } from './persistenceNotice';
 
 export const persistenceTexts = {
@@ -26,24 +26,13 @@ export default function PersistenceNotice() {
     setRead(readRefusals);
   };
   return (
-    <section
-      aria-labelledby="persistence-notice-title"
-      className="mb-4 rounded-2xl bg-amber-50 p-4 text-amber-900 ring-1 ring-amber-200"
-    >
-      <div className="flex items-start gap-3">
-        <Icon name="alert" size={22} className="mt-0.5 shrink-0 text-amber-700" />
-        <div className="min-w-0 flex-1">
-          <h2 id="persistence-notice-title" className="font-bold">
-            {persistenceTexts.title}
-          </h2>
-          <p className="mt-1 text-sm leading-6">{persistenceTexts.body}</p>
-          <div className="mt-3">
-            <Button variant="quiet" size="sm" onClick={markRead}>
-              {persistenceTexts.read}
-            </Button>
-          </div>
-        </div>
+    <FrameNotice tone="warn" icon="alert" title={persistenceTexts.title}>
+      <p className="mt-1 text-sm leading-6">{persistenceTexts.body}</p>
+      <div className="mt-3">
+        <Button variant="quiet" size="sm" onClick={markRead}>
+          {persistenceTexts.read}
+        </Button>
       </div>
-    </section>
+    </FrameNotice>
   );
 }

@@ -8,3 +8,4 @@ export * from './readRanges';
 export * from './hourlyLeave';
 export * from './holidayMarks';
 export * from './shifts';
+export * from './deviceClock';

@@ -1,4 +1,5 @@
 import type { WriteFailure } from '../store/outcome';
+import type { WrongClock } from './deviceClock';
 import type { AttendanceLog, New, PunchType, Settings } from '../store/records';
 import {
   workingDayOf,
@@ -104,7 +105,7 @@ export type RefusedPunch =
 
 /** What became of a recognition at the door, as the store (or the demo's memory) answered. */
 export type KioskPunchOutcome =
-  { kind: 'recorded'; punch: AttendanceLog } | RefusedPunch | WriteFailure;
+  { kind: 'recorded'; punch: AttendanceLog } | RefusedPunch | WrongClock | WriteFailure;
 
 /**
  * The one decision behind every punch at a door, the kiosk's and the demo's: the punch to store,

@@ -1,5 +1,6 @@
 import { scanMessages } from '../face/scanner';
 import { Icon, type IconName } from '../ui/Icon';
+import { kioskTexts } from './kioskTexts';
 import { doorWords, type ResultCard, type ResultCardType } from './resultCard';
 
 interface CardKind {
@@ -45,6 +46,12 @@ export const resultCardKinds: Readonly<Record<ResultCardType, CardKind>> = {
     title: 'سلام',
     message: scanMessages.notRecorded,
     badge: { icon: 'alert', color: 'text-rose-600' },
+  },
+  clock: {
+    band: 'bg-gradient-to-l from-rose-500 to-rose-600',
+    title: kioskTexts.wrongClockTitle,
+    message: kioskTexts.wrongClockLine,
+    badge: { icon: 'clock', color: 'text-rose-600' },
   },
 };
 
@@ -96,6 +103,7 @@ function Lines({ card }: { card: ResultCard }) {
     case 'soon':
       return <p className="tabular font-bold leading-relaxed text-amber-600">{card.time}</p>;
     case 'failed':
+    case 'clock':
       return <p className="text-xl font-bold leading-relaxed text-rose-600">{message}</p>;
   }
 }

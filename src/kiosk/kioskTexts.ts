@@ -1,3 +1,5 @@
+import { deviceClockTexts } from '../attendance';
+
 // The words of the kiosk screen, shared by the screen and its tests.
 export const kioskTexts = {
   adminButton: 'مدیریت',
@@ -13,4 +15,6 @@ export const kioskTexts = {
   firstPerson: 'ثبت اولین نفر',
   makePin: 'ساخت PIN و شروع',
   quickTry: 'امتحان سریع',
+  wrongClockTitle: deviceClockTexts.title,
+  wrongClockLine: 'تردد شما ثبت نشد؛ مدیر باید تاریخ و ساعت دستگاه را تنظیم کند.',
 } as const;

@@ -59,6 +59,15 @@ describe('the answer at the door', () => {
       outcome: { kind: 'failed', reason: 'storageFull' },
       answer: { card: { type: 'failed' }, sound: 'failed', door: { kind: 'failed' } },
     },
+    {
+      name: 'a wrong device clock: its own card, the error sound, and a refusal for the scanner',
+      outcome: { kind: 'wrongClock', fault: 'outsideRecords' },
+      answer: {
+        card: { type: 'clock' },
+        sound: 'failed',
+        door: { kind: 'refused', message: 'ساعت دستگاه درست نیست' },
+      },
+    },
   ])('$name', ({ outcome, answer }) => {
     expect(doorAnswer('مریم', outcome)).toMatchObject({ card: { name: 'مریم' }, ...answer });
   });

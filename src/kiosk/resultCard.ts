@@ -2,9 +2,13 @@ import type { KioskPunchOutcome } from '../attendance';
 import { figureSeparator, formatTime, toPersianDigits } from '../calendar';
 import type { DoorOutcome } from '../face/scanner';
 import type { PunchType } from '../store/records';
+import { kioskTexts } from './kioskTexts';
 
-/** "failed": the store did not take the punch, so nothing was recorded. */
-export type ResultCardType = PunchType | 'dup' | 'done' | 'soon' | 'failed';
+/**
+ * "failed": the store did not take the punch, so nothing was recorded; "clock": the device's
+ * clock is wrong, so nothing may be recorded.
+ */
+export type ResultCardType = PunchType | 'dup' | 'done' | 'soon' | 'failed' | 'clock';
 
 /** What the kiosk shows for 4200 ms after it has accepted a person. */
 export interface ResultCard {
@@ -27,7 +31,8 @@ export interface DoorAnswer {
 
 /**
  * The answer to a recognition: only a punch the store confirmed is "recorded" and
- * chimes; a refusal shows its reason silently; a failed write says so with its own sound.
+ * chimes; a refusal shows its reason silently; a failed write, or a clock that cannot be
+ * trusted, says so with the error sound.
  */
 export function doorAnswer(name: string, outcome: KioskPunchOutcome): DoorAnswer {
   switch (outcome.kind) {
@@ -42,6 +47,14 @@ export function doorAnswer(name: string, outcome: KioskPunchOutcome): DoorAnswer
         card: { name, type: 'failed', time: '' },
         sound: 'failed',
         door: { kind: 'failed' },
+      };
+    case 'wrongClock':
+      // Heard, since the person walks away unrecorded; the scanner waits as after a refusal,
+      // since looking again changes nothing until the clock is set.
+      return {
+        card: { name, type: 'clock', time: '' },
+        sound: 'failed',
+        door: { kind: 'refused', message: kioskTexts.wrongClockTitle },
       };
     case 'duplicate':
       return refused({ name, type: 'dup', time: formatTime(outcome.last.ts) }, doorWords.dup);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dayMessages, manualTimeMessages } from '../attendance';
+import { dayMessages, manualTimeMessages, wrongClockMessage } from '../attendance';
 import { at, day, punchesOn, shiftDays } from '../attendance/records.testing';
 import {
   addManualPunch,
@@ -351,5 +351,59 @@ describe('ranged reads', () => {
       [1, at(today, '08:00')],
       [2, at(today, '16:00')],
     ]);
+  });
+});
+
+describe('a wrong device clock', () => {
+  // Two earlier punches and, latest of all, another employee's entry of this morning.
+  const held = [
+    ...punchesOn(shiftDays(today, -3), 1, 'in 08:00'),
+    ...punchesOn(today, 2, 'in 08:00'),
+    ...punchesOn(shiftDays(today, -2), 1, 'in 08:00'),
+  ];
+  const behind = at(shiftDays(today, -1), '07:59');
+
+  it.each([
+    {
+      name: 'reset to 31 December 1999',
+      now: new Date(1999, 11, 31, 9).getTime(),
+      fault: 'outsideRecords',
+    },
+    {
+      name: 'before the program was built',
+      now: new Date(2019, 11, 31, 9).getTime(),
+      fault: 'beforeBuild',
+    },
+    {
+      name: 'set back more than a day behind the latest punch',
+      now: behind,
+      fault: 'behindPunches',
+    },
+  ])('refuses the punch at the door, storing nothing: $name', async ({ now, fault }) => {
+    await given(held);
+    const before = await stored();
+    expect(await recordKioskPunch(face, now)).toEqual({ kind: 'wrongClock', fault });
+    expect(await stored()).toEqual(before);
+  });
+
+  it.each([
+    { name: 'a forgotten exit', write: () => recordForgottenExit(1, behind) },
+    {
+      name: 'a forgotten exit at a chosen time',
+      write: () => recordForgottenExit(1, behind, behind),
+    },
+    { name: 'a manual punch', write: () => addManualPunch(1, shiftDays(today, -1), behind) },
+  ])("refuses the manager's $name, storing nothing", async ({ write }) => {
+    await given([...held, ...punchesOn(shiftDays(today, -1), 1, 'in 07:00')]);
+    const before = await stored();
+    expect(await write()).toEqual({ kind: 'refused', message: wrongClockMessage });
+    expect(await stored()).toEqual(before);
+  });
+
+  it('takes a punch once the clock is a day behind the latest punch, no more', async () => {
+    await given(held);
+    expect(await recordKioskPunch(face, at(shiftDays(today, -1), '08:00'))).toMatchObject({
+      kind: 'recorded',
+    });
   });
 });

@@ -12,12 +12,14 @@ import {
   punchReadRange,
   validateDay,
   workingDayOf,
+  wrongClockMessage,
   type DayPunch,
   type KioskFace,
   type KioskPunchOutcome,
 } from '../attendance';
 import { employeeLogsIn } from './attendanceReads';
 import { db } from './db';
+import { deviceClockFault } from './deviceClock';
 import { readSettings, setDayOff } from './operations';
 import { shiftTables, storedShiftsOf } from './shifts';
 import { attemptDone, attemptWrite, type WriteDone, type WriteFailure } from './outcome';
@@ -35,6 +37,8 @@ export function recordKioskPunch(face: KioskFace, now: number): Promise<KioskPun
       'rw',
       [db.logs, db.settings, ...shiftTables()],
       async (): Promise<KioskPunchOutcome> => {
+        const fault = await deviceClockFault(now);
+        if (fault) return { kind: 'wrongClock', fault };
         const settings = await readSettings();
         const shifts = await storedShiftsOf(face.employeeId);
         const punches = await employeeLogsIn(face.employeeId, punchReadRange(now, shifts));
@@ -56,6 +60,10 @@ export type ForgottenExitOutcome =
   | { kind: 'closed' }
   /** The shift end does not follow the entry or has not come: a time must be chosen. */
   | { kind: 'askTime'; after: number };
+
+// A manager's punch is judged against the same clock as the door's: while it is wrong, "now"
+// and every time chosen beside it may be false.
+const wrongClockRefusal = { kind: 'refused', message: wrongClockMessage } as const;
 
 const manualPunch = (employeeId: number, ts: number, type: DayPunch['type']) => ({
   employeeId,
@@ -80,6 +88,7 @@ export function recordForgottenExit(
       'rw',
       [db.logs, db.settings, ...shiftTables()],
       async (): Promise<ForgottenExitOutcome> => {
+        if (await deviceClockFault(now)) return wrongClockRefusal;
         const settings = await readSettings();
         const shifts = await storedShiftsOf(employeeId);
         const today = workingDayOf(now, shifts);
@@ -113,6 +122,7 @@ export function addManualPunch(
       'rw',
       [db.logs, db.settings, ...shiftTables()],
       async (): Promise<AddPunchOutcome> => {
+        if (await deviceClockFault(now)) return wrongClockRefusal;
         const settings = await readSettings();
         const shifts = await storedShiftsOf(employeeId);
         const punches = await employeeLogsIn(employeeId, dayRange(dayStart, shifts));

@@ -16,3 +16,4 @@ export { toneStyles, type Tone, type ToneStyle } from './tones';
 export { Sheet } from './Sheet';
 export { ConfirmSheet, useConfirm, type ConfirmQuestion } from './ConfirmSheet';
 export { ClockInput } from './ClockInput';
+export { FrameNotice, type FrameNoticeProps } from './FrameNotice';
