@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '@vladmandic/human';
 import { gpuAfterInit, gpuBeforeInit } from './backend';
-import { createEngineAdapter, engineConfig, type EngineDeps, type EngineModule } from './engine';
+import { createEngineAdapter, type EngineDeps, type EngineModule } from './engine';
+import { engineConfig } from './engineConfig';
 
 interface Script {
   /** The backend TensorFlow.js ends up on for a requested one. */
