@@ -157,7 +157,7 @@ export function createEnroller(
       return view;
     },
     start(source) {
-      return closed ? () => {} : startLoop(source);
+      return closed ? () => undefined : startLoop(source);
     },
     captureManually() {
       if (closed) return;
