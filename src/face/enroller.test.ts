@@ -242,13 +242,6 @@ describe('manual capture and the timed view', () => {
 // ----- The frame's quality and the poses -----
 
 describe('frame quality', () => {
-  const fine: FrameQuality = {
-    sizeRatio: 0.4,
-    brightness: 120,
-    sharpness: 50,
-    hasDescriptor: true,
-    hasPose: true,
-  };
   it.each<[string, Partial<FrameQuality>, string | null]>([
     ['0.24 of the width', { sizeRatio: 0.24 }, m.comeCloser],
     ['0.25 of the width', { sizeRatio: 0.25 }, null],
