@@ -51,7 +51,8 @@ const screenImports = [
 ];
 
 // What each folder of src/ may import of ours (src/README.md says why). A folder may always
-// import itself; tests and their helpers (*.test.*, *.testing.*, test/) are not bound.
+// import itself; tests and their helpers (*.test.*, *.testing.*, test/) are not bound. Where a
+// pure folder lists `store`, its pure modules take only the store's pure part (`pureModules`).
 /** @type {Record<string, string[]>} */
 const folderImports = {
   calendar: [],
@@ -67,17 +68,49 @@ const folderImports = {
   personnel: ['calendar', 'attendance', 'face', 'store', 'ui', 'platform', 'camera', 'admin'],
   reports: ['calendar', 'attendance', 'store', 'ui', 'platform', 'admin'],
   settings: ['calendar', 'encoding', 'attendance', 'store', 'ui', 'platform', 'admin'],
+  app: [
+    'calendar',
+    'encoding',
+    'store',
+    'attendance',
+    'face',
+    'ui',
+    'platform',
+    'camera',
+    'admin',
+    'kiosk',
+    'personnel',
+    'reports',
+    'settings',
+  ],
 };
-const allFolders = [...Object.keys(folderImports), 'app', 'test'];
-const folderZones = Object.entries(folderImports).flatMap(([folder, allowed]) =>
-  allFolders
+const allFolders = [...Object.keys(folderImports), 'test'];
+const programFiles = (folder) => `./src/${folder}/**/!(*.test|*.testing).{ts,tsx}`;
+const folderZones = Object.entries(folderImports).flatMap(([folder, allowed]) => [
+  ...allFolders
     .filter((other) => other !== folder && !allowed.includes(other))
     .map((other) => ({
-      target: `./src/${folder}/**/!(*.test|*.testing).{ts,tsx}`,
+      target: programFiles(folder),
       from: `./src/${other}`,
       message: `src/${folder}/ may not import src/${other}/ (see src/README.md).`,
     })),
-);
+  {
+    target: programFiles(folder),
+    from: './src/**/*.testing.{ts,tsx}',
+    message: 'Test helpers are for tests only.',
+  },
+]);
+
+// The pure modules: plain functions over plain records. Of the store they take only what is
+// pure, the record types and rules (`records.ts`, `recordRules.ts`), and types of the rest;
+// store work goes in a *.store.ts file beside them.
+const pureModules = [
+  'src/calendar/**/*.ts',
+  'src/attendance/**/*.ts',
+  'src/face/**/*.ts',
+  'src/reports/**/*.ts',
+  'src/settings/**/*.ts',
+];
 
 export default tseslint.config(
   {
@@ -105,7 +138,11 @@ export default tseslint.config(
     // The program's code is checked with its types: each file by the TypeScript project that
     // holds it (tsconfig.app, .sw or .test).
     files: ['src/**/*.{ts,tsx}'],
-    extends: [tseslint.configs.strictTypeCheckedOnly, tseslint.configs.stylisticTypeCheckedOnly],
+    extends: [
+      tseslint.configs.strictTypeCheckedOnly,
+      tseslint.configs.stylistic,
+      tseslint.configs.stylisticTypeCheckedOnly,
+    ],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
@@ -224,14 +261,7 @@ export default tseslint.config(
     },
   },
   {
-    // The pure core: plain functions over plain records.
-    files: [
-      'src/calendar/**/*.ts',
-      'src/attendance/**/*.ts',
-      'src/face/**/*.ts',
-      'src/reports/**/*.ts',
-      'src/settings/**/*.ts',
-    ],
+    files: pureModules,
     ignores: ['**/*.test.ts', 'src/face/engine.ts', '**/*.store.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': restrict([
@@ -244,9 +274,10 @@ export default tseslint.config(
         },
         { group: ['dexie', 'dexie/*'], message: 'Only src/store/ touches IndexedDB.' },
         {
-          // The record types and the record rules are pure; the rest of store/ does store work.
-          group: ['**/store/db', '**/store/operations', '**/store/watchQuery'],
-          message: 'Pure logic reads records it is given; put store work in a *.store.ts file.',
+          group: ['**/store/*', '!**/store/records', '!**/store/recordRules'],
+          message:
+            'Pure logic reads records it is given: of the store, import types, or the record ' +
+            'rules; put store work in a *.store.ts file.',
           allowTypeImports: true,
         },
       ]),

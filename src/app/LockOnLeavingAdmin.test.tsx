@@ -19,7 +19,7 @@ function open(entries: string[]) {
   const lock = vi.fn();
   const admin = (
     <>
-      <AdminLayout onLock={() => {}} title="تنظیمات" />
+      <AdminLayout onLock={() => undefined} title="تنظیمات" />
       <Back />
     </>
   );

@@ -12,7 +12,7 @@ import {
   rgbaTensor,
   type NodeEngine,
 } from '../test/nodeEngine';
-import { engineConfig } from './engine';
+import { engineConfig } from './engineConfig';
 import { faceShape } from './faceShape';
 import { estimatePose, readFace } from './reading';
 import { descriptorSimilarity } from './similarity';

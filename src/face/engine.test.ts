@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '@vladmandic/human';
 import { gpuAfterInit, gpuBeforeInit } from './backend';
-import { createEngineAdapter, engineConfig, type EngineDeps, type EngineModule } from './engine';
+import { createEngineAdapter, type EngineDeps, type EngineModule } from './engine';
+import { engineConfig } from './engineConfig';
 
 interface Script {
   /** The backend TensorFlow.js ends up on for a requested one. */
@@ -41,7 +42,9 @@ function fakeModule(script: Partial<Script> = {}) {
     async init() {
       active = s.activeFor(String(this.config.backend));
     }
-    async load() {}
+    load() {
+      return Promise.resolve();
+    }
     async detect(input: unknown, override?: Partial<Config>) {
       this.calls.push({ input, override });
       this.result = await s.detect(input, override);
@@ -131,7 +134,7 @@ describe('loading the engine', () => {
 
   it('goes on after 20000 ms of a warm-up that never ends', async () => {
     vi.useFakeTimers();
-    const { module } = fakeModule({ warmup: () => new Promise(() => {}) });
+    const { module } = fakeModule({ warmup: () => new Promise(() => undefined) });
     const { adapter } = adapterOver(module);
     let done = false;
     void adapter.ensureEngine().then(() => (done = true));
@@ -205,7 +208,7 @@ describe('detections', () => {
           first = false;
           return Promise.resolve({ face: [], gesture: [] });
         }
-        return new Promise(() => {});
+        return new Promise(() => undefined);
       },
     });
     const { adapter } = adapterOver(module, { detectTimeoutMs: 1000 });

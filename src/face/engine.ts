@@ -1,7 +1,10 @@
-// The one face engine of the program and the thin layer over it. This is the only module that
-// knows the engine: everything else sees plain `EngineFace` data.
+// The adapter over the face engine: one shared load with its backend fallback, detection with
+// its timeouts, and the counters a long run watches. Only it and `engineConfig.ts` know the
+// engine: everything else sees plain `EngineFace` data.
 import type { Config, FaceResult, Human, Tensor } from '@vladmandic/human';
 import { gpuAfterInit, gpuBeforeInit } from './backend';
+import { detectOverrides, engineConfig, modelCount } from './engineConfig';
+import { webglRenderer } from './webglProbe';
 import type { DetectMode, EngineFace, EngineInput, FaceEngine } from './types';
 
 /** What the adapter needs of the engine's module; the browser and the Node builds both have it. */
@@ -11,80 +14,6 @@ export interface EngineModule {
 
 export type BackendName = 'webgl' | 'wasm';
 
-/**
- * The configuration the engine is created with. Every analysis the kiosk does not use is
- * switched off explicitly, since several are on by default, and nothing is reused across frames.
- */
-export function engineConfigFor(modelBasePath: string, wasmPath: string): Partial<Config> {
-  const everyFrame = { skipFrames: 0, skipTime: 0 };
-  return {
-    modelBasePath,
-    // A prefix, so it needs its trailing slash; its default points at a public CDN.
-    wasmPath,
-    wasmPlatformFetch: false,
-    // The browser default writes the models into IndexedDB.
-    cacheModels: false,
-    cacheSensitivity: 0,
-    debug: false,
-    warmup: 'face',
-    // With every adjustment at zero the input filter only redraws each frame through WebGL
-    // and reads it back: the same pixels, at about 40 ms a frame on one weak core.
-    filter: { enabled: false, equalization: false, flip: false },
-    gesture: { enabled: false },
-    face: {
-      enabled: true,
-      detector: {
-        modelPath: 'blazeface.json',
-        maxDetected: 2,
-        minConfidence: 0.5,
-        minSize: 60,
-        rotation: false,
-        ...everyFrame,
-      },
-      mesh: { enabled: true, modelPath: 'facemesh.json' },
-      description: { enabled: true, modelPath: 'faceres.json', ...everyFrame },
-      antispoof: { enabled: true, modelPath: 'antispoof.json', ...everyFrame },
-      liveness: { enabled: true, modelPath: 'liveness.json', ...everyFrame },
-      iris: { enabled: false },
-      emotion: { enabled: false },
-      attention: { enabled: false },
-    },
-    body: { enabled: false },
-    hand: { enabled: false },
-    object: { enabled: false },
-    segmentation: { enabled: false },
-  };
-}
-
-// Vite gives the base; a benchmark bundled outside Vite has none and runs from the root.
-const assetBase = (import.meta as Partial<ImportMeta>).env?.BASE_URL ?? '/';
-export const engineConfig = engineConfigFor(`${assetBase}models/`, `${assetBase}tfjs-wasm/`);
-
-/**
- * The engine merges a per-call override into its configuration for good, so every detection
- * names every switch that any mode changes.
- */
-function analyses(descriptor: boolean, scores: boolean, upright: boolean): Partial<Config> {
-  return {
-    face: {
-      // The mesh model reads an upright face; on a tilted one (a head to one side, a photo
-      // rotated in its plane) its points drift into a seeming turn or blink unless the face is
-      // turned upright first. Only the liveness challenge reads the mesh that closely, so the
-      // descriptor, which enrolled faces were measured with, stays as it was.
-      detector: { rotation: upright },
-      description: { enabled: descriptor },
-      antispoof: { enabled: scores },
-      liveness: { enabled: scores },
-    },
-  };
-}
-export const detectOverrides: Record<DetectMode, Partial<Config>> = {
-  light: analyses(false, false, false),
-  scores: analyses(false, true, true),
-  full: analyses(true, true, false),
-};
-
-export const modelCount = 5;
 export const warmupLimitMs = 20000;
 /** A detection on missing models never settles; the slowest backend takes about 5 s. */
 export const detectTimeoutMs = 15000;
@@ -308,27 +237,6 @@ export function createEngineAdapter(deps: EngineDeps): EngineAdapter {
   };
 }
 
-/** The unmasked renderer name, which tells a software renderer from a real GPU. */
-function browserWebglRenderer(): string | null {
-  // A worker has no document; where neither exists there is no WebGL to ask.
-  const canvas: HTMLCanvasElement | OffscreenCanvas | null =
-    typeof document !== 'undefined'
-      ? document.createElement('canvas')
-      : typeof OffscreenCanvas !== 'undefined'
-        ? new OffscreenCanvas(1, 1)
-        : null;
-  // A union of canvases loses the overloads that tell the context's type from its name; the
-  // type-aware lint resolves them per canvas and calls the cast needless.
-  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
-  const gl = (canvas?.getContext('webgl2') ?? canvas?.getContext('webgl')) as
-    WebGLRenderingContext | null | undefined;
-  if (!gl) return null;
-  const info = gl.getExtension('WEBGL_debug_renderer_info');
-  const renderer = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) ?? '');
-  gl.getExtension('WEBGL_lose_context')?.loseContext();
-  return renderer;
-}
-
 /** The adapter over the browser build of the engine, for the engine's worker or the page. */
 export function createBrowserEngine(): EngineAdapter {
   return createEngineAdapter({
@@ -336,7 +244,7 @@ export function createBrowserEngine(): EngineAdapter {
     loadModule: () => import('@vladmandic/human'),
     config: engineConfig,
     backends: { gpu: 'webgl', cpu: 'wasm' },
-    webglRenderer: browserWebglRenderer,
+    webglRenderer,
     warn: (message, error) => console.warn(message, error),
   });
 }

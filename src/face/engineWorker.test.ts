@@ -9,7 +9,6 @@ import {
   type ServedEngine,
 } from './engineWorker';
 import { FakeTime, face } from './fakes.testing';
-import { descriptorSimilarity } from './similarity';
 import type { EngineInput } from './types';
 
 const ports: MessagePort[] = [];
@@ -56,7 +55,6 @@ describe('the engine in a worker', () => {
     const served = servedEngine({ detectFaces: vi.fn(async () => [found]) });
     const { engine } = connected(served);
     expect(engine.engineBackend()).toBe('');
-    expect(engine.faceSimilarity([1, 2], [1, 2.1])).toBe(0);
 
     const [facts] = await Promise.all([engine.ensureEngine(), engine.ensureEngine()]);
     expect(served.ensureEngine).toHaveBeenCalledOnce();
@@ -73,8 +71,22 @@ describe('the engine in a worker', () => {
     expect(mode).toBe('light');
 
     expect(await engine.liveTensors()).toBe(321);
-    // Matching runs on the page, as the engine computes it.
-    expect(engine.faceSimilarity([1, 2], [1, 2.1])).toBe(descriptorSimilarity([1, 2], [1, 2.1]));
+  });
+
+  // Matching runs on the page, as the engine computes it: 1 - sqrt(25 * squared distance) / 100,
+  // mapped from 0.2..0.8 onto 0..1 and clamped, in hundredths.
+  it.each([
+    { a: [0.5, -0.25], b: [0.5, -0.25], similarity: 1, why: 'identical' },
+    { a: [1, 2], b: [1, 2.1], similarity: 1, why: 'sqrt(0.25) = 0.5, clamped from 1.33' },
+    { a: [0, 0], b: [6, 8], similarity: 0.5, why: 'sqrt(2500) = 50: 0.3 / 0.6' },
+    { a: [0], b: [8], similarity: 0.67, why: 'sqrt(1600) = 40: 0.4 / 0.6' },
+    { a: [0], b: [12], similarity: 0.33, why: 'sqrt(3600) = 60: 0.2 / 0.6' },
+    { a: [0], b: [20], similarity: 0, why: 'sqrt(10000) = 100, clamped from -1' },
+  ])('gives $a and $b a similarity of $similarity ($why)', async ({ a, b, similarity }) => {
+    const { engine } = connected(servedEngine());
+    expect(engine.faceSimilarity(a, b)).toBe(0);
+    await engine.ensureEngine();
+    expect(engine.faceSimilarity(a, b)).toBe(similarity);
   });
 
   it("passes the worker's failures on, and a failed load is tried again", async () => {

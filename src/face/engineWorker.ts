@@ -100,7 +100,10 @@ export interface WorkerEngineDeps {
 }
 
 export function connectEngine(endpoint: MessageEndpoint, deps: WorkerEngineDeps): WorkerEngine {
-  type Waiting = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+  interface Waiting {
+    resolve: (value: unknown) => void;
+    reject: (error: Error) => void;
+  }
   const waiting = new Map<number, Waiting>();
   let nextId = 1;
   let facts: EngineFacts | null = null;

@@ -27,7 +27,10 @@ export function faceShape(mesh: readonly MeshPoint[] | null | undefined): FaceSh
   // Unit vectors along the eye line and across it (downwards on an upright face).
   const ax = lineX / lineLength;
   const ay = lineY / lineLength;
-  type Point = { readonly 0: number; readonly 1: number };
+  interface Point {
+    readonly 0: number;
+    readonly 1: number;
+  }
   const along = (p: Point) => p[0] * ax + p[1] * ay;
   const across = (p: Point) => p[1] * ax - p[0] * ay;
   const depth = (p: MeshPoint) => p[2] ?? 0;

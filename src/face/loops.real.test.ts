@@ -44,7 +44,7 @@ const realTime = {
     clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   },
   nextFrame: (next: () => void) => setImmediate(next),
-  log: { error: () => {}, warn: () => {}, info: () => {} },
+  log: { error: () => undefined, warn: () => undefined, info: () => undefined },
 };
 
 async function until(done: () => boolean, ms: number): Promise<void> {

@@ -69,10 +69,10 @@ export function rgbaToGrey(
   return out;
 }
 
-export function meanBrightness(grey: ArrayLike<number>): number {
+export function meanBrightness(grey: ArrayLike<number> & Iterable<number>): number {
   if (grey.length === 0) return 0;
   let sum = 0;
-  for (let i = 0; i < grey.length; i++) sum += grey[i] as number;
+  for (const value of grey) sum += value;
   return sum / grey.length;
 }
 

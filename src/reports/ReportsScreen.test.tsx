@@ -11,7 +11,10 @@ import { ReportsScreen, type ReportsServices } from './ReportsScreen';
 import { setWorkplace } from '../store/shifts.testing';
 import { defined } from './defined.testing';
 
-type Person = { name: string; punches?: [PunchType, string][] };
+interface Person {
+  name: string;
+  punches?: [PunchType, string][];
+}
 
 // The screen runs at 16:30 on Wednesday 14 May 2025 (24 Ordibehesht 1404) unless a case says
 // otherwise; the shift ends at 16:00.

@@ -466,7 +466,7 @@ describe('hostile names', () => {
     const { rows, employees } = monthOf(name);
     await exportMonth(rows, employees, [entry()], 1404, 1, defaultSettings, 'xlsx', {
       saveFile: saving.saveFile,
-      warn: () => {},
+      warn: () => undefined,
       ...dependencies,
     });
     const [file] = saving.saved;

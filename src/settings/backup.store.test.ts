@@ -649,7 +649,7 @@ describe('a file that is no backup of ours is refused', () => {
   it('a store failure gets the general Persian message, never the store\u2019s own', async () => {
     await seed();
     const before = await snapshot();
-    vi.spyOn(console, 'error').mockImplementationOnce(() => {});
+    vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
     const spy = vi
       .spyOn(db.logs, 'bulkAdd')
       .mockRejectedValueOnce(new Error('ConstraintError: Key already exists in the object store.'));
@@ -779,7 +779,7 @@ describe('restore action', () => {
   it('says the device is full when the store refuses for lack of space, and keeps the old store', async () => {
     await seed();
     const before = await snapshot();
-    vi.spyOn(console, 'error').mockImplementationOnce(() => {});
+    vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
     const full = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
     const spy = vi.spyOn(db.logs, 'bulkAdd').mockRejectedValueOnce(full);
     const result = await restoreFromFile(
@@ -894,7 +894,7 @@ describe('make-backup action', () => {
   });
 
   it('shows nothing when saving fails', async () => {
-    vi.spyOn(console, 'error').mockImplementationOnce(() => {});
+    vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
     const { deps: d } = deps({ saveFile: () => Promise.reject(new Error('share sheet failed')) });
     expect(await makeBackupFile({ pin: adminPin, password, repeat: password }, d)).toBeNull();
   });

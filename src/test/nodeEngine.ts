@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Human, Tensor } from '@vladmandic/human';
 import { facesDir } from '../../scripts/fixtures.mjs';
-import { createEngineAdapter, engineConfigFor, type EngineAdapter } from '../face/engine';
+import { createEngineAdapter, type EngineAdapter } from '../face/engine';
+import { engineConfigFor } from '../face/engineConfig';
 import type { EngineModule } from '../face/engine';
 import { decodeImage, projectRoot, type Rgba } from './imageCodecs';
 

@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { AdminLayout } from './AdminLayout';
 
-function at(path: string, onLock = () => {}) {
+function at(path: string, onLock = () => undefined) {
   return render(
     <MemoryRouter initialEntries={[path]}>
       <Routes>
