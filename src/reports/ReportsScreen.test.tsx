@@ -13,6 +13,7 @@ import {
   setDayOff,
   updateSettings,
 } from '../store/operations';
+import { countLivenessHold } from '../store/livenessHolds';
 import type { PunchType, Settings } from '../store/records';
 import { ReportsScreen, type ReportsServices } from './ReportsScreen';
 import { defined } from './defined.testing';
@@ -115,6 +116,18 @@ describe('the reports screen', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'ماهانه' }));
     expect(screen.getByText('هنوز کسی ثبت نشده')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /خروجی اکسل/ })).toBeNull();
+  });
+
+  it("counts today's liveness holds as the kiosk adds them, and none from yesterday", async () => {
+    await seed([{ name: 'سارا' }]);
+    await countLivenessHold(at(today - 86_400_000, '12:00'));
+    renderScreen();
+    await screen.findByText('سارا');
+    const line = /زنده‌سنجی امروز .* بار چهره‌ای را پس از سه تلاش ناموفق نگه داشت/;
+    expect(screen.queryByText(line)).toBeNull();
+    await countLivenessHold(at(today, '09:10'));
+    await countLivenessHold(at(today, '16:20'));
+    expect((await screen.findByText(line)).textContent).toContain('۲ بار');
   });
 
   it('shows the holiday banner alone on a holiday, and the other banner on a plain day off', async () => {

@@ -12,7 +12,7 @@ import {
   workingDayOf,
   type YearMonth,
 } from '../attendance';
-import { formatLongDate, toPersianDigits } from '../calendar';
+import { formatLongDate, startOfDay, toPersianDigits } from '../calendar';
 import type { ShareOutcome } from '../platform/share';
 import { logsInRanges } from '../store/attendanceReads';
 import { recordForgottenExit, type ForgottenExitOutcome } from '../store/attendanceWrites';
@@ -25,7 +25,7 @@ import {
   type Employee,
   type HourlyLeave,
 } from '../store/records';
-import { useWatched, type Watched } from '../store/watchQuery';
+import { useLiveHoldCount, useWatched, type Watched } from '../store/watchQuery';
 import { showFailure, showNotice, toneStyles } from '../ui';
 import { DayEditor } from './DayEditor';
 import { EmployeeMonthDetail } from './EmployeeMonthDetail';
@@ -105,6 +105,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   );
   const logs = valueOf(logsRead, noLogs);
   const moment = latestAnswer([logsRead], now);
+  const holdsToday = useLiveHoldCount(startOfDay(now));
 
   const readFailed = [settingsRead, employeesRead, dayoffsRead, leavesRead, logsRead].some(
     (read) => read.state === 'failed',
@@ -228,6 +229,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
               onRecordExit={(employee) => void recordExit(employee)}
               onRecordAllExits={(people) => void recordAllExits(people)}
               onOpenDay={(employee) => setTodayEditorId(employee.id)}
+              livenessHolds={holdsToday}
             />
           ) : (
             <MonthTab

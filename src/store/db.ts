@@ -1,4 +1,5 @@
 import { Dexie, type EntityTable } from 'dexie';
+import type { LivenessHoldDay } from './livenessHolds';
 import type {
   AttendanceLog,
   DayOff,
@@ -29,6 +30,11 @@ export const schemaV3 = {
   holidayChanges: '++id, day',
 } as const;
 
+/** Version 5 adds the kiosk's count of liveness holds per day; the tables before it stay. */
+export const schemaV5 = {
+  livenessHolds: 'day',
+} as const;
+
 export type AttendanceStore = Dexie & {
   employees: EntityTable<Employee, 'id'>;
   logs: EntityTable<AttendanceLog, 'id'>;
@@ -36,6 +42,7 @@ export type AttendanceStore = Dexie & {
   dayoffs: EntityTable<DayOff, 'id'>;
   hourlyLeaves: EntityTable<HourlyLeave, 'id'>;
   holidayChanges: EntityTable<HolidayChange, 'id'>;
+  livenessHolds: EntityTable<LivenessHoldDay, 'day'>;
 };
 
 function openStore(): AttendanceStore {
@@ -45,6 +52,7 @@ function openStore(): AttendanceStore {
   store.version(2).stores(schemaV2);
   // Version 3 adds leave by the hour and the manager's changes to the official holidays.
   store.version(3).stores(schemaV3);
+  store.version(5).stores(schemaV5);
   store.on('ready', () => {
     // Ask the browser not to evict the attendance data under storage pressure; a refusal
     // changes nothing.

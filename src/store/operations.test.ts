@@ -143,11 +143,11 @@ describe('schema upgrade', () => {
   }
 
   it.each([1, 2] as const)(
-    'opens a version-%i database at version 3, keeping every record',
+    'opens a version-%i database at the current version, keeping every record',
     async (version) => {
       await oldDatabase(version);
       await db.open();
-      expect(db.verno).toBe(3);
+      expect(db.verno).toBe(5);
       expect((await db.employees.toArray()).map((e) => e.name)).toEqual(['سارا']);
       expect((await db.logs.toArray()).map((l) => l.ts)).toEqual([5000]);
       expect((await readSettings()).graceMinutes).toBe(3);
@@ -162,6 +162,7 @@ describe('schema upgrade', () => {
       );
       expect(await db.hourlyLeaves.count()).toBe(0);
       expect(await db.holidayChanges.count()).toBe(0);
+      expect(await db.livenessHolds.count()).toBe(0);
       // The new stores take records, and the old ones go on counting their ids up.
       await db.hourlyLeaves.add({ employeeId: 1, from: 10, to: 20 });
       expect(await addLog(punch(1, 6000))).toBe(2);

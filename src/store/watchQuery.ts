@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { allHolidayChanges } from './holidays';
 import { allHourlyLeaves } from './hourlyLeaves';
+import { livenessHoldsOn } from './livenessHolds';
 import { allDayOffs, employeesByName, presentTodayCount, readSettings } from './operations';
 import type { DayOff, Employee, HolidayChange, HourlyLeave, Settings } from './records';
 
@@ -80,3 +81,7 @@ export const useLiveHourlyLeaves = (): HourlyLeave[] =>
 const noHolidayChanges: HolidayChange[] = [];
 export const useLiveHolidayChanges = (): HolidayChange[] =>
   useWatchQuery(allHolidayChanges, [], noHolidayChanges);
+
+/** Faces the kiosk held on the day that starts at `dayStart`. */
+export const useLiveHoldCount = (dayStart: number): number =>
+  useWatchQuery(() => livenessHoldsOn(dayStart), [dayStart], 0);
