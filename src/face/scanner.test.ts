@@ -228,6 +228,18 @@ describe('scanStep', () => {
     expect(accepted).toEqual([]);
   });
 
+  it.each<[string, LivenessLevel, (boolean | undefined)[], boolean]>([
+    ['three framed frames in a row at "medium"', 'medium', [true, true, true], true],
+    ['framed, then not, then framed twice', 'medium', [true, true, false, true, true], false],
+    ['frames that do not say', 'high', [undefined, true, true, undefined], false],
+    ['any number at "low"', 'low', [true, true, true], false],
+  ])('refuses a face framed as a screen or a print: %s', (_name, level, framed, refused) => {
+    const frames = framed.map((f) => ({ ...scored(), framed: f }));
+    const { shown, state } = play(level, [frameOf(seen()), frameOf(seen()), ...frames]);
+    expect(shown.some(([, message]) => message === m.notLive)).toBe(refused);
+    expect(state.strikes?.count ?? 0).toBe(refused ? 1 : 0);
+  });
+
   it('follows a face that moves a little from frame to frame', () => {
     const drifting = [0.3, 0.34, 0.38, 0.42].map((x) => scored({ x }));
     const { shown } = play('medium', [...toTurn, ...drifting]);

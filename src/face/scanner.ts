@@ -12,6 +12,7 @@ import {
   type Ask,
   type Challenge,
 } from './challenge';
+import { enclosingEdges, framedSides } from './faceFrame';
 import { livenessProfiles, type LivenessProfile } from './liveness';
 import type { DevLog, FrameSource, VideoFrame } from './loopDeps';
 import { matchIdentity } from './matching';
@@ -150,6 +151,8 @@ export interface ScanState {
   strikes: { count: number; track: FaceBox } | null;
   /** Holds since the last acceptance; each lasts longer. */
   holds: number;
+  /** Frames in a row, while a face is being decided on, that showed it framed. */
+  framedFrames: number;
 }
 
 export const initialScanState: ScanState = Object.freeze({
@@ -157,12 +160,22 @@ export const initialScanState: ScanState = Object.freeze({
   unknownFrames: 0,
   strikes: null,
   holds: 0,
+  framedFrames: 0,
 });
+
+/**
+ * A face seen framed on this many frames in a row is refused. A phone's bezel in the replay
+ * clips enclosed the face on every side on 86–89% of frames; the fixture faces, the moved and
+ * the bent prints (whose pictures reach past the camera's frame) on none, at most two sides.
+ */
+const framedFramesToRefuse = 3;
 
 /** One frame as the step sees it: the faces its detection found and the light verdict. */
 export interface ScanReading {
   faces: readonly FaceReading[];
   lowLight: boolean;
+  /** Straight edges enclose the one face on every side: a screen's bezel or a print's margin. */
+  framed?: boolean;
 }
 
 /** What the step reads besides the frame: the staff, the settings, the engine's similarity. */
@@ -335,7 +348,12 @@ function followStrikes(state: ScanState, box: FaceBox): ScanState {
 }
 
 /** A challenge failed: another try, or after too many in a row a hold that grows. */
-function failChallenge(state: ScanState, box: FaceBox, now: number): ScanStepResult {
+function failChallenge(
+  state: ScanState,
+  box: FaceBox,
+  now: number,
+  message: string = m.notLiveConfirmed,
+): ScanStepResult {
   const count = (state.strikes?.count ?? 0) + 1;
   if (count >= strikesBeforeHold) {
     const holds = state.holds + 1;
@@ -348,7 +366,7 @@ function failChallenge(state: ScanState, box: FaceBox, now: number): ScanStepRes
   }
   return {
     state: { ...state, phase: { name: 'inView' }, strikes: { count, track: box } },
-    status: { box, progress: 0, message: m.notLiveConfirmed, tone: 'bad' },
+    status: { box, progress: 0, message, tone: 'bad' },
   };
 }
 
@@ -395,6 +413,13 @@ function lookStep(
     return to({ name: 'inView' }, { box, progress: 0, message: m.identifying, tone: 'info' });
   }
   const profile = livenessProfiles(options.settings.liveness);
+  if (profile.challenge && reading.framed !== undefined) {
+    const framedFrames = reading.framed ? state.framedFrames + 1 : 0;
+    state = { ...state, framedFrames };
+    if (framedFrames >= framedFramesToRefuse) {
+      return failChallenge({ ...state, framedFrames: 0 }, box, now, m.notLive);
+    }
+  }
   if (phase.name === 'challenge') return challengeStep(state, phase, face, profile, options, now);
   return identifyStep(state, phase, face, profile, options, now);
 }
@@ -580,6 +605,9 @@ const lightHeight = 24;
 /** The whole frame with nobody in it: the room is too dark below this mean. */
 const roomTooDarkBelow = 45;
 const faceLightSize = 32;
+/** The grey copy of the whole frame that edges around the face are sought in. */
+const edgeWidth = 96;
+const edgeHeight = 72;
 const fpsEvery = 10;
 const perfEvery = 40;
 const slowFrameMs = 250;
@@ -661,6 +689,22 @@ function lowLightIn(source: FrameSource, video: VideoFrame, faces: readonly Engi
   }
   const grey = rgbaToGrey(source.sample(video, null, lightWidth, lightHeight));
   return meanBrightness(grey) < roomTooDarkBelow;
+}
+
+/**
+ * Whether the one face of a frame that decides on it is framed; undefined where the frame does
+ * not say (a light detection, or not exactly one face).
+ */
+function framedIn(
+  source: FrameSource,
+  video: VideoFrame,
+  mode: DetectMode,
+  faces: readonly FaceReading[],
+): boolean | undefined {
+  const face = faces.length === 1 ? faces[0] : undefined;
+  if (mode === 'light' || !face) return undefined;
+  const grey = rgbaToGrey(source.sample(video, null, edgeWidth, edgeHeight));
+  return enclosingEdges(grey, edgeWidth, edgeHeight, face.box) >= framedSides;
 }
 
 interface Run {
@@ -751,9 +795,11 @@ export function createFaceScanner(
         if (run.counter % lightEvery === 0) run.lowLight = lowLightIn(source, video, faces);
         run.counter += 1;
       }
+      const read = faces.map((face) => readFace(face, video.width, video.height));
       reading = {
-        faces: faces.map((face) => readFace(face, video.width, video.height)),
+        faces: read,
         lowLight: run.lowLight,
+        framed: framedIn(source, video, mode, read),
       };
     }
     apply(run, scanStep(run.state, reading, stepOptions, clock.now()));
