@@ -102,7 +102,7 @@ describe('one ask', () => {
     [
       'a head never facing the camera gets no prompt',
       0,
-      frames(0, ...times(90, left(15))),
+      frames(0, ...times(90, left(25))),
       'neverSettled',
       settleWindowMs,
     ],

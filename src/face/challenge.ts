@@ -24,9 +24,10 @@ export const askedKinds: readonly Ask[] = ['left', 'right'];
 
 /**
  * Before the prompt the face must look at the camera: its nose within this share of the face's
- * width of the middle (about 10 degrees), where a turn of 0.12 is asked for.
+ * width of the middle (about 17 degrees, as much as a turn is asked for). Fixture faces taken
+ * as looking at the camera show up to 0.10 (jesper, anne).
  */
-const frontalYaw = 0.07;
+const frontalYaw = 0.12;
 /** And hold still: its nose within this of where it was, with the face's size and tilt held. */
 const settleYaw = 0.03;
 /**
