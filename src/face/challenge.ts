@@ -15,9 +15,10 @@ import type { FaceShape } from './types';
 
 /**
  * What the kiosk asks. Turning to the person's own left raises the face's `yaw`. A blink is not
- * asked: with the shipped models the mesh barely follows the eyelids (eyes drawn shut read at
- * 0.82–1.07 of their open height on two of five fixture faces), so a real person could fail it
- * as easily as a cross-fade between two photos passes it.
+ * asked: the mesh barely follows the eyelids. Eyes painted shut on the six fixture faces read at
+ * 0.50–0.90 of their open height, and with the engine's iris model turned on (which leaves the
+ * descriptors as they were) still at 0.23–0.79, so a real person could fail a blink as easily
+ * as a cross-fade between two photos passes one.
  */
 export type Ask = 'left' | 'right' | 'blink';
 export const askedKinds: readonly Ask[] = ['left', 'right'];
