@@ -127,7 +127,7 @@ describe('the reports screen', () => {
     expect(screen.queryByText(line)).toBeNull();
     await countLivenessHold(at(today, '09:10'));
     await countLivenessHold(at(today, '16:20'));
-    expect((await screen.findByText(line)).textContent).toContain('۲ بار');
+    expect(await screen.findByText(/امروز ۲ بار/)).toBe(screen.getByText(line));
   });
 
   it('shows the holiday banner alone on a holiday, and the other banner on a plain day off', async () => {

@@ -1,5 +1,5 @@
 // Fake-camera clips of the attacks a recording makes, from the fixture photos: a video of the
-// person turning their head replayed on a phone (bezel, faint moiré, a colour cast, glare), a
+// person turning their head replayed on a phone (bezel, faint moire, a colour cast, glare), a
 // print bent round a cylinder and turned and bent more and less, a face whose eyes close and
 // reopen every 1.5 s, and a blink inside a turning replay. Plain image maths, deterministic (a
 // seeded generator for every wobble), written as Motion-JPEG into .moved-clips/replay/ by
@@ -135,7 +135,7 @@ function eyesClosed(framed: Rgba, closure: number): Rgba {
 
 /**
  * The picture played on a phone held up to the camera: shown at 80% inside a black bezel on a
- * grey room, with the screen's moiré, a cool cast and a patch of glare that drifts.
+ * grey room, with the screen's moire, a cool cast and a patch of glare that drifts.
  */
 function onScreen(picture: Rgba, frame: number, random: () => number): Rgba {
   const out = blank(118);
