@@ -3,6 +3,7 @@ import {
   advanceChallenge,
   askPrompt,
   askWindowMs,
+  askWindows,
   beginChallenge,
   currentAsk,
   pickAsks,
@@ -117,6 +118,22 @@ describe('one ask', () => {
     const played = play(1, draw, script);
     expect(played.outcome).toBe(outcome);
     if (at !== undefined) expect(played.at).toBe(at);
+  });
+
+  it.each([
+    ['two frames a second', 500],
+    ['one frame a second', 1000],
+  ])('gives a slow device time to see the turn: %s', (_name, gap) => {
+    // Settled and prompted on the second frame, still on the third, turning on the next four.
+    const shapes = [straight, straight, straight, left(14), left(20), left(20), left(20)];
+    const script = shapes.map((shape, i): [number, FaceShape] => [(i + 1) * gap, shape]);
+    expect(play(1, 0, script).outcome).toBe('passed');
+  });
+
+  it('stretches the windows with the frame gap, up to a frame a second', () => {
+    expect(askWindows(40)).toEqual({ reaction: reactionMs, window: askWindowMs });
+    expect(askWindows(800)).toEqual({ reaction: 2000, window: 5200 });
+    expect(askWindows(3000)).toEqual(askWindows(1000));
   });
 
   it('shows the prompt only once the face has held still for the drawn time', () => {

@@ -50,16 +50,45 @@ export const earliestMoveMs = 200;
 export const reactionMs = 1500;
 /** Time from the prompt for the whole movement. */
 export const askWindowMs = 3000;
+/**
+ * On a slow device a frame comes every half second or more, and a turn must show on three
+ * frames: the windows stretch to this many of the frame gaps seen before the prompt.
+ */
+const reactionGaps = 2.5;
+const askGaps = 4;
+
+/** Slower than a frame a second no challenge is fair to anyone; the windows stretch no further. */
+const slowestGapMs = 1000;
+
+/** The windows of a prompt given on a device whose frames come `gap` ms apart. */
+export function askWindows(gap: number): { reaction: number; window: number } {
+  const g = Math.min(gap, slowestGapMs);
+  const reaction = Math.max(reactionMs, reactionGaps * g);
+  return { reaction, window: Math.max(askWindowMs, reaction + askGaps * g) };
+}
 
 export type ChallengeStage =
   /** Waiting for the face to look at the camera and hold still; no prompt shown yet. */
-  | { name: 'settling'; until: number; holdMs: number; still: FaceShape | null; since: number }
-  /** The prompt is shown since `askedAt`; `base` is the face at that moment. */
+  | {
+      name: 'settling';
+      until: number;
+      holdMs: number;
+      still: FaceShape | null;
+      since: number;
+      /** The last frame's time, and the widest gap between frames seen while settling. */
+      last: number;
+      gap: number;
+    }
+  /**
+   * The prompt is shown since `askedAt`; `base` is the face at that moment; the movement must
+   * begin within `reaction` ms.
+   */
   | {
       name: 'asking';
       askedAt: number;
       base: FaceShape;
       moved: boolean;
+      reaction: number;
       measure: LivenessChallenge;
     };
 
@@ -94,6 +123,8 @@ function settling(now: number, random: () => number): ChallengeStage {
     holdMs: settleLeastMs + random() * settleSpreadMs,
     still: null,
     since: now,
+    last: now,
+    gap: 0,
   };
 }
 
@@ -128,7 +159,9 @@ function settleStep(
   if (!ask) return { outcome: 'passed' };
   const frontal = shape !== null && Math.abs(shape.yaw) <= frontalYaw;
   const keeps = frontal && stage.still !== null && settledFrame(stage.still, shape);
+  const gap = Math.max(stage.gap, now - stage.last);
   if (keeps && now - stage.since >= stage.holdMs) {
+    const { reaction, window } = askWindows(gap);
     return {
       outcome: 'pending',
       challenge: {
@@ -138,8 +171,9 @@ function settleStep(
           askedAt: now,
           base: shape,
           moved: false,
+          reaction,
           // Measured from the face as the prompt found it.
-          measure: stepChallenge(startChallenge(measuredAs(ask), now, askWindowMs), {
+          measure: stepChallenge(startChallenge(measuredAs(ask), now, window), {
             t: now,
             shape,
           }).challenge,
@@ -149,7 +183,7 @@ function settleStep(
   }
   if (now >= stage.until) return { outcome: 'failed', reason: 'neverSettled' };
   const next = keeps ? stage : { ...stage, still: frontal ? shape : null, since: now };
-  return { outcome: 'pending', challenge: { ...challenge, stage: next } };
+  return { outcome: 'pending', challenge: { ...challenge, stage: { ...next, last: now, gap } } };
 }
 
 function askStep(
@@ -174,7 +208,7 @@ function askStep(
       return { outcome: 'failed', reason: 'wrongWay' };
     }
   }
-  if (!moved && since >= reactionMs) return { outcome: 'failed', reason: 'late' };
+  if (!moved && since >= stage.reaction) return { outcome: 'failed', reason: 'late' };
   const { challenge: measure, outcome } = stepChallenge(stage.measure, { t: now, shape });
   if (outcome === 'failed') return { outcome: 'failed', reason: 'timeout' };
   if (outcome === 'passed') {
