@@ -12,21 +12,22 @@ import { readStore, seedStore } from './support/store';
 import { expect, test } from './fixtures';
 
 // A visitor in front of a camera that the test points: straight at it for the whole capture
-// however long a busy machine takes, then turning the head one way and the other every 1.2 s
-// once the panel asks for it, then stepping away and coming back. The turn is a horizontal
-// warp of the photo, which is all the face mesh needs to read a change of yaw.
+// however long a busy machine takes, then, once the panel asks for it, turning the head to their
+// own right a moment later and holding it there, then stepping away and coming back. The turn is
+// a horizontal warp of the photo, which is all the face mesh needs to read a change of yaw.
 const visitor = framesAsDataUrls('id-05-craig-bradney/craigbradney.jpg', {
   straight: {},
   left: { turn: 0.25 },
   right: { turn: -0.25 },
 });
-const turningHead = ['left', 'straight', 'right', 'straight'];
-const turnPrompt = 'سر را کمی به چپ یا راست بچرخانید';
+// A moment to take the prompt in, then the turn, held for over a second.
+const turningHead = ['straight', 'right', 'right', 'right', 'right', 'right'];
+const turnPrompt = 'سر را به راست بچرخانید';
 
 async function prepare(page: Page) {
   await installCanvasCamera(page, {}, 'straight', visitor);
   await page.addInitScript(() => {
-    // A photograph cannot blink, so the challenge drawn is always the head turn.
+    // The challenge drawn is always the turn to the right.
     Math.random = () => 0.75;
   });
 }
@@ -80,7 +81,7 @@ test('a visitor enrols, is let in once, and leaves the store and the camera as t
 
   const rows = page.getByRole('listitem');
   await expect(page.getByText(turnPrompt)).toBeVisible({ timeout: 120_000 });
-  await playPhotos(page, turningHead, 1200);
+  await playPhotos(page, turningHead, 250);
   await expect(page.getByText('خوش آمدید')).toBeVisible({ timeout: 120_000 });
   await expect(page.getByText('ورود ثبت شد')).toBeVisible();
   await expect(rows).toHaveCount(1);
@@ -95,7 +96,7 @@ test('a visitor enrols, is let in once, and leaves the store and the camera as t
   });
   await showPhoto(page, 'straight');
   await expect(page.getByText(turnPrompt)).toBeVisible({ timeout: 60_000 });
-  await playPhotos(page, turningHead, 1200);
+  await playPhotos(page, turningHead, 250);
   await expect(page.getByText('تردد شما همین الان ثبت شده')).toBeVisible({ timeout: 60_000 });
   await expect(rows).toHaveCount(1);
 

@@ -168,7 +168,7 @@ test.describe('at the medium liveness level', () => {
     await enrolGrace(page, { liveness: 'medium' });
     // The photo is matched and given the challenge, which a picture cannot pass; the visit ends
     // when the clip shows nobody, and nothing was let in meanwhile.
-    await expect(page.getByText(/یک بار پلک بزنید|سر را کمی به چپ یا راست بچرخانید/)).toBeVisible({
+    await expect(page.getByText(/سر را به (چپ|راست) بچرخانید/)).toBeVisible({
       timeout: 60_000,
     });
     await expect(page.getByText('صورت خود را مقابل دوربین بگیرید')).toBeVisible({

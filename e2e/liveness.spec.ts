@@ -3,11 +3,15 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { encodeJpeg } from '../src/test/imageCodecs';
 import { ensureMovedClips, printOf, stillClipPath } from '../src/test/movedClips';
 import { movedFrame } from '../src/test/movedPhotos';
-import { installCanvasCamera } from './support/canvasCamera';
+import { ensureReplayClips } from '../src/test/replayClips';
+import { AdminGatePage } from './adminGatePage';
+import { installCanvasCamera, playPhotos } from './support/canvasCamera';
 import { descriptorOf, photosDir } from './support/descriptors';
 import { fakeCamera } from './support/fakeCamera';
+import { framesAsDataUrls } from './support/posedFrames';
 import { readStore, seedStore } from './support/store';
 import { expect, test } from './fixtures';
+import { pin } from './reportsPage';
 
 // A printed photo of a member of staff, moved by hand in front of the kiosk's camera, on the
 // production build with the real engine: rotated in its plane, tilted back, swung like a door,
@@ -24,7 +28,7 @@ const enrolment = [
   ['id-03-jesper-pedersen/jesper_crop-from-bar55_2.png', [7, 64, 121, 121]],
 ] as const;
 const watchMs = 45_000;
-const prompts = ['یک بار پلک بزنید', 'سر را کمی به چپ یا راست بچرخانید'];
+const prompts = ['سر را به چپ بچرخانید', 'سر را به راست بچرخانید'];
 
 let embeddings: number[][];
 
@@ -51,6 +55,25 @@ function countChallenges(texts: string[]): void {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
+/** The kiosk in `page` with Jesper enrolled at `level`, counting the challenges it asks. */
+async function enrolJesper(page: Page, level: string): Promise<void> {
+  await page.addInitScript(countChallenges, prompts);
+  await page.goto('/');
+  await seedStore(page, {
+    employees: [
+      {
+        name: 'یسپر پدرسن',
+        code: '3',
+        embeddings,
+        active: true,
+        createdAt: Date.now() - 86_400_000,
+      },
+    ],
+    settings: { liveness: level, minStayMinutes: 0 },
+  });
+  await page.reload();
+}
+
 interface Kiosk {
   level: string;
   page: Page;
@@ -70,21 +93,7 @@ async function kiosk(browser: Browser, baseURL: string, level: string): Promise<
     if (!/^(data|blob):/.test(url) && new URL(url).origin !== origin) outside.push(url);
   });
   const page = await context.newPage();
-  await page.addInitScript(countChallenges, prompts);
-  await page.goto('/');
-  await seedStore(page, {
-    employees: [
-      {
-        name: 'یسپر پدرسن',
-        code: '3',
-        embeddings,
-        active: true,
-        createdAt: Date.now() - 86_400_000,
-      },
-    ],
-    settings: { liveness: level, minStayMinutes: 0 },
-  });
-  await page.reload();
+  await enrolJesper(page, level);
   return { level, page, outside };
 }
 
@@ -156,4 +165,63 @@ test('a photo padded with black on a white wall is light enough to capture', asy
   await page.getByRole('button', { name: 'شروع', exact: true }).click();
   await expect(page.locator('[data-state="captured"]')).toHaveCount(1, { timeout: 120_000 });
   await expect(page.getByText('نور کم است؛ به جای روشن‌تر بروید')).toHaveCount(0);
+});
+
+test('a replayed video at "high" stores nothing in a minute and leaves a hold for the manager', async ({
+  baseURL,
+}, info) => {
+  test.skip(info.project.name !== 'desktop', 'the camera is the same whatever the screen');
+  test.setTimeout(240_000);
+  if (!baseURL) throw new Error('no base URL');
+  // His own photo turning one way and the other, played on a phone held up to the camera.
+  const [replay] = ensureReplayClips([person], ['screen']).clips;
+  if (!replay) throw new Error('no replay clip');
+  const browser = await launch(replay.path);
+  try {
+    const { page, outside } = await kiosk(browser, baseURL, 'high');
+    const held = page.getByText(/زنده‌بودن چند بار تأیید نشد؛ [۰-۹]+ ثانیه صبر کنید/);
+    await expect(held).toBeVisible({ timeout: 60_000 });
+    await page.screenshot({ path: info.outputPath('held.png') });
+    await page.waitForTimeout(watchMs / 3);
+    expect((await readStore(page)).logs).toEqual([]);
+    expect(outside).toEqual([]);
+
+    await page.goto('/reports');
+    await new AdminGatePage(page).createPin(pin);
+    await expect(
+      page.getByText(/زنده‌سنجی امروز [۰-۹]+ بار چهره‌ای را پس از سه تلاش ناموفق نگه داشت/),
+    ).toBeVisible();
+    await page.screenshot({ path: info.outputPath('report.png') });
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a person who turns as asked is let in at "medium" on the first prompt', async ({
+  page,
+}, info) => {
+  test.setTimeout(180_000);
+  // Jesper in front of the camera, looking at it, and turning toward his own left when asked;
+  // the draw asks for that turn first.
+  const posed = framesAsDataUrls('id-03-jesper-pedersen/jesper_2.jpg', {
+    straight: {},
+    left: { turn: 0.28 },
+  });
+  await installCanvasCamera(page, {}, 'straight', posed);
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  await enrolJesper(page, 'medium');
+
+  const prompt = page.getByRole('status').filter({ hasText: 'سر را به چپ بچرخانید' });
+  await expect(prompt).toBeVisible({ timeout: 120_000 });
+  // The arrow stands on the side of the mirrored picture he turns to: the screen's left.
+  await expect(page.getByTestId('challenge-arrow')).toHaveAttribute('data-side', 'left');
+  // A moment to take the prompt in, then the turn, held for over a second.
+  await playPhotos(page, ['straight', 'left', 'left', 'left', 'left', 'left'], 250);
+  await page.screenshot({ path: info.outputPath('prompt.png') });
+  await expect.poll(async () => (await readStore(page)).logs.length, { timeout: 30_000 }).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { challenges: number }).challenges)).toBe(
+    1,
+  );
 });

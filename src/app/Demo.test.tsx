@@ -24,13 +24,23 @@ import type { DemoEnv } from './DemoScanPanel';
 
 const poses: HeadPose[] = Object.values(stepPoses);
 
-// The visitor as the camera sees them: close to the enrolled face, blinking every third frame,
-// which passes the blink challenge the scanner is made to draw.
-const eyes = (ear: number): ScriptedFrame => ({
-  faces: [face({ embedding: descriptorFor(1, 0.9), pose: { ...frontPose, ear } })],
+// The visitor as the camera sees them: close to the enrolled face, looking at it or with the
+// head turned toward their own left (the turn the scanner is made to draw first).
+const visitor = (yaw: number): ScriptedFrame => ({
+  faces: [face({ embedding: descriptorFor(1, 0.9), pose: { ...frontPose, yaw } })],
 });
-const visitorInView = [eyes(0.3), eyes(0.3), eyes(0.05)];
 const nobody: ScriptedFrame = { faces: [] };
+
+/**
+ * The visitor looks at the camera and turns once the prompt has come, under a second after
+ * they came into view (on the second visit the result card hides the prompt from the test).
+ */
+async function visit(h: ReturnType<typeof setup>, ms: number): Promise<void> {
+  h.engine.whenEmpty = visitor(0);
+  await h.advance(1300);
+  h.engine.whenEmpty = visitor(0.15);
+  await h.advance(ms - 1300);
+}
 
 function setup() {
   const time = new FakeTime();
@@ -94,8 +104,7 @@ describe('Demo', () => {
     expect(screen.getByText(demoTexts.enrolled)).toBeTruthy();
     expect(screen.queryByText(enrollSteps[0]?.title as string)).toBeNull();
 
-    h.engine.whenEmpty = visitorInView;
-    await h.advance(3000);
+    await visit(h, 4000);
     const welcome = screen.getByRole('status');
     expect(within(welcome).getByText(resultCardKinds.in.title)).toBeTruthy();
     expect(within(welcome).getByText('مهمان')).toBeTruthy();
@@ -107,8 +116,7 @@ describe('Demo', () => {
     // The visitor steps away and comes back within the minute.
     h.engine.whenEmpty = nobody;
     await h.advance(5000);
-    h.engine.whenEmpty = visitorInView;
-    await h.advance(3000);
+    await visit(h, 4000);
     expect(screen.getByText(resultCardKinds.dup.message as string)).toBeTruthy();
     expect(rows()).toHaveLength(1);
     expect(sounds).toHaveLength(1);

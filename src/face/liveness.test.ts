@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  challengePrompt,
   headTurned,
   livenessProfiles,
-  pickChallenge,
   startChallenge,
   stepChallenge,
   type ChallengeKind,
@@ -23,28 +21,12 @@ const shape = (patch: Partial<FaceShape>, from: FaceShape = straight): FaceShape
 
 describe('liveness levels', () => {
   it.each([
-    ['low', { score: 0.3, frames: 5, challenge: false }],
-    ['medium', { score: 0.5, frames: 5, challenge: true }],
-    ['high', { score: 0.7, frames: 8, challenge: true }],
-    ['anything else', { score: 0.5, frames: 5, challenge: true }],
+    ['low', { score: 0.3, frames: 5, challenge: false, asks: 0 }],
+    ['medium', { score: 0.5, frames: 5, challenge: true, asks: 1 }],
+    ['high', { score: 0.7, frames: 8, challenge: true, asks: 2 }],
+    ['anything else', { score: 0.5, frames: 5, challenge: true, asks: 1 }],
   ])('%s', (level, profile) => {
     expect(livenessProfiles(level)).toEqual(profile);
-  });
-});
-
-describe('picking and prompting a challenge', () => {
-  it.each([
-    [0, 'blink'],
-    [0.4999, 'blink'],
-    [0.5, 'turn'],
-    [0.99, 'turn'],
-  ])('a draw of %d picks %s', (draw, kind) => {
-    expect(pickChallenge(() => draw)).toBe(kind);
-  });
-
-  it('prompts each kind', () => {
-    expect(challengePrompt('blink')).toBe('یک بار پلک بزنید');
-    expect(challengePrompt('turn')).toBe('سر را کمی به چپ یا راست بچرخانید');
   });
 });
 

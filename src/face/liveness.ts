@@ -8,7 +8,6 @@
 // posed frames whose head seems to turn; each comment gives the figures and the margin.
 // face/liveness.real.test.ts and bench/liveness.ts check them.
 import type { FaceShape } from './types';
-import { challengePrompts } from './texts';
 
 export interface LivenessProfile {
   /** The least value that both `real` and `live` of a frame must reach. */
@@ -16,11 +15,13 @@ export interface LivenessProfile {
   /** Frames in a row that must confirm the same employee. */
   frames: number;
   challenge: boolean;
+  /** Different movements asked one after another in a challenge. */
+  asks: number;
 }
 
-const low: LivenessProfile = Object.freeze({ score: 0.3, frames: 5, challenge: false });
-const medium: LivenessProfile = Object.freeze({ score: 0.5, frames: 5, challenge: true });
-const high: LivenessProfile = Object.freeze({ score: 0.7, frames: 8, challenge: true });
+const low: LivenessProfile = Object.freeze({ score: 0.3, frames: 5, challenge: false, asks: 0 });
+const medium: LivenessProfile = Object.freeze({ score: 0.5, frames: 5, challenge: true, asks: 1 });
+const high: LivenessProfile = Object.freeze({ score: 0.7, frames: 8, challenge: true, asks: 2 });
 
 /** The profile of a level; a stored text that is no level reads as the default level. */
 export function livenessProfiles(level: string): LivenessProfile {
@@ -138,10 +139,6 @@ const stillRollLimit = 8 * degrees;
 const stillSizeLimit = 0.08;
 const stillYawLimit = 0.05;
 
-export function pickChallenge(random: () => number = Math.random): ChallengeKind {
-  return random() < 0.5 ? 'blink' : 'turn';
-}
-
 export function startChallenge(
   kind: ChallengeKind,
   now: number,
@@ -250,8 +247,4 @@ export function stepChallenge(
       ? blinkStep({ ...challenge, start }, shape)
       : turnStep(challenge, start, shape);
   return { challenge: next, outcome: passed ? 'passed' : timeOutcome };
-}
-
-export function challengePrompt(kind: ChallengeKind): string {
-  return kind === 'blink' ? challengePrompts.blink : challengePrompts.turn;
 }

@@ -141,7 +141,7 @@ describe('the camera loops on the real engine', () => {
     const run = scan('medium', probe);
     await until(() => run.messages.has(scanMessages.notLiveConfirmed), 20_000);
     run.stop();
-    expect(run.messages).toContain('یک بار پلک بزنید');
+    expect(run.messages).toContain('سر را به چپ بچرخانید');
     expect(run.messages).toContain(scanMessages.notLiveConfirmed);
     expect(run.recognized).toEqual([]);
   }, 30_000);

@@ -34,13 +34,14 @@ import {
   type ScanStatus,
   type StepOptions,
 } from './scanner';
-import { livenessProfiles, startChallenge } from './liveness';
+import { beginChallenge } from './challenge';
+import { livenessProfiles } from './liveness';
 import type { FaceReading, FaceShape } from './types';
 
 // ----- The step, frame by frame -----
 
-const turnPrompt = 'سر را کمی به چپ یا راست بچرخانید';
-const blinkPrompt = 'یک بار پلک بزنید';
+const leftPrompt = 'سر را به چپ بچرخانید';
+const rightPrompt = 'سر را به راست بچرخانید';
 const degrees = Math.PI / 180;
 const straight = straightShape;
 const turnedBy = (angle: number) => headTurnedBy(angle);
@@ -72,7 +73,8 @@ const stepOptions = (level: LivenessLevel): StepOptions => ({
   employees: [employee(1), employee(2)],
   settings: { threshold: 0.6, liveness: level },
   similarity: (a, b) => a.reduce((sum, v, i) => sum + v * (b[i] ?? 0), 0),
-  random: () => (level === 'high' ? 0 : 0.9),
+  // Asks to turn left first (then right), after the face has held still for 400 ms.
+  random: () => 0,
 });
 
 /** Plays frames through the step, 50 ms apart from t = 1000, and says what each showed. */
@@ -100,6 +102,17 @@ const repeat = <T>(n: number, item: T): T[] => Array.from({ length: n }, () => i
 /** Into position, then confirmed on five frames: the challenge starts on the last. */
 const toTurn = [frameOf(seen()), ...repeat(5, frameOf(seen()))];
 const scored = (spec: Seen = {}) => frameOf(seen({ embedding: [], ...spec }));
+/** Still and facing the camera until the prompt shows, on the last of these frames. */
+const untilPrompt = repeat(9, scored());
+/** A person's reaction to the prompt, then a turn to the left or to the right. */
+const react = repeat(4, scored());
+const turnTo = (sign: 1 | -1) => [
+  scored({ shape: turnedBy(10 * sign) }),
+  ...repeat(3, scored({ shape: turnedBy(20 * sign) })),
+];
+/** What the frames showed, each run of the same one once. */
+const runs = <T>(shown: T[]) =>
+  shown.filter((s, i) => i === 0 || JSON.stringify(s) !== JSON.stringify(shown[i - 1]));
 
 describe('scanStep', () => {
   it('at "low" goes from a light frame through five confirming frames to an acceptance', () => {
@@ -119,17 +132,14 @@ describe('scanStep', () => {
   it('at "medium" challenges, reads the turn on scored frames and accepts on the verifying one', () => {
     const { shown, accepted } = play('medium', [
       ...toTurn,
-      scored(),
-      scored({ shape: turnedBy(10) }),
-      ...repeat(3, scored({ shape: turnedBy(20) })),
+      ...untilPrompt,
+      ...react,
+      ...turnTo(1),
       frameOf(seen()),
     ]);
-    expect(shown.slice(5)).toEqual([
-      ['challenge', turnPrompt, 0.75],
-      ['challenge', turnPrompt, 0.8],
-      ['challenge', turnPrompt, 0.8],
-      ['challenge', turnPrompt, 0.8],
-      ['challenge', turnPrompt, 0.8],
+    expect(runs(shown.slice(5))).toEqual([
+      ['challenge', m.lookStraight, 0.75],
+      ['challenge', leftPrompt, 0.8],
       ['verifying', m.finalCheck, 0.9],
       ['recording', m.accepted, 1],
     ]);
@@ -169,29 +179,41 @@ describe('scanStep', () => {
     ],
   ])('never passes %s; the challenge fails at its deadline', (_name, level, moves) => {
     const confirm = level === 'high' ? 8 : 5;
-    const start = [frameOf(seen()), ...repeat(confirm, frameOf(seen()))];
-    // 3000 ms of challenge at 50 ms a frame: the moves over and over, then the deadline.
-    const challenge = Array.from({ length: 60 }, (_, i) => moves[i % moves.length] as ScanReading);
+    const start = [frameOf(seen()), ...repeat(confirm, frameOf(seen())), ...untilPrompt, ...react];
+    // 3000 ms from the prompt at 50 ms a frame: the moves over and over, then the deadline.
+    const challenge = Array.from({ length: 56 }, (_, i) => moves[i % moves.length] as ScanReading);
     const { shown, accepted } = play(level, [...start, ...challenge]);
     expect(shown.slice(confirm + 1, -1).every(([phase]) => phase === 'challenge')).toBe(true);
     expect(shown.at(-1)).toEqual(['inView', m.notLiveConfirmed, 0]);
     expect(accepted).toEqual([]);
   });
 
-  it('at "high" passes a blink of eyes that close and reopen in a still face', () => {
+  it.each<[string, ScanReading[], string[]]>([
+    [
+      'left, then right',
+      turnTo(-1),
+      [m.lookStraight, leftPrompt, m.lookStraight, rightPrompt, m.finalCheck, m.accepted],
+    ],
+    [
+      'left, then left again',
+      turnTo(1),
+      [m.lookStraight, leftPrompt, m.lookStraight, rightPrompt, m.notLiveConfirmed],
+    ],
+  ])('at "high" asks two different turns in a row: %s', (_name, second, messages) => {
     const start = [frameOf(seen()), ...repeat(8, frameOf(seen()))];
     const { shown } = play('high', [
       ...start,
-      scored(),
-      scored({ shape: { ...straight, openness: 0.04 } }),
-      scored(),
+      ...untilPrompt,
+      ...react,
+      ...turnTo(1),
+      ...untilPrompt,
+      ...react,
+      ...second,
+      frameOf(seen()),
     ]);
-    expect(shown.slice(8).map(([, message]) => message)).toEqual([
-      blinkPrompt,
-      blinkPrompt,
-      blinkPrompt,
-      m.finalCheck,
-    ]);
+    expect(runs(shown.slice(8).map(([, message]) => message)).slice(0, messages.length)).toEqual(
+      messages,
+    );
   });
 
   it.each<[string, ScanReading, [ScanPhase['name'], string]]>([
@@ -204,6 +226,18 @@ describe('scanStep', () => {
     const { shown, accepted } = play('medium', [...toTurn, scored(), breaker]);
     expect(shown.at(-1)?.slice(0, 2)).toEqual([phase, message]);
     expect(accepted).toEqual([]);
+  });
+
+  it.each<[string, LivenessLevel, (boolean | undefined)[], boolean]>([
+    ['three framed frames in a row at "medium"', 'medium', [true, true, true], true],
+    ['framed, then not, then framed twice', 'medium', [true, true, false, true, true], false],
+    ['frames that do not say', 'high', [undefined, true, true, undefined], false],
+    ['any number at "low"', 'low', [true, true, true], false],
+  ])('refuses a face framed as a screen or a print: %s', (_name, level, framed, refused) => {
+    const frames = framed.map((f) => ({ ...scored(), framed: f }));
+    const { shown, state } = play(level, [frameOf(seen()), frameOf(seen()), ...frames]);
+    expect(shown.some(([, message]) => message === m.notLive)).toBe(refused);
+    expect(state.strikes?.count ?? 0).toBe(refused ? 1 : 0);
   });
 
   it('follows a face that moves a little from frame to frame', () => {
@@ -230,7 +264,7 @@ describe('scanStep', () => {
       ['verifying', m.lookStraight],
     ],
   ])('after a passed challenge refuses %s', (_name, closing, [phase, message]) => {
-    const passed = [...toTurn, scored(), ...repeat(3, scored({ shape: turnedBy(20) }))];
+    const passed = [...toTurn, ...untilPrompt, ...react, ...turnTo(1)];
     const { shown, accepted } = play('medium', [...passed, closing]);
     expect(shown.at(-2)?.[0]).toBe('verifying');
     expect(shown.at(-1)?.slice(0, 2)).toEqual([phase, message]);
@@ -246,7 +280,7 @@ describe('scanStep', () => {
     ]);
     expect(shown.slice(-2)).toEqual([
       ['confirming', m.lookStraight, 0.7],
-      ['challenge', turnPrompt, 0.75],
+      ['challenge', m.lookStraight, 0.75],
     ]);
     expect(accepted).toEqual([]);
   });
@@ -269,7 +303,7 @@ describe('scanStep', () => {
       {
         name: 'challenge',
         candidate: 1,
-        challenge: startChallenge('turn', 0),
+        challenge: beginChallenge(1, 0, () => 0),
         track: seen().box,
       },
       'medium',
@@ -294,7 +328,7 @@ describe('scanStep', () => {
       'light',
     ],
   ])('asks for the detection of %s', (_name, phase, level, now, mode) => {
-    expect(detectionFor({ phase, unknownFrames: 0 }, livenessProfiles(level), now)).toBe(mode);
+    expect(detectionFor({ ...initialScanState, phase }, livenessProfiles(level), now)).toBe(mode);
   });
 
   describe('between descriptors, the tracked box carries the identity', () => {
@@ -368,7 +402,7 @@ describe('scanStep', () => {
   });
 
   it('holds while the store answers, then cools down, or tries again at once after a failure', () => {
-    const recording: ScanState = { phase: { name: 'recording' }, unknownFrames: 0 };
+    const recording: ScanState = { ...initialScanState, phase: { name: 'recording' } };
     expect(play('low', [frameOf(seen())], recording).shown).toEqual([['recording', undefined, 1]]);
     expect(settleRecording(recording, { kind: 'recorded' }, 2000)?.state.phase).toEqual({
       name: 'cooldown',
@@ -397,6 +431,7 @@ function setup(liveness: LivenessLevel = 'low', random = 0.9) {
   const log = silentLog();
   const published: ScanStatus[] = [];
   const recognized: Recognition[] = [];
+  let held = 0;
   let hidden = false;
   let outcome: DoorOutcome = { kind: 'recorded' };
   const options: ScanOptions = {
@@ -407,6 +442,7 @@ function setup(liveness: LivenessLevel = 'low', random = 0.9) {
       recognized.push(r);
       return Promise.resolve(outcome);
     },
+    onHeld: () => (held += 1),
   };
   const scanner = createFaceScanner(
     {
@@ -443,6 +479,9 @@ function setup(liveness: LivenessLevel = 'low', random = 0.9) {
     log,
     published,
     recognized,
+    get held() {
+      return held;
+    },
     scanner,
     options,
     step,
@@ -496,7 +535,7 @@ describe('recognising a person', () => {
     expect(progress.map((p) => Number(p.toFixed(4)))).toEqual([
       0.0875, 0.175, 0.2625, 0.35, 0.4375, 0.525, 0.6125,
     ]);
-    expect(view(await h.step(good()))).toEqual(['سر را کمی به چپ یا راست بچرخانید', 'info', 0.75]);
+    expect(view(await h.step(good()))).toEqual([m.lookStraight, 'info', 0.75]);
     expect(h.recognized).toEqual([]);
   });
 
@@ -632,50 +671,61 @@ describe('keeping one face in position', () => {
 });
 
 describe('liveness challenge', () => {
+  const facing = { yaw: 0, pitch: 0.4, ear: 0.3 };
+  /** Employee 1 with the head turned toward their own left (yaw up) or right. */
+  const turned = (yaw: number, id = 1) => good(id, { pose: { ...facing, yaw } });
+  const prompts: string[] = [leftPrompt, rightPrompt];
+
   async function toChallenge(h: ReturnType<typeof setup>) {
     await h.step(good());
     for (let i = 0; i < 5; i++) await h.step(good());
   }
+  /** Faces the camera, still, until the prompt shows; gives when it did. */
+  async function untilPrompt(h: ReturnType<typeof setup>): Promise<number> {
+    for (let i = 0; i < 60 && !prompts.includes(h.scanner.status.message); i++)
+      await h.step(good());
+    expect(prompts).toContain(h.scanner.status.message);
+    return h.time.t;
+  }
+  /**
+   * A quarter of a second to react, then a turn, held for three frames or until the challenge
+   * fails.
+   */
+  async function turn(h: ReturnType<typeof setup>, yaw: number, held = 3): Promise<ScanStatus> {
+    for (let i = 0; i < 6; i++) await h.step(good());
+    const frames = [turned(yaw / 2), ...Array.from({ length: held }, () => turned(yaw))];
+    for (const frame of frames) {
+      if ((await h.step(frame)).message === m.notLiveConfirmed) break;
+    }
+    return h.scanner.status;
+  }
 
-  it('at "medium" asks for a turn on scored frames, then accepts on one confirming frame', async () => {
-    const h = setup('medium', 0.9);
+  it('at "medium" waits for the face to settle, asks for a turn with its arrow, then accepts', async () => {
+    const h = setup('medium', 0);
     await toChallenge(h);
-    expect(view(h.scanner.status)).toEqual(['سر را کمی به چپ یا راست بچرخانید', 'info', 0.75]);
+    expect(view(h.scanner.status)).toEqual([m.lookStraight, 'info', 0.75]);
+    expect(h.scanner.status.ask).toBeNull();
     const modes = h.engine.modes.length;
-    expect((await h.step(good(1, { pose: { yaw: 0.05, pitch: 0.4, ear: 0.3 } }))).progress).toBe(
-      0.8,
-    );
-    // Turned, and held there for three frames.
-    const turned = () => good(1, { pose: { yaw: -0.12, pitch: 0.4, ear: 0.3 } });
-    expect((await h.step(turned())).progress).toBe(0.8);
-    expect((await h.step(turned())).progress).toBe(0.8);
-    expect(view(await h.step(turned()))).toEqual([m.finalCheck, 'info', 0.9]);
-    expect(h.engine.modes.slice(modes)).toEqual(['scores', 'scores', 'scores', 'scores']);
+    await untilPrompt(h);
+    expect(view(h.scanner.status)).toEqual([leftPrompt, 'info', 0.8]);
+    expect(h.scanner.status.ask).toBe('left');
+    expect(view(await turn(h, 0.15))).toEqual([m.finalCheck, 'info', 0.9]);
+    expect(h.scanner.status.ask).toBeNull();
+    expect(new Set(h.engine.modes.slice(modes))).toEqual(new Set(['scores']));
     expect(h.recognized).toEqual([]);
     expect(view(await h.step(good(1, { real: 0.5, live: 0.5 })))).toEqual([m.accepted, 'ok', 1]);
     expect(h.engine.modes.at(-1)).toBe('full');
     expect(h.recognized.map((r) => r.employee.id)).toEqual([1]);
   });
 
-  it('passes a blink by the eyes closing and reopening', async () => {
-    const h = setup('medium', 0);
-    await toChallenge(h);
-    expect(h.scanner.status.message).toBe('یک بار پلک بزنید');
-    expect((await h.step(good())).progress).toBe(0.8);
-    const closed = await h.step(good(1, { pose: { yaw: 0, pitch: 0.4, ear: 0.15 } }));
-    expect(closed.progress).toBe(0.8);
-    const reopened = await h.step(good(1, { pose: { yaw: 0, pitch: 0.4, ear: 0.29 } }));
-    expect(reopened.message).toBe(m.finalCheck);
-  });
-
   it.each([
     ['another employee', good(2)],
     ['scores below the bound', good(1, { live: 0.4 })],
   ])('refuses the confirming frame for %s and starts over', async (_name, frame) => {
-    const h = setup('medium', 0.9);
+    const h = setup('medium', 0);
     await toChallenge(h);
-    await h.step(good());
-    for (let i = 0; i < 3; i++) await h.step(good(1, { pose: { yaw: 0.2, pitch: 0.4, ear: 0.3 } }));
+    await untilPrompt(h);
+    await turn(h, 0.15);
     expect(h.scanner.status.message).toBe(m.finalCheck);
     expect(view(await h.step(frame))).toEqual([m.notLiveConfirmed, 'bad', 0]);
     expect(h.recognized).toEqual([]);
@@ -683,19 +733,27 @@ describe('liveness challenge', () => {
     expect((await h.step(good())).progress).toBeCloseTo(0.14);
   });
 
-  it('fails when not passed within 3000 ms; the face still in position counts again from 1', async () => {
-    const h = setup('medium', 0.9);
+  it.each([
+    ['turning the other way', -0.15],
+    ['hardly turning', 0.06],
+  ])('fails on %s; the face still in position counts again from 1', async (_name, yaw) => {
+    const h = setup('medium', 0);
     await toChallenge(h);
-    const deadline = h.time.t + 3000;
-    let s = h.scanner.status;
-    while (h.time.t < deadline) {
-      expect(s.message).not.toBe(m.notLiveConfirmed);
-      s = await h.step(good());
-    }
-    expect(view(s)).toEqual([m.notLiveConfirmed, 'bad', 0]);
+    await untilPrompt(h);
+    expect(view(await turn(h, yaw, 80))).toEqual([m.notLiveConfirmed, 'bad', 0]);
     expect(h.engine.modes.at(-1)).toBe('scores');
     expect((await h.step(good())).progress).toBeCloseTo(0.14);
     expect(h.engine.modes.at(-1)).toBe('full');
+  });
+
+  it('fails a face that does not move within the reaction window after the prompt', async () => {
+    const h = setup('medium', 0);
+    await toChallenge(h);
+    const prompted = await untilPrompt(h);
+    let s = h.scanner.status;
+    while (s.message !== m.notLiveConfirmed) s = await h.step(good());
+    expect(h.time.t - prompted).toBeGreaterThanOrEqual(1500);
+    expect(h.time.t - prompted).toBeLessThan(1600);
   });
 
   it('aims at 20 frames a second after a light frame, 12 after a full one, 24 after a scored one', async () => {
@@ -711,7 +769,7 @@ describe('liveness challenge', () => {
     expect(h.engine.modes.at(-1)).toBe('scores');
     expect(gap()).toBeCloseTo(1000 / 24);
     for (let i = 0; i < 3; i++) await h.step(good());
-    expect(h.scanner.status.message).toBe('سر را کمی به چپ یا راست بچرخانید');
+    expect(h.scanner.status.message).toBe(m.lookStraight);
     expect(gap()).toBeCloseTo(1000 / 24);
   });
 
@@ -722,27 +780,21 @@ describe('liveness challenge', () => {
     const s = await h.step(good(1, { pose: null }));
     expect(view(s)).toEqual([m.lookStraight, 'info', 0.7]);
     expect(h.recognized).toEqual([]);
-    expect(view(await h.step(good()))).toEqual(['سر را کمی به چپ یا راست بچرخانید', 'info', 0.75]);
+    expect(view(await h.step(good()))).toEqual([m.lookStraight, 'info', 0.75]);
   });
 
   it.each([
-    ['a blink', 0, { yaw: 0, pitch: 0.4, ear: 0.3 }, 'یک بار پلک بزنید'],
-    [
-      'a turn from a head already turned',
-      0.9,
-      { yaw: 0.15, pitch: 0.4, ear: 0.3 },
-      'سر را کمی به چپ یا راست بچرخانید',
-    ],
-  ])('never passes %s on a frame without a head pose', async (_name, random, pose, prompt) => {
-    const h = setup('medium', random);
-    for (let i = 0; i < 6; i++) await h.step(good(1, { pose }));
-    expect(h.scanner.status.message).toBe(prompt);
-    await h.step(good(1, { pose }));
-    await h.step(good(1, { pose: null }));
-    expect(view(await h.step(good(1, { pose })))).toEqual([prompt, 'info', 0.8]);
+    ['a head turned aside', { ...facing, yaw: 0.15 }],
+    ['a head without a pose', null],
+  ])('never prompts %s, and fails it once it had time to settle', async (_name, pose) => {
+    const h = setup('medium', 0);
+    await h.step(good());
+    for (let i = 0; i < 5; i++) await h.step(good());
+    const started = h.time.t;
     let s = h.scanner.status;
-    while (s.message === prompt) s = await h.step(good(1, { pose: null }));
+    while (s.message === m.lookStraight) s = await h.step(good(1, { pose }));
     expect(view(s)).toEqual([m.notLiveConfirmed, 'bad', 0]);
+    expect(h.time.t - started).toBeGreaterThanOrEqual(4000);
     expect(h.recognized).toEqual([]);
   });
 
@@ -751,6 +803,38 @@ describe('liveness challenge', () => {
     await h.step(good(1, { pose: null }));
     for (let i = 0; i < 5; i++) await h.step(good(1, { pose: null }));
     expect(h.recognized).toHaveLength(1);
+  });
+
+  it('holds a face that failed three challenges in a row, longer each time, and says so', async () => {
+    const h = setup('medium', 0);
+    /** Into position, confirmed, prompted, and never moving: one failed challenge. */
+    async function fail() {
+      if (h.scanner.status.message !== m.notLiveConfirmed) await h.step(good());
+      for (let i = 0; i < 5; i++) await h.step(good());
+      await untilPrompt(h);
+      while (prompts.includes(h.scanner.status.message)) await h.step(good());
+      return h.scanner.status;
+    }
+    for (let i = 0; i < 2; i++) expect((await fail()).message).toBe(m.notLiveConfirmed);
+    expect(h.held).toBe(0);
+    expect(view(await fail())).toEqual([
+      'زنده‌بودن چند بار تأیید نشد؛ ۱۵ ثانیه صبر کنید',
+      'bad',
+      0,
+    ]);
+    expect(h.held).toBe(1);
+    const heldAt = h.time.t;
+    const detections = h.engine.modes.length;
+    let s = h.scanner.status;
+    while (s.message !== m.faceCamera) s = await h.step();
+    // Only the frame that ends the hold looks again.
+    expect(h.engine.modes).toHaveLength(detections + 1);
+    expect(h.time.t - heldAt).toBeGreaterThanOrEqual(15_000);
+    expect(h.time.t - heldAt).toBeLessThan(15_200);
+    // Three more failures: twice as long.
+    for (let i = 0; i < 2; i++) await fail();
+    expect((await fail()).message).toBe('زنده‌بودن چند بار تأیید نشد؛ ۳۰ ثانیه صبر کنید');
+    expect(h.held).toBe(2);
   });
 });
 

@@ -3,15 +3,17 @@
 // camera frame by frame, paces the frames and reports an accepted person to the kiosk.
 import type { Employee, Settings } from '../store/records';
 import { runFrameLoop, type FrameLoopDeps } from './frameLoop';
+import { toPersianDigits } from '../calendar';
 import {
-  challengePrompt,
-  livenessProfiles,
-  pickChallenge,
-  startChallenge,
-  stepChallenge,
-  type LivenessChallenge,
-  type LivenessProfile,
-} from './liveness';
+  advanceChallenge,
+  askPrompt,
+  beginChallenge,
+  currentAsk,
+  type Ask,
+  type Challenge,
+} from './challenge';
+import { enclosingEdges, framedSides } from './faceFrame';
+import { livenessProfiles, type LivenessProfile } from './liveness';
 import type { DevLog, FrameSource, VideoFrame } from './loopDeps';
 import { matchIdentity } from './matching';
 import {
@@ -22,7 +24,7 @@ import {
   readFace,
   rgbaToGrey,
 } from './reading';
-import { scanMessages as m } from './texts';
+import { heldMessage, scanMessages as m } from './texts';
 import type { DetectMode, EngineFace, FaceBox, FaceEngine, FaceReading } from './types';
 
 export { scanMessages } from './texts';
@@ -41,6 +43,8 @@ export interface ScanStatus {
   progress: number;
   /** Frames analysed per second, 0 until measured. */
   fps: number;
+  /** The movement the challenge asks for now, for the screen to point the way. */
+  ask: Ask | null;
 }
 
 export interface Recognition {
@@ -64,6 +68,8 @@ export interface ScanOptions {
   settings: Pick<Settings, 'threshold' | 'liveness'>;
   /** Records the accepted person; the scanner says "recorded" only once this says so. */
   onRecognized: (recognition: Recognition) => Promise<DoorOutcome>;
+  /** Told each time a face is held for failing the challenge too often. */
+  onHeld?: () => void;
 }
 
 export const initialScanStatus: ScanStatus = Object.freeze({
@@ -74,6 +80,7 @@ export const initialScanStatus: ScanStatus = Object.freeze({
   box: null,
   progress: 0,
   fps: 0,
+  ask: null,
 });
 
 export const recognitionCooldownMs = 4500;
@@ -101,6 +108,16 @@ const maxSizeRatio = 0.8;
  */
 const trackShift = 0.5;
 const trackScale = 1.4;
+/** Challenges failed in a row by one tracked face before the kiosk holds it. */
+export const strikesBeforeHold = 3;
+/** The first hold's length; each further one since the last acceptance is twice as long. */
+export const firstHoldMs = 15_000;
+const longestHoldMs = 120_000;
+
+/** How long the `holds`-th hold since the last acceptance lasts. */
+export function holdMsFor(holds: number): number {
+  return Math.min(longestHoldMs, firstHoldMs * 2 ** Math.max(0, holds - 1));
+}
 
 /** Where the scanner is with the person in front of the camera; the next frame's depends on it. */
 export type ScanPhase =
@@ -114,7 +131,7 @@ export type ScanPhase =
    */
   | { name: 'confirming'; candidate: number; count: number; spoofFrames: number; track: FaceBox }
   /** The confirmed candidate is doing the challenge: every frame reads the scores and the shape. */
-  | { name: 'challenge'; candidate: number; challenge: LivenessChallenge; track: FaceBox }
+  | { name: 'challenge'; candidate: number; challenge: Challenge; track: FaceBox }
   /** The challenge was passed: the next frame's descriptor must be the candidate's. */
   | { name: 'verifying'; candidate: number; track: FaceBox }
   /** Accepted; waiting for the kiosk to say what the store did. */
@@ -122,23 +139,43 @@ export type ScanPhase =
   /** Holding after a punch (or a refusal) until `until`. */
   | { name: 'cooldown'; until: number; refusal: string | null }
   /** Waiting for the accepted person to leave the view. */
-  | { name: 'away'; facelessFrames: number; refusal: string | null };
+  | { name: 'away'; facelessFrames: number; refusal: string | null }
+  /** A face failed the challenge too often: nobody is looked at until `until`. */
+  | { name: 'held'; until: number };
 
 export interface ScanState {
   phase: ScanPhase;
   /** Frames matched as nobody known since the last match; absences and restarts keep it. */
   unknownFrames: number;
+  /** Challenges failed in a row by the face in view, and where that face was last seen. */
+  strikes: { count: number; track: FaceBox } | null;
+  /** Holds since the last acceptance; each lasts longer. */
+  holds: number;
+  /** Frames in a row, while a face is being decided on, that showed it framed. */
+  framedFrames: number;
 }
 
 export const initialScanState: ScanState = Object.freeze({
   phase: Object.freeze({ name: 'idle' }),
   unknownFrames: 0,
+  strikes: null,
+  holds: 0,
+  framedFrames: 0,
 });
+
+/**
+ * A face seen framed on this many frames in a row is refused. A phone's bezel in the replay
+ * clips enclosed the face on every side on 86–89% of frames; the fixture faces, the moved and
+ * the bent prints (whose pictures reach past the camera's frame) on none, at most two sides.
+ */
+const framedFramesToRefuse = 3;
 
 /** One frame as the step sees it: the faces its detection found and the light verdict. */
 export interface ScanReading {
   faces: readonly FaceReading[];
   lowLight: boolean;
+  /** Straight edges enclose the one face on every side: a screen's bezel or a print's margin. */
+  framed?: boolean;
 }
 
 /** What the step reads besides the frame: the staff, the settings, the engine's similarity. */
@@ -150,7 +187,10 @@ export interface StepOptions {
   random: () => number;
 }
 
-export type StatusPatch = Partial<Pick<ScanStatus, 'message' | 'tone' | 'box' | 'progress'>>;
+/** What a step shows; the arrow of a challenge goes whenever a patch does not name one. */
+export type StatusPatch = Partial<
+  Pick<ScanStatus, 'message' | 'tone' | 'box' | 'progress' | 'ask'>
+>;
 
 export interface ScanStepResult {
   state: ScanState;
@@ -158,6 +198,8 @@ export interface ScanStepResult {
   status: StatusPatch | null;
   /** The person accepted on this frame. */
   accepted?: Recognition;
+  /** A face was held on this frame for failing the challenge too often. */
+  held?: boolean;
 }
 
 /**
@@ -188,6 +230,7 @@ export function detectionFor(
     case 'recording':
       return null;
     case 'cooldown':
+    case 'held':
       return now < phase.until ? null : 'light';
     case 'idle':
     case 'away':
@@ -204,7 +247,7 @@ export function detectionFor(
 /** Whether a frame in this state counts toward the light measurement and the frame rate. */
 export function countsFrame(state: ScanState): boolean {
   const { name } = state.phase;
-  return name !== 'recording' && name !== 'cooldown' && name !== 'away';
+  return name !== 'recording' && name !== 'cooldown' && name !== 'away' && name !== 'held';
 }
 
 const hold: StatusPatch = { box: null, progress: 1 };
@@ -224,6 +267,13 @@ export function scanStep(
   if (phase.name === 'cooldown') {
     if (now < phase.until || !reading) return { state, status: hold };
     return awayStep(state, { name: 'away', facelessFrames: 0, refusal: phase.refusal }, reading);
+  }
+  if (phase.name === 'held') {
+    if (now < phase.until) return { state, status: heldStatus(phase.until - now) };
+    return {
+      state: { ...state, phase: { name: 'idle' } },
+      status: { box: null, progress: 0, message: m.faceCamera, tone: 'info' },
+    };
   }
   if (!reading) return { state, status: null };
   if (phase.name === 'away') return awayStep(state, phase, reading);
@@ -281,7 +331,44 @@ export function trackBroken(previous: FaceBox, next: FaceBox): boolean {
   return Math.max(dx, dy) > trackShift || scale > trackScale || scale < 1 / trackScale;
 }
 
-type LookingPhase = Exclude<ScanPhase, { name: 'recording' | 'cooldown' | 'away' }>;
+type LookingPhase = Exclude<ScanPhase, { name: 'recording' | 'cooldown' | 'away' | 'held' }>;
+
+const heldStatus = (leftMs: number): StatusPatch => ({
+  box: null,
+  progress: 0,
+  tone: 'bad',
+  message: heldMessage(toPersianDigits(Math.ceil(leftMs / 1000))),
+});
+
+/** The strikes of the face in view follow it; another face in its place starts with none. */
+function followStrikes(state: ScanState, box: FaceBox): ScanState {
+  const { strikes } = state;
+  if (!strikes) return state;
+  return { ...state, strikes: trackBroken(strikes.track, box) ? null : { ...strikes, track: box } };
+}
+
+/** A challenge failed: another try, or after too many in a row a hold that grows. */
+function failChallenge(
+  state: ScanState,
+  box: FaceBox,
+  now: number,
+  message: string = m.notLiveConfirmed,
+): ScanStepResult {
+  const count = (state.strikes?.count ?? 0) + 1;
+  if (count >= strikesBeforeHold) {
+    const holds = state.holds + 1;
+    const holdMs = holdMsFor(holds);
+    return {
+      state: { ...state, phase: { name: 'held', until: now + holdMs }, strikes: null, holds },
+      status: heldStatus(holdMs),
+      held: true,
+    };
+  }
+  return {
+    state: { ...state, phase: { name: 'inView' }, strikes: { count, track: box } },
+    status: { box, progress: 0, message, tone: 'bad' },
+  };
+}
 
 function lookStep(
   state: ScanState,
@@ -308,6 +395,7 @@ function lookStep(
     return to({ name: 'idle' }, { box: null, progress: 0, message: m.onePerson, tone: 'warn' });
   }
   const { box } = face;
+  state = followStrikes(state, box);
   if (face.sizeRatio < minSizeRatio || face.sizeRatio > maxSizeRatio) {
     const message = face.sizeRatio < minSizeRatio ? m.comeCloser : m.stepBack;
     return to({ name: 'idle' }, { box, progress: 0, message, tone: 'warn' });
@@ -325,7 +413,14 @@ function lookStep(
     return to({ name: 'inView' }, { box, progress: 0, message: m.identifying, tone: 'info' });
   }
   const profile = livenessProfiles(options.settings.liveness);
-  if (phase.name === 'challenge') return challengeStep(state, phase, face, profile, now);
+  if (profile.challenge && reading.framed !== undefined) {
+    const framedFrames = reading.framed ? state.framedFrames + 1 : 0;
+    state = { ...state, framedFrames };
+    if (framedFrames >= framedFramesToRefuse) {
+      return failChallenge({ ...state, framedFrames: 0 }, box, now, m.notLive);
+    }
+  }
+  if (phase.name === 'challenge') return challengeStep(state, phase, face, profile, options, now);
   return identifyStep(state, phase, face, profile, options, now);
 }
 
@@ -337,26 +432,32 @@ function challengeStep(
   phase: Extract<ScanPhase, { name: 'challenge' }>,
   face: FaceReading,
   profile: LivenessProfile,
+  options: StepOptions,
   now: number,
 ): ScanStepResult {
   const { box } = face;
-  const failed: ScanStepResult = {
-    state: { ...state, phase: { name: 'inView' } },
-    status: { box, progress: 0, message: m.notLiveConfirmed, tone: 'bad' },
-  };
-  if (!scoresReach(face, profile)) return failed;
-  const { challenge, outcome } = stepChallenge(phase.challenge, { t: now, shape: face.shape });
-  if (outcome === 'failed') return failed;
-  if (outcome === 'passed') {
+  if (!scoresReach(face, profile)) return failChallenge(state, box, now);
+  const result = advanceChallenge(phase.challenge, face.shape, now, options.random);
+  if (result.outcome === 'failed') return failChallenge(state, box, now);
+  if (result.outcome === 'passed') {
     return {
       state: { ...state, phase: { name: 'verifying', candidate: phase.candidate, track: box } },
       status: { box, progress: 0.9, message: m.finalCheck, tone: 'info' },
     };
   }
+  const { challenge } = result;
   return {
     state: { ...state, phase: { ...phase, challenge, track: box } },
-    status: { box, progress: 0.8, message: challengePrompt(challenge.kind), tone: 'info' },
+    status: challengeStatus(box, challenge),
   };
+}
+
+/** The prompt with its arrow once the face has settled; until then, to look at the camera. */
+function challengeStatus(box: FaceBox, challenge: Challenge): StatusPatch {
+  const ask = currentAsk(challenge);
+  return ask
+    ? { box, progress: 0.8, message: askPrompt(ask), tone: 'info', ask }
+    : { box, progress: 0.75, message: m.lookStraight, tone: 'info' };
 }
 
 function identifyStep(
@@ -369,7 +470,7 @@ function identifyStep(
 ): ScanStepResult {
   const { box } = face;
   const restart = (status: StatusPatch, unknownFrames = state.unknownFrames): ScanStepResult => ({
-    state: { phase: { name: 'inView' }, unknownFrames },
+    state: { ...state, phase: { name: 'inView' }, unknownFrames },
     status: { box, progress: 0, ...status },
   });
   if (face.embedding.length === 0) {
@@ -411,7 +512,7 @@ function identifyStep(
     if (employee.id === phase.candidate && scoresReach(face, profile)) {
       return accept(matched, recognition);
     }
-    return restart({ message: m.notLiveConfirmed, tone: 'bad' }, 0);
+    return failChallenge(matched, box, now);
   }
   const sameCandidate = phase.name === 'confirming' && phase.candidate === employee.id;
   const confirming: Extract<ScanPhase, { name: 'confirming' }> = sameCandidate
@@ -428,7 +529,7 @@ function identifyStep(
 
 function accept(state: ScanState, recognition: Recognition): ScanStepResult {
   return {
-    state: { ...state, phase: { name: 'recording' } },
+    state: { ...state, phase: { name: 'recording' }, strikes: null, holds: 0 },
     status: { progress: 1, tone: 'ok', message: m.accepted },
     accepted: recognition,
   };
@@ -489,13 +590,10 @@ function confirmStep(
     // still picture through: the next frame with one starts it.
     return confirming(count, spoofFrames, { progress, message: m.lookStraight, tone: 'info' });
   }
-  const kind = pickChallenge(options.random);
+  const challenge = beginChallenge(profile.asks, now, options.random);
   return {
-    state: {
-      ...state,
-      phase: { name: 'challenge', candidate, challenge: startChallenge(kind, now), track: box },
-    },
-    status: { box, progress: 0.75, message: challengePrompt(kind), tone: 'info' },
+    state: { ...state, phase: { name: 'challenge', candidate, challenge, track: box } },
+    status: challengeStatus(box, challenge),
   };
 }
 
@@ -507,6 +605,9 @@ const lightHeight = 24;
 /** The whole frame with nobody in it: the room is too dark below this mean. */
 const roomTooDarkBelow = 45;
 const faceLightSize = 32;
+/** The grey copy of the whole frame that edges around the face are sought in. */
+const edgeWidth = 96;
+const edgeHeight = 72;
 const fpsEvery = 10;
 const perfEvery = 40;
 const slowFrameMs = 250;
@@ -545,6 +646,7 @@ export function sameStatus(a: ScanStatus, b: ScanStatus): boolean {
     a.tone === b.tone &&
     a.backend === b.backend &&
     a.fps === b.fps &&
+    a.ask === b.ask &&
     Math.abs(a.progress - b.progress) < progressEpsilon &&
     (a.box === null || b.box === null
       ? a.box === b.box
@@ -589,6 +691,22 @@ function lowLightIn(source: FrameSource, video: VideoFrame, faces: readonly Engi
   return meanBrightness(grey) < roomTooDarkBelow;
 }
 
+/**
+ * Whether the one face of a frame that decides on it is framed; undefined where the frame does
+ * not say (a light detection, or not exactly one face).
+ */
+function framedIn(
+  source: FrameSource,
+  video: VideoFrame,
+  mode: DetectMode,
+  faces: readonly FaceReading[],
+): boolean | undefined {
+  const face = faces.length === 1 ? faces[0] : undefined;
+  if (mode === 'light' || !face) return undefined;
+  const grey = rgbaToGrey(source.sample(video, null, edgeWidth, edgeHeight));
+  return enclosingEdges(grey, edgeWidth, edgeHeight, face.box) >= framedSides;
+}
+
 interface Run {
   state: ScanState;
   /** Counted frames so far. */
@@ -628,8 +746,9 @@ export function createFaceScanner(
   function apply(run: Run, result: ScanStepResult | null): void {
     if (!result) return;
     run.state = result.state;
-    if (result.status) publish(result.status);
+    if (result.status) publish({ ask: null, ...result.status });
     if (result.accepted) record(run, result.accepted);
+    if (result.held) options.onHeld?.();
   }
 
   function record(run: Run, recognition: Recognition): void {
@@ -676,9 +795,11 @@ export function createFaceScanner(
         if (run.counter % lightEvery === 0) run.lowLight = lowLightIn(source, video, faces);
         run.counter += 1;
       }
+      const read = faces.map((face) => readFace(face, video.width, video.height));
       reading = {
-        faces: faces.map((face) => readFace(face, video.width, video.height)),
+        faces: read,
         lowLight: run.lowLight,
+        framed: framedIn(source, video, mode, read),
       };
     }
     apply(run, scanStep(run.state, reading, stepOptions, clock.now()));

@@ -24,10 +24,16 @@ export const scanMessages = {
   notRecorded: 'ثبت نشد؛ دوباره به دوربین نگاه کنید',
 } as const;
 
+/** What the liveness challenge asks; an arrow on the side to turn to goes with a turn. */
 export const challengePrompts = {
+  left: 'سر را به چپ بچرخانید',
+  right: 'سر را به راست بچرخانید',
   blink: 'یک بار پلک بزنید',
-  turn: 'سر را کمی به چپ یا راست بچرخانید',
 } as const;
+
+/** Shown while the kiosk holds a face that failed the challenge several times in a row. */
+export const heldMessage = (seconds: string) =>
+  `زنده‌بودن چند بار تأیید نشد؛ ${seconds} ثانیه صبر کنید`;
 
 export const enrollMessages = {
   preparing: 'در حال آماده‌سازی…',

@@ -1,9 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { toPersianDigits } from '../calendar';
 import { recordKioskPunch } from '../store/attendanceWrites';
+import { countLivenessHold } from '../store/livenessHolds';
 import { defaultSettings } from '../store/records';
 import { useLiveEmployees, useLivePresentCount, useLiveSettings } from '../store/watchQuery';
 import { Icon } from '../ui';
+import { ChallengeArrow } from '../camera/ChallengeArrow';
 import type { CameraFeed } from '../camera/useCameraFeed';
 import { kioskTexts } from './kioskTexts';
 import type { KioskFrameView } from './kioskFrameView';
@@ -15,6 +17,9 @@ import { StatusArea } from './StatusArea';
 import { useFaceScanner } from '../camera/useFaceScanner';
 import { useDoor } from './useDoor';
 import { useDayStart } from './useNow';
+
+/** A hold is a trace for the manager; a failed count costs the door nothing. */
+const countHold = () => void countLivenessHold(Date.now());
 
 export interface KioskLiveProps {
   feed: CameraFeed;
@@ -41,6 +46,7 @@ export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
     employees: staff,
     settings,
     onRecognized,
+    onHeld: countHold,
   });
 
   // A face being followed, a punch being written or a card on show: no moment for a reload.
@@ -63,7 +69,12 @@ export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
 
   return (
     <>
-      {ready && !card && staff.length > 0 && <StatusArea message={scan.message} tone={scan.tone} />}
+      {ready && !card && staff.length > 0 && (
+        <>
+          <ChallengeArrow ask={scan.ask} mirrored={feed.facing === 'user'} />
+          <StatusArea message={scan.message} tone={scan.tone} />
+        </>
+      )}
 
       {/* Nothing over the live camera blurs what lies behind it: the browser blurs it again for
           every camera frame, and drawn without a GPU that took three quarters of a weak core

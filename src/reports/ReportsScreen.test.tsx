@@ -6,6 +6,7 @@ import { at, day } from '../attendance/records.testing';
 import { memoryTextSharing } from '../platform/share';
 import { db } from '../store/db';
 import { addEmployee, addLog, allLogs, deleteEmployee, setDayOff } from '../store/operations';
+import { countLivenessHold } from '../store/livenessHolds';
 import type { PunchType, Settings } from '../store/records';
 import { ReportsScreen, type ReportsServices } from './ReportsScreen';
 import { setWorkplace } from '../store/shifts.testing';
@@ -120,6 +121,18 @@ describe('the reports screen', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'ماهانه' }));
     expect(screen.getByText('هنوز کسی ثبت نشده')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /خروجی اکسل/ })).toBeNull();
+  });
+
+  it("counts today's liveness holds as the kiosk adds them, and none from yesterday", async () => {
+    await seed([{ name: 'سارا' }]);
+    await countLivenessHold(at(today - 86_400_000, '12:00'));
+    renderScreen();
+    await screen.findByText('سارا');
+    const line = /زنده‌سنجی امروز .* بار چهره‌ای را پس از سه تلاش ناموفق نگه داشت/;
+    expect(screen.queryByText(line)).toBeNull();
+    await countLivenessHold(at(today, '09:10'));
+    await countLivenessHold(at(today, '16:20'));
+    expect(await screen.findByText(/امروز ۲ بار/)).toBe(screen.getByText(line));
   });
 
   it('shows the holiday banner alone on a holiday, and the other banner on a plain day off', async () => {

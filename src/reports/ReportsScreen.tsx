@@ -14,7 +14,7 @@ import {
   type ShiftBook,
   type YearMonth,
 } from '../attendance';
-import { formatLongDate, toPersianDigits } from '../calendar';
+import { formatLongDate, startOfDay, toPersianDigits } from '../calendar';
 import type { ShareOutcome } from '../platform/share';
 import { logsInRanges } from '../store/attendanceReads';
 import { recordForgottenExit, type ForgottenExitOutcome } from '../store/attendanceWrites';
@@ -28,7 +28,7 @@ import {
   type Employee,
   type HourlyLeave,
 } from '../store/records';
-import { useWatched, type Watched } from '../store/watchQuery';
+import { useLiveHoldCount, useWatched, type Watched } from '../store/watchQuery';
 import { showFailure, showNotice, toneStyles } from '../ui';
 import { DayEditor } from './DayEditor';
 import { DeliveryFallback } from './DeliveryFallback';
@@ -125,6 +125,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
   );
   const logs = valueOf(logsRead, noLogs);
   const moment = latestAnswer([logsRead], now);
+  const holdsToday = useLiveHoldCount(startOfDay(now));
 
   const readFailed = [
     settingsRead,
@@ -270,6 +271,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
               onRecordExit={(employee) => void recordExit(employee)}
               onRecordAllExits={(people) => void recordAllExits(people)}
               onOpenDay={(employee) => setTodayEditorId(employee.id)}
+              livenessHolds={holdsToday}
             />
           ) : (
             <MonthTab

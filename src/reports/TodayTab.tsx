@@ -30,6 +30,8 @@ export interface TodayTabProps {
   /** Records, one after another, the exits that take the shift end. */
   onRecordAllExits: (employees: readonly Employee[]) => void;
   onOpenDay: (employee: Employee) => void;
+  /** Faces the kiosk held today for failing the liveness challenge too often. */
+  livenessHolds?: number;
 }
 
 export function TodayTab({
@@ -40,6 +42,7 @@ export function TodayTab({
   onRecordExit,
   onRecordAllExits,
   onOpenDay,
+  livenessHolds = 0,
 }: TodayTabProps) {
   const { present, late, absent, onOff } = overview;
   const atShiftEnd = missingExit.flatMap(({ employee, exit }) =>
@@ -68,6 +71,13 @@ export function TodayTab({
             tone={absent.length > 0 ? 'rose' : 'slate'}
           />
         </div>
+        {livenessHolds > 0 ? (
+          <Banner
+            icon="shield"
+            tone="warn"
+            text={t.livenessHolds(toPersianDigits(livenessHolds))}
+          />
+        ) : null}
         {hasEmployees ? (
           <Button onClick={onShare} className="w-full">
             <Icon name="share" size={20} />

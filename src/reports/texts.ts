@@ -44,6 +44,7 @@ export const reportTexts = {
   lateChip: (duration: string) => `${duration} تأخیر`,
   onSite: 'در محل',
   absentHeading: 'نیامده‌ها',
+  livenessHolds: (n: string) => `زنده‌سنجی امروز ${n} بار چهره‌ای را پس از سه تلاش ناموفق نگه داشت`,
   manualEntry: 'مرخصی / ثبت دستی',
   offHeading: 'مرخصی / ماموریت / بیماری',
 

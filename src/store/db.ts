@@ -13,6 +13,7 @@ import {
 } from './records';
 import { cleanedName, raiseThreshold } from './recordRules';
 import type { KeptStore } from './keptStore';
+import type { LivenessHoldDay } from './livenessHolds';
 
 export const databaseName = 'velmor';
 
@@ -41,6 +42,11 @@ export const schemaV4 = {
   shiftAssignments: '++id, employeeId',
 } as const;
 
+/** Version 5 adds the kiosk's count of liveness holds per day; the tables before it stay. */
+export const schemaV5 = {
+  livenessHolds: 'day',
+} as const;
+
 /** Only the new table: Dexie carries every earlier one over. */
 export const schemaV6 = {
   keptStore: 'id',
@@ -56,6 +62,7 @@ export type AttendanceStore = Dexie & {
   shifts: EntityTable<Shift, 'id'>;
   shiftAssignments: EntityTable<ShiftAssignment, 'id'>;
   keptStore: EntityTable<KeptStore, 'id'>;
+  livenessHolds: EntityTable<LivenessHoldDay, 'day'>;
 };
 
 /**
@@ -87,6 +94,7 @@ function openStore(): AttendanceStore {
   store.on('populate', (tx) => {
     void tx.table('shifts').add(shiftFromSettings(undefined));
   });
+  store.version(5).stores(schemaV5);
   // Version 6 keeps the store as it was before the last restore, so that restore can be undone,
   // and raises a similarity threshold earlier releases allowed below today's floor.
   store

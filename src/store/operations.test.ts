@@ -174,6 +174,7 @@ describe('schema upgrade', () => {
         [3, 'مینا'],
       ]);
       expect(await db.keptStore.count()).toBe(0);
+      expect(await db.livenessHolds.count()).toBe(0);
       expect((await db.logs.toArray()).map((l) => l.ts)).toEqual([5000]);
       expect((await readSettings()).graceMinutes).toBe(3);
       const marks = await db.dayoffs.toArray();

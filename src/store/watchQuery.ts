@@ -4,6 +4,7 @@ import { allHolidayChanges } from './holidays';
 import type { ShiftBook } from '../attendance/shifts';
 import { allHourlyLeaves } from './hourlyLeaves';
 import { readShiftBook } from './shifts';
+import { livenessHoldsOn } from './livenessHolds';
 import { allDayOffs, employeesByName, presentTodayCount, readSettings } from './operations';
 import type { DayOff, Employee, HolidayChange, HourlyLeave, Settings } from './records';
 
@@ -86,3 +87,7 @@ export const useLiveHolidayChanges = (): HolidayChange[] =>
 /** Every shift and assignment; undefined until the first answer. */
 export const useLiveShiftBook = (): ShiftBook | undefined =>
   useWatchQuery(readShiftBook, [], undefined);
+
+/** Faces the kiosk held on the day that starts at `dayStart`. */
+export const useLiveHoldCount = (dayStart: number): number =>
+  useWatchQuery(() => livenessHoldsOn(dayStart), [dayStart], 0);

@@ -97,10 +97,11 @@ export function stillClipPath(person: MovedPerson, dir = movedClipsDir) {
   return join(dir, `${person}-still.mjpeg`);
 }
 
-/** What the clips are made from: this maker, the image maths and the photo. */
-function sourceStamp(photo: string): string {
+/** What the clips are made from: their makers (this one's by default), the image maths and the photo. */
+export function sourceStamp(photo: string, makers: readonly string[] = []): string {
   const hash = createHash('sha256');
   for (const file of [
+    ...makers,
     'src/test/movedClips.ts',
     'src/test/movedPhotos.ts',
     'src/test/imageCodecs.ts',
