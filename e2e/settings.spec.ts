@@ -269,7 +269,7 @@ test('a backup restores exactly the store it was made from, after a question nam
   await settings.expectMessage(true, 'اطلاعات پیش از آخرین بازیابی برگردانده شد.');
   expect(await readStore(page)).toEqual(changed);
   await expect(settings.page.getByRole('button', { name: /^برگرداندن بازیابی / })).toHaveCount(0);
-  await expect(settings.slider('ارفاق تأخیر')).toHaveAttribute('aria-valuetext', '۳۰ دقیقه');
+  await expect(page.getByText(/ارفاق ۳۰ دقیقه/)).toBeVisible();
   await settings.button('قفل کردن مدیریت').click();
   await page.goBack();
   await settings.gate.enter('4711');

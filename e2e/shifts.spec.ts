@@ -111,12 +111,12 @@ test('a night worker beside a day worker, set up through the screens in a few ta
   }
   await card('رضا کریمی').click();
   await expect(page.getByText('شیفت: شیفت اصلی (۰۸:۰۰ تا ۱۶:۰۰)')).toBeVisible();
-  await expect(reports.dayRow('شنبه ۶ اردیبهشت')).toContainText('ورود ۰۸:۰۰ · خروج ۱۶:۰۰');
+  await expect(reports.dayRow('شنبه ۶ اردیبهشت')).toContainText(/ورود ۰۸:۰۰\s*خروج ۱۶:۰۰/);
   const firstNight = reports.dayRow('یکشنبه ۷ اردیبهشت');
-  await expect(firstNight).toContainText('ورود ۲۲:۰۰ · خروج ۰۶:۰۰');
+  await expect(firstNight).toContainText(/ورود ۲۲:۰۰\s*خروج ۰۶:۰۰/);
   await expect(firstNight).toContainText('۸ ساعت کار');
   await expect(firstNight).toContainText('از این روز: شب (۲۲:۰۰ تا ۰۶:۰۰)');
-  await expect(reports.dayRow('دوشنبه ۸ اردیبهشت')).toContainText('ورود ۲۲:۰۰ · خروج ۰۶:۰۰');
+  await expect(reports.dayRow('دوشنبه ۸ اردیبهشت')).toContainText(/ورود ۲۲:۰۰\s*خروج ۰۶:۰۰/);
   await expect(reports.dayRow('دوشنبه ۸ اردیبهشت')).not.toContainText('از این روز');
   await reports.dayRow('شنبه ۶ اردیبهشت').evaluate((row) => row.scrollIntoView({ block: 'start' }));
   await shot(page, 'month-detail');

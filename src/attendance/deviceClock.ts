@@ -1,5 +1,7 @@
 import { isRecordTime } from '../store/recordRules';
 
+export { deviceClockTexts, wrongClockMessage } from './deviceClockTexts';
+
 /**
  * Why the device's clock cannot be right: it reads a time no record may hold, a time before
  * this program was built, or a time more than a day before a punch already stored (a clock
@@ -30,11 +32,3 @@ export function clockFault(
   if (latestPunch !== undefined && latestPunch - now > punchLeewayMs) return 'behindPunches';
   return null;
 }
-
-/** What the device says while its clock is wrong: at the door, and to a manager's punch. */
-export const deviceClockTexts = {
-  title: 'ساعت دستگاه درست نیست',
-  fix: 'تاریخ و ساعت دستگاه را درست تنظیم کنید؛ تا آن وقت ترددی ثبت نمی‌شود.',
-} as const;
-
-export const wrongClockMessage = `${deviceClockTexts.title}. ${deviceClockTexts.fix}`;

@@ -1,4 +1,4 @@
-import { deviceClockTexts } from '../attendance';
+import { deviceClockTexts } from '../attendance/deviceClockTexts';
 
 // The words of the kiosk screen, shared by the screen and its tests.
 export const kioskTexts = {
