@@ -432,7 +432,8 @@ function watchRestore() {
   ) {
     const tx = open.apply(this, args);
     const names = [...tx.objectStoreNames];
-    if (tx.mode === 'readwrite' && names.length === this.objectStoreNames.length) {
+    // The restore's one transaction: every record store and the copy kept for its undo.
+    if (tx.mode === 'readwrite' && names.includes('keptStore') && names.includes('logs')) {
       report('write');
       tx.addEventListener('complete', () => report('committed'));
       tx.addEventListener('abort', () => report('aborted'));

@@ -129,10 +129,12 @@ test('a night worker beside a day worker, set up through the screens in a few ta
   const files = unzip(await readFile(await (await download).path()));
   const sheets = [...files.keys()].filter((name) => /^xl\/worksheets\/sheet\d+\.xml$/.test(name));
   const summary = files.get(sheets.sort()[0] ?? '') ?? '';
-  // Reza first by name (row 2), then Sara; presence in D, hours in J.
+  // Reza first by name (row 2), then Sara; presence in D, the time worked in J as a duration
+  // (one day: 24:00) and in K as minutes.
   for (const row of [2, 3]) {
     expect(summary).toMatch(new RegExp(`<c r="D${row}"[^>]*><v>3</v></c>`));
-    expect(summary).toMatch(new RegExp(`<c r="J${row}"[^>]*><v>24</v></c>`));
+    expect(summary).toMatch(new RegExp(`<c r="J${row}"[^>]*><v>1</v></c>`));
+    expect(summary).toMatch(new RegExp(`<c r="K${row}"[^>]*><v>1440</v></c>`));
   }
 
   // A later change of the default shift leaves every finished day as it was.
