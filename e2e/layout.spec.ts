@@ -135,9 +135,6 @@ test('every control clears the navigation and every name and subtitle shows whol
         await page.goto('/enroll');
         await gate.createPin(pin);
         await expect(page.getByText('هنوز کسی ثبت نشده')).toBeVisible();
-        // Headless Chromium refuses persistent storage: the manager reads that notice once and
-        // puts it away, and the screens below are measured as they are used from then on.
-        await page.getByRole('button', { name: 'متوجه شدم' }).click();
         await expectHeaderWhole(page, 'personnel, nobody yet');
         await seed(page);
       }

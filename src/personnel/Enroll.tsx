@@ -218,6 +218,7 @@ export default function Enroll() {
       title={t.title}
       subtitle={subtitle}
       actions={view.kind === 'list' ? <NewPersonButton onClick={() => openForm(null)} /> : null}
+      focused={view.kind === 'capture'}
     >
       {view.kind === 'list' ? (
         <StaffList

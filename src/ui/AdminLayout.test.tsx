@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { AdminLayout } from './AdminLayout';
+import { AdminFrameNotices } from './adminFrameNotices';
 
 function at(path: string, onLock = () => undefined) {
   return render(
@@ -31,5 +32,19 @@ describe('AdminLayout', () => {
     await userEvent.click(screen.getByRole('button', { name: 'قفل کردن مدیریت' }));
     expect(onLock).toHaveBeenCalledOnce();
     expect(screen.getByText('kiosk')).toBeTruthy();
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with focused %s, shows the program’s notices: %s', (focused, shown) => {
+    render(
+      <MemoryRouter initialEntries={['/enroll']}>
+        <AdminFrameNotices.Provider value={<p>داده‌ها ماندگار نیستند</p>}>
+          <AdminLayout onLock={() => undefined} title="پرسنل" focused={focused} />
+        </AdminFrameNotices.Provider>
+      </MemoryRouter>,
+    );
+    expect(screen.queryByText('داده‌ها ماندگار نیستند') !== null).toBe(shown);
   });
 });

@@ -33,6 +33,11 @@ interface AdminLayoutProps {
   title: string;
   subtitle?: string;
   actions?: ReactNode;
+  /**
+   * The screen's one task needs the whole view (the guided capture, whose buttons must stay
+   * above the navigation): the program's notices wait until it is done.
+   */
+  focused?: boolean;
   children?: ReactNode;
 }
 
@@ -40,7 +45,14 @@ interface AdminLayoutProps {
  * The frame of the admin screens: pinned header, the program's notices and the content, the
  * notice toast, bottom navigation.
  */
-export function AdminLayout({ onLock, title, subtitle, actions, children }: AdminLayoutProps) {
+export function AdminLayout({
+  onLock,
+  title,
+  subtitle,
+  actions,
+  focused = false,
+  children,
+}: AdminLayoutProps) {
   const keyboardVisible = useKeyboardVisible();
   const navigate = useNavigate();
   const { pathname } = useLocation();
@@ -77,7 +89,7 @@ export function AdminLayout({ onLock, title, subtitle, actions, children }: Admi
       </header>
 
       <main className="mx-auto max-w-3xl px-4 pt-4">
-        {notices}
+        {focused ? null : notices}
         {children}
         <div aria-hidden className={keyboardVisible ? 'h-4' : 'safe-nav-band'} />
       </main>
