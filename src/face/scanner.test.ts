@@ -14,29 +14,27 @@ import {
   type FaceSpec,
   type ScriptedFrame,
 } from './fakes.testing';
+import { createFaceScanner, initialScanStatus, pacing, sameStatus } from './scanner';
 import {
-  createFaceScanner,
-  detectionFor,
   initialScanState,
-  initialScanStatus,
-  pacing,
   recognitionCooldownMs,
-  sameStatus,
-  scanMessages as m,
-  scanStep,
-  settleRecording,
-  type DoorOutcome,
-  type Recognition,
-  type ScanOptions,
   type ScanPhase,
   type ScanReading,
   type ScanState,
-  type ScanStatus,
   type StepOptions,
-} from './scanner';
+} from './scanState';
+import { detectionFor, scanStep, settleRecording } from './scanStep';
+import { scanMessages as m } from './texts';
 import { beginChallenge } from './challenge';
 import { livenessProfiles } from './liveness';
-import type { FaceReading, FaceShape } from './types';
+import type {
+  DoorOutcome,
+  FaceReading,
+  FaceShape,
+  Recognition,
+  ScanOptions,
+  ScanStatus,
+} from './types';
 
 // ----- The step, frame by frame -----
 
