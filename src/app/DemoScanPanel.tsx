@@ -1,7 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { formatTime } from '../calendar';
 import type { ScannerDeps } from '../face/scanner';
-import { scanMessages } from '../face/scanner';
+import { scanMessages } from '../face/texts';
 import { CameraView, feedViewProps, scanTones } from '../camera/CameraView';
 import { browserEnrollerEnv, type EnrollerEnv } from '../camera/FaceEnroller';
 import { ResultCardView } from '../kiosk/ResultCardView';

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { Icon, toneStyles, type Tone } from '../ui';
 import type { CameraError } from './camera';
-import type { Tone as ScanTone } from '../face/scanner';
+import type { Tone as ScanTone } from '../face/scanState';
 import type { FaceBox } from '../face/types';
 import { boxOnView, type Size } from './coverFit';
 import type { CameraFeed, CameraStatus } from './useCameraFeed';

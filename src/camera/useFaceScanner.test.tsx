@@ -10,7 +10,8 @@ import {
   settle,
   silentLog,
 } from '../face/fakes.testing';
-import { scanMessages, type ScanOptions } from '../face/scanner';
+import { scanMessages } from '../face/texts';
+import type { ScanOptions } from '../face/types';
 import { useFaceScanner } from './useFaceScanner';
 
 function setup() {

@@ -5,10 +5,9 @@ import {
   createFaceScanner,
   initialScanStatus,
   type FaceScanner,
-  type ScanOptions,
-  type ScanStatus,
   type ScannerDeps,
 } from '../face/scanner';
+import type { ScanOptions, ScanStatus } from '../face/types';
 import {
   browserClock,
   browserTimers,

@@ -16,7 +16,9 @@ import { sampleRgba } from '../test/clipSource';
 import type { Employee, LivenessLevel } from '../store/records';
 import { createEnroller, enrollSteps, type EnrollView } from './enroller';
 import type { FrameSource, VideoFrame } from './loopDeps';
-import { createFaceScanner, scanMessages, type Recognition, type ScanStatus } from './scanner';
+import { createFaceScanner } from './scanner';
+import { scanMessages } from './texts';
+import type { Recognition, ScanStatus } from './types';
 
 // Another print of the photo that enrolled Grace.
 const probe = 'id-02-grace-hopper/grace_hopper.jpg';

@@ -1,5 +1,8 @@
 // The plain face data that the rest of the program sees; only engine.ts knows the engine itself.
 import type { Input } from '@vladmandic/human';
+import type { Employee, Settings } from '../store/records';
+import type { Ask } from './challenge';
+import type { Tone } from './scanState';
 
 /** A face rectangle as fractions 0..1 of the unmirrored video frame, origin at the top left. */
 export interface FaceBox {
@@ -106,4 +109,46 @@ export interface FaceEngine {
   detectFaces: (image: EngineInput, mode?: DetectMode) => Promise<EngineFace[]>;
   /** Larger for more alike faces; 0 before the engine has loaded. */
   faceSimilarity: (a: readonly number[], b: readonly number[]) => number;
+}
+
+/** What the kiosk shows of the scanner: the engine's state and the line, box and progress of the face. */
+export interface ScanStatus {
+  engine: EngineState;
+  backend: string;
+  message: string;
+  tone: Tone;
+  box: FaceBox | null;
+  /** 0..1 */
+  progress: number;
+  /** Frames analysed per second, 0 until measured. */
+  fps: number;
+  /** The movement the challenge asks for now, for the screen to point the way. */
+  ask: Ask | null;
+}
+
+export type EngineState = 'loading' | 'ready' | 'error';
+
+export interface Recognition {
+  employee: Employee;
+  similarity: number;
+  /** The lower of the accepting frame's anti-spoof and liveness scores. */
+  live: number;
+}
+
+/**
+ * What became of an accepted person, as the store (or the demo's memory) confirmed it: a punch
+ * recorded; no punch because the rules refused one (a duplicate, too soon, the day done), with
+ * the words of the card shown; or a write that failed, so nothing was recorded.
+ */
+export type DoorOutcome =
+  { kind: 'recorded' } | { kind: 'refused'; message: string } | { kind: 'failed' };
+
+export interface ScanOptions {
+  enabled: boolean;
+  employees: readonly Employee[];
+  settings: Pick<Settings, 'threshold' | 'liveness'>;
+  /** Records the accepted person; the scanner says "recorded" only once this says so. */
+  onRecognized: (recognition: Recognition) => Promise<DoorOutcome>;
+  /** Told each time a face is held for failing the challenge too often. */
+  onHeld?: () => void;
 }

@@ -1,4 +1,4 @@
-import { scanMessages } from '../face/scanner';
+import { scanMessages } from '../face/texts';
 import { Icon, type IconName } from '../ui/Icon';
 import { kioskTexts } from './kioskTexts';
 import { doorWords, type ResultCard, type ResultCardType } from './resultCard';

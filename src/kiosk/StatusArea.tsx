@@ -1,4 +1,4 @@
-import type { Tone } from '../face/scanner';
+import type { Tone } from '../face/scanState';
 import { scanTones } from '../camera/CameraView';
 import { Icon, toneStyles, type IconName } from '../ui';
 import { kioskTexts } from './kioskTexts';

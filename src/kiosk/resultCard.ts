@@ -1,6 +1,6 @@
 import type { KioskPunchOutcome } from '../attendance';
 import { figureSeparator, formatTime, toPersianDigits } from '../calendar';
-import type { DoorOutcome } from '../face/scanner';
+import type { DoorOutcome } from '../face/types';
 import type { PunchType } from '../store/records';
 import { kioskTexts } from './kioskTexts';
 

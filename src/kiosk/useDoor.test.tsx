@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DoorOutcome, Recognition } from '../face/scanner';
+import type { DoorOutcome, Recognition } from '../face/types';
 import { recordKioskPunch } from '../store/attendanceWrites';
 import { db } from '../store/db';
 import { allLogs } from '../store/operations';

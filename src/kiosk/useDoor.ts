@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { KioskFace, KioskPunchOutcome } from '../attendance';
-import type { DoorOutcome, Recognition } from '../face/scanner';
+import type { DoorOutcome, Recognition } from '../face/types';
 import { writeFailure } from '../store/outcome';
 import { playSound } from './playSound';
 import { doorAnswer, type ResultCard } from './resultCard';

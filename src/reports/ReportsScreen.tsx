@@ -9,15 +9,13 @@ import {
   reportRanges,
   staffShifts,
   todayOverview,
-  clockOnWorkingDay,
   workingDayOf,
   type ShiftBook,
   type YearMonth,
 } from '../attendance';
-import { formatLongDate, startOfDay, toPersianDigits } from '../calendar';
+import { formatLongDate, startOfDay } from '../calendar';
 import type { ShareOutcome } from '../platform/share';
 import { logsInRanges } from '../store/attendanceReads';
-import { recordForgottenExit, type ForgottenExitOutcome } from '../store/attendanceWrites';
 import { allHourlyLeaves } from '../store/hourlyLeaves';
 import { allDayOffs, employeesByName, readSettings } from '../store/operations';
 import { noShiftTerms, readShiftBook } from '../store/shifts';
@@ -29,11 +27,11 @@ import {
   type HourlyLeave,
 } from '../store/records';
 import { useLiveHoldCount, useWatched, type Watched } from '../store/watchQuery';
-import { showFailure, showNotice, toneStyles } from '../ui';
+import { showNotice, toneStyles } from '../ui';
 import { DayEditor } from './DayEditor';
 import { DeliveryFallback } from './DeliveryFallback';
 import { EmployeeMonthDetail } from './EmployeeMonthDetail';
-import type { exportMonth, ExportFormat } from './exportMonth';
+import type { exportMonth } from './exportMonth';
 import { ForgottenExitPrompt } from './ForgottenExitPrompt';
 import { missingExits } from './missingExits';
 import { MonthTab } from './MonthTab';
@@ -47,7 +45,9 @@ import {
 } from './textReports';
 import { reportTexts as t } from './texts';
 import { TodayTab } from './TodayTab';
+import { useForgottenExit } from './useForgottenExit';
 import { useMarksWithHolidays } from './useMarksWithHolidays';
+import { useMonthExport } from './useMonthExport';
 
 export interface ReportsServices {
   shareText: (title: string, text: string) => Promise<ShareOutcome>;
@@ -79,23 +79,12 @@ const latestAnswer = (reads: readonly Watched<unknown>[], since: number): number
     since,
   );
 
-/** A forgotten exit whose time is being asked for. */
-interface ExitQuestion {
-  employee: Employee;
-  after: number;
-  offered: number;
-  error: string;
-  busy: boolean;
-}
-
 /** The reports screen: watches what it shows, computes the figures when the data changes. */
 export function ReportsScreen({ services }: { services: ReportsServices }) {
   const [tab, setTab] = useState<ReportTab>('today');
   const [month, setMonth] = useState<YearMonth>(() => currentMonth(Date.now()));
   const [selectedId, setSelectedId] = useState<number | undefined>();
-  const [exportBusy, setExportBusy] = useState<ExportFormat | null>(null);
   const [todayEditorId, setTodayEditorId] = useState<number | undefined>();
-  const [question, setQuestion] = useState<ExitQuestion | null>(null);
   const [undelivered, setUndelivered] = useState<Undelivered | null>(null);
   const [openedAt] = useState(() => Date.now());
 
@@ -179,68 +168,15 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
     return copied;
   };
 
-  /** Shows what became of one forgotten exit; true when it was recorded. */
-  const answer = (employee: Employee, outcome: ForgottenExitOutcome, alone: boolean): boolean => {
-    switch (outcome.kind) {
-      case 'recorded':
-        if (alone) showNotice(t.exitStored(employee.name));
-        return true;
-      case 'refused':
-        showNotice(outcome.message);
-        return false;
-      case 'failed':
-        showFailure(outcome);
-        return false;
-      case 'askTime':
-        if (alone) {
-          const offered = Date.now();
-          setQuestion({ employee, after: outcome.after, offered, error: '', busy: false });
-        }
-        return false;
-      case 'closed':
-        return false;
-    }
-  };
-
-  const recordExit = async (employee: Employee) => {
-    answer(employee, await recordForgottenExit(employee.id, Date.now()), true);
-  };
-
-  // One after another, each judged by the store on the punches as they stand.
-  const recordAllExits = async (people: readonly Employee[]) => {
-    let stored = 0;
-    for (const employee of people) {
-      if (answer(employee, await recordForgottenExit(employee.id, Date.now()), false)) stored++;
-    }
-    if (stored > 0) showNotice(t.exitsStored(toPersianDigits(stored)));
-  };
-
-  const storeAskedExit = async (asked: ExitQuestion, minutes: number) => {
-    setQuestion({ ...asked, busy: true });
-    const moment = Date.now();
-    const shifts = staff(asked.employee.id);
-    const chosen = clockOnWorkingDay(workingDayOf(moment, shifts), minutes, shifts);
-    const outcome = await recordForgottenExit(asked.employee.id, moment, chosen);
-    if (outcome.kind === 'refused') setQuestion({ ...asked, error: outcome.message });
-    else if (outcome.kind === 'failed') {
-      showFailure(outcome);
-      setQuestion({ ...asked, busy: false });
-    } else {
-      setQuestion(null);
-      if (outcome.kind === 'recorded') showNotice(t.exitStored(asked.employee.name));
-    }
-  };
-
-  const runExport = (format: ExportFormat) => {
-    setExportBusy(format);
-    services
-      .exportMonth(rows, employees, logs, month.jy, month.jm, staff, format)
-      .catch((error: unknown) => {
-        console.warn('month export failed', error);
-        showNotice(t.exportFailed);
-      })
-      .finally(() => setExportBusy(null));
-  };
+  const { question, recordExit, recordAllExits, storeAskedExit, cancelQuestion } =
+    useForgottenExit(staff);
+  const { exportBusy, runExport } = useMonthExport(services.exportMonth, {
+    rows,
+    employees,
+    logs,
+    month,
+    staff,
+  });
 
   return (
     <AdminLayout onLock={lockAdmin} title={t.title} subtitle={formatLongDate(moment)}>
@@ -317,7 +253,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
           error={question.error}
           busy={question.busy}
           onStore={(minutes) => void storeAskedExit(question, minutes)}
-          onCancel={() => setQuestion(null)}
+          onCancel={cancelQuestion}
         />
       ) : null}
     </AdminLayout>
