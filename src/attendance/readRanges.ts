@@ -1,6 +1,6 @@
 // Which stored punches a decision or a screen reads. The store reads exactly these spans (on the
 // `ts` index), so widening what a rule looks at is a change here and nowhere else.
-import { monthRange, type YearMonth } from './aggregate';
+import { monthRange, type YearMonth } from './months';
 import { duplicateWindowMs, punchDaySpan } from './punch';
 import { nextDayStart, startOfDay } from '../calendar';
 import { workingDaySpan, type DayShifts } from './shiftDay';

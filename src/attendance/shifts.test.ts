@@ -8,7 +8,8 @@ import {
   type ShiftAssignment,
   type ShiftTerms,
 } from '../store/records';
-import { monthReport, todayOverview } from './aggregate';
+import { monthReport } from './monthReport';
+import { todayOverview } from './todayOverview';
 import { forgottenExit, manualPunchPlan } from './corrections';
 import { decidePunch } from './punch';
 import { at, day, employee, punchesOn, shiftDays } from './records.testing';
