@@ -39,10 +39,16 @@ export function dayRange(dayStart: number, settings: RangeSettings): TimeRange {
  * the last, hold every punch of them. One span when the month holds today.
  */
 export function reportRanges(month: YearMonth, now: number): TimeRange[] {
-  const yesterday = startOfDay(startOfDay(now) - 1);
-  const today = { from: yesterday, to: nextDayStart(nextDayStart(now)) };
   const { start, end } = monthRange(month.jy, month.jm);
-  return mergeRanges([today, { from: start, to: nextDayStart(end) }]);
+  return mergeRanges([todayRange(now), { from: start, to: nextDayStart(end) }]);
+}
+
+/**
+ * What holds every person's working day of a moment, whatever their shift: each begins on
+ * yesterday's date or today's and ends before tomorrow is over.
+ */
+export function todayRange(now: number): TimeRange {
+  return { from: startOfDay(startOfDay(now) - 1), to: nextDayStart(nextDayStart(now)) };
 }
 
 /** The same spans with overlapping and touching ones joined, in time order. */

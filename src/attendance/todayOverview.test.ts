@@ -3,7 +3,8 @@ import { dateFromJalali } from '../calendar';
 import { inTimeZone, tehran } from '../calendar/timeZone.testing';
 import { defaultSettings } from '../store/records';
 import { monthReport } from './monthReport';
-import { todayOverview } from './todayOverview';
+import { sameShiftEveryDay } from './shifts';
+import { presentAt, todayOverview } from './todayOverview';
 import { at, employee, mark, punchesOn } from './records.testing';
 
 // Saturday to Thursday, 08:00 to 16:00, 10 minutes of grace.
@@ -113,3 +114,37 @@ describe('todayOverview', () => {
 
 // A day runs to the next local midnight, so a 23-hour day takes none of the next day's punches
 // and a 25-hour day keeps its last hour.
+
+describe('presentAt', () => {
+  inTimeZone(tehran);
+  // 2025-05-05 and the evening before; person 1 works 22:00–06:00, person 2 the default day.
+  const monday = () => jday(1404, 2, 15);
+  const sunday = () => jday(1404, 2, 14);
+  const night = { ...settings, shiftStart: '22:00', shiftEnd: '06:00' };
+  const staff = (id: number) => sameShiftEveryDay(id === 1 ? night : settings);
+  const people = [employee(1, 0), employee(2, 0), employee(3, 0, false)];
+
+  it.each<[string, string, (string | number)[][], number[]]>([
+    ['02:00: the night worker who came at 21:55', '02:00', [[1, 'sun', 'in 21:55']], [1]],
+    ['02:00: not the day worker who left yesterday', '02:00', [[2, 'sun', 'in 08:00']], []],
+    ['02:00: the day worker who came after midnight', '02:00', [[2, 'mon', 'in 01:30']], [2]],
+    ['midnight: the night still holds its evening entry', '00:00', [[1, 'sun', 'in 21:55']], [1]],
+    ['midnight: the day worker starts a new day', '00:00', [[2, 'sun', 'in 23:50']], []],
+    ['15:00: the night worker gone since the morning', '15:00', [[1, 'sun', 'in 21:55']], []],
+    ['an inactive person counts nowhere', '10:00', [[3, 'mon', 'in 08:00']], []],
+  ])('%s', (_name, clock, lines, expected) => {
+    const punches = lines.flatMap(([id, date, line]) =>
+      punchesOn(date === 'sun' ? sunday() : monday(), id as number, line as string),
+    );
+    const present = presentAt(people, punches, staff, at(monday(), clock));
+    expect(present.map((e) => e.id)).toEqual(expected);
+  });
+
+  it('leaves out a person whose day is marked leave, as the overview does', () => {
+    const punches = punchesOn(monday(), 2, 'in 08:00');
+    const moment = at(monday(), '10:00');
+    const marks = [mark(2, monday(), 'leave')];
+    expect(presentAt(people, punches, staff, moment, marks)).toEqual([]);
+    expect(todayOverview(people, punches, staff, moment, marks).present).toEqual([]);
+  });
+});

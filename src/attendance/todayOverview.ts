@@ -1,6 +1,6 @@
 // Today's overview: who is present, absent, away, late or without an exit, each by their own
 // working day.
-import { localWeekday, nextDayStart, startOfDay } from '../calendar';
+import { localWeekday } from '../calendar';
 import {
   everyoneId,
   type AttendanceLog,
@@ -18,14 +18,16 @@ import {
   punchesByEmployee,
 } from './byEmployee';
 import { dayOffKind } from './marks';
-import { workingDayOf, workingDaySpan } from './shiftDay';
-import { shiftsOfEmployee, type StaffShifts } from './shifts';
+import { todayRange } from './readRanges';
+import { workingDayOf, workingDaySpan, type DaySpan } from './shiftDay';
+import { shiftsOfEmployee, type ShiftOfDay, type StaffShifts } from './shifts';
 import {
   clockMinutes,
   dayClock,
   isPersonalKind,
   summarizeSortedDay,
   type DaySummary,
+  type PunchTimes,
 } from './summary';
 
 export interface PresentEntry {
@@ -57,6 +59,79 @@ function firstAtOrAfter(ts: readonly number[], moment: number): number {
   return i;
 }
 
+/** A person's working day holding a moment, and where its punches lie in their list. */
+interface PersonToday {
+  employee: Employee;
+  shifts: ShiftOfDay;
+  today: number;
+  span: DaySpan;
+  punches: PunchTimes;
+  /** The day's punches are `punches` from `first` up to, not including, `last`. */
+  first: number;
+  last: number;
+  kind: DayOffKind | undefined;
+}
+
+/** Each person's working day holding `now`, from the records of `todayRange(now)`. */
+function peopleToday(
+  people: readonly Employee[],
+  punches: readonly AttendanceLog[],
+  staff: StaffShifts,
+  now: number,
+  nearMarks: readonly DayOff[],
+): PersonToday[] {
+  const { from, to } = todayRange(now);
+  const groups = punchesByEmployee(
+    punches,
+    people.map((e) => e.id),
+    from,
+    to,
+  );
+  return people.map((employee) => {
+    const shifts = shiftsOfEmployee(staff, employee.id);
+    const today = workingDayOf(now, shifts);
+    const span = workingDaySpan(today, shifts);
+    const own = groups.get(employee.id) ?? noPunches;
+    return {
+      employee,
+      shifts,
+      today,
+      span,
+      punches: own,
+      first: firstAtOrAfter(own.ts, span.start),
+      last: firstAtOrAfter(own.ts, span.end),
+      kind: dayOffKind(nearMarks, employee.id, today),
+    };
+  });
+}
+
+/** A punch in the working day, unless leave, mission or sick decide the day, punches or not. */
+function isPresent(day: PersonToday): boolean {
+  return day.last > day.first && !isPersonalKind(day.kind);
+}
+
+function marksNear(marks: readonly DayOff[], now: number): DayOff[] {
+  const { from, to } = todayRange(now);
+  return marks.filter((m) => m.day >= from && m.day < to);
+}
+
+/**
+ * The active people present at a moment, each by their own working day holding it: at 02:00 a
+ * night worker who came at 21:55 is present, a day worker who left at 17:00 no longer is.
+ */
+export function presentAt(
+  employees: readonly Employee[],
+  punches: readonly AttendanceLog[],
+  staff: StaffShifts,
+  moment: number,
+  marks: readonly DayOff[] = [],
+): Employee[] {
+  const active = employees.filter((e) => e.active);
+  return peopleToday(active, punches, staff, moment, marksNear(marks, moment))
+    .filter(isPresent)
+    .map((day) => day.employee);
+}
+
 /**
  * Today is each person's working day holding now: a night shift's morning still belongs to its
  * night. The day's flags are those of the default shift's day, which a person without a shift
@@ -73,17 +148,9 @@ export function todayOverview(
   const workplace = shiftsOfEmployee(staff, everyoneId);
   const workplaceDay = workingDayOf(now, workplace);
   const active = employees.filter((e) => e.active);
-  // Each person's today begins on yesterday's date or today's and ends before tomorrow is over.
-  const from = startOfDay(startOfDay(now) - 1);
-  const to = nextDayStart(nextDayStart(now));
-  const groups = punchesByEmployee(
-    punches,
-    active.map((e) => e.id),
-    from,
-    to,
-  );
+  const { from, to } = todayRange(now);
   const leaveGroups = leavesByEmployee(hourlyLeaves, from, to);
-  const nearMarks = marks.filter((m) => m.day >= from && m.day < to);
+  const nearMarks = marksNear(marks, now);
   const isWorkday = workplace(workplaceDay).workDays.includes(localWeekday(workplaceDay));
   const isHoliday = nearMarks.some(
     (m) => m.day === workplaceDay && m.employeeId === everyoneId && m.kind === 'holiday',
@@ -98,21 +165,16 @@ export function todayOverview(
     late: [],
     missingExit: [],
   };
-  for (const employee of active) {
-    const shifts = shiftsOfEmployee(staff, employee.id);
-    const today = workingDayOf(now, shifts);
-    const span = workingDaySpan(today, shifts);
-    const terms = shifts(today);
+  for (const day of peopleToday(active, punches, staff, now, nearMarks)) {
+    const { employee, today, span, kind } = day;
+    const terms = day.shifts(today);
     const clock = dayClock(today);
     const workday = terms.workDays.includes(localWeekday(today));
-    const all = groups.get(employee.id) ?? noPunches;
-    const first = firstAtOrAfter(all.ts, span.start);
-    const last = firstAtOrAfter(all.ts, span.end);
-    const kind = dayOffKind(nearMarks, employee.id, today);
     const leaves = leavesIn(leaveGroups.get(employee.id) ?? noLeaves, span);
-    if (last > first && !isPersonalKind(kind)) {
+    if (isPresent(day)) {
       const off = !workday || kind !== undefined;
-      const sum = summarizeSortedDay(all, first, last, minutesOf(terms), clock, off, leaves);
+      const { punches: own, first, last } = day;
+      const sum = summarizeSortedDay(own, first, last, minutesOf(terms), clock, off, leaves);
       overview.present.push({ employee, sum });
       const shiftOver = Math.floor(clockMinutes(now, clock)) >= minutesOf(terms).end;
       if (shiftOver && sum.incomplete) overview.missingExit.push({ employee, sum });
