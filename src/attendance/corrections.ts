@@ -3,6 +3,7 @@
 import { parseClock } from '../calendar';
 import type { AttendanceLog, PunchType, Settings } from '../store/records';
 import { clockOnWorkingDay, shiftOnDay, workingDaySpan, type DayShifts } from './shiftDay';
+import { nextPunchType } from './punch';
 
 export const dayMessages = {
   oneEntry: 'در هر روز فقط یک «ورود» مجاز است.',
@@ -59,18 +60,6 @@ function exitBeforeEntry(punches: readonly DayPunch[]): boolean {
     else stray = true;
   }
   return false;
-}
-
-/** The type a punch added by hand must have; none when the day is complete. */
-export function nextManualType(
-  punches: readonly DayPunch[],
-  oneInOutPerDay: boolean,
-): PunchType | undefined {
-  if (!oneInOutPerDay) return punches.length % 2 === 0 ? 'in' : 'out';
-  const hasEntry = punches.some((p) => p.type === 'in');
-  const hasExit = punches.some((p) => p.type === 'out');
-  if (hasEntry && hasExit) return undefined;
-  return hasEntry ? 'out' : 'in';
 }
 
 /**
@@ -140,7 +129,7 @@ export function manualPunchPlan(
   shifts: DayShifts,
   now: number,
 ): ManualPunchPlan {
-  const type = nextManualType(punches, settings.oneInOutPerDay);
+  const type = nextPunchType(punches, settings.oneInOutPerDay);
   if (!type) return { kind: 'dayComplete' };
   if (dayStart > now) return { kind: 'refused', message: manualTimeMessages.futureDay };
   const ts = Math.min(manualTimestamp(dayStart, type, punches, shifts), now);

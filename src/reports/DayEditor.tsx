@@ -2,7 +2,7 @@ import { useState } from 'react';
 import {
   clockOnWorkingDay,
   dayRange,
-  nextManualType,
+  nextPunchType,
   validateDay,
   type DayPunch,
   type ShiftOfDay,
@@ -110,7 +110,7 @@ export function DayEditor({ employee, dayStart, now, settings, shifts, onClose }
         reading={punchesRead.state === 'waiting' || marksRead.state === 'waiting'}
         punches={punches}
         numbers={punchNumbers(punches)}
-        next={nextManualType(punches, rule)}
+        next={nextPunchType(punches, rule)}
         onKind={(kind) => mark(employee.id, kind === ownKind ? null : kind)}
         onEveryone={(on) => mark(everyoneId, on ? 'holiday' : null)}
         onType={(punch, type) => edit(punch, { type })}
