@@ -1,6 +1,6 @@
 // Rules of the manager's corrections: what a day may hold, under the one-in-one-out rule and
 // always, and which type and time a manual punch gets.
-import { parseClock } from '../calendar';
+import { parseClock, type DayStart } from '../calendar';
 import type { AttendanceLog, PunchType, Settings } from '../store/records';
 import { clockOnWorkingDay, shiftOnDay, workingDaySpan, type DayShifts } from './shiftDay';
 import { nextPunchType } from './punch';
@@ -68,7 +68,7 @@ function exitBeforeEntry(punches: readonly DayPunch[]): boolean {
  * of the other type, and kept within the working day.
  */
 export function manualTimestamp(
-  dayStart: number,
+  dayStart: DayStart,
   type: PunchType,
   punches: readonly DayPunch[],
   shifts: DayShifts,
@@ -123,7 +123,7 @@ export type ManualPunchPlan =
  * but never later than now, so that today's punch does not lie ahead of the clock.
  */
 export function manualPunchPlan(
-  dayStart: number,
+  dayStart: DayStart,
   punches: readonly DayPunch[],
   settings: Pick<Settings, 'oneInOutPerDay'>,
   shifts: DayShifts,
@@ -146,7 +146,7 @@ export type ForgottenExit =
 
 /** When the forgotten exit of a day's open entry is. */
 export function forgottenExit(
-  dayStart: number,
+  dayStart: DayStart,
   punches: readonly DayPunch[],
   shifts: DayShifts,
   now: number,
@@ -170,7 +170,7 @@ export function forgottenExit(
 export function forgottenExitRefusal(
   ts: number,
   after: number,
-  dayStart: number,
+  dayStart: DayStart,
   shifts: DayShifts,
   now: number,
 ): string | undefined {

@@ -1,5 +1,5 @@
 // The month report: each person's days of a month, counted as the rules of a day say.
-import { dateFromJalali, localWeekday, nextDayStart, startOfDay } from '../calendar';
+import { dateFromJalali, localWeekday, nextDayStart, startOfDay, type DayStart } from '../calendar';
 import type { AttendanceLog, DayOff, DayOffKind, Employee, HourlyLeave } from '../store/records';
 import {
   leavesByEmployee,
@@ -83,7 +83,7 @@ export function monthReport(
   hourlyLeaves: readonly HourlyLeave[] = [],
 ): MonthRow[] {
   const range = monthRange(jy, jm);
-  const midnights: number[] = [];
+  const midnights: DayStart[] = [];
   for (let d = 1; d <= range.days; d++) midnights.push(dateFromJalali({ jy, jm, jd: d }));
   const weekdays = midnights.map(localWeekday);
   const clocks = midnights.map(dayClock);
@@ -111,7 +111,7 @@ export function monthReport(
     while (next < own.ts.length && (own.ts[next] as number) < (starts[0] as number)) next++;
 
     for (let i = 0; i < midnights.length; i++) {
-      const midnight = midnights[i] as number;
+      const midnight = midnights[i] as DayStart;
       const span = { start: starts[i] as number, end: starts[i + 1] as number };
       const terms = shifts(midnight);
       const workday = terms.workDays.includes(weekdays[i] as number);

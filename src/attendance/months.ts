@@ -1,5 +1,11 @@
 // The months of the Solar Hijri calendar as spans of local time.
-import { dateFromJalali, jalaliFromDate, jalaliMonthLength, nextDayStart } from '../calendar';
+import {
+  dateFromJalali,
+  jalaliFromDate,
+  jalaliMonthLength,
+  nextDayStart,
+  type DayStart,
+} from '../calendar';
 
 export interface YearMonth {
   jy: number;
@@ -10,9 +16,9 @@ export interface YearMonth {
 export interface MonthRange extends YearMonth {
   days: number;
   /** Local midnight of day 1. */
-  start: number;
+  start: DayStart;
   /** Local midnight after the last day; a punch belongs to the month when start ≤ ts < end. */
-  end: number;
+  end: DayStart;
 }
 
 export function monthRange(jy: number, jm: number): MonthRange {

@@ -2,7 +2,7 @@
 // `ts` index), so widening what a rule looks at is a change here and nowhere else.
 import { monthRange, type YearMonth } from './months';
 import { duplicateWindowMs, punchDaySpan } from './punch';
-import { nextDayStart, startOfDay } from '../calendar';
+import { nextDayStart, startOfDay, type DayStart } from '../calendar';
 import { workingDaySpan, type DayShifts } from './shiftDay';
 
 /** Punches with from ≤ ts < to; `to` may be Infinity. */
@@ -27,7 +27,7 @@ export function punchReadRange(now: number, settings: RangeSettings): TimeRange 
 }
 
 /** The punches of the working day of the date `dayStart`, as a correction of that day reads them. */
-export function dayRange(dayStart: number, settings: RangeSettings): TimeRange {
+export function dayRange(dayStart: DayStart, settings: RangeSettings): TimeRange {
   const span = workingDaySpan(dayStart, settings);
   return { from: span.start, to: span.end };
 }

@@ -1,6 +1,6 @@
 // Today's overview: who is present, absent, away, late or without an exit, each by their own
 // working day.
-import { localWeekday } from '../calendar';
+import { localWeekday, type DayStart } from '../calendar';
 import {
   everyoneId,
   type AttendanceLog,
@@ -63,7 +63,7 @@ function firstAtOrAfter(ts: readonly number[], moment: number): number {
 interface PersonToday {
   employee: Employee;
   shifts: ShiftOfDay;
-  today: number;
+  today: DayStart;
   span: DaySpan;
   punches: PunchTimes;
   /** The day's punches are `punches` from `first` up to, not including, `last`. */

@@ -27,7 +27,7 @@ import {
 } from '../store/records';
 import { useWatched } from '../store/watchQuery';
 import { showFailure, useConfirm } from '../ui';
-import { formatTime } from '../calendar';
+import { formatTime, type DayStart } from '../calendar';
 import { punchNumbers } from './dayPunches';
 import { DayEditorView } from './DayEditorView';
 import { DayHolidayNote } from './DayHolidayNote';
@@ -38,7 +38,7 @@ import { punchTypeLabels, reportTexts } from './texts';
 export interface DayEditorProps {
   employee: Employee;
   /** Local midnight of the day. */
-  dayStart: number;
+  dayStart: DayStart;
   /** The current time, which marks today. */
   now: number;
   settings: Settings;
