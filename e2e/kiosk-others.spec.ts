@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { joinedClip } from './support/clips';
 import { descriptorOf, photosDir } from './support/descriptors';
 import { fakeCamera } from './support/fakeCamera';
+import { at, timezoneId, todayJd } from './support/staffMonth';
 import { readStore, seedStore } from './support/store';
 
 // What the door shows to everyone but the enrolled: a stranger, a group, then nobody, in a loop.
@@ -79,4 +80,36 @@ test('a new workplace sees the first-run card, and the admin menu once staff exi
   await expectAccessible(page, 'kiosk admin menu');
   await page.mouse.click(10, 10);
   await expect(menu).toBeHidden();
+});
+
+test.describe('on a night shift', () => {
+  test.use({ timezoneId });
+
+  test('the kiosk counts the night worker present until the night changes over', async ({
+    page,
+  }) => {
+    // 02:00, with an entry at 21:55 the evening before on a 22:00–06:00 shift.
+    await page.clock.setFixedTime(at(todayJd, '02:00'));
+    await page.goto('/');
+    const [id] = await seedStore(page, {
+      settings: { shiftStart: '22:00', shiftEnd: '06:00' },
+      employees: [
+        { name: 'گریس هاپر', code: '1', embeddings: [[0.1, 0.2]], active: true, createdAt: 0 },
+      ],
+    });
+    const entry = at(todayJd - 1, '21:55');
+    await seedStore(page, {
+      logs: [
+        { employeeId: id, ts: entry, type: 'in', similarity: 0.8, liveScore: 0.8, edited: false },
+      ],
+    });
+    await page.reload();
+    await expect(page.getByText('۱ نفر امروز حاضر')).toBeVisible();
+    // The count over the running camera, once the engine is ready.
+    await expect(page.getByText(/سازی تشخیص چهره/)).toBeHidden({ timeout: 90_000 });
+    await page.screenshot({ path: test.info().outputPath('night-count.png') });
+    // Past the 14:00 change-over the count lets her go with no punch and no reload.
+    await page.clock.setFixedTime(at(todayJd, '15:00'));
+    await expect(page.getByText('۰ نفر امروز حاضر')).toBeVisible();
+  });
 });

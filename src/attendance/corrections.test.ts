@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { berlin, inTimeZone, newYork, tehran } from '../calendar/timeZone.testing';
 import type { PunchType } from '../store/records';
-import {
-  dayAfterEdit,
-  dayMessages,
-  manualTimestamp,
-  nextManualType,
-  validateDay,
-} from './corrections';
+import { dayAfterEdit, dayMessages, manualTimestamp, validateDay } from './corrections';
+import { nextPunchType } from './punch';
 import { at, day, punchesOn, shiftDays } from './records.testing';
 
 const shift = { shiftStart: '08:00', shiftEnd: '17:00' };
 
-describe('validateDay and nextManualType', () => {
+describe('validateDay and nextPunchType', () => {
   inTimeZone(tehran);
 
   it.each<[string, string[], string | undefined, PunchType | undefined]>([
@@ -38,7 +33,7 @@ describe('validateDay and nextManualType', () => {
   ])('rule on, %s', (_name, lines, message, next) => {
     const punches = punchesOn(day(2025, 5, 14), 1, ...lines);
     expect(validateDay(punches, true)).toBe(message);
-    expect(nextManualType(punches, true)).toBe(next);
+    expect(nextPunchType(punches, true)).toBe(next);
   });
 
   it.each([
@@ -50,7 +45,7 @@ describe('validateDay and nextManualType', () => {
   ])('rule off, after %j: the day is acceptable and the next type is %s', (lines, next) => {
     const punches = punchesOn(day(2025, 5, 14), 1, ...lines);
     expect(validateDay(punches, false)).toBeUndefined();
-    expect(nextManualType(punches, false)).toBe(next);
+    expect(nextPunchType(punches, false)).toBe(next);
   });
 
   // An exit that closes no entry, before an entry: the day would read an exit and an open entry.

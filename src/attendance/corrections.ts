@@ -1,8 +1,9 @@
 // Rules of the manager's corrections: what a day may hold, under the one-in-one-out rule and
 // always, and which type and time a manual punch gets.
-import { parseClock } from '../calendar';
+import { parseClock, type DayStart } from '../calendar';
 import type { AttendanceLog, PunchType, Settings } from '../store/records';
 import { clockOnWorkingDay, shiftOnDay, workingDaySpan, type DayShifts } from './shiftDay';
+import { nextPunchType } from './punch';
 
 export const dayMessages = {
   oneEntry: 'در هر روز فقط یک «ورود» مجاز است.',
@@ -61,25 +62,13 @@ function exitBeforeEntry(punches: readonly DayPunch[]): boolean {
   return false;
 }
 
-/** The type a punch added by hand must have; none when the day is complete. */
-export function nextManualType(
-  punches: readonly DayPunch[],
-  oneInOutPerDay: boolean,
-): PunchType | undefined {
-  if (!oneInOutPerDay) return punches.length % 2 === 0 ? 'in' : 'out';
-  const hasEntry = punches.some((p) => p.type === 'in');
-  const hasExit = punches.some((p) => p.type === 'out');
-  if (hasEntry && hasExit) return undefined;
-  return hasEntry ? 'out' : 'in';
-}
-
 /**
  * The time of a manual punch on the working day of `dayStart`: the clock time of the day's
  * shift (a night shift's end on the next morning), moved an hour clear of the day's first punch
  * of the other type, and kept within the working day.
  */
 export function manualTimestamp(
-  dayStart: number,
+  dayStart: DayStart,
   type: PunchType,
   punches: readonly DayPunch[],
   shifts: DayShifts,
@@ -134,13 +123,13 @@ export type ManualPunchPlan =
  * but never later than now, so that today's punch does not lie ahead of the clock.
  */
 export function manualPunchPlan(
-  dayStart: number,
+  dayStart: DayStart,
   punches: readonly DayPunch[],
   settings: Pick<Settings, 'oneInOutPerDay'>,
   shifts: DayShifts,
   now: number,
 ): ManualPunchPlan {
-  const type = nextManualType(punches, settings.oneInOutPerDay);
+  const type = nextPunchType(punches, settings.oneInOutPerDay);
   if (!type) return { kind: 'dayComplete' };
   if (dayStart > now) return { kind: 'refused', message: manualTimeMessages.futureDay };
   const ts = Math.min(manualTimestamp(dayStart, type, punches, shifts), now);
@@ -157,7 +146,7 @@ export type ForgottenExit =
 
 /** When the forgotten exit of a day's open entry is. */
 export function forgottenExit(
-  dayStart: number,
+  dayStart: DayStart,
   punches: readonly DayPunch[],
   shifts: DayShifts,
   now: number,
@@ -181,7 +170,7 @@ export function forgottenExit(
 export function forgottenExitRefusal(
   ts: number,
   after: number,
-  dayStart: number,
+  dayStart: DayStart,
   shifts: DayShifts,
   now: number,
 ): string | undefined {

@@ -54,16 +54,13 @@ export function decidePunch(
 
   const day = punchDaySpan(now, shift);
   const today = sorted.filter((p) => p.ts >= day.start && p.ts < day.end);
-  const firstIn = today.find((p) => p.type === 'in');
-  const firstOut = today.find((p) => p.type === 'out');
-
-  if (oneInOut && firstIn && firstOut) {
-    return { action: 'ignore', reason: 'done', inTs: firstIn.ts, outTs: firstOut.ts };
+  const type = nextPunchType(today, oneInOut);
+  if (!type) {
+    // The rule found the day's entry and exit.
+    const inTs = (today.find((p) => p.type === 'in') as AttendanceLog).ts;
+    const outTs = (today.find((p) => p.type === 'out') as AttendanceLog).ts;
+    return { action: 'ignore', reason: 'done', inTs, outTs };
   }
-
-  let type: PunchType;
-  if (oneInOut) type = firstIn ? 'out' : 'in';
-  else type = today.length % 2 === 0 ? 'in' : 'out';
 
   if (type === 'out' && minStayMin > 0) {
     const lastIn = latestEntry(today);
@@ -75,6 +72,21 @@ export function decidePunch(
   }
 
   return { action: 'record', type };
+}
+
+/**
+ * The type a day's next punch must have, the door's or one added by hand: under the
+ * one-in-one-out rule an exit once there is an entry, and none once there are both; otherwise
+ * each punch the other of the one before, by their count.
+ */
+export function nextPunchType(
+  day: readonly Pick<AttendanceLog, 'type'>[],
+  oneInOut: boolean,
+): PunchType | undefined {
+  if (!oneInOut) return day.length % 2 === 0 ? 'in' : 'out';
+  const hasEntry = day.some((p) => p.type === 'in');
+  if (hasEntry && day.some((p) => p.type === 'out')) return undefined;
+  return hasEntry ? 'out' : 'in';
 }
 
 function latestEntry(punches: readonly AttendanceLog[]): AttendanceLog | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../store/records';
-import { monthRange } from './aggregate';
+import { monthRange } from './months';
 import { punchReadRange, reportRanges } from './readRanges';
 import { at, day, shiftDays } from './records.testing';
 

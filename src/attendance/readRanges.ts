@@ -1,8 +1,8 @@
 // Which stored punches a decision or a screen reads. The store reads exactly these spans (on the
 // `ts` index), so widening what a rule looks at is a change here and nowhere else.
-import { monthRange, type YearMonth } from './aggregate';
+import { monthRange, type YearMonth } from './months';
 import { duplicateWindowMs, punchDaySpan } from './punch';
-import { nextDayStart, startOfDay } from '../calendar';
+import { nextDayStart, startOfDay, type DayStart } from '../calendar';
 import { workingDaySpan, type DayShifts } from './shiftDay';
 
 /** Punches with from ≤ ts < to; `to` may be Infinity. */
@@ -27,7 +27,7 @@ export function punchReadRange(now: number, settings: RangeSettings): TimeRange 
 }
 
 /** The punches of the working day of the date `dayStart`, as a correction of that day reads them. */
-export function dayRange(dayStart: number, settings: RangeSettings): TimeRange {
+export function dayRange(dayStart: DayStart, settings: RangeSettings): TimeRange {
   const span = workingDaySpan(dayStart, settings);
   return { from: span.start, to: span.end };
 }
@@ -39,10 +39,16 @@ export function dayRange(dayStart: number, settings: RangeSettings): TimeRange {
  * the last, hold every punch of them. One span when the month holds today.
  */
 export function reportRanges(month: YearMonth, now: number): TimeRange[] {
-  const yesterday = startOfDay(startOfDay(now) - 1);
-  const today = { from: yesterday, to: nextDayStart(nextDayStart(now)) };
   const { start, end } = monthRange(month.jy, month.jm);
-  return mergeRanges([today, { from: start, to: nextDayStart(end) }]);
+  return mergeRanges([todayRange(now), { from: start, to: nextDayStart(end) }]);
+}
+
+/**
+ * What holds every person's working day of a moment, whatever their shift: each begins on
+ * yesterday's date or today's and ends before tomorrow is over.
+ */
+export function todayRange(now: number): TimeRange {
+  return { from: startOfDay(startOfDay(now) - 1), to: nextDayStart(nextDayStart(now)) };
 }
 
 /** The same spans with overlapping and touching ones joined, in time order. */

@@ -1,10 +1,11 @@
 // Small builders for tests: moments written as local clock times of a calendar day, so that a
 // case reads the same in every time zone and is built only once the test's zone is in force.
+import { startOfDay, type DayStart } from '../calendar';
 import type { AttendanceLog, DayOff, DayOffKind, Employee, PunchType } from '../store/records';
 
 /** The local midnight of a Gregorian date (month 1..12). */
-export function day(year: number, month: number, date: number): number {
-  return new Date(year, month - 1, date).getTime();
+export function day(year: number, month: number, date: number): DayStart {
+  return startOfDay(new Date(year, month - 1, date).getTime());
 }
 
 /** The moment of the local clock time "HH:MM", "HH:MM:SS" or "HH:MM:SS.mmm" on the day holding `dayStart`. */
@@ -17,9 +18,9 @@ export function at(dayStart: number, clock: string): number {
 }
 
 /** The same clock time `offset` calendar days away from the day holding `dayStart`. */
-export function shiftDays(dayStart: number, offset: number): number {
+export function shiftDays(dayStart: number, offset: number): DayStart {
   const d = new Date(dayStart);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset).getTime();
+  return startOfDay(new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset).getTime());
 }
 
 let nextId = 1;

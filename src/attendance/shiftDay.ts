@@ -3,7 +3,7 @@
 // day. Such days change over at the middle of the time off between the shift's end and its next
 // start (14:00 for 22:00–06:00), so an early arrival and a late exit stay with their own night.
 // Every other shift keeps calendar days from local midnight to local midnight.
-import { clockTimeOnDay, nextDayStart, parseClock, startOfDay } from '../calendar';
+import { clockTimeOnDay, nextDayStart, parseClock, startOfDay, type DayStart } from '../calendar';
 import type { ShiftTerms } from '../store/records';
 
 export type ShiftClock = Pick<ShiftTerms, 'shiftStart' | 'shiftEnd'>;
@@ -40,9 +40,9 @@ export function dayChangeMinutes(shift: ShiftClock): number {
  * One shift for every date, or the shift of each date (by its local midnight): a person whose
  * shift changes keeps each day under the shift of its own date.
  */
-export type DayShifts = ShiftClock | ((dayStart: number) => ShiftClock);
+export type DayShifts = ShiftClock | ((dayStart: DayStart) => ShiftClock);
 
-export function shiftOnDay(shifts: DayShifts, dayStart: number): ShiftClock {
+export function shiftOnDay(shifts: DayShifts, dayStart: DayStart): ShiftClock {
   return typeof shifts === 'function' ? shifts(dayStart) : shifts;
 }
 
@@ -51,7 +51,7 @@ export function shiftOnDay(shifts: DayShifts, dayStart: number): ShiftClock {
  * shift's change-over; after a night shift, the middle of the time between that night's end and
  * this day's start, so the night keeps its morning exit; otherwise local midnight.
  */
-export function workingDayStart(dayStart: number, shifts: DayShifts): number {
+export function workingDayStart(dayStart: DayStart, shifts: DayShifts): number {
   const own = shiftOnDay(shifts, dayStart);
   if (isOvernight(own)) return clockTimeOnDay(dayStart, dayChangeMinutes(own));
   const before = shiftOnDay(shifts, startOfDay(dayStart - 1));
@@ -64,7 +64,7 @@ export function workingDayStart(dayStart: number, shifts: DayShifts): number {
  * The moments of the working day that begins on the date of `dayStart` (a local midnight). It
  * ends where the next day's begins, so consecutive days never overlap nor leave a gap.
  */
-export function workingDaySpan(dayStart: number, shifts: DayShifts): DaySpan {
+export function workingDaySpan(dayStart: DayStart, shifts: DayShifts): DaySpan {
   return {
     start: workingDayStart(dayStart, shifts),
     end: workingDayStart(nextDayStart(dayStart), shifts),
@@ -72,7 +72,7 @@ export function workingDaySpan(dayStart: number, shifts: DayShifts): DaySpan {
 }
 
 /** The local midnight of the date on which the working day holding the moment began. */
-export function workingDayOf(moment: number, shifts: DayShifts): number {
+export function workingDayOf(moment: number, shifts: DayShifts): DayStart {
   const date = startOfDay(moment);
   return moment < workingDayStart(date, shifts) ? startOfDay(date - 1) : date;
 }
@@ -81,7 +81,7 @@ export function workingDayOf(moment: number, shifts: DayShifts): number {
  * The moment of a clock time of the working day of `dayStart`: before the day begins it is a
  * time of the next morning.
  */
-export function clockOnWorkingDay(dayStart: number, minutes: number, shifts: DayShifts): number {
+export function clockOnWorkingDay(dayStart: DayStart, minutes: number, shifts: DayShifts): number {
   const onDate = clockTimeOnDay(dayStart, minutes);
   if (onDate >= workingDayStart(dayStart, shifts)) return onDate;
   return clockTimeOnDay(nextDayStart(dayStart), minutes);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { DayStart } from '../calendar';
 import { berlin, inTimeZone } from '../calendar/timeZone.testing';
 import {
   defaultSettings,
@@ -8,7 +9,8 @@ import {
   type ShiftAssignment,
   type ShiftTerms,
 } from '../store/records';
-import { monthReport, todayOverview } from './aggregate';
+import { monthReport } from './monthReport';
+import { todayOverview } from './todayOverview';
 import { forgottenExit, manualPunchPlan } from './corrections';
 import { decidePunch } from './punch';
 import { at, day, employee, punchesOn, shiftDays } from './records.testing';
@@ -133,7 +135,7 @@ describe('a month of day and night workers', () => {
   const staff = () => [1, 2, 3].map((id) => employee(id, day(2025, 4, 1)));
   // Every working day worked exactly: days 08:00–16:00 (09:00–17:00 from 10 May), nights
   // 22:00–06:00 with the exit on the next morning.
-  const workedDays = (employeeId: number, from: number, to: number): AttendanceLog[] => {
+  const workedDays = (employeeId: number, from: DayStart, to: number): AttendanceLog[] => {
     const list: AttendanceLog[] = [];
     for (let date = from; date < to; date = shiftDays(date, 1)) {
       const shift = employeeShifts(book, employeeId, defaultSettings)(date);

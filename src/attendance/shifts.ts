@@ -6,8 +6,10 @@ import {
   formatDate,
   jalaliMonthLength,
   padTwo,
+  startOfDay,
   toLatinDigits,
   toPersianDigits,
+  type DayStart,
 } from '../calendar';
 import {
   defaultShiftId,
@@ -30,7 +32,7 @@ export interface ShiftInForce extends ShiftTerms {
 }
 
 /** The shift in force on each date, given by its local midnight. */
-export type ShiftOfDay = (dayStart: number) => ShiftInForce;
+export type ShiftOfDay = (dayStart: DayStart) => ShiftInForce;
 
 /** The local calendar date of a moment as YYYY-MM-DD; such texts sort as the dates do. */
 export function dateKey(moment: number): string {
@@ -39,9 +41,9 @@ export function dateKey(moment: number): string {
 }
 
 /** The local midnight of a YYYY-MM-DD date. */
-export function dateOfKey(key: string): number {
+export function dateOfKey(key: string): DayStart {
   const [year = 0, month = 1, day = 1] = key.split('-').map(Number);
-  return new Date(year, month - 1, day).getTime();
+  return startOfDay(new Date(year, month - 1, day).getTime());
 }
 
 /** The entry of a history with the latest date not after `date`. */
@@ -123,9 +125,9 @@ function shiftsOfDates(
   shifts: readonly Shift[],
   own: readonly ShiftAssignment[],
   fallback: ShiftTerms,
-  keyOf: (dayStart: number) => string = dateKey,
+  keyOf: (dayStart: DayStart) => string = dateKey,
 ): ShiftOfDay {
-  const byDate = new Map<number, ShiftInForce>();
+  const byDate = new Map<DayStart, ShiftInForce>();
   const byDefinition = new Map<ShiftDefinition | number, ShiftInForce>();
   return (dayStart) => {
     let found = byDate.get(dayStart);

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { berlin, inTimeZone, newYork, tehran } from '../calendar/timeZone.testing';
-import {
-  lateMinutes,
-  minuteOfDay,
-  overtimeMinutes,
-  summarizeDay,
-  type ShiftRules,
-} from './summary';
+import { minuteOfDay, summarizeDay, type ShiftRules } from './summary';
 import { at, day, punch, punchesOn, shiftDays } from './records.testing';
 
 const shift: ShiftRules = { shiftStart: '08:00', shiftEnd: '17:00', graceMinutes: 10 };
@@ -87,6 +81,30 @@ describe('summarizeDay', () => {
       { firstIn: '08:00', lastOut: '08:00:29', workedMin: 0 },
     ],
     [
+      'a second short of a whole minute past the grace is no lateness',
+      ['in 08:10:59', 'out 17:00'],
+      {},
+      { firstIn: '08:10:59', lastOut: '17:00', workedMin: 529 },
+    ],
+    [
+      'a whole minute past the grace',
+      ['in 08:11', 'out 17:00'],
+      {},
+      { firstIn: '08:11', lastOut: '17:00', workedMin: 529, lateMin: 1 },
+    ],
+    [
+      'early without grace, and overtime in whole minutes',
+      ['in 07:50', 'out 17:30:30'],
+      { graceMinutes: 0 },
+      { firstIn: '07:50', lastOut: '17:30:30', workedMin: 581, overtimeMin: 30 },
+    ],
+    [
+      'an exit a second before the shift end is no overtime',
+      ['in 08:00', 'out 16:59:59'],
+      {},
+      { firstIn: '08:00', lastOut: '16:59:59', workedMin: 540 },
+    ],
+    [
       '30 seconds round up',
       ['in 08:00:00', 'out 08:00:30'],
       {},
@@ -109,31 +127,11 @@ describe('summarizeDay', () => {
   });
 });
 
-describe('lateness and overtime', () => {
+describe('minuteOfDay', () => {
   inTimeZone(tehran);
-  // Built per test: the zone is set only once the tests run.
-  const today = () => day(2025, 5, 14);
-
-  it.each([
-    ['08:15:00', '08:00', 10, 5],
-    ['08:10:59', '08:00', 10, 0],
-    ['08:11:00', '08:00', 10, 1],
-    ['07:50', '08:00', 0, 0],
-    ['23:00', '22:00', 0, 60],
-  ])('an entry at %s, shift start %s, grace %i: %i minutes late', (clock, start, grace, late) => {
-    expect(lateMinutes(at(today(), clock), start, grace)).toBe(late);
-  });
-
-  it.each([
-    ['17:30:30', '17:00', 30],
-    ['16:59:59', '17:00', 0],
-    ['05:00', '06:00', 0],
-  ])('an exit at %s, shift end %s: %i minutes of overtime', (clock, end, over) => {
-    expect(overtimeMinutes(at(today(), clock), end)).toBe(over);
-  });
 
   it('reads the clock time with seconds as a fraction and ignores milliseconds', () => {
-    expect(minuteOfDay(at(today(), '13:45:30.999'))).toBe(13 * 60 + 45.5);
+    expect(minuteOfDay(at(day(2025, 5, 14), '13:45:30.999'))).toBe(13 * 60 + 45.5);
   });
 });
 

@@ -1,4 +1,4 @@
-import { nextDayStart, parseClock } from '../calendar';
+import { nextDayStart } from '../calendar';
 import type { AttendanceLog, DayOffKind, Settings } from '../store/records';
 import { leaveOutsideWork, workSpans, type LeaveSpan } from './hourlyLeave';
 import { shiftClockMinutes, workingDayOf } from './shiftDay';
@@ -57,15 +57,6 @@ const noLeaves: readonly LeaveSpan[] = [];
 export function minuteOfDay(moment: number): number {
   const date = new Date(moment);
   return date.getHours() * 60 + date.getMinutes() + date.getSeconds() / 60;
-}
-
-/** Whole minutes after the end of the grace time, on the clock of the moment's own date. */
-export function lateMinutes(moment: number, shiftStart: string, graceMinutes: number): number {
-  return minutesAfter(minuteOfDay(moment), parseClock(shiftStart) + graceMinutes);
-}
-
-export function overtimeMinutes(moment: number, shiftEnd: string): number {
-  return minutesAfter(minuteOfDay(moment), parseClock(shiftEnd));
 }
 
 export const emptyDay: Readonly<DaySummary> = {

@@ -6,6 +6,7 @@ import {
   jalaliMonthLength,
   nextDayStart,
   startOfDay,
+  type DayStart,
   type JalaliDate,
 } from './jalali';
 import { formatDate, formatTime } from './format';
@@ -141,5 +142,16 @@ describe('clock-change days', () => {
       expect(earlyNext).toBeLessThan(day + 24 * hour);
       expect(formatTime(clockTimeOnDay(day, 17 * 60))).toBe('۱۷:۰۰');
     });
+  });
+});
+
+describe('DayStart', () => {
+  it('is a day only the calendar makes from a moment', () => {
+    const moment = new Date(2025, 4, 14, 10, 30).getTime();
+    // @ts-expect-error a moment is not a day
+    const passedForADay: DayStart = moment;
+    const day: DayStart = startOfDay(passedForADay);
+    expect(startOfDay(day)).toBe(day);
+    expect(nextDayStart(day - 1)).toBe(day);
   });
 });

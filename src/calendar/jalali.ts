@@ -21,25 +21,31 @@ export function jalaliFromDate(moment: number): JalaliDate {
 }
 
 /** The local midnight that begins the given Solar Hijri day. */
-export function dateFromJalali({ jy, jm, jd }: JalaliDate): number {
+export function dateFromJalali({ jy, jm, jd }: JalaliDate): DayStart {
   const { gy, gm, gd } = jalaali.toGregorian(jy, jm, jd);
-  return new Date(gy, gm - 1, gd).getTime();
+  return new Date(gy, gm - 1, gd).getTime() as DayStart;
 }
 
 export function jalaliMonthLength(jy: number, jm: number): number {
   return jalaali.jalaaliMonthLength(jy, jm);
 }
 
+/**
+ * A local midnight, standing for its date: a day, not a moment. Only the functions here make
+ * one, so a moment cannot be passed where a day is meant.
+ */
+export type DayStart = number & { readonly __brand: 'DayStart' };
+
 /** The local midnight that begins the day holding the moment. */
-export function startOfDay(moment: number): number {
+export function startOfDay(moment: number): DayStart {
   const date = new Date(moment);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime() as DayStart;
 }
 
 /** The local midnight that ends the day holding the moment (the start of the next day). */
-export function nextDayStart(moment: number): number {
+export function nextDayStart(moment: number): DayStart {
   const date = new Date(moment);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime() as DayStart;
 }
 
 /** The moment of a local clock time, given in minutes after midnight, on the day holding `day`. */

@@ -16,7 +16,7 @@ import { scanList } from './scanList';
 import { StatusArea } from './StatusArea';
 import { useFaceScanner } from '../camera/useFaceScanner';
 import { useDoor } from './useDoor';
-import { useDayStart } from './useNow';
+import { useMinute } from './useNow';
 
 /** A hold is a trace for the manager; a failed count costs the door nothing. */
 const countHold = () => void countLivenessHold(Date.now());
@@ -34,8 +34,9 @@ export interface KioskLiveProps {
 export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
   const settings = useLiveSettings() ?? defaultSettings;
   const employees = useLiveEmployees();
-  // A kiosk left on overnight must not greet the morning with yesterday's count.
-  const present = useLivePresentCount(useDayStart());
+  // Asked again each minute, so a working day that ends (at midnight, or at a night shift's
+  // change-over) leaves the count without waiting for a punch.
+  const present = useLivePresentCount(useMinute());
   const staff = useMemo(() => scanList(employees), [employees]);
   const ready = feed.status === 'ready';
   // The store decides each punch on its own rules and punches, in one transaction.

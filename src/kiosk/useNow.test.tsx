@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { db } from '../store/db';
-import { addLog } from '../store/operations';
+import { addEmployee, addLog } from '../store/operations';
 import { useLivePresentCount } from '../store/watchQuery';
-import { useDayStart } from './useNow';
+import { useMinute } from './useNow';
 
 function PresentChip() {
-  return <p>present {useLivePresentCount(useDayStart())}</p>;
+  return <p>present {useLivePresentCount(useMinute())}</p>;
 }
 
 beforeEach(async () => {
@@ -19,8 +19,9 @@ afterEach(() => {
 it('turns the present count to the new day soon after midnight, with no store change', async () => {
   const lateEvening = new Date(2026, 11, 22, 23, 59, 30).getTime();
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: lateEvening });
+  const person = { name: 'آرش', code: '1', embeddings: [], active: true, createdAt: 0 };
   await addLog({
-    employeeId: 1,
+    employeeId: await addEmployee(person),
     ts: lateEvening - 3_600_000,
     type: 'in',
     similarity: 0.9,

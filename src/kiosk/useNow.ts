@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { startOfDay } from '../calendar';
 
 /** The current time, taken again every `intervalMs`. */
 export function useNow(intervalMs: number): number {
@@ -11,12 +10,18 @@ export function useNow(intervalMs: number): number {
   return now;
 }
 
-/** Today's local midnight; it moves on within a minute of the next midnight. */
-export function useDayStart(): number {
-  const [dayStart, setDayStart] = useState(() => startOfDay(Date.now()));
+const minuteMs = 60_000;
+const startOfMinute = (moment: number) => moment - (moment % minuteMs);
+
+/**
+ * The start of the current minute; it moves on within a second of the next, and only then does
+ * a screen that reads it draw again.
+ */
+export function useMinute(): number {
+  const [minute, setMinute] = useState(() => startOfMinute(Date.now()));
   useEffect(() => {
-    const id = setInterval(() => setDayStart(startOfDay(Date.now())), 60_000);
+    const id = setInterval(() => setMinute(startOfMinute(Date.now())), 1000);
     return () => clearInterval(id);
   }, []);
-  return dayStart;
+  return minute;
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, day } from '../attendance/records.testing';
+import type { DayStart } from '../calendar';
 import { employeeShifts } from '../attendance/shifts';
 import { db } from '../store/db';
 import {
@@ -33,7 +34,7 @@ function Host({
 }: {
   employee: Employee;
   onClose?: () => void;
-  dayStart?: number;
+  dayStart?: DayStart;
 }) {
   // A raw live query, so the editor opens only once the settings have arrived.
   const settings = useLiveQuery(readSettings);
@@ -69,7 +70,7 @@ async function setUp(rule: boolean, punches: [PunchType, string][]) {
   }
 }
 
-async function openEditor(onClose?: () => void, dayStart?: number) {
+async function openEditor(onClose?: () => void, dayStart?: DayStart) {
   render(<Host employee={sara} onClose={onClose} dayStart={dayStart} />);
   const dialog = await screen.findByRole('dialog', { name: 'سارا' });
   // The sheet reads its day itself.

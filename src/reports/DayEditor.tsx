@@ -2,7 +2,7 @@ import { useState } from 'react';
 import {
   clockOnWorkingDay,
   dayRange,
-  nextManualType,
+  nextPunchType,
   validateDay,
   type DayPunch,
   type ShiftOfDay,
@@ -27,7 +27,7 @@ import {
 } from '../store/records';
 import { useWatched } from '../store/watchQuery';
 import { showFailure, useConfirm } from '../ui';
-import { formatTime } from '../calendar';
+import { formatTime, type DayStart } from '../calendar';
 import { punchNumbers } from './dayPunches';
 import { DayEditorView } from './DayEditorView';
 import { DayHolidayNote } from './DayHolidayNote';
@@ -38,7 +38,7 @@ import { punchTypeLabels, reportTexts } from './texts';
 export interface DayEditorProps {
   employee: Employee;
   /** Local midnight of the day. */
-  dayStart: number;
+  dayStart: DayStart;
   /** The current time, which marks today. */
   now: number;
   settings: Settings;
@@ -110,7 +110,7 @@ export function DayEditor({ employee, dayStart, now, settings, shifts, onClose }
         reading={punchesRead.state === 'waiting' || marksRead.state === 'waiting'}
         punches={punches}
         numbers={punchNumbers(punches)}
-        next={nextManualType(punches, rule)}
+        next={nextPunchType(punches, rule)}
         onKind={(kind) => mark(employee.id, kind === ownKind ? null : kind)}
         onEveryone={(on) => mark(everyoneId, on ? 'holiday' : null)}
         onType={(punch, type) => edit(punch, { type })}

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { shiftLabel, type MonthRow, type ShiftOfDay } from '../attendance';
-import { formatDuration, monthNames, toPersianDigits } from '../calendar';
+import { formatDuration, monthNames, toPersianDigits, type DayStart } from '../calendar';
 import type { AttendanceLog, Settings } from '../store/records';
 import { Avatar, Card, Chip, Icon } from '../ui';
 import { DateTile } from './DateTile';
@@ -39,7 +39,7 @@ export function EmployeeMonthDetail({
   now,
   onBack,
 }: EmployeeMonthDetailProps) {
-  const [editedDay, setEditedDay] = useState<number | undefined>();
+  const [editedDay, setEditedDay] = useState<DayStart | undefined>();
   const days = useMemo(() => monthDays(row, jy, jm, logs, shifts), [row, jy, jm, logs, shifts]);
   const firstShift = days[0] && shifts(days[0].start);
   const n = toPersianDigits;

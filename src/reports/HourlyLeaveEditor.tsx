@@ -9,7 +9,7 @@ import {
   type DayShifts,
   type HourlyLeaveFault,
 } from '../attendance';
-import { formatDuration, formatTime, toLatinDigits } from '../calendar';
+import { formatDuration, formatTime, toLatinDigits, type DayStart } from '../calendar';
 import { addHourlyLeave, deleteHourlyLeave } from '../store/hourlyLeaves';
 import type { AttendanceLog, DayOffKind } from '../store/records';
 import { useLiveHourlyLeaves } from '../store/watchQuery';
@@ -20,7 +20,7 @@ import { dayOffLabels, reportTexts as t } from './texts';
 export interface HourlyLeaveEditorProps {
   employeeId: number;
   /** Local midnight of the working day's date. */
-  dayStart: number;
+  dayStart: DayStart;
   /** The employee's shift of each date. */
   shifts: DayShifts;
   /** The day's punches in time order: work that a leave may not cover. */

@@ -1,5 +1,5 @@
 // One employee's day as the report screens show and edit it.
-import { padTwo, toLatinDigits } from '../calendar';
+import { padTwo, toLatinDigits, type DayStart } from '../calendar';
 import { workingDaySpan, type DayPunch, type DayShifts } from '../attendance';
 import type { AttendanceLog, PunchType } from '../store/records';
 
@@ -7,7 +7,7 @@ import type { AttendanceLog, PunchType } from '../store/records';
 export function punchesOfDay(
   logs: readonly AttendanceLog[],
   employeeId: number,
-  dayStart: number,
+  dayStart: DayStart,
   shifts: DayShifts,
 ): AttendanceLog[] {
   const { start, end } = workingDaySpan(dayStart, shifts);

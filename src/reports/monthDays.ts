@@ -1,4 +1,4 @@
-import { dateFromJalali, jalaliMonthLength, localWeekday } from '../calendar';
+import { dateFromJalali, jalaliMonthLength, localWeekday, type DayStart } from '../calendar';
 import type { DaySummary, MonthRow } from '../attendance';
 import { emptyDay, markedDayWithPunches, workingDaySpan } from '../attendance';
 import type { AttendanceLog, DayOffKind, ShiftTerms } from '../store/records';
@@ -9,7 +9,7 @@ export interface MonthDay {
   /** Day of the month, 1-based. */
   d: number;
   /** Local midnight that begins the day. */
-  start: number;
+  start: DayStart;
   sum: DaySummary;
   kind?: DayOffKind;
   duplicates?: Duplicates;
@@ -24,7 +24,7 @@ export interface MonthDay {
 }
 
 /** One shift for every day, or the employee's shift of each date. */
-export type MonthShifts = ShiftTerms | ((dayStart: number) => ShiftTerms & { name?: string });
+export type MonthShifts = ShiftTerms | ((dayStart: DayStart) => ShiftTerms & { name?: string });
 
 /** Every day of the month for the row's employee, future days and days before creation too. */
 export function monthDays(

@@ -1,6 +1,7 @@
 // Every change of the attendance record. Each is one read-write transaction that reads what it
 // needs itself, asks the pure rule, writes, and answers with what happened: two writes that
 // overlap are judged one after the other, and no screen's copy of the punches takes part.
+import type { DayStart } from '../calendar';
 import {
   dayRange,
   editRefusal,
@@ -114,7 +115,7 @@ export type AddPunchOutcome = ManualPunchOutcome | { kind: 'dayComplete' };
 /** Adds the manual punch that the employee's day needs, at its manual time. */
 export function addManualPunch(
   employeeId: number,
-  dayStart: number,
+  dayStart: DayStart,
   now: number,
 ): Promise<AddPunchOutcome> {
   return attemptWrite(() =>
@@ -151,7 +152,7 @@ export type ChangePunchOutcome =
 export function changePunch(
   id: number,
   change: Partial<DayPunch>,
-  dayStart: number,
+  dayStart: DayStart,
   now: number,
 ): Promise<ChangePunchOutcome> {
   return attemptWrite(() =>

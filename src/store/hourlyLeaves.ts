@@ -8,7 +8,7 @@ import {
   punchTimes,
   type HourlyLeaveFault,
 } from '../attendance';
-import { jalaliFromDate, localWeekday } from '../calendar';
+import { jalaliFromDate, localWeekday, type DayStart } from '../calendar';
 import { employeeLogsIn } from './attendanceReads';
 import { db } from './db';
 import { shiftTables, storedShiftsOf } from './shifts';
@@ -25,7 +25,7 @@ export function allHourlyLeaves(): Promise<HourlyLeave[]> {
 /** Stores the leave on the employee's working day of `dayStart`, unless the day refuses it. */
 export function addHourlyLeave(
   leave: New<HourlyLeave>,
-  dayStart: number,
+  dayStart: DayStart,
 ): Promise<HourlyLeaveOutcome> {
   const tables = [db.hourlyLeaves, db.logs, db.dayoffs, db.holidayChanges, ...shiftTables()];
   return attemptWrite(() =>

@@ -2,6 +2,7 @@ import { Dexie } from 'dexie';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { databaseName, db, schemaV1, schemaV2, schemaV3 } from './db';
 import { defaultShiftName } from './defaultShift';
+import { addShift } from './shifts';
 import {
   addEmployee,
   addLog,
@@ -77,13 +78,23 @@ describe('day-off marks', () => {
 });
 
 describe('presentTodayCount', () => {
-  it('counts distinct people from exactly local midnight on', async () => {
-    const midnight = new Date(2026, 5, 1).getTime();
-    await addLog(punch(1, midnight));
-    await addLog(punch(1, midnight + 3_600_000));
-    await addLog(punch(2, midnight + 7_200_000));
-    await addLog(punch(3, midnight - 1));
-    expect(await presentTodayCount(midnight + 8_000_000)).toBe(2);
+  it("counts the active people present by each one's working day", async () => {
+    const night = { shiftStart: '22:00', shiftEnd: '06:00', workDays: [0, 1, 2, 3, 4, 5, 6] };
+    const added = await addShift('شب', { ...night, graceMinutes: 10 }, sinceAlways);
+    if (added.kind !== 'done') throw new Error('night shift refused');
+    const onNights = { shiftId: added.id, from: sinceAlways };
+    const nightWorker = await addEmployee(person('شب'), onNights);
+    const dayWorker = await addEmployee(person('روز'));
+    const gone = await addEmployee(person('رفته', false), onNights);
+    const evening = new Date(2026, 4, 31, 21, 55).getTime();
+    await addLog(punch(nightWorker, evening));
+    await addLog(punch(gone, evening));
+    await addLog(punch(dayWorker, new Date(2026, 4, 31, 8, 0).getTime()));
+    // 02:00: the night goes on, the day worker's day is over.
+    expect(await presentTodayCount(new Date(2026, 5, 1, 2, 0).getTime())).toBe(1);
+    await addLog(punch(dayWorker, new Date(2026, 5, 1, 7, 58).getTime()));
+    // 15:00: the night changed over at 14:00.
+    expect(await presentTodayCount(new Date(2026, 5, 1, 15, 0).getTime())).toBe(1);
   });
 });
 

@@ -1,4 +1,5 @@
-import { startOfDay } from '../calendar';
+import { presentAt, staffShifts, todayRange } from '../attendance';
+import { logsInRanges } from './attendanceReads';
 import { db } from './db';
 import { raiseThreshold } from './recordRules';
 import {
@@ -16,6 +17,7 @@ import {
   type ShiftAssignment,
 } from './records';
 import { assignedFromTheBeginning, shiftFromSettings } from './defaultShift';
+import { noShiftTerms, readShiftBook } from './shifts';
 
 const nameOrder = new Intl.Collator('fa');
 
@@ -71,14 +73,20 @@ export function setDayOff(employeeId: number, day: number, kind: DayOffKind | nu
   });
 }
 
-/** Distinct people with a punch since today's local midnight; inactive employees count too. */
-export async function presentTodayCount(now: number = Date.now()): Promise<number> {
-  const ids = new Set<number>();
-  await db.logs
-    .where('ts')
-    .aboveOrEqual(startOfDay(now))
-    .each((log) => ids.add(log.employeeId));
-  return ids.size;
+/**
+ * How many active people are present at `now`, each by their own working day, as today's
+ * overview counts them: it reads only the punches and marks that every working day of `now` can
+ * hold, so a punch on another day does not make a watching kiosk ask again.
+ */
+export async function presentTodayCount(now: number): Promise<number> {
+  const range = todayRange(now);
+  const [employees, punches, book, marks] = await Promise.all([
+    db.employees.toArray(),
+    logsInRanges([range]),
+    readShiftBook(),
+    db.dayoffs.where('day').between(range.from, range.to, true, false).toArray(),
+  ]);
+  return presentAt(employees, punches, staffShifts(book, noShiftTerms), now, marks).length;
 }
 
 export function getEmployee(id: number): Promise<Employee | undefined> {

@@ -72,9 +72,9 @@ export const useLiveEmployees = (): Employee[] | undefined =>
 const noDayOffs: DayOff[] = [];
 export const useLiveDayOffs = (): DayOff[] => useWatchQuery(allDayOffs, [], noDayOffs);
 
-/** Present on the day that starts at `dayStart`; a new day asks the store again. */
-export const useLivePresentCount = (dayStart: number): number =>
-  useWatchQuery(() => presentTodayCount(dayStart), [dayStart], 0);
+/** Present at `moment`, each by their own working day; a new moment asks the store again. */
+export const useLivePresentCount = (moment: number): number =>
+  useWatchQuery(() => presentTodayCount(moment), [moment], 0);
 
 const noLeaves: HourlyLeave[] = [];
 export const useLiveHourlyLeaves = (): HourlyLeave[] =>

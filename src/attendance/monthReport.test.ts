@@ -2,17 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { dateFromJalali, nextDayStart } from '../calendar';
 import { berlin, inTimeZone, newYork, tehran } from '../calendar/timeZone.testing';
 import { defaultSettings, type AttendanceLog, type DayOff } from '../store/records';
-import {
-  currentMonth,
-  dayOffKind,
-  monthRange,
-  monthReport,
-  nextMonth,
-  previousMonth,
-  markedDayWithPunches,
-  todayOverview,
-  type MonthRow,
-} from './aggregate';
+import { monthReport, markedDayWithPunches, type MonthRow } from './monthReport';
+import { monthRange } from './months';
+import { todayOverview } from './todayOverview';
 import { decidePunch } from './punch';
 import { at, employee, mark, punch, punchesOn, shiftDays } from './records.testing';
 import { summarizeDay } from './summary';
@@ -43,52 +35,6 @@ const zero = {
   hourlyLeaveMin: 0,
   incompleteDays: 0,
 };
-
-describe('month arithmetic', () => {
-  inTimeZone(tehran);
-
-  it.each([
-    [1404, 1, { jy: 1403, jm: 12 }, { jy: 1404, jm: 2 }],
-    [1404, 12, { jy: 1404, jm: 11 }, { jy: 1405, jm: 1 }],
-    [1404, 7, { jy: 1404, jm: 6 }, { jy: 1404, jm: 8 }],
-  ])('around %i/%i', (jy, jm, before, after) => {
-    expect(previousMonth(jy, jm)).toEqual(before);
-    expect(nextMonth(jy, jm)).toEqual(after);
-  });
-
-  it('spans a month from its first midnight to the first midnight of the next', () => {
-    expect(monthRange(1403, 12)).toEqual({
-      jy: 1403,
-      jm: 12,
-      days: 30, // 1403 is a leap year
-      start: jday(1403, 12, 1),
-      end: jday(1404, 1, 1),
-    });
-    expect(monthRange(1404, 12).days).toBe(29);
-  });
-
-  it('names the month of a moment', () => {
-    const newYear = jday(1404, 1, 1);
-    expect(currentMonth(newYear)).toEqual({ jy: 1404, jm: 1 });
-    expect(currentMonth(newYear - 1)).toEqual({ jy: 1403, jm: 12 });
-  });
-});
-
-describe('dayOffKind', () => {
-  it.each([
-    ['own mark before the mark for everyone', 5, 1, 'leave'],
-    ['the mark for everyone when none is own', 6, 1, 'holiday'],
-    ['no mark that day', 5, 2, undefined],
-  ])('%s', (_name, employeeId, dayValue, kind) => {
-    const marks: DayOff[] = [
-      mark(0, 1, 'holiday'),
-      mark(5, 1, 'leave'),
-      mark(5, 1, 'sick'),
-      mark(0, 1, 'mission'),
-    ];
-    expect(dayOffKind(marks, employeeId, dayValue)).toBe(kind);
-  });
-});
 
 describe('monthReport', () => {
   inTimeZone(tehran);
@@ -165,109 +111,6 @@ describe('monthReport', () => {
   });
 });
 
-describe('todayOverview', () => {
-  inTimeZone(tehran);
-
-  // 2025-05-05, a Monday (a working day); 2025-05-09 is a Friday.
-  const monday = () => jday(1404, 2, 15);
-  const friday = () => jday(1404, 2, 19);
-  const ids = (list: { employee: { id: number } }[]) => list.map((e) => e.employee.id);
-
-  it('sorts the active staff into its lists', () => {
-    const today = monday();
-    const staff = [1, 2, 3, 4, 5, 6].map((id) => employee(id, 0, id !== 6));
-    const punches = [
-      ...punchesOn(today, 2, 'in 08:30'), // late, still in
-      ...punchesOn(today, 1, 'in 07:55', 'out 12:00'),
-      ...punchesOn(today, 3, 'in 09:00', 'out 12:00', 'in 13:00'), // late, still in
-      ...punchesOn(today, 6, 'in 08:00'), // inactive
-      ...punchesOn(jday(1404, 2, 14), 4, 'in 08:00'), // yesterday
-    ];
-    const marks = [mark(5, today, 'sick'), mark(1, today, 'leave')]; // 1 has punches: on leave
-    const view = todayOverview(staff, punches, settings, at(today, '16:00'), marks);
-    expect(view).toMatchObject({ isWorkday: true, isHoliday: false });
-    expect(ids(view.present)).toEqual([2, 3]);
-    expect(view.present[0]?.sum).toMatchObject({ workedMin: 0, lateMin: 20, incomplete: true });
-    expect(ids(view.late)).toEqual([2, 3]);
-    expect(ids(view.missingExit)).toEqual([2, 3]);
-    expect(view.onOff).toEqual([
-      { employee: staff[0], kind: 'leave' },
-      { employee: staff[4], kind: 'sick' },
-    ]);
-    expect(view.absent.map((e) => e.id)).toEqual([4]);
-  });
-
-  it.each([
-    ['15:59:59', []],
-    ['16:00:00', [1]],
-  ])('lists a missing exit only from the shift end on: at %s', (clock, missing) => {
-    const today = monday();
-    const punches = punchesOn(today, 1, 'in 08:00');
-    const view = todayOverview([employee(1, 0)], punches, settings, at(today, clock));
-    expect(ids(view.missingExit)).toEqual(missing);
-  });
-
-  it('counts today absent before the first punch, even before the shift', () => {
-    const today = monday();
-    const now = at(today, '07:00');
-    const staff = [employee(1, 0)];
-    expect(todayOverview(staff, [], settings, now).absent).toEqual(staff);
-    const [row] = monthReport(staff, [], settings, 1404, 2, now);
-    expect(row?.absentDays).toBe(13);
-  });
-
-  it.each([
-    [
-      'a holiday for everyone with an own leave',
-      [mark(0, 0, 'holiday'), mark(2, 0, 'leave')],
-      { isHoliday: true, onOff: [[2, 'leave']], absent: [], present: [3] },
-    ],
-    [
-      'a holiday of one employee only',
-      [mark(2, 0, 'holiday')],
-      { isHoliday: false, onOff: [], absent: [1], present: [3] },
-    ],
-    [
-      'a mission for everyone',
-      [mark(0, 0, 'mission')],
-      {
-        isHoliday: false,
-        onOff: [
-          [1, 'mission'],
-          [2, 'mission'],
-          [3, 'mission'], // the mark decides a day with punches too
-        ],
-        absent: [],
-        present: [],
-      },
-    ],
-  ])('%s', (_name, template, expected) => {
-    const today = monday();
-    const marks = template.map((m) => ({ ...m, day: today }));
-    const staff = [employee(1, 0), employee(2, 0), employee(3, 0)];
-    const punches = punchesOn(today, 3, 'in 08:00');
-    const view = todayOverview(staff, punches, settings, at(today, '10:00'), marks);
-    expect(view.isHoliday).toBe(expected.isHoliday);
-    expect(view.onOff.map((e) => [e.employee.id, e.kind])).toEqual(expected.onOff);
-    expect(view.absent.map((e) => e.id)).toEqual(expected.absent);
-    expect(ids(view.present)).toEqual(expected.present);
-  });
-
-  it('lists nobody absent on a day off, but still the punches and the marks', () => {
-    const today = friday();
-    const staff = [employee(1, 0), employee(2, 0), employee(3, 0)];
-    const punches = punchesOn(today, 1, 'in 09:00');
-    const marks = [mark(2, today, 'mission')];
-    const view = todayOverview(staff, punches, settings, at(today, '10:00'), marks);
-    expect(view.isWorkday).toBe(false);
-    expect(ids(view.present)).toEqual([1]);
-    expect(view.onOff.map((e) => e.employee.id)).toEqual([2]);
-    expect(view.absent).toEqual([]);
-  });
-});
-
-// A day runs to the next local midnight, so a 23-hour day takes none of the next day's punches
-// and a 25-hour day keeps its last hour.
 describe.each([
   [berlin, 1404, 1, 10, 22], // 2025-03-30
   [berlin, 1404, 8, 4, 24], // 2025-10-26
