@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { db } from '../store/db';
-import { addEmployee, addLog, setDayOff } from '../store/operations';
+import { addLog, setDayOff } from '../store/operations';
+import { storedEmployee } from '../store/employees.testing';
 import { everyoneId, type Employee } from '../store/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
 import { defaultShiftName } from '../store/defaultShift';
@@ -48,7 +49,7 @@ vi.mock('../face/engineHost', () => ({
 }));
 
 const person = (name: string, code: string, embeddings: number[][], active = true) =>
-  addEmployee({ name, code, embeddings, active, createdAt: 0 });
+  storedEmployee({ name, code, embeddings, active, createdAt: 0 });
 
 const employees = (): Promise<Employee[]> => db.employees.toArray();
 

@@ -7,6 +7,7 @@ import {
   addEmployee,
   changeEmployee,
   deleteEmployee as deleteEmployeeRecords,
+  type EmployeeWriteOutcome,
 } from '../store/operations';
 import { employeeRecordCounts } from '../store/attendanceReads';
 import { attemptDone, type WriteDone } from '../store/outcome';
@@ -28,7 +29,7 @@ import {
 import { assignShift, noShiftTerms } from '../store/shifts';
 import { useLiveEmployees, useLiveSettings, useLiveShiftBook } from '../store/watchQuery';
 import { showFailure, useConfirm } from '../ui';
-import { checkName } from '../store/recordRules';
+import type { DetailsFault } from '../store/recordRules';
 import {
   CaptureCard,
   DetailsForm,
@@ -39,6 +40,7 @@ import {
 import {
   checkDetails,
   checkShiftChoice,
+  detailsRefusal,
   findLookAlike,
   personnelTexts as t,
   suggestCode,
@@ -60,6 +62,16 @@ type EnrollView =
       /** The shift of a new person. */
       shift?: Pick<ShiftAssignment, 'shiftId' | 'from'>;
     };
+
+type Capture = Extract<EnrollView, { kind: 'capture' }>;
+
+/** A returning person's new face, or a new person with the details the form took. */
+function storeCapture(capture: Capture, descriptors: FaceDescriptor[]) {
+  if (capture.reuse) return changeEmployee(capture.reuse.id, { embeddings: descriptors });
+  const { name, code, shift } = capture;
+  const person = { name, code, embeddings: descriptors, active: true, createdAt: Date.now() };
+  return addEmployee(person, shift);
+}
 
 const noEmployees: Employee[] = [];
 const noShifts: ShiftBook = { shifts: [], assignments: [] };
@@ -116,7 +128,7 @@ export default function Enroll() {
     if (view.kind !== 'form') return;
     const check = checkDetails(nameField, codeField, employees, view.edit?.id ?? null);
     if (!check.ok) {
-      setFormError({ text: check.error, field: checkName(nameField).ok ? 'code' : 'name' });
+      setFormError({ text: check.error, field: check.field });
       return;
     }
     const shift = checkShiftChoice(shiftField, view.edit ? fromField : fromDateText(today));
@@ -132,11 +144,17 @@ export default function Enroll() {
     const edited = view.edit;
     setSaving(true);
     try {
-      await changeEmployee(edited.id, { name: check.name, code: check.code });
+      const outcome = await changeEmployee(edited.id, { name: check.name, code: check.code });
+      if (outcome.kind === 'refused') {
+        const refusal = detailsRefusal(outcome.fault);
+        setFormError({ text: refusal.error, field: refusal.field });
+        return;
+      }
+      if (outcome.kind === 'failed') throw new Error(`details not stored: ${outcome.reason}`);
       // Only a different shift on that date is a change: the history keeps no repeats.
       if (shiftInForce(book, edited.id, shift.from, noShiftTerms).shiftId !== shift.shiftId) {
-        const outcome = await assignShift(edited.id, shift.shiftId, shift.from);
-        if (outcome.kind !== 'done') throw new Error(`shift not assigned: ${outcome.kind}`);
+        const assigned = await assignShift(edited.id, shift.shiftId, shift.from);
+        if (assigned.kind !== 'done') throw new Error(`shift not assigned: ${assigned.kind}`);
       }
     } catch (error) {
       console.error('saving employee details failed', error);
@@ -156,20 +174,13 @@ export default function Enroll() {
     finishing.current = true;
     setSaving(true);
     try {
-      if (capture.reuse) {
-        await changeEmployee(capture.reuse.id, { embeddings: descriptors });
-      } else {
-        await addEmployee(
-          {
-            name: capture.name,
-            code: capture.code,
-            embeddings: descriptors,
-            active: true,
-            createdAt: Date.now(),
-          },
-          capture.shift,
-        );
+      const outcome = await storeCapture(capture, descriptors);
+      if (outcome.kind === 'refused') {
+        // Another tab took the code while the face was captured: back to the form that says so.
+        if (current.current === capture) refuseOnForm(capture, outcome.fault);
+        return;
       }
+      if (outcome.kind === 'failed') throw new Error(`face not stored: ${outcome.reason}`);
     } catch (error) {
       console.error('storing the captured face failed', error);
       if (current.current === capture) setUnsaved(descriptors);
@@ -182,13 +193,24 @@ export default function Enroll() {
     if (current.current === capture) show({ kind: 'list' });
   };
 
+  const refuseOnForm = (capture: Capture, fault: DetailsFault) => {
+    openForm(capture.reuse);
+    if (!capture.reuse) {
+      setNameField(capture.name);
+      setCodeField(toPersianDigits(capture.code));
+      if (capture.shift) setShiftField(capture.shift.shiftId);
+    }
+    const refusal = detailsRefusal(fault);
+    setFormError({ text: refusal.error, field: refusal.field });
+  };
+
   // A write the store refuses is said in the toast; the list keeps showing what is stored.
-  const tell = (outcome: WriteDone) => {
+  const tell = (outcome: WriteDone | EmployeeWriteOutcome) => {
     if (outcome.kind === 'failed') showFailure(outcome);
   };
 
   const toggleActive = (employee: Employee) => {
-    void attemptDone(() => changeEmployee(employee.id, { active: !employee.active })).then(tell);
+    void changeEmployee(employee.id, { active: !employee.active }).then(tell);
   };
 
   const deleteEmployee = async (employee: Employee) => {

@@ -6,7 +6,6 @@ import { at, day } from '../attendance/records.testing';
 import { employeeShifts } from '../attendance/shifts';
 import { db } from '../store/db';
 import {
-  addEmployee,
   addLog,
   allDayOffs,
   allLogs,
@@ -14,6 +13,7 @@ import {
   setDayOff,
   updateSettings,
 } from '../store/operations';
+import { storedEmployee } from '../store/employees.testing';
 import { defaultSettings, type Employee, type PunchType } from '../store/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
 import { noShiftTerms, readShiftBook } from '../store/shifts';
@@ -56,7 +56,7 @@ let sara: Employee;
 async function setUp(rule: boolean, punches: [PunchType, string][]) {
   await updateSettings({ oneInOutPerDay: rule });
   const fields = { name: 'سارا', code: '1', embeddings: [], active: true, createdAt: monday };
-  sara = { id: await addEmployee(fields), ...fields };
+  sara = { id: await storedEmployee(fields), ...fields };
   for (const [type, clock] of punches) {
     await addLog({
       employeeId: sara.id,

@@ -87,6 +87,41 @@ export function codeKey(code: string): string {
   return toLatinDigits(code.replace(/[\p{Cf}]/gu, '')).trim();
 }
 
+export type DetailsFault =
+  | `name${Capitalize<TextFault>}`
+  | `code${Capitalize<TextFault>}`
+  /** Another person holds the same code key. */
+  | 'codeTaken';
+
+const capitalized = <T extends string>(text: T) =>
+  (text.charAt(0).toUpperCase() + text.slice(1)) as Capitalize<T>;
+
+/**
+ * A person's name and code as they are stored, or the first rule they break, the name first.
+ * Either may be left out when only the other changes; `others` are the people whose codes the
+ * code must not share (the person's own record may be among them).
+ */
+export function checkPersonDetails(
+  fields: { name?: string; code?: string },
+  others: readonly { id: number; code: string }[],
+  ownId: number | null,
+): Checked<{ name?: string; code?: string }, DetailsFault> {
+  const value: { name?: string; code?: string } = {};
+  if (fields.name !== undefined) {
+    const name = checkName(fields.name);
+    if (!name.ok) return fail(`name${capitalized(name.fault)}`);
+    value.name = name.value;
+  }
+  if (fields.code !== undefined) {
+    const code = checkCode(fields.code);
+    if (!code.ok) return fail(`code${capitalized(code.fault)}`);
+    const key = codeKey(code.value);
+    if (others.some((e) => e.id !== ownId && codeKey(e.code) === key)) return fail('codeTaken');
+    value.code = code.value;
+  }
+  return pass(value);
+}
+
 // --- Face descriptors ---
 
 export const descriptorLength = 1024;
