@@ -845,6 +845,7 @@ describe('make-backup action', () => {
   });
 
   it('takes the admin PIN in Persian digits as the same PIN', async () => {
+    await seed();
     const { saved, checkAdminPin, deps: d } = deps();
     const result = await makeBackupFile({ pin: '۲۵۸۰', password, repeat: password }, d);
     expect(result).toEqual({ ok: true, text: backupTexts.made });
@@ -893,7 +894,34 @@ describe('make-backup action', () => {
     expect(await snapshot()).toEqual(before);
   });
 
+  // Written past the rules, as earlier releases and wrong clocks did.
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a name of 100 letters',
+      () => db.employees.update(7, { name: 'ر'.repeat(100) }),
+      'پرسنل شماره‌ی ۲: «نام» بیش از ۸۰ نویسه است',
+    ],
+    [
+      'a punch of 1999',
+      () => db.logs.update(4, { ts: Date.UTC(1999, 11, 31, 9) }),
+      'تردد شماره‌ی ۲: «زمان» باید زمانی میان سال‌های ۲۰۰۰ و ۲۱۰۰ باشد',
+    ],
+  ])(
+    'makes no backup of a store holding %s, and says what the restore would refuse',
+    async (_, spoil, found) => {
+      await seed();
+      await spoil();
+      const { saved, deps: d } = deps();
+      expect(await makeBackupFile({ pin: adminPin, password, repeat: password }, d)).toEqual({
+        ok: false,
+        text: backupTexts.unrestorable(found),
+      });
+      expect(saved).toHaveLength(0);
+    },
+  );
+
   it('shows nothing when saving fails', async () => {
+    await seed();
     vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
     const { deps: d } = deps({ saveFile: () => Promise.reject(new Error('share sheet failed')) });
     expect(await makeBackupFile({ pin: adminPin, password, repeat: password }, d)).toBeNull();

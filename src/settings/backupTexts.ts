@@ -7,6 +7,9 @@ export const backupTexts = {
   pinWrong: 'PIN اشتباه است.',
   passwordTooShort: `رمز پشتیبان باید دست‌کم ${toPersianDigits(minPasswordLength)} نویسه باشد.`,
   passwordMismatch: 'تکرار رمز پشتیبان یکسان نیست.',
+  /** What the restore's checks found in the device's own records; no file is made. */
+  unrestorable: (found: string) =>
+    `پشتیبان ساخته نشد؛ این دستگاه رکوردی دارد که بازیابی نمی‌پذیرد: ${found}.`,
   made: 'پشتیبان رمزنگاری‌شده ساخته شد. برای بازیابی، به همین رمز پشتیبان نیاز دارید.',
   restorePasswordMissing: 'اول رمز فایل پشتیبان را وارد کنید.',
   pinMissing: 'اول PIN مدیر را وارد کنید.',
