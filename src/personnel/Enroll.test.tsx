@@ -234,6 +234,35 @@ describe('the personnel screen', () => {
     });
   });
 
+  it('names each person whose kept name is too long, and keeps them until the name is shortened', async () => {
+    const long = 'ر'.repeat(100);
+    // Stored past the rules, as an earlier release did.
+    await db.employees.add({
+      name: long,
+      code: '7',
+      embeddings: [[9]],
+      active: true,
+      createdAt: 0,
+    });
+    await person('مینا', '13', [[5]]);
+    renderScreen();
+    const notice = await screen.findByRole('region', { name: t.mendTitle });
+    expect(
+      within(notice).getByText(t.mendPerson(`${'ر'.repeat(24)}…`, '7', t.nameTooLong)),
+    ).toBeTruthy();
+    expect(within(notice).getAllByRole('listitem')).toHaveLength(1);
+
+    fireEvent.click(within(notice).getByRole('button', { name: t.mendAction }));
+    expect(nameField()).toHaveProperty('value', long);
+    click(t.save);
+    expect(screen.getByRole('alert').textContent).toBe(t.nameTooLong);
+    type(nameField(), 'ر'.repeat(80));
+    click(t.save);
+    await screen.findByRole('article', { name: 'ر'.repeat(80) });
+    expect(screen.queryByRole('region', { name: t.mendTitle })).toBeNull();
+    expect(await db.employees.get(1)).toMatchObject({ name: 'ر'.repeat(80), code: '7' });
+  });
+
   it('deactivates and reactivates at once', async () => {
     await person('رضا', '12', [[9]]);
     renderScreen();

@@ -42,6 +42,7 @@ import {
   checkShiftChoice,
   detailsRefusal,
   findLookAlike,
+  namesToMendNotice,
   personnelTexts as t,
   suggestCode,
 } from './personnel';
@@ -143,27 +144,23 @@ export default function Enroll() {
     }
     const edited = view.edit;
     setSaving(true);
-    try {
-      const outcome = await changeEmployee(edited.id, { name: check.name, code: check.code });
-      if (outcome.kind === 'refused') {
-        const refusal = detailsRefusal(outcome.fault);
-        setFormError({ text: refusal.error, field: refusal.field });
-        return;
-      }
-      if (outcome.kind === 'failed') throw new Error(`details not stored: ${outcome.reason}`);
-      // Only a different shift on that date is a change: the history keeps no repeats.
-      if (shiftInForce(book, edited.id, shift.from, noShiftTerms).shiftId !== shift.shiftId) {
-        const assigned = await assignShift(edited.id, shift.shiftId, shift.from);
-        if (assigned.kind !== 'done') throw new Error(`shift not assigned: ${assigned.kind}`);
-      }
-    } catch (error) {
-      console.error('saving employee details failed', error);
+    const outcome = await changeEmployee(edited.id, { name: check.name, code: check.code });
+    // Only a different shift on that date is a change: the history keeps no repeats.
+    const assigned =
+      outcome.kind === 'done' &&
+      shiftInForce(book, edited.id, shift.from, noShiftTerms).shiftId !== shift.shiftId
+        ? await assignShift(edited.id, shift.shiftId, shift.from)
+        : outcome;
+    setSaving(false);
+    if (assigned.kind === 'refused' && outcome.kind === 'refused') {
+      const refusal = detailsRefusal(outcome.fault);
+      setFormError({ text: refusal.error, field: refusal.field });
+    } else if (assigned.kind !== 'done') {
+      // The store has logged why.
       setFormError({ text: t.saveFailed, field: 'both' });
-      return;
-    } finally {
-      setSaving(false);
+    } else {
+      show({ kind: 'list' });
     }
-    show({ kind: 'list' });
   };
 
   const finishCapture = async (descriptors: FaceDescriptor[]) => {
@@ -173,24 +170,20 @@ export default function Enroll() {
     const lookAlike = findLookAlike(descriptors, others, settings.threshold, faceSimilarity);
     finishing.current = true;
     setSaving(true);
-    try {
-      const outcome = await storeCapture(capture, descriptors);
-      if (outcome.kind === 'refused') {
-        // Another tab took the code while the face was captured: back to the form that says so.
-        if (current.current === capture) refuseOnForm(capture, outcome.fault);
-        return;
-      }
-      if (outcome.kind === 'failed') throw new Error(`face not stored: ${outcome.reason}`);
-    } catch (error) {
-      console.error('storing the captured face failed', error);
-      if (current.current === capture) setUnsaved(descriptors);
-      return;
-    } finally {
-      finishing.current = false;
-      setSaving(false);
+    const outcome = await storeCapture(capture, descriptors);
+    finishing.current = false;
+    setSaving(false);
+    const stillShown = current.current === capture;
+    if (outcome.kind === 'refused') {
+      // Another tab took the code while the face was captured: back to the form that says so.
+      if (stillShown) refuseOnForm(capture, outcome.fault);
+    } else if (outcome.kind === 'failed') {
+      // The store has logged why; the capture waits for another try.
+      if (stillShown) setUnsaved(descriptors);
+    } else {
+      setWarning(lookAlike ? t.lookAlike(lookAlike) : '');
+      if (stillShown) show({ kind: 'list' });
     }
-    setWarning(lookAlike ? t.lookAlike(lookAlike) : '');
-    if (current.current === capture) show({ kind: 'list' });
   };
 
   const refuseOnForm = (capture: Capture, fault: DetailsFault) => {
@@ -246,6 +239,7 @@ export default function Enroll() {
           employees={employees}
           shiftNameOf={(employee) => (book.shifts.length > 1 ? shiftOf(employee.id).name : '')}
           warning={warning}
+          namesToMend={namesToMendNotice(employees)}
           onFirstPerson={() => openForm(null)}
           actions={{
             onEdit: openForm,

@@ -5,8 +5,11 @@ import { matchIdentity, type Similarity } from '../face/matching';
 import {
   checkPersonDetails,
   maxCodeLength,
+  nameInBrief,
+  namesToMend,
   maxNameLength,
   type DetailsFault,
+  type TextFault,
 } from '../store/recordRules';
 import type { EmployeeRecordCounts } from '../store/attendanceReads';
 import type { Employee, FaceDescriptor } from '../store/records';
@@ -51,6 +54,12 @@ export const personnelTexts = {
   codeUnfit: 'کد پرسنلی نویسه‌ی نامعتبر دارد.',
   codeTooLong: `کد پرسنلی حداکثر ${toPersianDigits(maxCodeLength)} نویسه باشد.`,
   saveFailed: 'ذخیره نشد؛ دوباره امتحان کنید.',
+  mendTitle: 'نام این افراد باید اصلاح شود',
+  mendHint:
+    'این نام‌ها از نسخه‌ی پیشین برنامه مانده‌اند و قاعده‌ی امروز را ندارند. تا اصلاح نشوند، پشتیبان ساخته نمی‌شود؛ چیزی از آن‌ها پاک نشده است.',
+  mendPerson: (name: string, code: string, problem: string) =>
+    `«${name}» با کد ${toPersianDigits(code)}: ${problem}`,
+  mendAction: 'اصلاح نام',
   saveAgain: 'ذخیره‌ی دوباره',
   lookAlike: (name: string) =>
     `ثبت شد؛ اما این چهره بسیار شبیه «${name}» است. اگر کیوسک این دو نفر را اشتباه می‌گیرد، آستانه‌ی شباهت را در تنظیمات بالاتر ببرید.`,
@@ -114,6 +123,20 @@ export function checkDetails(
   const check = checkPersonDetails({ name: nameField, code: codeField }, employees, editedId);
   if (!check.ok) return { ok: false, ...detailsRefusal(check.fault) };
   return { ok: true, name: check.value.name ?? '', code: check.value.code ?? '' };
+}
+
+const nameErrors: Record<TextFault, string> = {
+  missing: personnelTexts.nameMissing,
+  unfit: personnelTexts.nameUnfit,
+  tooLong: personnelTexts.nameTooLong,
+};
+
+/** The people whose stored name must be mended, each with what the form would say of it. */
+export function namesToMendNotice(employees: readonly Employee[]) {
+  return namesToMend(employees).map(({ person, fault }) => ({
+    employee: person,
+    text: personnelTexts.mendPerson(nameInBrief(person.name), person.code, nameErrors[fault]),
+  }));
 }
 
 /** The shift a person is to work and the first day of it, or why the date cannot be read. */

@@ -9,7 +9,7 @@ import { monthReport, staffShifts, type StaffShifts } from '../attendance';
 import { db } from '../store/db';
 import { noShiftTerms, readShiftBook } from '../store/shifts';
 import { assignedFromTheBeginning, shiftFromSettings } from '../store/defaultShift';
-import { readAll, readSettings, updateSettings } from '../store/operations';
+import { changeEmployee, readAll, readSettings, updateSettings } from '../store/operations';
 import {
   defaultSettings,
   pinHashVersions,
@@ -899,26 +899,38 @@ describe('make-backup action', () => {
     [
       'a name of 100 letters',
       () => db.employees.update(7, { name: 'ر'.repeat(100) }),
-      'پرسنل شماره‌ی ۲: «نام» بیش از ۸۰ نویسه است',
+      `${backupTexts.unrestorable('پرسنل شماره‌ی ۲: «نام» بیش از ۸۰ نویسه است')} اول نام «${'ر'.repeat(24)}…» با کد ۲ را در صفحه‌ی پرسنل اصلاح کنید.`,
     ],
     [
       'a punch of 1999',
       () => db.logs.update(4, { ts: Date.UTC(1999, 11, 31, 9) }),
-      'تردد شماره‌ی ۲: «زمان» باید زمانی میان سال‌های ۲۰۰۰ و ۲۱۰۰ باشد',
+      backupTexts.unrestorable('تردد شماره‌ی ۲: «زمان» باید زمانی میان سال‌های ۲۰۰۰ و ۲۱۰۰ باشد'),
     ],
   ])(
     'makes no backup of a store holding %s, and says what the restore would refuse',
-    async (_, spoil, found) => {
+    async (_, spoil, text) => {
       await seed();
       await spoil();
       const { saved, deps: d } = deps();
       expect(await makeBackupFile({ pin: adminPin, password, repeat: password }, d)).toEqual({
         ok: false,
-        text: backupTexts.unrestorable(found),
+        text,
       });
       expect(saved).toHaveLength(0);
     },
   );
+
+  it('makes the backup once the manager has shortened the name', async () => {
+    await seed();
+    await db.employees.update(7, { name: 'ر'.repeat(100) });
+    expect(await changeEmployee(7, { name: 'ر'.repeat(80) })).toEqual({ kind: 'done', id: 7 });
+    const { saved, deps: d } = deps();
+    expect(await makeBackupFile({ pin: adminPin, password, repeat: password }, d)).toEqual({
+      ok: true,
+      text: backupTexts.made,
+    });
+    expect(saved).toHaveLength(1);
+  });
 
   it('shows nothing when saving fails', async () => {
     await seed();

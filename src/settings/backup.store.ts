@@ -3,6 +3,8 @@
 import { keptStoreInfo, replaceKeepingPrevious, restoreKeptStore } from '../store/keptStore';
 import { allLogs, readAll, replaceAll } from '../store/operations';
 import { isStorageFull } from '../store/outcome';
+import { nameInBrief, namesToMend } from '../store/recordRules';
+import type { Employee } from '../store/records';
 import { readBackup, readBackupContent, type OpenedBackup } from './backupContent';
 import {
   backupFile,
@@ -32,14 +34,19 @@ function restoreFinding({ message }: BackupError): string {
 
 /**
  * The restore's own checks on what a backup is about to hold: a file this device makes is one
- * it will restore, or it is not made and the manager is told what the restore would refuse.
+ * it will restore, or it is not made and the manager is told what the restore would refuse,
+ * and which person's name to mend first where one is the cause.
  */
-function checkRestorable(text: string): void {
+function checkRestorable(text: string, employees: readonly Employee[]): void {
   try {
     readBackup(text);
   } catch (error) {
     if (!(error instanceof BackupError)) throw error;
-    throw new BackupError(backupTexts.unrestorable(restoreFinding(error)));
+    const [mend] = namesToMend(employees);
+    const advice = mend
+      ? ` ${backupTexts.nameToMend(nameInBrief(mend.person.name), mend.person.code)}`
+      : '';
+    throw new BackupError(`${backupTexts.unrestorable(restoreFinding(error))}${advice}`);
   }
 }
 
@@ -51,8 +58,9 @@ export async function buildBackup(
   secret: string,
   now: number = Date.now(),
 ): Promise<BackupEnvelope> {
-  const text = payloadText({ ...(await readAll()), exportedAt: now });
-  checkRestorable(text);
+  const content = await readAll();
+  const text = payloadText({ ...content, exportedAt: now });
+  checkRestorable(text, content.employees);
   return encryptBackup(text, secret);
 }
 

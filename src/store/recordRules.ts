@@ -61,6 +61,26 @@ function cleanText(text: string, longest: number): Checked<string, TextFault> {
 export const checkName = (text: string) => cleanText(text, maxNameLength);
 
 /**
+ * People whose stored name the rules refuse: an earlier release kept names of any length, and
+ * no upgrade may shorten one, so only the manager can mend them. The record stays as it is.
+ */
+export function namesToMend<T extends { name: string }>(
+  people: readonly T[],
+): { person: T; fault: TextFault }[] {
+  return people.flatMap((person) => {
+    const name = checkName(person.name);
+    return name.ok ? [] : [{ person, fault: name.fault }];
+  });
+}
+
+/** A name cut to a length a message can hold, in whole characters. */
+export function nameInBrief(name: string, longest = 24): string {
+  // eslint-disable-next-line @typescript-eslint/no-misused-spread -- counts code points on purpose
+  const letters = [...name];
+  return letters.length > longest ? `${letters.slice(0, longest).join('')}…` : name;
+}
+
+/**
  * A name kept by an older release, cleaned as `checkName` cleans a new one (its length is not
  * judged here); null when nothing visible would be left, which only the manager can mend.
  */
