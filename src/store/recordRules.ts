@@ -73,11 +73,14 @@ export function namesToMend<T extends { name: string }>(
   });
 }
 
-/** A name cut to a length a message can hold, in whole characters. */
+/**
+ * A stored name cut to a length a message can hold, in whole characters, without the controls
+ * that would reorder the message around it.
+ */
 export function nameInBrief(name: string, longest = 24): string {
   // eslint-disable-next-line @typescript-eslint/no-misused-spread -- counts code points on purpose
-  const letters = [...name];
-  return letters.length > longest ? `${letters.slice(0, longest).join('')}…` : name;
+  const letters = [...dropInvisibles(name)];
+  return `${letters.slice(0, longest).join('')}${letters.length > longest ? '…' : ''}`;
 }
 
 /**
