@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { db } from '../store/db';
-import { addEmployee, addLog, setDayOff } from '../store/operations';
+import { addLog, setDayOff } from '../store/operations';
+import { storedEmployee } from '../store/employees.testing';
 import { everyoneId, type Employee } from '../store/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
 import { defaultShiftName } from '../store/defaultShift';
@@ -48,7 +49,7 @@ vi.mock('../face/engineHost', () => ({
 }));
 
 const person = (name: string, code: string, embeddings: number[][], active = true) =>
-  addEmployee({ name, code, embeddings, active, createdAt: 0 });
+  storedEmployee({ name, code, embeddings, active, createdAt: 0 });
 
 const employees = (): Promise<Employee[]> => db.employees.toArray();
 
@@ -231,6 +232,35 @@ describe('the personnel screen', () => {
       embeddings: [[9]],
       active: true,
     });
+  });
+
+  it('names each person whose kept name is too long, and keeps them until the name is shortened', async () => {
+    const long = 'ر'.repeat(100);
+    // Stored past the rules, as an earlier release did.
+    await db.employees.add({
+      name: long,
+      code: '7',
+      embeddings: [[9]],
+      active: true,
+      createdAt: 0,
+    });
+    await person('مینا', '13', [[5]]);
+    renderScreen();
+    const notice = await screen.findByRole('region', { name: t.mendTitle });
+    expect(
+      within(notice).getByText(t.mendPerson(`${'ر'.repeat(24)}…`, '7', t.nameTooLong)),
+    ).toBeTruthy();
+    expect(within(notice).getAllByRole('listitem')).toHaveLength(1);
+
+    fireEvent.click(within(notice).getByRole('button', { name: t.mendAction }));
+    expect(nameField()).toHaveProperty('value', long);
+    click(t.save);
+    expect(screen.getByRole('alert').textContent).toBe(t.nameTooLong);
+    type(nameField(), 'ر'.repeat(80));
+    click(t.save);
+    await screen.findByRole('article', { name: 'ر'.repeat(80) });
+    expect(screen.queryByRole('region', { name: t.mendTitle })).toBeNull();
+    expect(await db.employees.get(1)).toMatchObject({ name: 'ر'.repeat(80), code: '7' });
   });
 
   it('deactivates and reactivates at once', async () => {

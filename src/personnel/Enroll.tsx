@@ -7,6 +7,7 @@ import {
   addEmployee,
   changeEmployee,
   deleteEmployee as deleteEmployeeRecords,
+  type EmployeeWriteOutcome,
 } from '../store/operations';
 import { employeeRecordCounts } from '../store/attendanceReads';
 import { attemptDone, type WriteDone } from '../store/outcome';
@@ -28,7 +29,7 @@ import {
 import { assignShift, noShiftTerms } from '../store/shifts';
 import { useLiveEmployees, useLiveSettings, useLiveShiftBook } from '../store/watchQuery';
 import { showFailure, useConfirm } from '../ui';
-import { checkName } from '../store/recordRules';
+import type { DetailsFault } from '../store/recordRules';
 import {
   CaptureCard,
   DetailsForm,
@@ -39,7 +40,9 @@ import {
 import {
   checkDetails,
   checkShiftChoice,
+  detailsRefusal,
   findLookAlike,
+  namesToMendNotice,
   personnelTexts as t,
   suggestCode,
 } from './personnel';
@@ -60,6 +63,16 @@ type EnrollView =
       /** The shift of a new person. */
       shift?: Pick<ShiftAssignment, 'shiftId' | 'from'>;
     };
+
+type Capture = Extract<EnrollView, { kind: 'capture' }>;
+
+/** A returning person's new face, or a new person with the details the form took. */
+function storeCapture(capture: Capture, descriptors: FaceDescriptor[]) {
+  if (capture.reuse) return changeEmployee(capture.reuse.id, { embeddings: descriptors });
+  const { name, code, shift } = capture;
+  const person = { name, code, embeddings: descriptors, active: true, createdAt: Date.now() };
+  return addEmployee(person, shift);
+}
 
 const noEmployees: Employee[] = [];
 const noShifts: ShiftBook = { shifts: [], assignments: [] };
@@ -116,7 +129,7 @@ export default function Enroll() {
     if (view.kind !== 'form') return;
     const check = checkDetails(nameField, codeField, employees, view.edit?.id ?? null);
     if (!check.ok) {
-      setFormError({ text: check.error, field: checkName(nameField).ok ? 'code' : 'name' });
+      setFormError({ text: check.error, field: check.field });
       return;
     }
     const shift = checkShiftChoice(shiftField, view.edit ? fromField : fromDateText(today));
@@ -131,21 +144,23 @@ export default function Enroll() {
     }
     const edited = view.edit;
     setSaving(true);
-    try {
-      await changeEmployee(edited.id, { name: check.name, code: check.code });
-      // Only a different shift on that date is a change: the history keeps no repeats.
-      if (shiftInForce(book, edited.id, shift.from, noShiftTerms).shiftId !== shift.shiftId) {
-        const outcome = await assignShift(edited.id, shift.shiftId, shift.from);
-        if (outcome.kind !== 'done') throw new Error(`shift not assigned: ${outcome.kind}`);
-      }
-    } catch (error) {
-      console.error('saving employee details failed', error);
+    const outcome = await changeEmployee(edited.id, { name: check.name, code: check.code });
+    // Only a different shift on that date is a change: the history keeps no repeats.
+    const assigned =
+      outcome.kind === 'done' &&
+      shiftInForce(book, edited.id, shift.from, noShiftTerms).shiftId !== shift.shiftId
+        ? await assignShift(edited.id, shift.shiftId, shift.from)
+        : outcome;
+    setSaving(false);
+    if (assigned.kind === 'refused' && outcome.kind === 'refused') {
+      const refusal = detailsRefusal(outcome.fault);
+      setFormError({ text: refusal.error, field: refusal.field });
+    } else if (assigned.kind !== 'done') {
+      // The store has logged why.
       setFormError({ text: t.saveFailed, field: 'both' });
-      return;
-    } finally {
-      setSaving(false);
+    } else {
+      show({ kind: 'list' });
     }
-    show({ kind: 'list' });
   };
 
   const finishCapture = async (descriptors: FaceDescriptor[]) => {
@@ -155,40 +170,40 @@ export default function Enroll() {
     const lookAlike = findLookAlike(descriptors, others, settings.threshold, faceSimilarity);
     finishing.current = true;
     setSaving(true);
-    try {
-      if (capture.reuse) {
-        await changeEmployee(capture.reuse.id, { embeddings: descriptors });
-      } else {
-        await addEmployee(
-          {
-            name: capture.name,
-            code: capture.code,
-            embeddings: descriptors,
-            active: true,
-            createdAt: Date.now(),
-          },
-          capture.shift,
-        );
-      }
-    } catch (error) {
-      console.error('storing the captured face failed', error);
-      if (current.current === capture) setUnsaved(descriptors);
-      return;
-    } finally {
-      finishing.current = false;
-      setSaving(false);
+    const outcome = await storeCapture(capture, descriptors);
+    finishing.current = false;
+    setSaving(false);
+    const stillShown = current.current === capture;
+    if (outcome.kind === 'refused') {
+      // Another tab took the code while the face was captured: back to the form that says so.
+      if (stillShown) refuseOnForm(capture, outcome.fault);
+    } else if (outcome.kind === 'failed') {
+      // The store has logged why; the capture waits for another try.
+      if (stillShown) setUnsaved(descriptors);
+    } else {
+      setWarning(lookAlike ? t.lookAlike(lookAlike) : '');
+      if (stillShown) show({ kind: 'list' });
     }
-    setWarning(lookAlike ? t.lookAlike(lookAlike) : '');
-    if (current.current === capture) show({ kind: 'list' });
+  };
+
+  const refuseOnForm = (capture: Capture, fault: DetailsFault) => {
+    openForm(capture.reuse);
+    if (!capture.reuse) {
+      setNameField(capture.name);
+      setCodeField(toPersianDigits(capture.code));
+      if (capture.shift) setShiftField(capture.shift.shiftId);
+    }
+    const refusal = detailsRefusal(fault);
+    setFormError({ text: refusal.error, field: refusal.field });
   };
 
   // A write the store refuses is said in the toast; the list keeps showing what is stored.
-  const tell = (outcome: WriteDone) => {
+  const tell = (outcome: WriteDone | EmployeeWriteOutcome) => {
     if (outcome.kind === 'failed') showFailure(outcome);
   };
 
   const toggleActive = (employee: Employee) => {
-    void attemptDone(() => changeEmployee(employee.id, { active: !employee.active })).then(tell);
+    void changeEmployee(employee.id, { active: !employee.active }).then(tell);
   };
 
   const deleteEmployee = async (employee: Employee) => {
@@ -225,6 +240,7 @@ export default function Enroll() {
           employees={employees}
           shiftNameOf={(employee) => (book.shifts.length > 1 ? shiftOf(employee.id).name : '')}
           warning={warning}
+          namesToMend={namesToMendNotice(employees)}
           onFirstPerson={() => openForm(null)}
           actions={{
             onEdit: openForm,

@@ -108,10 +108,49 @@ export function EmployeeCard({
   );
 }
 
-export interface StaffListProps {
+export interface NameToMend {
+  employee: Employee;
+  text: string;
+}
+
+/** The names an earlier release kept that the rules refuse, each with the way to its form. */
+function NamesToMend({
+  names,
+  onEdit,
+}: {
+  names: readonly NameToMend[];
+  onEdit: (employee: Employee) => void;
+}) {
+  return (
+    <section
+      aria-labelledby="names-to-mend"
+      className={`rounded-2xl p-4 text-sm leading-7 ${toneStyles.warn.banner}`}
+    >
+      <h2 id="names-to-mend" className="flex items-center gap-2 font-bold">
+        <Icon name="alert" size={22} className="shrink-0 text-amber-600" />
+        {t.mendTitle}
+      </h2>
+      <p className="mt-1">{t.mendHint}</p>
+      <ul className="mt-2 flex flex-col gap-2">
+        {names.map(({ employee, text }) => (
+          <li key={employee.id} className="flex flex-wrap items-center justify-between gap-2">
+            <span className="min-w-0 break-words">{text}</span>
+            <Button size="sm" variant="quiet" onClick={() => onEdit(employee)}>
+              <Icon name="pencil" size={16} />
+              {t.mendAction}
+            </Button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+interface StaffListProps {
   employees: readonly Employee[];
   shiftNameOf: (employee: Employee) => string;
   warning: string;
+  namesToMend: readonly NameToMend[];
   actions: EmployeeActions;
   onFirstPerson: () => void;
 }
@@ -120,11 +159,13 @@ export function StaffList({
   employees,
   shiftNameOf,
   warning,
+  namesToMend,
   actions,
   onFirstPerson,
 }: StaffListProps) {
   return (
     <div className="flex flex-col gap-3">
+      {namesToMend.length > 0 ? <NamesToMend names={namesToMend} onEdit={actions.onEdit} /> : null}
       {warning ? (
         <div
           role="alert"

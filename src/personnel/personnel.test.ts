@@ -40,7 +40,7 @@ describe('checkDetails', () => {
     ['سارا', '\u200b', personnelTexts.codeMissing],
     ['سارا', '1'.repeat(21), personnelTexts.codeTooLong],
   ])('new person %j / %j: %s', (name, code, error) => {
-    expect(checkDetails(name, code, staff, null)).toEqual({ ok: false, error });
+    expect(checkDetails(name, code, staff, null)).toMatchObject({ ok: false, error });
   });
 
   // A code is stored in one digit form, whatever the keyboard typed.
@@ -60,6 +60,7 @@ describe('checkDetails', () => {
       expect(checkDetails('سارا', code, staff, null)).toEqual({
         ok: false,
         error: personnelTexts.codeTaken,
+        field: 'code',
       });
     },
   );
@@ -82,6 +83,7 @@ describe('checkDetails', () => {
     expect(checkDetails('علی', '7', staff, 1)).toEqual({
       ok: false,
       error: personnelTexts.codeTaken,
+      field: 'code',
     });
   });
 });

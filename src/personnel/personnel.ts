@@ -2,7 +2,15 @@
 import { readFromDate } from '../attendance';
 import { toLatinDigits, toPersianDigits } from '../calendar';
 import { matchIdentity, type Similarity } from '../face/matching';
-import { checkCode, checkName, codeKey, maxCodeLength, maxNameLength } from '../store/recordRules';
+import {
+  checkPersonDetails,
+  maxCodeLength,
+  nameInBrief,
+  namesToMend,
+  maxNameLength,
+  type DetailsFault,
+  type TextFault,
+} from '../store/recordRules';
 import type { EmployeeRecordCounts } from '../store/attendanceReads';
 import type { Employee, FaceDescriptor } from '../store/records';
 
@@ -46,6 +54,12 @@ export const personnelTexts = {
   codeUnfit: 'کد پرسنلی نویسه‌ی نامعتبر دارد.',
   codeTooLong: `کد پرسنلی حداکثر ${toPersianDigits(maxCodeLength)} نویسه باشد.`,
   saveFailed: 'ذخیره نشد؛ دوباره امتحان کنید.',
+  mendTitle: 'نام این افراد باید اصلاح شود',
+  mendHint:
+    'این نام‌ها از نسخه‌ی پیشین برنامه مانده‌اند و قاعده‌ی امروز را ندارند. تا اصلاح نشوند، پشتیبان ساخته نمی‌شود؛ چیزی از آن‌ها پاک نشده است.',
+  mendPerson: (name: string, code: string, problem: string) =>
+    `«${name}» با کد ${toPersianDigits(code)}: ${problem}`,
+  mendAction: 'اصلاح نام',
   saveAgain: 'ذخیره‌ی دوباره',
   lookAlike: (name: string) =>
     `ثبت شد؛ اما این چهره بسیار شبیه «${name}» است. اگر کیوسک این دو نفر را اشتباه می‌گیرد، آستانه‌ی شباهت را در تنظیمات بالاتر ببرید.`,
@@ -87,23 +101,18 @@ export function suggestCode(employees: readonly Pick<Employee, 'code'>[]): strin
   return toPersianDigits((largest + 1n).toString());
 }
 
-export type DetailsCheck = { ok: true; name: string; code: string } | { ok: false; error: string };
+export type DetailsCheck =
+  { ok: true; name: string; code: string } | { ok: false; error: string; field: 'name' | 'code' };
 
-const nameErrors = {
-  missing: personnelTexts.nameMissing,
-  unfit: personnelTexts.nameUnfit,
-  tooLong: personnelTexts.nameTooLong,
-} as const;
-
-const codeErrors = {
-  missing: personnelTexts.codeMissing,
-  unfit: personnelTexts.codeUnfit,
-  tooLong: personnelTexts.codeTooLong,
-} as const;
+/** What the form says of a name or code the rules refuse, and beside which field. */
+export function detailsRefusal(fault: DetailsFault): { error: string; field: 'name' | 'code' } {
+  return { error: personnelTexts[fault], field: fault.startsWith('name') ? 'name' : 'code' };
+}
 
 /**
  * Checks the two fields in a fixed order, so only the first problem is reported, and gives
  * them as they are stored. Codes are compared by their digits, whichever digit set was typed.
+ * The quick answer while the form is open: the store judges again inside its write.
  */
 export function checkDetails(
   nameField: string,
@@ -111,15 +120,23 @@ export function checkDetails(
   employees: readonly Pick<Employee, 'id' | 'code'>[],
   editedId: number | null,
 ): DetailsCheck {
-  const name = checkName(nameField);
-  if (!name.ok) return { ok: false, error: nameErrors[name.fault] };
-  const code = checkCode(codeField);
-  if (!code.ok) return { ok: false, error: codeErrors[code.fault] };
-  const key = codeKey(code.value);
-  if (employees.some((e) => e.id !== editedId && codeKey(e.code) === key)) {
-    return { ok: false, error: personnelTexts.codeTaken };
-  }
-  return { ok: true, name: name.value, code: code.value };
+  const check = checkPersonDetails({ name: nameField, code: codeField }, employees, editedId);
+  if (!check.ok) return { ok: false, ...detailsRefusal(check.fault) };
+  return { ok: true, name: check.value.name ?? '', code: check.value.code ?? '' };
+}
+
+const nameErrors: Record<TextFault, string> = {
+  missing: personnelTexts.nameMissing,
+  unfit: personnelTexts.nameUnfit,
+  tooLong: personnelTexts.nameTooLong,
+};
+
+/** The people whose stored name must be mended, each with what the form would say of it. */
+export function namesToMendNotice(employees: readonly Employee[]) {
+  return namesToMend(employees).map(({ person, fault }) => ({
+    employee: person,
+    text: personnelTexts.mendPerson(nameInBrief(person.name), person.code, nameErrors[fault]),
+  }));
 }
 
 /** The shift a person is to work and the first day of it, or why the date cannot be read. */

@@ -7,7 +7,6 @@ import type { DayStart } from '../calendar';
 import { employeeShifts } from '../attendance/shifts';
 import { db } from '../store/db';
 import {
-  addEmployee,
   addLog,
   allDayOffs,
   allLogs,
@@ -15,6 +14,7 @@ import {
   setDayOff,
   updateSettings,
 } from '../store/operations';
+import { storedEmployee } from '../store/employees.testing';
 import { defaultSettings, type Employee, type PunchType } from '../store/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
 import { noShiftTerms, readShiftBook } from '../store/shifts';
@@ -57,7 +57,7 @@ let sara: Employee;
 async function setUp(rule: boolean, punches: [PunchType, string][]) {
   await updateSettings({ oneInOutPerDay: rule });
   const fields = { name: 'سارا', code: '1', embeddings: [], active: true, createdAt: monday };
-  sara = { id: await addEmployee(fields), ...fields };
+  sara = { id: await storedEmployee(fields), ...fields };
   for (const [type, clock] of punches) {
     await addLog({
       employeeId: sara.id,

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, day } from '../attendance/records.testing';
 import { memoryTextSharing } from '../platform/share';
 import { db } from '../store/db';
-import { addEmployee, addLog, allLogs, deleteEmployee, setDayOff } from '../store/operations';
+import { addLog, allLogs, deleteEmployee, setDayOff } from '../store/operations';
+import { storedEmployee } from '../store/employees.testing';
 import { countLivenessHold } from '../store/livenessHolds';
 import type { PunchType, Settings } from '../store/records';
 import { ReportsScreen, type ReportsServices } from './ReportsScreen';
@@ -26,7 +27,7 @@ async function seed(people: Person[], settings: Partial<Settings> = {}) {
   await setWorkplace({ workDays: [0, 1, 2, 3, 4, 5, 6], shiftEnd: '16:00', ...settings });
   const ids: number[] = [];
   for (const [i, person] of people.entries()) {
-    const id = await addEmployee({
+    const id = await storedEmployee({
       name: person.name,
       code: String(i + 1),
       embeddings: [],

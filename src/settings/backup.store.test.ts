@@ -9,7 +9,7 @@ import { monthReport, staffShifts, type StaffShifts } from '../attendance';
 import { db } from '../store/db';
 import { noShiftTerms, readShiftBook } from '../store/shifts';
 import { assignedFromTheBeginning, shiftFromSettings } from '../store/defaultShift';
-import { readAll, readSettings, updateSettings } from '../store/operations';
+import { changeEmployee, readAll, readSettings, updateSettings } from '../store/operations';
 import {
   defaultSettings,
   pinHashVersions,
@@ -845,6 +845,7 @@ describe('make-backup action', () => {
   });
 
   it('takes the admin PIN in Persian digits as the same PIN', async () => {
+    await seed();
     const { saved, checkAdminPin, deps: d } = deps();
     const result = await makeBackupFile({ pin: '۲۵۸۰', password, repeat: password }, d);
     expect(result).toEqual({ ok: true, text: backupTexts.made });
@@ -893,7 +894,46 @@ describe('make-backup action', () => {
     expect(await snapshot()).toEqual(before);
   });
 
+  // Written past the rules, as earlier releases and wrong clocks did.
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a name of 100 letters',
+      () => db.employees.update(7, { name: 'ر'.repeat(100) }),
+      `${backupTexts.unrestorable('پرسنل شماره‌ی ۲: «نام» بیش از ۸۰ نویسه است')} اول نام «${'ر'.repeat(24)}…» با کد ۲ را در صفحه‌ی پرسنل اصلاح کنید.`,
+    ],
+    [
+      'a punch of 1999',
+      () => db.logs.update(4, { ts: Date.UTC(1999, 11, 31, 9) }),
+      backupTexts.unrestorable('تردد شماره‌ی ۲: «زمان» باید زمانی میان سال‌های ۲۰۰۰ و ۲۱۰۰ باشد'),
+    ],
+  ])(
+    'makes no backup of a store holding %s, and says what the restore would refuse',
+    async (_, spoil, text) => {
+      await seed();
+      await spoil();
+      const { saved, deps: d } = deps();
+      expect(await makeBackupFile({ pin: adminPin, password, repeat: password }, d)).toEqual({
+        ok: false,
+        text,
+      });
+      expect(saved).toHaveLength(0);
+    },
+  );
+
+  it('makes the backup once the manager has shortened the name', async () => {
+    await seed();
+    await db.employees.update(7, { name: 'ر'.repeat(100) });
+    expect(await changeEmployee(7, { name: 'ر'.repeat(80) })).toEqual({ kind: 'done', id: 7 });
+    const { saved, deps: d } = deps();
+    expect(await makeBackupFile({ pin: adminPin, password, repeat: password }, d)).toEqual({
+      ok: true,
+      text: backupTexts.made,
+    });
+    expect(saved).toHaveLength(1);
+  });
+
   it('shows nothing when saving fails', async () => {
+    await seed();
     vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
     const { deps: d } = deps({ saveFile: () => Promise.reject(new Error('share sheet failed')) });
     expect(await makeBackupFile({ pin: adminPin, password, repeat: password }, d)).toBeNull();

@@ -3,6 +3,8 @@
 import { keptStoreInfo, replaceKeepingPrevious, restoreKeptStore } from '../store/keptStore';
 import { allLogs, readAll, replaceAll } from '../store/operations';
 import { isStorageFull } from '../store/outcome';
+import { nameInBrief, namesToMend } from '../store/recordRules';
+import type { Employee } from '../store/records';
 import { readBackup, readBackupContent, type OpenedBackup } from './backupContent';
 import {
   backupFile,
@@ -22,13 +24,44 @@ export interface BackupMessage {
   text: string;
 }
 
-/** The whole store, encrypted under the secret. The caller has checked the admin PIN. */
+/** What the restore's refusal found, without the words that call the file invalid. */
+function restoreFinding({ message }: BackupError): string {
+  const found = message.startsWith(backupTexts.payloadInvalid)
+    ? message.slice(backupTexts.payloadInvalid.length)
+    : message;
+  return found.trim().replace(/\.$/, '');
+}
+
+/**
+ * The restore's own checks on what a backup is about to hold: a file this device makes is one
+ * it will restore, or it is not made and the manager is told what the restore would refuse,
+ * and which person's name to mend first where one is the cause.
+ */
+function checkRestorable(text: string, employees: readonly Employee[]): void {
+  try {
+    readBackup(text);
+  } catch (error) {
+    if (!(error instanceof BackupError)) throw error;
+    const [mend] = namesToMend(employees);
+    const advice = mend
+      ? ` ${backupTexts.nameToMend(nameInBrief(mend.person.name), mend.person.code)}`
+      : '';
+    throw new BackupError(`${backupTexts.unrestorable(restoreFinding(error))}${advice}`);
+  }
+}
+
+/**
+ * The whole store, encrypted under the secret. The caller has checked the admin PIN. Throws a
+ * `BackupError` when the restore would refuse the content.
+ */
 export async function buildBackup(
   secret: string,
   now: number = Date.now(),
 ): Promise<BackupEnvelope> {
-  const payload = { ...(await readAll()), exportedAt: now };
-  return encryptBackup(payloadText(payload), secret);
+  const content = await readAll();
+  const text = payloadText({ ...content, exportedAt: now });
+  checkRestorable(text, content.employees);
+  return encryptBackup(text, secret);
 }
 
 /**
@@ -56,8 +89,8 @@ export interface MakeBackupDeps extends AdminPinCheck {
 
 /**
  * The "make backup" action: the password's checks, then the admin PIN's, then the file.
- * Answers the message to show, or null when building or saving failed (a dismissed or failed
- * share sheet included), which shows nothing.
+ * Answers the message to show (what the restore would refuse included), or null when building
+ * or saving failed otherwise (a dismissed or failed share sheet included), which shows nothing.
  */
 export async function makeBackupFile(
   { pin, password, repeat }: NewBackup,
@@ -73,6 +106,7 @@ export async function makeBackupFile(
     await saveFile(file.name, new Blob([file.bytes], { type: file.type }));
     return { ok: true, text: backupTexts.made };
   } catch (error) {
+    if (error instanceof BackupError) return { ok: false, text: error.message };
     console.error('backup failed', error);
     return null;
   }

@@ -7,6 +7,12 @@ export const backupTexts = {
   pinWrong: 'PIN اشتباه است.',
   passwordTooShort: `رمز پشتیبان باید دست‌کم ${toPersianDigits(minPasswordLength)} نویسه باشد.`,
   passwordMismatch: 'تکرار رمز پشتیبان یکسان نیست.',
+  /** What the restore's checks found in the device's own records; no file is made. */
+  unrestorable: (found: string) =>
+    `پشتیبان ساخته نشد؛ این دستگاه رکوردی دارد که بازیابی نمی‌پذیرد: ${found}.`,
+  /** Said after `unrestorable` when a stored name breaks the rules. */
+  nameToMend: (name: string, code: string) =>
+    `اول نام «${name}» با کد ${toPersianDigits(code)} را در صفحه‌ی پرسنل اصلاح کنید.`,
   made: 'پشتیبان رمزنگاری‌شده ساخته شد. برای بازیابی، به همین رمز پشتیبان نیاز دارید.',
   restorePasswordMissing: 'اول رمز فایل پشتیبان را وارد کنید.',
   pinMissing: 'اول PIN مدیر را وارد کنید.',

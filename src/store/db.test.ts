@@ -28,6 +28,8 @@ it('opening a version-3 database cleans the bidi controls out of the names it ke
     person('نیلوفر\u200cها', '3'),
     // Nothing would be left to show: kept for the manager to mend, not dropped.
     person('\u202e\u200b', '4'),
+    // Too long for today's rule, and only the manager may shorten it.
+    person(`\u202e${'ر'.repeat(100)}`, '5'),
   ]);
   old.close();
 
@@ -38,5 +40,6 @@ it('opening a version-3 database cleans the bidi controls out of the names it ke
     'Anne نوری',
     'نیلوفر\u200cها',
     '\u202e\u200b',
+    'ر'.repeat(100),
   ]);
 });

@@ -6,6 +6,7 @@ import { addShift } from './shifts';
 import {
   addEmployee,
   addLog,
+  changeEmployee,
   allDayOffs,
   deleteEmployee,
   employeesByName,
@@ -15,6 +16,7 @@ import {
   setDayOff,
   updateSettings,
 } from './operations';
+import { storedEmployee } from './employees.testing';
 import {
   defaultSettings,
   defaultShiftId,
@@ -28,7 +30,7 @@ import {
 
 const person = (name: string, active = true): Omit<Employee, 'id'> => ({
   name,
-  code: name,
+  code: `${name}-${active ? 1 : 0}`,
   embeddings: [],
   active,
   createdAt: 0,
@@ -108,7 +110,7 @@ describe('employeesByName', () => {
       ['پریسا', true],
       ['بهرام', true],
     ] as const) {
-      ids.push(await addEmployee(person(name, active)));
+      ids.push(await storedEmployee(person(name, active)));
     }
     const sorted = await employeesByName();
     expect(sorted.map((e) => e.name)).toEqual(['آرش', 'بهرام', 'بهرام', 'پریسا', 'یوسف']);
@@ -116,10 +118,61 @@ describe('employeesByName', () => {
   });
 });
 
+describe('employee writes', () => {
+  const withCode = (code: string, name = 'سارا') => ({ ...person(name), code });
+
+  it('judges two overlapping writes of one code one after the other', async () => {
+    const other = await storedEmployee(withCode('7', 'رضا'));
+    const outcomes = await Promise.all([
+      addEmployee(withCode('99')),
+      addEmployee(withCode('۹۹')),
+      changeEmployee(other, { code: '٩٩\u200b' }),
+    ]);
+    expect(outcomes.map((o) => o.kind).sort()).toEqual(['done', 'refused', 'refused']);
+    expect(outcomes.filter((o) => o.kind === 'refused')).toEqual([
+      { kind: 'refused', fault: 'codeTaken' },
+      { kind: 'refused', fault: 'codeTaken' },
+    ]);
+    expect((await db.employees.toArray()).map((e) => e.code).sort()).toEqual(['7', '99']);
+  });
+
+  it.each([
+    [{ name: ' ', code: '1' }, 'nameMissing'],
+    [{ name: 'س'.repeat(81), code: '1' }, 'nameTooLong'],
+    [{ name: 'سارا', code: '1\n2' }, 'codeUnfit'],
+    [{ name: 'سارا', code: '1'.repeat(21) }, 'codeTooLong'],
+  ] as const)('refuses %j as %s, storing nothing', async (fields, fault) => {
+    expect(await addEmployee({ ...person('x'), ...fields })).toEqual({ kind: 'refused', fault });
+    expect(await db.employees.count()).toBe(0);
+  });
+
+  it('stores and changes names and codes as the rules give them', async () => {
+    const id = await storedEmployee(withCode(' ۱۲\u200b ', ' سارا\u202e '));
+    expect(await db.employees.get(id)).toMatchObject({ name: 'سارا', code: '12' });
+    expect(await changeEmployee(id, { name: 'رضا\u2066', code: '١٣' })).toEqual({
+      kind: 'done',
+      id,
+    });
+    expect(await db.employees.get(id)).toMatchObject({ name: 'رضا', code: '13' });
+    // Keeping one's own code is no clash; a change of something else judges neither.
+    expect((await changeEmployee(id, { code: '13' })).kind).toBe('done');
+    await db.employees.update(id, { name: 'س'.repeat(100) });
+    expect((await changeEmployee(id, { active: false })).kind).toBe('done');
+    expect(await changeEmployee(id, { name: 'س'.repeat(81) })).toEqual({
+      kind: 'refused',
+      fault: 'nameTooLong',
+    });
+  });
+
+  it('answers a change of a person no longer stored as a failure, not a rejection', async () => {
+    expect(await changeEmployee(404, { active: false })).toMatchObject({ kind: 'failed' });
+  });
+});
+
 describe('deleteEmployee', () => {
   it("removes the person's punches, own marks and hourly leave, and nobody else's", async () => {
-    const a = await addEmployee(person('الف'));
-    const b = await addEmployee(person('ب'));
+    const a = await storedEmployee(person('الف'));
+    const b = await storedEmployee(person('ب'));
     await addLog(punch(a, 1000));
     await addLog(punch(b, 2000));
     await setDayOff(a, 0, 'leave');

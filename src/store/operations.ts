@@ -1,7 +1,8 @@
 import { presentAt, staffShifts, todayRange } from '../attendance';
 import { logsInRanges } from './attendanceReads';
 import { db } from './db';
-import { raiseThreshold } from './recordRules';
+import { attemptWrite, type WriteFailure } from './outcome';
+import { checkPersonDetails, raiseThreshold, type DetailsFault } from './recordRules';
 import {
   defaultSettings,
   settingsRowId,
@@ -93,26 +94,56 @@ export function getEmployee(id: number): Promise<Employee | undefined> {
   return db.employees.get(id);
 }
 
+/** A person stored or changed, why the rules refused the details, or why the store did not write. */
+export type EmployeeWriteOutcome =
+  { kind: 'done'; id: number } | { kind: 'refused'; fault: DetailsFault } | WriteFailure;
+
+// Judged inside the write over every stored code: two tabs saving one code at once are judged
+// one after the other, since read-write transactions on one table never overlap.
+async function judgedDetails(fields: { name?: string; code?: string }, ownId: number | null) {
+  const others = fields.code === undefined ? [] : await db.employees.toArray();
+  return checkPersonDetails(fields, others, ownId);
+}
+
 /**
  * Stores a new employee, on the default shift unless a shift and its first date are given; the
- * person and the assignment are written together or not at all.
+ * person and the assignment are written together or not at all. The name and code are stored as
+ * the rules give them.
  */
 export function addEmployee(
   employee: New<Employee>,
   shift?: Pick<ShiftAssignment, 'shiftId' | 'from'>,
-): Promise<number> {
-  return db.transaction('rw', [db.employees, db.shiftAssignments], async () => {
-    const id = await db.employees.add(employee);
-    if (shift) await db.shiftAssignments.add({ employeeId: id, ...shift });
-    return id;
-  });
+): Promise<EmployeeWriteOutcome> {
+  return attemptWrite(() =>
+    db.transaction(
+      'rw',
+      [db.employees, db.shiftAssignments],
+      async (): Promise<EmployeeWriteOutcome> => {
+        const check = await judgedDetails({ name: employee.name, code: employee.code }, null);
+        if (!check.ok) return { kind: 'refused', fault: check.fault };
+        const id = await db.employees.add({ ...employee, ...check.value });
+        if (shift) await db.shiftAssignments.add({ employeeId: id, ...shift });
+        return { kind: 'done', id };
+      },
+    ),
+  );
 }
 
-export async function changeEmployee(
+/** Changes what is given; a name or code given is judged as a new one is. */
+export function changeEmployee(
   id: number,
   change: Partial<Pick<Employee, 'name' | 'code' | 'embeddings' | 'active'>>,
-): Promise<void> {
-  await db.employees.update(id, change);
+): Promise<EmployeeWriteOutcome> {
+  return attemptWrite(() =>
+    db.transaction('rw', db.employees, async (): Promise<EmployeeWriteOutcome> => {
+      const check = await judgedDetails({ name: change.name, code: change.code }, id);
+      if (!check.ok) return { kind: 'refused', fault: check.fault };
+      // A person deleted meanwhile: the change has nothing left to reach.
+      if (!(await db.employees.get(id))) throw new Error(`employee ${id} is not stored`);
+      await db.employees.update(id, { ...change, ...check.value });
+      return { kind: 'done', id };
+    }),
+  );
 }
 
 /**

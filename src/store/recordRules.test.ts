@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkName, cleanedName } from './recordRules';
+import { checkName, cleanedName, nameInBrief, namesToMend } from './recordRules';
 
 describe('names are stored without bidi controls or invisible characters', () => {
   // Every control that can reorder the text around a name, and the characters that show nothing.
@@ -42,5 +42,23 @@ describe('names are stored without bidi controls or invisible characters', () =>
     const long = 'ب'.repeat(100);
     expect(checkName(`\u202e${long}`)).toEqual({ ok: false, fault: 'tooLong' });
     expect(cleanedName(`\u202e${long}`)).toBe(long);
+  });
+});
+
+describe('names the manager must mend', () => {
+  it('finds every stored name the rules refuse, and shows it short and without controls', () => {
+    const people = [
+      { id: 1, name: 'سارا' },
+      { id: 2, name: 'ر'.repeat(81) },
+      { id: 3, name: '\u202e\u200b' },
+    ];
+    expect(namesToMend(people)).toEqual([
+      { person: people[1], fault: 'tooLong' },
+      { person: people[2], fault: 'missing' },
+    ]);
+    expect(nameInBrief(`\u202e${'ر'.repeat(30)}`)).toBe(`${'ر'.repeat(24)}…`);
+    expect(nameInBrief('\u202e\u200b')).toBe('');
+    // Whole characters: a letter outside the first plane is never cut in two.
+    expect(nameInBrief('𝒜'.repeat(3), 2)).toBe('𝒜𝒜…');
   });
 });

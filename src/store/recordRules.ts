@@ -61,6 +61,29 @@ function cleanText(text: string, longest: number): Checked<string, TextFault> {
 export const checkName = (text: string) => cleanText(text, maxNameLength);
 
 /**
+ * People whose stored name the rules refuse: an earlier release kept names of any length, and
+ * no upgrade may shorten one, so only the manager can mend them. The record stays as it is.
+ */
+export function namesToMend<T extends { name: string }>(
+  people: readonly T[],
+): { person: T; fault: TextFault }[] {
+  return people.flatMap((person) => {
+    const name = checkName(person.name);
+    return name.ok ? [] : [{ person, fault: name.fault }];
+  });
+}
+
+/**
+ * A stored name cut to a length a message can hold, in whole characters, without the controls
+ * that would reorder the message around it.
+ */
+export function nameInBrief(name: string, longest = 24): string {
+  // eslint-disable-next-line @typescript-eslint/no-misused-spread -- counts code points on purpose
+  const letters = [...dropInvisibles(name)];
+  return `${letters.slice(0, longest).join('')}${letters.length > longest ? '…' : ''}`;
+}
+
+/**
  * A name kept by an older release, cleaned as `checkName` cleans a new one (its length is not
  * judged here); null when nothing visible would be left, which only the manager can mend.
  */
@@ -85,6 +108,41 @@ export function checkCode(text: string): Checked<string, TextFault> {
  */
 export function codeKey(code: string): string {
   return toLatinDigits(code.replace(/[\p{Cf}]/gu, '')).trim();
+}
+
+export type DetailsFault =
+  | `name${Capitalize<TextFault>}`
+  | `code${Capitalize<TextFault>}`
+  /** Another person holds the same code key. */
+  | 'codeTaken';
+
+const capitalized = <T extends string>(text: T) =>
+  (text.charAt(0).toUpperCase() + text.slice(1)) as Capitalize<T>;
+
+/**
+ * A person's name and code as they are stored, or the first rule they break, the name first.
+ * Either may be left out when only the other changes; `others` are the people whose codes the
+ * code must not share (the person's own record may be among them).
+ */
+export function checkPersonDetails(
+  fields: { name?: string; code?: string },
+  others: readonly { id: number; code: string }[],
+  ownId: number | null,
+): Checked<{ name?: string; code?: string }, DetailsFault> {
+  const value: { name?: string; code?: string } = {};
+  if (fields.name !== undefined) {
+    const name = checkName(fields.name);
+    if (!name.ok) return fail(`name${capitalized(name.fault)}`);
+    value.name = name.value;
+  }
+  if (fields.code !== undefined) {
+    const code = checkCode(fields.code);
+    if (!code.ok) return fail(`code${capitalized(code.fault)}`);
+    const key = codeKey(code.value);
+    if (others.some((e) => e.id !== ownId && codeKey(e.code) === key)) return fail('codeTaken');
+    value.code = code.value;
+  }
+  return pass(value);
 }
 
 // --- Face descriptors ---

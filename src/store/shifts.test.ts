@@ -3,7 +3,8 @@ import { monthReport, staffShifts } from '../attendance';
 import { at, day, punchesOn } from '../attendance/records.testing';
 import { db } from './db';
 import { defaultShiftName } from './defaultShift';
-import { addEmployee, addLog, deleteEmployee } from './operations';
+import { addLog, deleteEmployee } from './operations';
+import { storedEmployee } from './employees.testing';
 import { defaultShiftId, sinceAlways, type ShiftTerms } from './records';
 import { addShift, assignShift, changeShift, noShiftTerms, readShiftBook } from './shifts';
 
@@ -17,7 +18,7 @@ describe('a change of shift', () => {
   it('leaves a finished day as it was: the one shift turned into a night shift', async () => {
     // Thursday 15 May 2025 (25 Ordibehesht 1404), worked 08:00–16:00 under the default shift.
     const thursday = day(2025, 5, 15);
-    const sara = await addEmployee({
+    const sara = await storedEmployee({
       name: 'سارا',
       code: '1',
       embeddings: [],
@@ -78,7 +79,7 @@ describe("a person's shifts", () => {
     const added = await addShift('شب', night, '2025-05-01');
     const shiftId = added.kind === 'done' ? added.id : 0;
     const person = { name: 'رضا', code: '2', embeddings: [], active: true, createdAt: 0 };
-    const reza = await addEmployee(person, { shiftId, from: '2025-05-01' });
+    const reza = await storedEmployee(person, { shiftId, from: '2025-05-01' });
     await assignShift(reza, defaultShiftId, '2025-05-20');
     await assignShift(reza, shiftId, '2025-05-20');
     const own = async () =>
