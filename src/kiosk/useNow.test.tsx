@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { db } from '../store/db';
-import { addEmployee, addLog } from '../store/operations';
+import { storedEmployee } from '../store/employees.testing';
+import { addLog } from '../store/operations';
 import { useLivePresentCount } from '../store/watchQuery';
 import { useMinute } from './useNow';
 
@@ -21,7 +22,7 @@ it('turns the present count to the new day soon after midnight, with no store ch
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: lateEvening });
   const person = { name: 'آرش', code: '1', embeddings: [], active: true, createdAt: 0 };
   await addLog({
-    employeeId: await addEmployee(person),
+    employeeId: await storedEmployee(person),
     ts: lateEvening - 3_600_000,
     type: 'in',
     similarity: 0.9,

@@ -85,9 +85,9 @@ describe('presentTodayCount', () => {
     const added = await addShift('شب', { ...night, graceMinutes: 10 }, sinceAlways);
     if (added.kind !== 'done') throw new Error('night shift refused');
     const onNights = { shiftId: added.id, from: sinceAlways };
-    const nightWorker = await addEmployee(person('شب'), onNights);
-    const dayWorker = await addEmployee(person('روز'));
-    const gone = await addEmployee(person('رفته', false), onNights);
+    const nightWorker = await storedEmployee(person('شب'), onNights);
+    const dayWorker = await storedEmployee(person('روز'));
+    const gone = await storedEmployee(person('رفته', false), onNights);
     const evening = new Date(2026, 4, 31, 21, 55).getTime();
     await addLog(punch(nightWorker, evening));
     await addLog(punch(gone, evening));
