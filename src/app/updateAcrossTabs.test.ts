@@ -48,7 +48,12 @@ function tabOf(open: () => FakeChannel | null, id: string, state: TabState) {
     channel,
     tab: id,
     ownState: () => Promise.resolve(tab.state),
-    now: () => Date.now(),
+    // The fake timers' clock, fixed below: never the machine's.
+    now: () => {
+      const at = vi.getMockedSystemTime();
+      if (!at) throw new Error('the tabs run on fake timers only');
+      return at.getTime();
+    },
     later: (run, ms) => {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);
