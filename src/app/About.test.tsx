@@ -26,13 +26,13 @@ const opened = (url: string) => [url, '_blank', 'noopener,noreferrer'];
 
 describe('About', () => {
   it('orders through the default link until the stored settings arrive, then the stored one', async () => {
-    await updateSettings({ orderUrl: 'https://example.org/order' });
+    await updateSettings({ orderUrl: 'https://localhost/order' });
     const { open, order } = showAbout();
     fireEvent.click(order);
     expect(open.mock.calls[0]).toEqual(opened(defaultSettings.orderUrl));
     await waitFor(() => {
       fireEvent.click(order);
-      expect(open.mock.lastCall).toEqual(opened('https://example.org/order'));
+      expect(open.mock.lastCall).toEqual(opened('https://localhost/order'));
     });
   });
 
@@ -56,8 +56,8 @@ describe('About', () => {
       'اگر تلگرام باز نشد، این نشانی را در مرورگر باز کنید یا در تلگرام جست‌وجو کنید: t.me/velmor_app',
     ],
     [
-      'https://example.org/order',
-      'اگر صفحه‌ای باز نشد، این نشانی را در مرورگر باز کنید: example.org/order',
+      'https://localhost/order',
+      'اگر صفحه‌ای باز نشد، این نشانی را در مرورگر باز کنید: localhost/order',
     ],
     ['', 'نشانی سفارش تنظیم نشده است؛ مدیر آن را در تنظیمات می‌نویسد.'],
   ])('after the order button, says what to do if %j opens nothing', async (orderUrl, hint) => {

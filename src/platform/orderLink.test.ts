@@ -3,10 +3,10 @@ import { orderAddress, orderLinkOf, safeOrderUrl } from './orderLink';
 
 describe('safeOrderUrl', () => {
   it.each([
-    ['https://example.org/order?x=1', 'https://example.org/order?x=1'],
-    ['http://example.org', 'http://example.org/'],
+    ['https://localhost/order?x=1', 'https://localhost/order?x=1'],
+    ['http://localhost', 'http://localhost/'],
     ['tg://resolve?domain=x', 'tg://resolve?domain=x'],
-    ['  HTTPS://Example.org/a  ', 'https://example.org/a'],
+    ['  HTTPS://Localhost/a  ', 'https://localhost/a'],
   ])('opens the web or messenger link %j', (text, opened) => {
     expect(safeOrderUrl(text)).toBe(opened);
   });
@@ -19,10 +19,10 @@ describe('safeOrderUrl', () => {
     'java\tscript:alert(1)',
     'data:text/html,<script>alert(1)</script>',
     'file:///etc/passwd',
-    'blob:https://example.org/x',
-    'mailto:a@example.org',
-    'example.org/order',
-    '//example.org/order',
+    'blob:https://localhost/x',
+    'mailto:a@localhost',
+    'localhost/order',
+    '//localhost/order',
   ])('opens nothing for %j', (text) => {
     expect(safeOrderUrl(text)).toBeNull();
   });
@@ -33,8 +33,8 @@ describe('the order link as the manager reads and types it', () => {
     ['tg://resolve?domain=velmor_app', 't.me/velmor_app'],
     ['https://t.me/velmor_app', 't.me/velmor_app'],
     ['https://telegram.me/velmor_app/', 't.me/velmor_app'],
-    ['https://example.org/order?x=1', 'example.org/order?x=1'],
-    ['http://example.org/', 'example.org'],
+    ['https://localhost/order?x=1', 'localhost/order?x=1'],
+    ['http://localhost/', 'localhost'],
     ['tg://msg?text=hi', 'tg://msg?text=hi'],
     [' tg:x ', ' tg:x '],
     ['javascript:alert(1)', 'javascript:alert(1)'],
@@ -46,8 +46,8 @@ describe('the order link as the manager reads and types it', () => {
   it.each([
     ['t.me/velmor_app', 'https://t.me/velmor_app'],
     ['@velmor_app', 'https://t.me/velmor_app'],
-    [' example.org/order ', 'https://example.org/order'],
-    ['https://example.org', 'https://example.org'],
+    [' shop.localhost/order ', 'https://shop.localhost/order'],
+    ['https://localhost', 'https://localhost'],
     ['tg://resolve?domain=x', 'tg://resolve?domain=x'],
     [' tg:x ', ' tg:x '],
     ['javascript:alert(1)', 'javascript:alert(1)'],
@@ -58,7 +58,7 @@ describe('the order link as the manager reads and types it', () => {
   });
 
   it('stores what it shows so that showing it again reads the same', () => {
-    for (const stored of ['tg://resolve?domain=velmor_app', 'https://example.org/a']) {
+    for (const stored of ['tg://resolve?domain=velmor_app', 'https://localhost/a']) {
       expect(orderAddress(orderLinkOf(orderAddress(stored)))).toBe(orderAddress(stored));
     }
   });
