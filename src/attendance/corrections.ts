@@ -1,8 +1,15 @@
 // Rules of the manager's corrections: what a day may hold, under the one-in-one-out rule and
 // always, and which type and time a manual punch gets.
 import { parseClock, type DayStart } from '../calendar';
-import type { AttendanceLog, PunchType, Settings } from '../store/records';
+import type { AttendanceLog, PunchType } from '../store/records';
 import { clockOnWorkingDay, shiftOnDay, workingDaySpan, type DayShifts } from './shiftDay';
+import {
+  asPairingRules,
+  pairingRules,
+  pairPunches,
+  type PairingRule,
+  type PairingSettings,
+} from './pairing';
 import { nextPunchType } from './punch';
 
 export const dayMessages = {
@@ -25,17 +32,16 @@ const minuteMs = 60_000;
 
 /**
  * The message that says why the day cannot stand; none when it can. Under the one-in-one-out
- * rule a day holds one entry and one exit at most. Whatever the rule, no exit may come before an
- * entry it should close: the day would read "exit 15:00" and "no exit recorded" at once.
+ * rule a day holds one entry and one exit at most, a punch seen twice counting once. Whatever
+ * the rule, no exit may come before an entry it should close: the day would read "exit 15:00"
+ * and "no exit recorded" at once.
  */
-export function validateDay(
-  punches: readonly DayPunch[],
-  oneInOutPerDay: boolean,
-): string | undefined {
-  if (oneInOutPerDay) {
-    const entries = punches.filter((p) => p.type === 'in').length;
-    if (entries > 1) return dayMessages.oneEntry;
-    if (punches.length - entries > 1) return dayMessages.oneExit;
+export function validateDay(punches: readonly DayPunch[], rule: PairingRule): string | undefined {
+  const rules = asPairingRules(rule);
+  const paired = pairPunches(punches, rules);
+  if (rules.oneInOut) {
+    if (paired.entries > 1) return dayMessages.oneEntry;
+    if (paired.exits > 1) return dayMessages.oneExit;
   }
   if (exitBeforeEntry(punches)) return dayMessages.entryBeforeExit;
   return undefined;
@@ -106,11 +112,11 @@ export function editRefusal(
   punches: readonly (DayPunch & { id: number })[],
   id: number,
   change: Partial<DayPunch>,
-  oneInOutPerDay: boolean,
+  rule: PairingRule,
   now: number,
 ): string | undefined {
   if (change.ts !== undefined && change.ts > now) return manualTimeMessages.future;
-  return validateDay(dayAfterEdit(punches, id, change), oneInOutPerDay);
+  return validateDay(dayAfterEdit(punches, id, change), rule);
 }
 
 export type ManualPunchPlan =
@@ -125,11 +131,12 @@ export type ManualPunchPlan =
 export function manualPunchPlan(
   dayStart: DayStart,
   punches: readonly DayPunch[],
-  settings: Pick<Settings, 'oneInOutPerDay'>,
+  settings: Pick<PairingSettings, 'oneInOutPerDay'> & Partial<PairingSettings>,
   shifts: DayShifts,
   now: number,
 ): ManualPunchPlan {
-  const type = nextPunchType(punches, settings.oneInOutPerDay);
+  const { oneInOutPerDay, minStayMinutes = 0 } = settings;
+  const type = nextPunchType(punches, pairingRules({ oneInOutPerDay, minStayMinutes }));
   if (!type) return { kind: 'dayComplete' };
   if (dayStart > now) return { kind: 'refused', message: manualTimeMessages.futureDay };
   const ts = Math.min(manualTimestamp(dayStart, type, punches, shifts), now);
@@ -144,23 +151,23 @@ export type ForgottenExit =
   /** The time must be asked for: a moment after `after` and not later than now. */
   | { kind: 'ask'; after: number };
 
-/** When the forgotten exit of a day's open entry is. */
+/**
+ * When the forgotten exit of a day's open entry is: after every punch of the day, so that it
+ * closes what is open.
+ */
 export function forgottenExit(
   dayStart: DayStart,
   punches: readonly DayPunch[],
   shifts: DayShifts,
   now: number,
+  rule: PairingRule = false,
 ): ForgottenExit {
-  // An entry is open when it is the day's latest punch.
-  const last = punches.reduce<DayPunch | undefined>(
-    (latest, p) => (latest && latest.ts > p.ts ? latest : p),
-    undefined,
-  );
-  if (last?.type !== 'in') return { kind: 'closed' };
+  if (pairPunches(punches, rule).openSince === undefined) return { kind: 'closed' };
+  const after = Math.max(...punches.map((p) => p.ts));
   const shiftEnd = parseClock(shiftOnDay(shifts, dayStart).shiftEnd);
   const end = clockOnWorkingDay(dayStart, shiftEnd, shifts);
-  if (end > last.ts && end <= now) return { kind: 'shiftEnd', ts: end, after: last.ts };
-  return { kind: 'ask', after: last.ts };
+  if (end > after && end <= now) return { kind: 'shiftEnd', ts: end, after };
+  return { kind: 'ask', after };
 }
 
 /**

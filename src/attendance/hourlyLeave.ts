@@ -3,6 +3,7 @@
 // refuses such a leave; a leave stored before the punches that now cover it counts only the
 // part that no work covers, so nothing is paid twice.
 import type { DayOffKind } from '../store/records';
+import { ordinaryPairing, pairDay, type PairingRules } from './pairing';
 import type { DaySpan } from './shiftDay';
 
 /** A span of leave by the hour, as moments. */
@@ -18,21 +19,14 @@ export interface TimedPunches {
 }
 
 /**
- * The spans worked: from each opening entry to the exit that closes it. A repeated entry does
- * not restart a span, and an entry still open is no span: its end is not known.
+ * The spans worked: from each entry to the exit that closes it, as the day pairs. An entry still
+ * open is no span: its end is not known.
  */
-export function workSpans(punches: TimedPunches, from = 0, to = punches.ts.length): LeaveSpan[] {
-  const spans: LeaveSpan[] = [];
-  let openSince: number | undefined;
-  for (let i = from; i < to; i++) {
-    const ts = punches.ts[i] as number;
-    if (punches.isIn[i]) openSince ??= ts;
-    else if (openSince !== undefined) {
-      spans.push({ from: openSince, to: ts });
-      openSince = undefined;
-    }
-  }
-  return spans;
+export function workSpans(
+  punches: TimedPunches,
+  rules: PairingRules = ordinaryPairing,
+): LeaveSpan[] {
+  return pairDay(punches, rules).worked;
 }
 
 /** The first stretch of the leave that some work covers; none when they do not meet. */
@@ -79,6 +73,8 @@ export interface LeaveDay {
   workday: boolean;
   /** The employee's other hourly leaves of the day. */
   others: readonly LeaveSpan[];
+  /** How the day's punches pair; the door's minute and no one-in-one-out rule when absent. */
+  pairing?: PairingRules;
 }
 
 /**
@@ -93,7 +89,7 @@ export function hourlyLeaveFault(leave: LeaveSpan, day: LeaveDay): HourlyLeaveFa
   if (day.others.some((other) => other.from < leave.to && leave.from < other.to)) {
     return { kind: 'overlaps' };
   }
-  const overlap = workOverlap(leave, workSpans(day.punches));
+  const overlap = workOverlap(leave, workSpans(day.punches, day.pairing));
   if (overlap) return { kind: 'overlapsWork', ...overlap };
   return undefined;
 }

@@ -1,5 +1,6 @@
 // The pure rules only: the store applies them in its write operations (store/attendanceWrites).
 export * from './shiftDay';
+export * from './pairing';
 export * from './punch';
 export * from './summary';
 export * from './months';

@@ -11,6 +11,7 @@ import {
 } from './byEmployee';
 import { MarkIndex } from './marks';
 import { monthRange } from './months';
+import { ordinaryPairing, type PairingRules } from './pairing';
 import { workingDayOf, workingDayStart } from './shiftDay';
 import { shiftsOfEmployee, type StaffShifts } from './shifts';
 import {
@@ -81,6 +82,7 @@ export function monthReport(
   now: number,
   marks: readonly DayOff[] = [],
   hourlyLeaves: readonly HourlyLeave[] = [],
+  pairing: PairingRules = ordinaryPairing,
 ): MonthRow[] {
   const range = monthRange(jy, jm);
   const midnights: DayStart[] = [];
@@ -123,7 +125,7 @@ export function monthReport(
       const off = !workday || kind !== undefined;
       const clock = clocks[i] as DayClock;
       const sum = countedDay(
-        summarizeSortedDay(own, first, next, minutesOf(terms), clock, off, leaves),
+        summarizeSortedDay(own, first, next, minutesOf(terms), clock, off, leaves, pairing),
         kind,
       );
       row.days[d] = sum;

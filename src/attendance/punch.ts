@@ -1,6 +1,15 @@
 import type { WriteFailure } from '../store/outcome';
 import type { WrongClock } from './deviceClock';
 import type { AttendanceLog, New, PunchType, Settings } from '../store/records';
+import type { DayPunch } from './corrections';
+import {
+  asPairingRules,
+  duplicateWindowMs,
+  pairingRules,
+  pairPunches,
+  type PairedDay,
+  type PairingRule,
+} from './pairing';
 import {
   workingDayOf,
   workingDaySpan,
@@ -34,8 +43,6 @@ export function punchDaySpan(now: number, shift: DayShifts = calendarDays): DayS
   return workingDaySpan(workingDayOf(now, shift), shift);
 }
 
-/** A person punched less than this long ago is not punched again. */
-export const duplicateWindowMs = 60_000;
 const minuteMs = 60_000;
 
 /** What a recognition at `now` records for an employee with these punches (any dates, any order). */
@@ -54,9 +61,13 @@ export function decidePunch(
 
   const day = punchDaySpan(now, shift);
   const today = sorted.filter((p) => p.ts >= day.start && p.ts < day.end);
-  const type = nextPunchType(today, oneInOut);
+  const paired = pairPunches(
+    today,
+    pairingRules({ oneInOutPerDay: oneInOut, minStayMinutes: minStayMin }),
+  );
+  const type = typeAfter(paired, oneInOut);
   if (!type) {
-    // The rule found the day's entry and exit.
+    // The rule found the day's entry and exit: the card shows the earliest of each.
     const inTs = (today.find((p) => p.type === 'in') as AttendanceLog).ts;
     const outTs = (today.find((p) => p.type === 'out') as AttendanceLog).ts;
     return { action: 'ignore', reason: 'done', inTs, outTs };
@@ -75,18 +86,19 @@ export function decidePunch(
 }
 
 /**
- * The type a day's next punch must have, the door's or one added by hand: under the
- * one-in-one-out rule an exit once there is an entry, and none once there are both; otherwise
- * each punch the other of the one before, by their count.
+ * The type a day's next punch must have, the door's or one added by hand, by the day's punches
+ * as they pair: under the one-in-one-out rule an exit once there is an entry, and none once
+ * there are both; otherwise each punch the other of the one before, by their count.
  */
-export function nextPunchType(
-  day: readonly Pick<AttendanceLog, 'type'>[],
-  oneInOut: boolean,
-): PunchType | undefined {
-  if (!oneInOut) return day.length % 2 === 0 ? 'in' : 'out';
-  const hasEntry = day.some((p) => p.type === 'in');
-  if (hasEntry && day.some((p) => p.type === 'out')) return undefined;
-  return hasEntry ? 'out' : 'in';
+export function nextPunchType(day: readonly DayPunch[], rule: PairingRule): PunchType | undefined {
+  const rules = asPairingRules(rule);
+  return typeAfter(pairPunches(day, rules), rules.oneInOut);
+}
+
+function typeAfter(day: PairedDay, oneInOut: boolean): PunchType | undefined {
+  if (!oneInOut) return (day.entries + day.exits) % 2 === 0 ? 'in' : 'out';
+  if (day.entries > 0 && day.exits > 0) return undefined;
+  return day.entries > 0 ? 'out' : 'in';
 }
 
 function latestEntry(punches: readonly AttendanceLog[]): AttendanceLog | undefined {

@@ -1,7 +1,8 @@
 // Which stored punches a decision or a screen reads. The store reads exactly these spans (on the
 // `ts` index), so widening what a rule looks at is a change here and nowhere else.
 import { monthRange, type YearMonth } from './months';
-import { duplicateWindowMs, punchDaySpan } from './punch';
+import { duplicateWindowMs } from './pairing';
+import { punchDaySpan } from './punch';
 import { nextDayStart, startOfDay, type DayStart } from '../calendar';
 import { workingDaySpan, type DayShifts } from './shiftDay';
 

@@ -1,6 +1,7 @@
 import { nextDayStart } from '../calendar';
 import type { AttendanceLog, DayOffKind, Settings } from '../store/records';
-import { leaveOutsideWork, workSpans, type LeaveSpan } from './hourlyLeave';
+import { leaveOutsideWork, type LeaveSpan } from './hourlyLeave';
+import { ordinaryPairing, pairDay, workedMs, type PairingRules } from './pairing';
 import { shiftClockMinutes, workingDayOf } from './shiftDay';
 
 export type { DaySpan } from './shiftDay';
@@ -48,6 +49,8 @@ export interface DayTerms {
   leaves?: readonly LeaveSpan[];
   /** The mark that applies to the day, if any. */
   mark?: DayOffKind | undefined;
+  /** How the day's punches pair; the door's minute and no one-in-one-out rule when absent. */
+  pairing?: PairingRules;
 }
 
 const minuteMs = 60_000;
@@ -144,6 +147,7 @@ export function summarizeDay(
     dayClock(midnight),
     (day.off ?? false) || day.mark !== undefined,
     day.leaves ?? noLeaves,
+    day.pairing,
   );
   return countedDay(sum, day.mark);
 }
@@ -178,28 +182,16 @@ export function summarizeSortedDay(
   clock: DayClock,
   off: boolean,
   leaves: readonly LeaveSpan[],
+  pairing: PairingRules = ordinaryPairing,
 ): DaySummary {
-  const hourlyLeaveMin = off ? 0 : leaveMinutes(punches, from, to, leaves);
   // Most days of a month report hold nothing: they share one summary, which nobody changes.
-  if (from >= to) return hourlyLeaveMin === 0 ? emptyDay : { ...emptyDay, hourlyLeaveMin };
-  let openSince: number | undefined;
-  let firstIn: number | undefined;
-  let lastOut: number | undefined;
-  let workedMs = 0;
-  for (let i = from; i < to; i++) {
-    const ts = punches.ts[i] as number;
-    if (punches.isIn[i]) {
-      firstIn ??= ts;
-      // A repeated entry does not restart the interval.
-      openSince ??= ts;
-    } else {
-      if (openSince !== undefined) workedMs += ts - openSince;
-      openSince = undefined;
-      lastOut = ts;
-    }
+  if (from >= to) {
+    const hourlyLeaveMin = off ? 0 : leaveMinutes(noWork, leaves);
+    return hourlyLeaveMin === 0 ? emptyDay : { ...emptyDay, hourlyLeaveMin };
   }
-
-  const workedMin = Math.round(workedMs / minuteMs);
+  const day = pairDay(punches, pairing, from, to);
+  const { firstIn, lastOut } = day;
+  const workedMin = Math.round(workedMs(day) / minuteMs);
   const summary: DaySummary = {
     present: true,
     workedMin,
@@ -207,23 +199,19 @@ export function summarizeSortedDay(
     overtimeMin:
       off || lastOut === undefined ? 0 : minutesAfter(clockMinutes(lastOut, clock), shift.end),
     offDayWorkMin: off ? workedMin : 0,
-    hourlyLeaveMin,
-    incomplete: openSince !== undefined,
+    hourlyLeaveMin: off ? 0 : leaveMinutes(day.worked, leaves),
+    incomplete: day.openSince !== undefined,
   };
   if (firstIn !== undefined) summary.firstIn = firstIn;
   if (lastOut !== undefined) summary.lastOut = lastOut;
   return summary;
 }
 
+const noWork: readonly LeaveSpan[] = [];
+
 /** Hourly leave of a working day, less what the day's work covers. A day off takes no leave. */
-function leaveMinutes(
-  punches: PunchTimes,
-  from: number,
-  to: number,
-  leaves: readonly LeaveSpan[],
-): number {
+function leaveMinutes(work: readonly LeaveSpan[], leaves: readonly LeaveSpan[]): number {
   if (leaves.length === 0) return 0;
-  const work = from < to ? workSpans(punches, from, to) : [];
   let leaveMs = 0;
   for (const leave of leaves) leaveMs += leaveOutsideWork(leave, work);
   return Math.round(leaveMs / minuteMs);

@@ -18,6 +18,7 @@ import {
   punchesByEmployee,
 } from './byEmployee';
 import { dayOffKind } from './marks';
+import { ordinaryPairing, type PairingRules } from './pairing';
 import { todayRange } from './readRanges';
 import { workingDayOf, workingDaySpan, type DaySpan } from './shiftDay';
 import { shiftsOfEmployee, type ShiftOfDay, type StaffShifts } from './shifts';
@@ -144,6 +145,7 @@ export function todayOverview(
   now: number,
   marks: readonly DayOff[] = [],
   hourlyLeaves: readonly HourlyLeave[] = [],
+  pairing: PairingRules = ordinaryPairing,
 ): TodayOverview {
   const workplace = shiftsOfEmployee(staff, everyoneId);
   const workplaceDay = workingDayOf(now, workplace);
@@ -174,7 +176,16 @@ export function todayOverview(
     if (isPresent(day)) {
       const off = !workday || kind !== undefined;
       const { punches: own, first, last } = day;
-      const sum = summarizeSortedDay(own, first, last, minutesOf(terms), clock, off, leaves);
+      const sum = summarizeSortedDay(
+        own,
+        first,
+        last,
+        minutesOf(terms),
+        clock,
+        off,
+        leaves,
+        pairing,
+      );
       overview.present.push({ employee, sum });
       const shiftOver = Math.floor(clockMinutes(now, clock)) >= minutesOf(terms).end;
       if (shiftOver && sum.incomplete) overview.missingExit.push({ employee, sum });
