@@ -84,6 +84,12 @@ const folderImports = {
     'settings',
   ],
 };
+// Files a folder may take from a folder it may not otherwise import: the scanner's status line
+// speaks the kit's tone words, the one vocabulary of what a colour says.
+/** @type {Record<string, Record<string, string[]>>} */
+const folderExceptions = {
+  face: { ui: ['./tones.ts'] },
+};
 const allFolders = [...Object.keys(folderImports), 'test'];
 const programFiles = (folder) => `./src/${folder}/**/!(*.test|*.testing).{ts,tsx}`;
 const folderZones = Object.entries(folderImports).flatMap(([folder, allowed]) => [
@@ -92,6 +98,7 @@ const folderZones = Object.entries(folderImports).flatMap(([folder, allowed]) =>
     .map((other) => ({
       target: programFiles(folder),
       from: `./src/${other}`,
+      except: folderExceptions[folder]?.[other] ?? [],
       message: `src/${folder}/ may not import src/${other}/ (see src/README.md).`,
     })),
   {

@@ -69,27 +69,27 @@ export function EmployeeMonthDetail({
             </div>
           </div>
           <div className="grid grid-cols-3 gap-2">
-            <StatTile label={t.tilePresentDays} value={n(row.presentDays)} tone="green" />
+            <StatTile label={t.tilePresentDays} value={n(row.presentDays)} tone="ok" />
             <StatTile
               label={t.tileAbsentDays}
               value={n(row.absentDays)}
-              tone={row.absentDays > 0 ? 'rose' : 'slate'}
+              tone={row.absentDays > 0 ? 'error' : 'neutral'}
             />
             <StatTile
               label={t.tileIncompleteDays}
               value={n(row.incompleteDays)}
-              tone={row.incompleteDays > 0 ? 'amber' : 'slate'}
+              tone={row.incompleteDays > 0 ? 'warn' : 'neutral'}
             />
-            <StatTile label={t.tileWorkedHours} value={formatHours(row.workedMin)} tone="slate" />
+            <StatTile label={t.tileWorkedHours} value={formatHours(row.workedMin)} tone="neutral" />
             <StatTile
               label={t.tileLate(n(row.lateCount))}
               value={formatDuration(row.lateMin)}
-              tone={row.lateMin > 0 ? 'amber' : 'slate'}
+              tone={row.lateMin > 0 ? 'warn' : 'neutral'}
             />
             <StatTile
               label={t.tileOvertime}
               value={formatDuration(row.overtimeMin)}
-              tone={row.overtimeMin > 0 ? 'green' : 'slate'}
+              tone={row.overtimeMin > 0 ? 'ok' : 'neutral'}
             />
           </div>
           <MonthExtraTiles row={row} />

@@ -59,16 +59,16 @@ export function TodayTab({
           <Banner icon="calendar" tone="error" text={t.notWorkdayBanner} />
         ) : null}
         <div className="grid grid-cols-3 gap-2">
-          <StatTile label={t.present} value={toPersianDigits(present.length)} tone="green" />
+          <StatTile label={t.present} value={toPersianDigits(present.length)} tone="ok" />
           <StatTile
             label={t.late}
             value={toPersianDigits(late.length)}
-            tone={late.length > 0 ? 'amber' : 'slate'}
+            tone={late.length > 0 ? 'warn' : 'neutral'}
           />
           <StatTile
             label={t.absent}
             value={toPersianDigits(absent.length)}
-            tone={absent.length > 0 ? 'rose' : 'slate'}
+            tone={absent.length > 0 ? 'error' : 'neutral'}
           />
         </div>
         {livenessHolds > 0 ? (
