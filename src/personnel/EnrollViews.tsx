@@ -81,7 +81,7 @@ export function EmployeeCard({
             </div>
             <div className="mt-1.5 flex flex-wrap gap-1.5">
               <Chip tone="neutral">{t.codeChip(toPersianDigits(employee.code))}</Chip>
-              {shiftName ? <Chip colours="bg-indigo-50 text-indigo-900">{shiftName}</Chip> : null}
+              {shiftName ? <Chip hue="indigo">{shiftName}</Chip> : null}
               <Chip tone={samples >= fullSampleCount ? 'ok' : 'warn'}>
                 {t.samplesChip(samples)}
               </Chip>

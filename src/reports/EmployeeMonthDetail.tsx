@@ -96,7 +96,7 @@ export function EmployeeMonthDetail({
           {offs.length > 0 ? (
             <div className="flex flex-wrap gap-1">
               {offs.map(([kind, count]) => (
-                <Chip key={kind} colours={kindStyles[kind].soft}>
+                <Chip key={kind} hue={kindStyles[kind].hue}>
                   {t.offDaysChip(dayOffLabels[kind], n(count))}
                 </Chip>
               ))}
@@ -174,9 +174,7 @@ function DayLine({ day, now }: { day: MonthDay; now: number }) {
           ) : null}
           <DayExtraChips day={day} />
           {day.shiftFrom ? (
-            <Chip colours="bg-indigo-50 text-indigo-900">
-              {t.shiftFromDay(shiftLabel(day.shiftFrom))}
-            </Chip>
+            <Chip hue="indigo">{t.shiftFromDay(shiftLabel(day.shiftFrom))}</Chip>
           ) : null}
         </span>
       </span>

@@ -113,7 +113,7 @@ function MonthSwitcher({
 }
 
 // A day that wants fixing, apart from lateness (amber) and absence (rose).
-const incompleteColours = 'bg-orange-100 text-orange-800';
+const incompleteHue = 'orange';
 
 function RowChips({ row }: { row: MonthRow }) {
   const n = toPersianDigits;
@@ -130,12 +130,12 @@ function RowChips({ row }: { row: MonthRow }) {
       <OffDayAndLeaveChips offDayWorkMin={row.offDayWorkMin} hourlyLeaveMin={row.hourlyLeaveMin} />
       {row.absentDays > 0 ? <Chip tone="error">{t.absentChip(n(row.absentDays))}</Chip> : null}
       {offCounts(row).map(([kind, count]) => (
-        <Chip key={kind} colours={kindStyles[kind].soft}>
+        <Chip key={kind} hue={kindStyles[kind].hue}>
           {`${dayOffLabels[kind]} ${n(count)}`}
         </Chip>
       ))}
       {row.incompleteDays > 0 ? (
-        <Chip colours={incompleteColours}>{t.incompleteChip(n(row.incompleteDays))}</Chip>
+        <Chip hue={incompleteHue}>{t.incompleteChip(n(row.incompleteDays))}</Chip>
       ) : null}
     </>
   );
