@@ -6,7 +6,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Icon, toneStyles, type Tone } from '../ui';
+import { Button, Icon, toneStyles, type Tone } from '../ui';
 import type { CameraError } from './camera';
 import type { FaceBox } from '../face/types';
 import { boxOnView, type Size } from './coverFit';
@@ -195,13 +195,9 @@ function ErrorPanel({ error, onRetry }: { error: CameraError; onRetry: () => voi
       </div>
       <h2 className="text-2xl font-bold">{error.title}</h2>
       <p className="max-w-md text-sm leading-7 text-slate-300">{error.help}</p>
-      <button
-        type="button"
-        onClick={onRetry}
-        className="rounded-xl bg-white px-6 py-3 font-bold text-slate-900 active:scale-95"
-      >
+      <Button variant="white" onClick={onRetry}>
         {cameraViewTexts.retry}
-      </button>
+      </Button>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { Link } from 'react-router';
-import { Icon, type IconName } from '../ui';
+import { Button, Icon, type IconName } from '../ui';
 import { kioskTexts } from './kioskTexts';
 
 const tiles: readonly {
@@ -81,14 +81,10 @@ export function AdminMenuSheet({ onClose, onFlip }: { onClose: () => void; onFli
           <Icon name="lock" size={14} />
           {kioskTexts.menuNote}
         </p>
-        <button
-          type="button"
-          onClick={onFlip}
-          className="my-4 flex w-full items-center justify-center gap-2 rounded-2xl bg-slate-100 py-3 font-bold text-slate-700"
-        >
+        <Button variant="quiet" onClick={onFlip} className="my-4 w-full">
           <Icon name="flip" size={20} />
           {kioskTexts.flipCamera}
-        </button>
+        </Button>
       </div>
     </div>
   );

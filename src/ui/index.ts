@@ -11,6 +11,8 @@ export { PrivacyNote, privacyTexts, type PrivacyNoteProps } from './PrivacyNote'
 export { failureNotices, noticeMs, showFailure, showNotice, Toast } from './Notice';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
 export { ChoiceButton, type ChoiceButtonProps } from './ChoiceButton';
+export { RowButton } from './RowButton';
+export { TabBar, type TabBarTab } from './TabBar';
 export { Card, cardShell, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
 export { toneStyles, type Tone, type ToneStyle } from './tones';
