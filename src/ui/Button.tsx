@@ -24,6 +24,10 @@ const variants: Readonly<Record<ButtonVariant, string>> = {
   glass: 'bg-white/15 text-white active:bg-white/25',
 };
 
+// A filled button that cannot be pressed turns grey: faded, its colour would still read as ready.
+const solidVariants: ReadonlySet<ButtonVariant> = new Set(['primary', 'caution', 'dangerSolid']);
+const greyedOut = 'disabled:bg-slate-200 disabled:text-slate-400 disabled:shadow-none';
+
 const sizes: Readonly<Record<ButtonSize, string>> = {
   xs: 'gap-1 rounded-lg px-2 py-1 text-xs',
   sm: 'gap-1 rounded-xl px-3 py-2 text-sm',
@@ -56,10 +60,11 @@ export function Button({
   ...rest
 }: ButtonProps) {
   const fill = hue ? `${hueStyles[hue].solid} shadow-sm` : variants[variant];
+  const disabledLook = hue || solidVariants.has(variant) ? greyedOut : 'disabled:opacity-60';
   return (
     <button
       type={type}
-      className={`flex items-center justify-center font-bold disabled:opacity-60 ${fill} ${sizes[size]} ${className}`}
+      className={`flex items-center justify-center font-bold ${disabledLook} ${fill} ${sizes[size]} ${className}`}
       {...rest}
     />
   );
