@@ -106,7 +106,7 @@ export function DayEditorView(props: DayEditorViewProps) {
           </p>
         ) : null}
         {violation ? (
-          <p className="rounded-xl bg-amber-100 px-3 py-2 text-sm leading-6 text-amber-900">
+          <p className={`rounded-xl px-3 py-2 text-sm leading-6 ${toneStyles.warn.soft}`}>
             {props.rule ? t.violationNotice(violation) : t.orderNotice(violation)}
           </p>
         ) : null}

@@ -12,7 +12,7 @@ import { yearHolidays, type Holiday } from '../calendar/holidayCalendar';
 import { addHoliday, moveHoliday, removeHoliday, type HolidayOutcome } from '../store/holidays';
 import { everyoneId } from '../store/records';
 import { useLiveDayOffs, useLiveHolidayChanges } from '../store/watchQuery';
-import { Button, Icon, SectionCard } from '../ui';
+import { Button, Icon, SectionCard, toneStyles } from '../ui';
 import { holidayTexts as t } from './holidayTexts';
 
 const failures: Readonly<Record<Exclude<HolidayOutcome, { ok: true }>['reason'], string>> = {
@@ -64,7 +64,7 @@ export function HolidaysSection() {
         <p className="mt-2 text-xs leading-5 text-slate-500">{t.estimateHint}</p>
       ) : null}
       {error ? (
-        <p role="alert" className="mt-2 text-sm font-bold text-rose-600">
+        <p role="alert" className={`mt-2 text-sm font-bold ${toneStyles.error.text}`}>
           {error}
         </p>
       ) : null}
@@ -142,10 +142,10 @@ function HolidayLine({ holiday }: { holiday: Holiday }) {
         {holidayTitle(holiday)}
         {/* Badges of their own, so the title's last letter keeps its final form. */}
         {holiday.estimate ? (
-          <span className={`${badge} bg-amber-100 text-amber-800`}>{t.estimate}</span>
+          <span className={`${badge} ${toneStyles.warn.soft}`}>{t.estimate}</span>
         ) : null}
         {holiday.origin !== 'official' ? (
-          <span className={`${badge} bg-sky-100 text-sky-800`}>{t.byManager}</span>
+          <span className={`${badge} ${toneStyles.info.soft}`}>{t.byManager}</span>
         ) : null}
       </span>
     </span>
