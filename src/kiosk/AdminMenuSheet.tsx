@@ -1,5 +1,5 @@
 import { Link } from 'react-router';
-import { Button, Icon, type IconName } from '../ui';
+import { Button, hueStyles, Icon, type Hue, type IconName } from '../ui';
 import { kioskTexts } from './kioskTexts';
 
 const tiles: readonly {
@@ -7,35 +7,35 @@ const tiles: readonly {
   icon: IconName;
   title: string;
   subtitle: string;
-  tint: string;
+  hue: Hue;
 }[] = [
   {
     to: '/enroll',
     icon: 'users',
     title: 'پرسنل',
     subtitle: 'ثبت و ویرایش',
-    tint: 'bg-emerald-100 text-emerald-700',
+    hue: 'emerald',
   },
   {
     to: '/reports',
     icon: 'chart',
     title: 'گزارش‌ها',
     subtitle: 'امروز و ماهانه',
-    tint: 'bg-sky-100 text-sky-700',
+    hue: 'sky',
   },
   {
     to: '/settings',
     icon: 'sliders',
     title: 'تنظیمات',
     subtitle: 'شیفت، دقت، امنیت',
-    tint: 'bg-violet-100 text-violet-700',
+    hue: 'violet',
   },
   {
     to: '/about',
     icon: 'info',
     title: 'درباره و دمو',
     subtitle: 'خودت امتحان کن',
-    tint: 'bg-amber-100 text-amber-700',
+    hue: 'amber',
   },
 ];
 
@@ -66,7 +66,7 @@ export function AdminMenuSheet({ onClose, onFlip }: { onClose: () => void; onFli
               className="flex flex-col items-start gap-2 rounded-2xl border border-slate-100 p-3 hover:bg-slate-50 sm:flex-row sm:items-center sm:gap-3"
             >
               <span
-                className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-xl ${tile.tint}`}
+                className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-xl ${hueStyles[tile.hue].soft}`}
               >
                 <Icon name={tile.icon} size={22} />
               </span>
