@@ -205,6 +205,22 @@ export default tseslint.config(
     },
   },
   {
+    // Screens take their buttons from the kit, so that a button looks, reads and behaves the
+    // same on every screen and none inside a form ever submits it.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/ui/**', '**/*.test.*', '**/*.testing.*', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...emptyCatch,
+        {
+          selector: "JSXOpeningElement[name.name='button']",
+          message: 'Use a button of src/ui (Button, ChoiceButton, RowButton, TabBar, Backdrop).',
+        },
+      ],
+    },
+  },
+  {
     // The engine adapter belongs to the face work; its one comment-only catch (a WASM path set
     // twice) is left to it.
     files: ['src/face/engine.ts'],

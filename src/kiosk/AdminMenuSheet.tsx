@@ -1,5 +1,5 @@
 import { Link } from 'react-router';
-import { Button, hueStyles, Icon, type Hue, type IconName } from '../ui';
+import { Backdrop, Button, hueStyles, Icon, type Hue, type IconName } from '../ui';
 import { kioskTexts } from './kioskTexts';
 
 const tiles: readonly {
@@ -43,13 +43,7 @@ const tiles: readonly {
 export function AdminMenuSheet({ onClose, onFlip }: { onClose: () => void; onFlip: () => void }) {
   return (
     <div className="fixed inset-0 z-50 flex items-end justify-center">
-      <button
-        type="button"
-        aria-label="بستن"
-        tabIndex={-1}
-        className="absolute inset-0 cursor-default bg-slate-950/60"
-        onClick={onClose}
-      />
+      <Backdrop label="بستن" onClose={onClose} />
       <div
         role="dialog"
         aria-modal="true"

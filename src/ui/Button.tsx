@@ -3,7 +3,8 @@ import { hueStyles, type Hue } from './hues';
 
 export type ButtonVariant =
   'primary' | 'quiet' | 'plain' | 'soft' | 'caution' | 'danger' | 'dangerSolid' | 'white' | 'glass';
-export type ButtonSize = 'xs' | 'sm' | 'md' | 'lg' | 'pill' | 'key' | 'icon' | 'iconSm' | 'iconLg';
+export type ButtonSize =
+  'xs' | 'sm' | 'md' | 'lg' | 'pill' | 'key' | 'icon' | 'iconSm' | 'iconLg' | 'stacked';
 
 const variants: Readonly<Record<ButtonVariant, string>> = {
   // Emerald 700 rather than the brand's 600: white text on 600 is below a 4.5:1 contrast.
@@ -38,6 +39,8 @@ const sizes: Readonly<Record<ButtonSize, string>> = {
   icon: 'h-10 w-10 shrink-0 rounded-xl',
   iconSm: 'shrink-0 rounded-lg p-1',
   iconLg: 'h-11 w-11 shrink-0 rounded-xl',
+  /** An icon over its word, as a card's row of actions stands. */
+  stacked: 'flex-col gap-1 rounded-xl py-2 text-xs',
 };
 
 export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {

@@ -17,6 +17,7 @@ export { Card, cardShell, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
 export { toneStyles, type Tone, type ToneStyle } from './tones';
 export { hueStyles, type Hue, type HueStyle } from './hues';
+export { Backdrop } from './Backdrop';
 export { Sheet } from './Sheet';
 export { ConfirmSheet, useConfirm, type ConfirmQuestion } from './ConfirmSheet';
 export { ClockInput } from './ClockInput';
