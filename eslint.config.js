@@ -84,6 +84,12 @@ const folderImports = {
     'settings',
   ],
 };
+// Files a folder may take from a folder it may not otherwise import: the scanner's status line
+// speaks the kit's tone words, the one vocabulary of what a colour says.
+/** @type {Record<string, Record<string, string[]>>} */
+const folderExceptions = {
+  face: { ui: ['./tones.ts'] },
+};
 const allFolders = [...Object.keys(folderImports), 'test'];
 const programFiles = (folder) => `./src/${folder}/**/!(*.test|*.testing).{ts,tsx}`;
 const folderZones = Object.entries(folderImports).flatMap(([folder, allowed]) => [
@@ -92,6 +98,7 @@ const folderZones = Object.entries(folderImports).flatMap(([folder, allowed]) =>
     .map((other) => ({
       target: programFiles(folder),
       from: `./src/${other}`,
+      except: folderExceptions[folder]?.[other] ?? [],
       message: `src/${folder}/ may not import src/${other}/ (see src/README.md).`,
     })),
   {
@@ -195,6 +202,22 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'no-empty': ['error', { allowEmptyCatch: false }],
       'no-restricted-syntax': ['error', ...emptyCatch],
+    },
+  },
+  {
+    // Screens take their buttons from the kit, so that a button looks, reads and behaves the
+    // same on every screen and none inside a form ever submits it.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/ui/**', '**/*.test.*', '**/*.testing.*', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...emptyCatch,
+        {
+          selector: "JSXOpeningElement[name.name='button']",
+          message: 'Use a button of src/ui (Button, ChoiceButton, RowButton, TabBar, Backdrop).',
+        },
+      ],
     },
   },
   {

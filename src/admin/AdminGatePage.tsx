@@ -1,5 +1,5 @@
 import { Link } from 'react-router';
-import { toneStyles } from '../ui';
+import { Button, toneStyles } from '../ui';
 import { AppLogo } from '../ui/AppLogo';
 import { Icon } from '../ui/Icon';
 import type { GateView } from './pinEntry';
@@ -54,14 +54,10 @@ export function AdminGatePage({
           onSubmit={onConfirm}
         />
         {onFingerprint ? (
-          <button
-            type="button"
-            onClick={onFingerprint}
-            className={`mt-6 flex w-full max-w-[280px] items-center justify-center gap-2 rounded-2xl py-3 font-semibold active:bg-emerald-100 ${toneStyles.ok.banner}`}
-          >
+          <Button variant="soft" onClick={onFingerprint} className="mt-6 w-full max-w-[280px]">
             <Icon name="fingerprint" size={22} />
             <span>{gateTexts.fingerprintButton}</span>
-          </button>
+          </Button>
         ) : null}
         <Link
           to="/"

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { toLatinDigits, toPersianDigits } from '../calendar';
+import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { pinMinLength } from './pinRule';
 import { gateTexts } from './texts';
@@ -12,9 +13,6 @@ interface PinPadProps {
   onErase: () => void;
   onSubmit: () => void;
 }
-
-const keyClass =
-  'flex h-16 items-center justify-center rounded-2xl bg-white text-2xl font-bold text-slate-800 shadow-sm ring-1 ring-slate-200 active:bg-slate-100 disabled:opacity-40';
 
 function typedDigit(key: string): string | null {
   const digit = toLatinDigits(key);
@@ -60,30 +58,19 @@ export function PinPad({ value, canSubmit, onDigit, onErase, onSubmit }: PinPadP
       </div>
       <div className="grid grid-cols-3 gap-3">
         {['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((digit) => (
-          <button key={digit} type="button" className={keyClass} onClick={() => onDigit(digit)}>
+          <Button key={digit} variant="white" size="key" onClick={() => onDigit(digit)}>
             {toPersianDigits(digit)}
-          </button>
+          </Button>
         ))}
-        <button
-          type="button"
-          aria-label={gateTexts.backspace}
-          className={keyClass}
-          onClick={onErase}
-        >
+        <Button variant="white" size="key" aria-label={gateTexts.backspace} onClick={onErase}>
           <Icon name="left" size={26} />
-        </button>
-        <button type="button" className={keyClass} onClick={() => onDigit('0')}>
+        </Button>
+        <Button variant="white" size="key" onClick={() => onDigit('0')}>
           {toPersianDigits('0')}
-        </button>
-        <button
-          type="button"
-          aria-label={gateTexts.confirm}
-          disabled={!canSubmit}
-          className="flex h-16 items-center justify-center rounded-2xl bg-emerald-600 text-white shadow-sm active:bg-emerald-700 disabled:bg-slate-200 disabled:text-slate-400"
-          onClick={onSubmit}
-        >
+        </Button>
+        <Button size="key" aria-label={gateTexts.confirm} disabled={!canSubmit} onClick={onSubmit}>
           <Icon name="check" size={30} strokeWidth={3} />
-        </button>
+        </Button>
       </div>
     </div>
   );

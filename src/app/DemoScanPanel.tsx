@@ -2,7 +2,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { formatTime } from '../calendar';
 import type { ScannerDeps } from '../face/scanner';
 import { scanMessages } from '../face/texts';
-import { CameraView, feedViewProps, scanTones } from '../camera/CameraView';
+import { CameraView, feedViewProps } from '../camera/CameraView';
 import { browserEnrollerEnv, type EnrollerEnv } from '../camera/FaceEnroller';
 import { ResultCardView } from '../kiosk/ResultCardView';
 import { punchTypeLabels } from '../reports/texts';
@@ -59,7 +59,7 @@ export function DemoScanPanel({ visitor, book, env }: DemoScanPanelProps) {
             <div className="pointer-events-none absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/60 to-transparent px-4 pb-4 pt-12 text-center">
               <p
                 role="status"
-                className={`inline-flex max-w-full rounded-full px-4 py-2 text-sm font-bold ${toneStyles[scanTones[scan.tone]].overlay}`}
+                className={`inline-flex max-w-full rounded-full px-4 py-2 text-sm font-bold ${toneStyles[scan.tone].overlay}`}
               >
                 {message}
               </p>

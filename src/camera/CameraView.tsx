@@ -6,22 +6,11 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Icon, toneStyles, type Tone } from '../ui';
+import { Button, Icon, toneStyles, type Tone } from '../ui';
 import type { CameraError } from './camera';
-import type { Tone as ScanTone } from '../face/scanState';
 import type { FaceBox } from '../face/types';
 import { boxOnView, type Size } from './coverFit';
 import type { CameraFeed, CameraStatus } from './useCameraFeed';
-
-/** The scanner's tones in the words of the colour kit. */
-export const scanTones: Readonly<Record<ScanTone, Tone>> = {
-  info: 'info',
-  warn: 'warn',
-  ok: 'ok',
-  bad: 'error',
-};
-
-export type BoxTone = ScanTone;
 
 export const cameraViewTexts = {
   starting: 'در حال روشن کردن دوربین…',
@@ -36,7 +25,7 @@ export interface CameraViewProps {
   onRetry: () => void;
   /** The face to frame, in fractions of the unmirrored video frame. */
   box?: FaceBox | null;
-  tone?: BoxTone;
+  tone?: Tone;
   /** Fill of the bar under the box, 0 to 1; none is drawn at exactly 0 or 1. */
   progress?: number;
   /** Pass true exactly when the feed faces the user. */
@@ -161,7 +150,7 @@ function FaceFrame({
   mirrored,
   view,
   video,
-}: { box: FaceBox; tone: BoxTone; progress: number; mirrored: boolean } & Measures) {
+}: { box: FaceBox; tone: Tone; progress: number; mirrored: boolean } & Measures) {
   // Geometry of the picture, so physical left/top: the box follows the video, not the reading order.
   const rect = boxOnView(box, view, video, mirrored);
   return (
@@ -174,7 +163,7 @@ function FaceFrame({
         top: rect.top,
         width: rect.width,
         height: rect.height,
-        borderColor: toneStyles[scanTones[tone]].line,
+        borderColor: toneStyles[tone].line,
         borderRadius: '28%',
         transition: 'left 100ms, top 100ms, width 100ms, height 100ms, border-color 100ms',
       }}
@@ -206,13 +195,9 @@ function ErrorPanel({ error, onRetry }: { error: CameraError; onRetry: () => voi
       </div>
       <h2 className="text-2xl font-bold">{error.title}</h2>
       <p className="max-w-md text-sm leading-7 text-slate-300">{error.help}</p>
-      <button
-        type="button"
-        onClick={onRetry}
-        className="rounded-xl bg-white px-6 py-3 font-bold text-slate-900 active:scale-95"
-      >
+      <Button variant="white" onClick={onRetry}>
         {cameraViewTexts.retry}
-      </button>
+      </Button>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { Ask } from '../face/challenge';
+import type { Ask } from '../face/types';
 import { ChallengeArrow } from './ChallengeArrow';
 
 describe('the arrow of a turn', () => {

@@ -1,4 +1,4 @@
-import type { Ask } from '../face/challenge';
+import type { Ask } from '../face/types';
 
 /**
  * A large arrow on the side of the picture the person is asked to turn to. On a mirrored

@@ -11,16 +11,8 @@ import {
   type LivenessChallenge,
 } from './liveness';
 import { challengePrompts } from './texts';
-import type { FaceShape } from './types';
+import type { Ask, FaceShape } from './types';
 
-/**
- * What the kiosk asks. Turning to the person's own left raises the face's `yaw`. A blink is not
- * asked: the mesh barely follows the eyelids. Eyes painted shut on the six fixture faces read at
- * 0.50–0.90 of their open height, and with the engine's iris model turned on (which leaves the
- * descriptors as they were) still at 0.23–0.79, so a real person could fail a blink as easily
- * as a cross-fade between two photos passes one.
- */
-export type Ask = 'left' | 'right' | 'blink';
 export const askedKinds: readonly Ask[] = ['left', 'right'];
 
 /**

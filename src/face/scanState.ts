@@ -4,9 +4,7 @@ import type { Challenge } from './challenge';
 import type { FaceBox, FaceReading, Recognition, ScanStatus } from './types';
 import type { Employee, Settings } from '../store/records';
 
-/** The colour of the scanner's status line. */
-export type Tone = 'info' | 'warn' | 'ok' | 'bad';
-
+/** How long the scanner holds after accepting a person; the kiosk's result card shows as long. */
 export const recognitionCooldownMs = 4500;
 export const awayFramesToEnd = 6;
 export const unknownFramesBeforeRefusal = 6;

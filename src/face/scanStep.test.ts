@@ -412,14 +412,14 @@ describe('scanStep', () => {
         after: [good, ...repeat(6, stranger)],
         frame: stranger,
         leaves: 'inView',
-        shows: { message: m.notRecognised, tone: 'bad' },
+        shows: { message: m.notRecognised, tone: 'error' },
       },
       {
         name: 'an absence keeps the count of unknown frames',
         after: [good, ...repeat(6, stranger), frameOf(), stranger],
         frame: stranger,
         leaves: 'inView',
-        shows: { message: m.notRecognised, tone: 'bad' },
+        shows: { message: m.notRecognised, tone: 'error' },
       },
       {
         name: 'a match ends the count of unknown frames',
@@ -441,7 +441,7 @@ describe('scanStep', () => {
         after: [good, spoof, good, spoof, good, spoof, spoof],
         frame: spoof,
         leaves: { name: 'confirming', spoofFrames: 5 },
-        shows: { message: m.notLive, tone: 'bad', progress: 0 },
+        shows: { message: m.notLive, tone: 'error', progress: 0 },
       },
       {
         name: 'a miss after the face left counts from one again',
@@ -569,7 +569,7 @@ describe('scanStep', () => {
         after: toTurn,
         frame: scored({ real: 0.3 }),
         leaves: { name: 'held', until: 1300 + 15_000 },
-        shows: { message: heldFor('۱۵'), tone: 'bad', box: null },
+        shows: { message: heldFor('۱۵'), tone: 'error', box: null },
         held: true,
       },
       {
@@ -589,7 +589,7 @@ describe('scanStep', () => {
         after: toTurn,
         frame: scored({ real: 0.3 }),
         leaves: 'inView',
-        shows: { message: m.notLiveConfirmed, tone: 'bad' },
+        shows: { message: m.notLiveConfirmed, tone: 'error' },
         strikes: 1,
       },
       {
@@ -597,7 +597,7 @@ describe('scanStep', () => {
         from: { phase: { name: 'held', until: 3500 } },
         frame: null,
         leaves: 'held',
-        shows: { message: heldFor('۳'), tone: 'bad', box: null },
+        shows: { message: heldFor('۳'), tone: 'error', box: null },
       },
       {
         name: 'a hold that is over asks to face the camera',
@@ -701,7 +701,7 @@ describe('scanStep', () => {
     });
     const failed = settleRecording(recording, { kind: 'failed' }, 0);
     expect(failed?.state.phase).toEqual({ name: 'inView' });
-    expect(failed?.status).toMatchObject({ message: m.notRecorded, tone: 'bad' });
+    expect(failed?.status).toMatchObject({ message: m.notRecorded, tone: 'error' });
     // An answer that comes when the run has moved on changes nothing.
     expect(settleRecording(initialScanState, { kind: 'failed' }, 0)).toBeNull();
   });

@@ -121,7 +121,7 @@ export function settleRecording(
     // Nothing was stored: no hold, so the very next frames can try again.
     return {
       state: { ...state, phase: { name: 'inView' } },
-      status: { box: null, progress: 0, tone: 'bad', message: m.notRecorded },
+      status: { box: null, progress: 0, tone: 'error', message: m.notRecorded },
     };
   }
   const refusal = outcome.kind === 'refused' ? outcome.message : null;
@@ -166,7 +166,7 @@ type LookingPhase = Exclude<ScanPhase, { name: 'recording' | 'cooldown' | 'away'
 const heldStatus = (leftMs: number): StatusPatch => ({
   box: null,
   progress: 0,
-  tone: 'bad',
+  tone: 'error',
   message: heldMessage(toPersianDigits(Math.ceil(leftMs / 1000))),
 });
 
@@ -196,7 +196,7 @@ function failChallenge(
   }
   return {
     state: { ...state, phase: { name: 'inView' }, strikes: { count, track: box } },
-    status: { box, progress: 0, message, tone: 'bad' },
+    status: { box, progress: 0, message, tone: 'error' },
   };
 }
 
@@ -236,7 +236,7 @@ function lookStep(
       { name: 'inView' },
       phase.name === 'confirming'
         ? { box, progress: 0, message: m.identifying, tone: 'info' }
-        : { box, progress: 0, message: m.notLiveConfirmed, tone: 'bad' },
+        : { box, progress: 0, message: m.notLiveConfirmed, tone: 'error' },
     );
   }
   if (phase.name === 'idle') {
@@ -324,7 +324,7 @@ function identifyStep(
     const unknownFrames = state.unknownFrames + 1;
     return restart(
       unknownFrames > unknownFramesBeforeRefusal
-        ? { message: m.notRecognised, tone: 'bad' }
+        ? { message: m.notRecognised, tone: 'error' }
         : { message: m.identifying, tone: 'info' },
       unknownFrames,
     );
@@ -394,7 +394,7 @@ function confirmStep(
       0,
       missed,
       missed > spoofFramesBeforeRefusal
-        ? { progress: 0, message: m.notLive, tone: 'bad' }
+        ? { progress: 0, message: m.notLive, tone: 'error' }
         : { progress: 0, message: m.lookStraight, tone: 'info' },
     );
   }

@@ -223,7 +223,7 @@ describe('liveness challenge', () => {
     expect(h.held).toBe(0);
     expect(view(await fail())).toEqual([
       'زنده‌بودن چند بار تأیید نشد؛ ۱۵ ثانیه صبر کنید',
-      'bad',
+      'error',
       0,
     ]);
     expect(h.held).toBe(1);
@@ -278,7 +278,7 @@ describe('after an acceptance', () => {
     h.answer({ kind: 'failed' });
     for (let i = 0; i < 6; i++) await h.step(good());
     expect(h.recognized).toHaveLength(2);
-    expect(view(h.scanner.status)).toEqual([m.notRecorded, 'bad', 0]);
+    expect(view(h.scanner.status)).toEqual([m.notRecorded, 'error', 0]);
     // No hold: the same person is tried again on the frames that follow.
     h.answer({ kind: 'recorded' });
     for (let i = 0; i < 6; i++) await h.step(good());
@@ -311,7 +311,7 @@ describe('running and stopping', () => {
     expect(h.scanner.status).toMatchObject({
       engine: 'error',
       message: m.engineFailed,
-      tone: 'bad',
+      tone: 'error',
     });
     expect(h.log.lines.map(([level]) => level)).toEqual(['error']);
     expect(h.time.timerCount).toBe(0);

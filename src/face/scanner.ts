@@ -299,7 +299,7 @@ export function createFaceScanner(
           }),
         loadFailed: (error) => {
           log.error('face engine failed to load', error);
-          publish({ engine: 'error', message: m.engineFailed, tone: 'bad' });
+          publish({ engine: 'error', message: m.engineFailed, tone: 'error' });
         },
         frame: (stopped) => frame(run, source, stopped),
         frameFailed: (error) => log.warn('scan frame error', error),

@@ -1,8 +1,7 @@
 // The plain face data that the rest of the program sees; only engine.ts knows the engine itself.
 import type { Input } from '@vladmandic/human';
 import type { Employee, Settings } from '../store/records';
-import type { Ask } from './challenge';
-import type { Tone } from './scanState';
+import type { Tone } from '../ui/tones';
 
 /** A face rectangle as fractions 0..1 of the unmirrored video frame, origin at the top left. */
 export interface FaceBox {
@@ -110,6 +109,15 @@ export interface FaceEngine {
   /** Larger for more alike faces; 0 before the engine has loaded. */
   faceSimilarity: (a: readonly number[], b: readonly number[]) => number;
 }
+
+/**
+ * What the kiosk asks. Turning to the person's own left raises the face's `yaw`. A blink is not
+ * asked: the mesh barely follows the eyelids. Eyes painted shut on the six fixture faces read at
+ * 0.50–0.90 of their open height, and with the engine's iris model turned on (which leaves the
+ * descriptors as they were) still at 0.23–0.79, so a real person could fail a blink as easily
+ * as a cross-fade between two photos passes one.
+ */
+export type Ask = 'left' | 'right' | 'blink';
 
 /** What the kiosk shows of the scanner: the engine's state and the line, box and progress of the face. */
 export interface ScanStatus {

@@ -1,5 +1,5 @@
 import { Link } from 'react-router';
-import { Icon, type IconName } from '../ui';
+import { Backdrop, Button, hueStyles, Icon, type Hue, type IconName } from '../ui';
 import { kioskTexts } from './kioskTexts';
 
 const tiles: readonly {
@@ -7,35 +7,35 @@ const tiles: readonly {
   icon: IconName;
   title: string;
   subtitle: string;
-  tint: string;
+  hue: Hue;
 }[] = [
   {
     to: '/enroll',
     icon: 'users',
     title: 'پرسنل',
     subtitle: 'ثبت و ویرایش',
-    tint: 'bg-emerald-100 text-emerald-700',
+    hue: 'emerald',
   },
   {
     to: '/reports',
     icon: 'chart',
     title: 'گزارش‌ها',
     subtitle: 'امروز و ماهانه',
-    tint: 'bg-sky-100 text-sky-700',
+    hue: 'sky',
   },
   {
     to: '/settings',
     icon: 'sliders',
     title: 'تنظیمات',
     subtitle: 'شیفت، دقت، امنیت',
-    tint: 'bg-violet-100 text-violet-700',
+    hue: 'violet',
   },
   {
     to: '/about',
     icon: 'info',
     title: 'درباره و دمو',
     subtitle: 'خودت امتحان کن',
-    tint: 'bg-amber-100 text-amber-700',
+    hue: 'amber',
   },
 ];
 
@@ -43,13 +43,7 @@ const tiles: readonly {
 export function AdminMenuSheet({ onClose, onFlip }: { onClose: () => void; onFlip: () => void }) {
   return (
     <div className="fixed inset-0 z-50 flex items-end justify-center">
-      <button
-        type="button"
-        aria-label="بستن"
-        tabIndex={-1}
-        className="absolute inset-0 cursor-default bg-slate-950/60"
-        onClick={onClose}
-      />
+      <Backdrop label="بستن" onClose={onClose} />
       <div
         role="dialog"
         aria-modal="true"
@@ -66,7 +60,7 @@ export function AdminMenuSheet({ onClose, onFlip }: { onClose: () => void; onFli
               className="flex flex-col items-start gap-2 rounded-2xl border border-slate-100 p-3 hover:bg-slate-50 sm:flex-row sm:items-center sm:gap-3"
             >
               <span
-                className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-xl ${tile.tint}`}
+                className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-xl ${hueStyles[tile.hue].soft}`}
               >
                 <Icon name={tile.icon} size={22} />
               </span>
@@ -81,14 +75,10 @@ export function AdminMenuSheet({ onClose, onFlip }: { onClose: () => void; onFli
           <Icon name="lock" size={14} />
           {kioskTexts.menuNote}
         </p>
-        <button
-          type="button"
-          onClick={onFlip}
-          className="my-4 flex w-full items-center justify-center gap-2 rounded-2xl bg-slate-100 py-3 font-bold text-slate-700"
-        >
+        <Button variant="quiet" onClick={onFlip} className="my-4 w-full">
           <Icon name="flip" size={20} />
           {kioskTexts.flipCamera}
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -4,7 +4,7 @@ import { recordKioskPunch } from '../store/attendanceWrites';
 import { countLivenessHold } from '../store/livenessHolds';
 import { defaultSettings } from '../store/records';
 import { useLiveEmployees, useLivePresentCount, useLiveSettings } from '../store/watchQuery';
-import { Icon } from '../ui';
+import { Icon, toneStyles } from '../ui';
 import { ChallengeArrow } from '../camera/ChallengeArrow';
 import type { CameraFeed } from '../camera/useCameraFeed';
 import { kioskTexts } from './kioskTexts';
@@ -95,7 +95,7 @@ export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
       {scan.engine === 'error' && (
         <div
           role="alert"
-          className="absolute inset-x-3 top-28 z-30 flex items-center gap-3 rounded-2xl bg-rose-600 px-4 py-3 font-bold text-white shadow-lg"
+          className={`absolute inset-x-3 top-28 z-30 flex items-center gap-3 rounded-2xl px-4 py-3 font-bold shadow-lg ${toneStyles.error.solid}`}
         >
           <Icon name="alert" size={24} />
           {kioskTexts.engineError}

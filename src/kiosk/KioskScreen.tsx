@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import { useKeepAwake } from '../platform/useKeepAwake';
-import { AppLogo, Icon } from '../ui';
+import { AppLogo, Button, Icon } from '../ui';
 import { AdminMenuSheet } from './AdminMenuSheet';
 import { CameraView, feedViewProps } from '../camera/CameraView';
 import { KioskClock } from './KioskClock';
@@ -36,14 +36,10 @@ export function KioskScreen() {
 
       <header className="safe-top safe-x absolute inset-x-0 top-0 z-10 bg-gradient-to-b from-black/70 to-transparent pb-10">
         <div className="flex items-start justify-between gap-3 px-4 pt-3">
-          <button
-            type="button"
-            onClick={() => setMenuOpen(true)}
-            className="flex items-center gap-1.5 rounded-full bg-white/15 px-4 py-2.5 text-sm font-bold text-white"
-          >
+          <Button variant="glass" size="pill" onClick={() => setMenuOpen(true)}>
             <Icon name="menu" size={20} />
             {kioskTexts.adminButton}
-          </button>
+          </Button>
           <div className="flex flex-col items-center gap-2">
             <KioskClock />
             {view.presentToday !== null && (

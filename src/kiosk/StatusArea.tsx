@@ -1,13 +1,12 @@
-import type { Tone } from '../face/scanState';
-import { scanTones } from '../camera/CameraView';
-import { Icon, toneStyles, type IconName } from '../ui';
+import { Icon, toneStyles, type IconName, type Tone } from '../ui';
 import { kioskTexts } from './kioskTexts';
 
 const statusIcons: Readonly<Record<Tone, IconName>> = {
   info: 'eye',
   warn: 'alert',
   ok: 'check',
-  bad: 'x',
+  error: 'x',
+  neutral: 'eye',
 };
 
 /** The scanner's one instruction for the person at the door, and the privacy footnote. */
@@ -17,7 +16,7 @@ export function StatusArea({ message, tone }: { message: string; tone: Tone }) {
       <div className="px-4 pb-6 pt-16 text-center">
         <p
           role="status"
-          className={`mx-auto inline-flex max-w-full items-center gap-2 rounded-full px-5 py-3 text-lg font-bold ${toneStyles[scanTones[tone]].overlay}`}
+          className={`mx-auto inline-flex max-w-full items-center gap-2 rounded-full px-5 py-3 text-lg font-bold ${toneStyles[tone].overlay}`}
         >
           <Icon name={statusIcons[tone]} size={22} />
           <span>{message}</span>

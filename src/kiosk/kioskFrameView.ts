@@ -1,5 +1,5 @@
 import type { FaceBox } from '../face/types';
-import type { Tone } from '../face/scanState';
+import type { Tone } from '../ui';
 
 /** What the kiosk's live part shows in the frame around it: the face box and the day's count. */
 export interface KioskFrameView {

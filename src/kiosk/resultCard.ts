@@ -1,5 +1,6 @@
 import type { KioskPunchOutcome } from '../attendance';
 import { figureSeparator, formatTime, toPersianDigits } from '../calendar';
+import { recognitionCooldownMs } from '../face/scanState';
 import type { DoorOutcome } from '../face/types';
 import type { PunchType } from '../store/records';
 import { kioskTexts } from './kioskTexts';
@@ -10,7 +11,7 @@ import { kioskTexts } from './kioskTexts';
  */
 export type ResultCardType = PunchType | 'dup' | 'done' | 'soon' | 'failed' | 'clock';
 
-/** What the kiosk shows for 4200 ms after it has accepted a person. */
+/** What the kiosk shows for `resultCardMs` after it has accepted a person. */
 export interface ResultCard {
   name: string;
   type: ResultCardType;
@@ -18,7 +19,11 @@ export interface ResultCard {
   time: string;
 }
 
-export const resultCardMs = 4200;
+/**
+ * The scanner's hold after an acceptance is the card's time: the card goes a moment before the
+ * scanner looks again, so the next person is never read under the last one's card.
+ */
+export const resultCardMs = recognitionCooldownMs - 300;
 
 export type SoundName = PunchType | 'failed';
 

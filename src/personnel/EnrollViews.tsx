@@ -37,16 +37,15 @@ function CardAction({
   onClick: () => void;
 }) {
   return (
-    <button
-      type="button"
+    <Button
+      variant={danger ? 'danger' : 'plain'}
+      size="stacked"
       onClick={onClick}
-      className={`flex flex-1 flex-col items-center gap-1 rounded-xl py-2 text-xs font-semibold ${
-        danger ? 'text-rose-600 active:bg-rose-50' : 'text-slate-600 active:bg-slate-100'
-      }`}
+      className="flex-1"
     >
       <Icon name={icon} size={20} />
       <span>{label}</span>
-    </button>
+    </Button>
   );
 }
 
@@ -81,7 +80,7 @@ export function EmployeeCard({
             </div>
             <div className="mt-1.5 flex flex-wrap gap-1.5">
               <Chip tone="neutral">{t.codeChip(toPersianDigits(employee.code))}</Chip>
-              {shiftName ? <Chip colours="bg-indigo-50 text-indigo-900">{shiftName}</Chip> : null}
+              {shiftName ? <Chip hue="indigo">{shiftName}</Chip> : null}
               <Chip tone={samples >= fullSampleCount ? 'ok' : 'warn'}>
                 {t.samplesChip(samples)}
               </Chip>

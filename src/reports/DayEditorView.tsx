@@ -3,6 +3,7 @@ import { formatLongDate, localWeekday, toLatinDigits } from '../calendar';
 import type { AttendanceLog, DayOffKind, Employee, PunchType } from '../store/records';
 import {
   Button,
+  ChoiceButton,
   Chip,
   ClockInput,
   EmptyState,
@@ -74,18 +75,16 @@ export function DayEditorView(props: DayEditorViewProps) {
               const selected = props.ownKind === kind;
               const style = kindStyles[kind];
               return (
-                <button
+                <ChoiceButton
                   key={kind}
-                  type="button"
-                  aria-pressed={selected}
+                  selected={selected}
+                  hue={style.hue}
                   onClick={() => props.onKind(kind)}
-                  className={`flex flex-col items-center gap-1 rounded-xl px-2 py-2 text-sm font-bold ${
-                    selected ? style.solid : style.soft
-                  }`}
+                  className="flex flex-col items-center gap-1"
                 >
                   <Icon name={style.icon} size={20} />
                   {dayOffLabels[kind]}
-                </button>
+                </ChoiceButton>
               );
             })}
           </div>
@@ -107,7 +106,7 @@ export function DayEditorView(props: DayEditorViewProps) {
           </p>
         ) : null}
         {violation ? (
-          <p className="rounded-xl bg-amber-100 px-3 py-2 text-sm leading-6 text-amber-900">
+          <p className={`rounded-xl px-3 py-2 text-sm leading-6 ${toneStyles.warn.soft}`}>
             {props.rule ? t.violationNotice(violation) : t.orderNotice(violation)}
           </p>
         ) : null}

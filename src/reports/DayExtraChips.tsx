@@ -12,7 +12,7 @@ export function OffDayAndLeaveChips(props: { offDayWorkMin: number; hourlyLeaveM
         <Chip tone="ok">{t.offDayWorkChip(formatDuration(props.offDayWorkMin))}</Chip>
       ) : null}
       {props.hourlyLeaveMin > 0 ? (
-        <Chip colours={kindStyles.leave.soft}>
+        <Chip hue={kindStyles.leave.hue}>
           {t.hourlyLeaveChip(formatDuration(props.hourlyLeaveMin))}
         </Chip>
       ) : null}

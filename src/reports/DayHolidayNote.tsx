@@ -1,7 +1,7 @@
 import { holidayOn } from '../calendar/holidayCalendar';
 import { removeHoliday } from '../store/holidays';
 import { useLiveHolidayChanges } from '../store/watchQuery';
-import { Chip, Icon } from '../ui';
+import { Button, Chip, Icon } from '../ui';
 import { dayOffLabels, reportTexts as t } from './texts';
 
 /** The official or the manager's holiday of the day, which the manager may take back here. */
@@ -20,14 +20,15 @@ export function DayHolidayNote({ dayStart }: { dayStart: number }) {
           <Chip tone="warn">{t.estimate}</Chip>
         </span>
       ) : null}
-      <button
-        type="button"
+      <Button
+        variant="white"
+        size="xs"
         // A refused or failed change leaves the note, as the store still holds the holiday.
         onClick={() => void removeHoliday(dayStart)}
-        className="ms-auto rounded-lg bg-white px-2 py-1 text-xs font-bold text-slate-700 ring-1 ring-slate-200 active:bg-slate-50"
+        className="ms-auto"
       >
         {t.removeHoliday}
-      </button>
+      </Button>
     </div>
   );
 }

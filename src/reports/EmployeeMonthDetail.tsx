@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { shiftLabel, type MonthRow, type ShiftOfDay } from '../attendance';
 import { formatDuration, monthNames, toPersianDigits, type DayStart } from '../calendar';
 import type { AttendanceLog, Settings } from '../store/records';
-import { Avatar, Card, Chip, Icon } from '../ui';
+import { Avatar, Button, Card, Chip, Icon, RowButton } from '../ui';
 import { DateTile } from './DateTile';
 import { DayEditor } from './DayEditor';
 import { DayExtraChips } from './DayExtraChips';
@@ -48,14 +48,10 @@ export function EmployeeMonthDetail({
   return (
     <>
       <div className="space-y-4">
-        <button
-          type="button"
-          onClick={onBack}
-          className="flex items-center gap-1 rounded-xl px-2 py-1 font-bold text-slate-600 active:bg-slate-100"
-        >
+        <Button variant="plain" size="sm" onClick={onBack}>
           <Icon name="right" size={20} />
           {t.back}
-        </button>
+        </Button>
 
         <Card className="space-y-3 p-4">
           <div className="flex items-center gap-3">
@@ -69,34 +65,34 @@ export function EmployeeMonthDetail({
             </div>
           </div>
           <div className="grid grid-cols-3 gap-2">
-            <StatTile label={t.tilePresentDays} value={n(row.presentDays)} tone="green" />
+            <StatTile label={t.tilePresentDays} value={n(row.presentDays)} tone="ok" />
             <StatTile
               label={t.tileAbsentDays}
               value={n(row.absentDays)}
-              tone={row.absentDays > 0 ? 'rose' : 'slate'}
+              tone={row.absentDays > 0 ? 'error' : 'neutral'}
             />
             <StatTile
               label={t.tileIncompleteDays}
               value={n(row.incompleteDays)}
-              tone={row.incompleteDays > 0 ? 'amber' : 'slate'}
+              tone={row.incompleteDays > 0 ? 'warn' : 'neutral'}
             />
-            <StatTile label={t.tileWorkedHours} value={formatHours(row.workedMin)} tone="slate" />
+            <StatTile label={t.tileWorkedHours} value={formatHours(row.workedMin)} tone="neutral" />
             <StatTile
               label={t.tileLate(n(row.lateCount))}
               value={formatDuration(row.lateMin)}
-              tone={row.lateMin > 0 ? 'amber' : 'slate'}
+              tone={row.lateMin > 0 ? 'warn' : 'neutral'}
             />
             <StatTile
               label={t.tileOvertime}
               value={formatDuration(row.overtimeMin)}
-              tone={row.overtimeMin > 0 ? 'green' : 'slate'}
+              tone={row.overtimeMin > 0 ? 'ok' : 'neutral'}
             />
           </div>
           <MonthExtraTiles row={row} />
           {offs.length > 0 ? (
             <div className="flex flex-wrap gap-1">
               {offs.map(([kind, count]) => (
-                <Chip key={kind} colours={kindStyles[kind].soft}>
+                <Chip key={kind} hue={kindStyles[kind].hue}>
                   {t.offDaysChip(dayOffLabels[kind], n(count))}
                 </Chip>
               ))}
@@ -107,16 +103,15 @@ export function EmployeeMonthDetail({
         <ul className="space-y-2">
           {days.map((day) => (
             <li key={day.d}>
-              <button
-                type="button"
+              <RowButton
                 onClick={() => setEditedDay(day.start)}
                 data-duplicate={day.duplicates ? 'true' : undefined}
-                className={`flex w-full items-center gap-3 rounded-2xl bg-white p-2 text-start shadow-sm active:bg-slate-50 ${
+                className={`flex items-center gap-3 rounded-2xl bg-white p-2 shadow-sm ${
                   day.duplicates ? 'ring-2 ring-orange-400' : 'ring-1 ring-slate-200'
                 }`}
               >
                 <DayLine day={day} now={now} />
-              </button>
+              </RowButton>
             </li>
           ))}
         </ul>
@@ -174,9 +169,7 @@ function DayLine({ day, now }: { day: MonthDay; now: number }) {
           ) : null}
           <DayExtraChips day={day} />
           {day.shiftFrom ? (
-            <Chip colours="bg-indigo-50 text-indigo-900">
-              {t.shiftFromDay(shiftLabel(day.shiftFrom))}
-            </Chip>
+            <Chip hue="indigo">{t.shiftFromDay(shiftLabel(day.shiftFrom))}</Chip>
           ) : null}
         </span>
       </span>

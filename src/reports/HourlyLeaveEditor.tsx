@@ -15,6 +15,7 @@ import type { AttendanceLog, DayOffKind } from '../store/records';
 import { useLiveHourlyLeaves } from '../store/watchQuery';
 import { Button, Icon, showFailure, useConfirm } from '../ui';
 import { readClockText } from './dayPunches';
+import { kindStyles } from './kindStyles';
 import { dayOffLabels, reportTexts as t } from './texts';
 
 export interface HourlyLeaveEditorProps {
@@ -149,13 +150,9 @@ export function HourlyLeaveEditor({
           onChange={type(setFrom)}
         />
         <ClockField label={t.leaveTo} name={t.leaveToLabel} value={to} onChange={type(setTo)} />
-        <button
-          type="button"
-          onClick={() => void add()}
-          className="rounded-xl bg-violet-600 px-3 py-2 text-sm font-bold text-white active:bg-violet-700"
-        >
+        <Button hue={kindStyles.leave.hue} size="sm" onClick={() => void add()}>
           {t.addHourlyLeave}
-        </button>
+        </Button>
       </div>
       {error ? (
         // The error tone's text is too light on the violet of the section.

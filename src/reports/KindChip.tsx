@@ -6,7 +6,7 @@ import { dayOffLabels } from './texts';
 export function KindChip({ kind }: { kind: DayOffKind }) {
   const style = kindStyles[kind];
   return (
-    <Chip colours={style.soft}>
+    <Chip hue={style.hue}>
       <Icon name={style.icon} size={14} />
       {dayOffLabels[kind]}
     </Chip>

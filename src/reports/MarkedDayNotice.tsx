@@ -1,11 +1,12 @@
 import type { DayOffKind } from '../store/records';
+import { hueStyles } from '../ui';
 import { dayOffLabels, reportTexts as t } from './texts';
 
 /** Leave, mission or sick marked on a day that has punches: the mark counts, but is it right? */
 export function MarkedDayNotice({ kind, hasPunches }: { kind?: DayOffKind; hasPunches: boolean }) {
   if (!kind || kind === 'holiday' || !hasPunches) return null;
   return (
-    <p role="note" className="rounded-xl bg-orange-100 px-3 py-2 text-sm leading-6 text-orange-900">
+    <p role="note" className={`rounded-xl px-3 py-2 text-sm leading-6 ${hueStyles.orange.soft}`}>
       {t.markedWithPunchesNotice(dayOffLabels[kind])}
     </p>
   );

@@ -10,13 +10,17 @@ export function MonthExtraTiles({ row }: { row: MonthRow }) {
       <StatTile
         label={t.tileOffDayWork}
         value={formatDuration(row.offDayWorkMin)}
-        tone={row.offDayWorkMin > 0 ? 'green' : 'slate'}
+        tone={row.offDayWorkMin > 0 ? 'ok' : 'neutral'}
       />
-      <StatTile label={t.tileHourlyLeave} value={formatDuration(row.hourlyLeaveMin)} tone="slate" />
+      <StatTile
+        label={t.tileHourlyLeave}
+        value={formatDuration(row.hourlyLeaveMin)}
+        tone="neutral"
+      />
       <StatTile
         label={t.tileLeaveDays}
         value={toPersianDigits(row.leaveDays)}
-        tone={row.leaveDays > 0 ? 'green' : 'slate'}
+        tone={row.leaveDays > 0 ? 'ok' : 'neutral'}
       />
     </div>
   );

@@ -1,6 +1,6 @@
 import type { MonthRow, YearMonth } from '../attendance';
 import { formatDuration, monthNames, toPersianDigits } from '../calendar';
-import { Avatar, Button, Card, cardShell, Chip, EmptyState, Icon } from '../ui';
+import { Avatar, Button, Card, cardShell, Chip, EmptyState, Icon, RowButton } from '../ui';
 import { OffDayAndLeaveChips } from './DayExtraChips';
 import type { ExportFormat } from './exportMonth';
 import { formatHours } from './formatHours';
@@ -40,10 +40,9 @@ export function MonthTab({
           <ul className="space-y-2">
             {rows.map((row) => (
               <li key={row.employee.id}>
-                <button
-                  type="button"
+                <RowButton
                   onClick={() => onSelect(row.employee.id)}
-                  className={`${cardShell} flex w-full items-center gap-3 p-3 text-start active:bg-slate-50`}
+                  className={`${cardShell} flex items-center gap-3 p-3`}
                 >
                   <Avatar name={row.employee.name} size={44} />
                   <span className="min-w-0 flex-1">
@@ -53,7 +52,7 @@ export function MonthTab({
                     </span>
                   </span>
                   <Icon name="left" size={20} className="shrink-0 text-slate-400" />
-                </button>
+                </RowButton>
               </li>
             ))}
           </ul>
@@ -94,26 +93,24 @@ function MonthSwitcher({
   onPrevious: () => void;
   onNext: () => void;
 }) {
-  const arrow =
-    'flex h-11 w-11 items-center justify-center rounded-xl bg-slate-100 text-slate-700 active:bg-slate-200';
   return (
     <Card as="div" className="flex items-center justify-between p-3">
-      <button type="button" onClick={onNext} aria-label={t.nextMonth} className={arrow}>
+      <Button variant="quiet" size="iconLg" onClick={onNext} aria-label={t.nextMonth}>
         <Icon name="left" />
-      </button>
+      </Button>
       <div className="text-center">
         <div className="text-lg font-extrabold">{monthNames[month.jm - 1]}</div>
         <div className="tabular text-sm text-slate-500">{toPersianDigits(month.jy)}</div>
       </div>
-      <button type="button" onClick={onPrevious} aria-label={t.previousMonth} className={arrow}>
+      <Button variant="quiet" size="iconLg" onClick={onPrevious} aria-label={t.previousMonth}>
         <Icon name="right" />
-      </button>
+      </Button>
     </Card>
   );
 }
 
 // A day that wants fixing, apart from lateness (amber) and absence (rose).
-const incompleteColours = 'bg-orange-100 text-orange-800';
+const incompleteHue = 'orange';
 
 function RowChips({ row }: { row: MonthRow }) {
   const n = toPersianDigits;
@@ -130,12 +127,12 @@ function RowChips({ row }: { row: MonthRow }) {
       <OffDayAndLeaveChips offDayWorkMin={row.offDayWorkMin} hourlyLeaveMin={row.hourlyLeaveMin} />
       {row.absentDays > 0 ? <Chip tone="error">{t.absentChip(n(row.absentDays))}</Chip> : null}
       {offCounts(row).map(([kind, count]) => (
-        <Chip key={kind} colours={kindStyles[kind].soft}>
+        <Chip key={kind} hue={kindStyles[kind].hue}>
           {`${dayOffLabels[kind]} ${n(count)}`}
         </Chip>
       ))}
       {row.incompleteDays > 0 ? (
-        <Chip colours={incompleteColours}>{t.incompleteChip(n(row.incompleteDays))}</Chip>
+        <Chip hue={incompleteHue}>{t.incompleteChip(n(row.incompleteDays))}</Chip>
       ) : null}
     </>
   );

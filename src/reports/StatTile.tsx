@@ -1,25 +1,16 @@
 import { toneStyles, type Tone } from '../ui';
 
-export type TileTone = 'green' | 'amber' | 'rose' | 'slate';
-
-const tileTones: Readonly<Record<TileTone, Tone>> = {
-  green: 'ok',
-  amber: 'warn',
-  rose: 'error',
-  slate: 'neutral',
-};
-
 export interface StatTileProps {
   label: string;
   /** Already formatted, digits included. */
   value: string;
-  tone: TileTone;
+  tone: Tone;
 }
 
 export function StatTile({ label, value, tone }: StatTileProps) {
   return (
     <div
-      className={`flex min-w-0 flex-col items-center justify-center rounded-2xl px-2 py-3 text-center ${toneStyles[tileTones[tone]].banner}`}
+      className={`flex min-w-0 flex-col items-center justify-center rounded-2xl px-2 py-3 text-center ${toneStyles[tone].banner}`}
       data-tone={tone}
     >
       {/* Durations such as "۱۶ ساعت و ۳۰ دقیقه" wrap in a smaller size instead of being cut. */}

@@ -9,6 +9,7 @@ import {
   Chip,
   EmptyState,
   Icon,
+  RowButton,
   toneStyles,
   type IconName,
   type Tone,
@@ -59,16 +60,16 @@ export function TodayTab({
           <Banner icon="calendar" tone="error" text={t.notWorkdayBanner} />
         ) : null}
         <div className="grid grid-cols-3 gap-2">
-          <StatTile label={t.present} value={toPersianDigits(present.length)} tone="green" />
+          <StatTile label={t.present} value={toPersianDigits(present.length)} tone="ok" />
           <StatTile
             label={t.late}
             value={toPersianDigits(late.length)}
-            tone={late.length > 0 ? 'amber' : 'slate'}
+            tone={late.length > 0 ? 'warn' : 'neutral'}
           />
           <StatTile
             label={t.absent}
             value={toPersianDigits(absent.length)}
-            tone={absent.length > 0 ? 'rose' : 'slate'}
+            tone={absent.length > 0 ? 'error' : 'neutral'}
           />
         </div>
         {livenessHolds > 0 ? (
@@ -118,14 +119,15 @@ export function TodayTab({
                     </span>
                   )}
                 </span>
-                <button
-                  type="button"
+                <Button
+                  variant="caution"
+                  size="sm"
                   onClick={() => onRecordExit(employee)}
-                  className="flex shrink-0 items-center gap-1 rounded-xl bg-amber-700 px-3 py-2 text-sm font-bold text-white active:bg-amber-800"
+                  className="shrink-0"
                 >
                   <Icon name="logout" size={18} />
                   {t.recordExit}
-                </button>
+                </Button>
               </li>
             ))}
           </ul>
@@ -144,13 +146,9 @@ export function TodayTab({
         <ListSection icon="check" title={t.presentHeading}>
           {present.map((entry) => (
             <li key={entry.employee.id}>
-              <button
-                type="button"
-                onClick={() => onOpenDay(entry.employee)}
-                className={`${rowClass} w-full text-start active:bg-slate-50`}
-              >
+              <RowButton onClick={() => onOpenDay(entry.employee)} className={rowClass}>
                 <PresentRow entry={entry} />
-              </button>
+              </RowButton>
             </li>
           ))}
         </ListSection>
@@ -162,13 +160,14 @@ export function TodayTab({
             <li key={employee.id} className={rowClass}>
               <Avatar name={employee.name} size={40} />
               <PersonName name={employee.name} className="flex-1" />
-              <button
-                type="button"
+              <Button
+                variant="quiet"
+                size="sm"
                 onClick={() => onOpenDay(employee)}
-                className="shrink-0 rounded-xl bg-slate-100 px-3 py-2 text-xs font-bold text-slate-700 active:bg-slate-200"
+                className="shrink-0"
               >
                 {t.manualEntry}
-              </button>
+              </Button>
             </li>
           ))}
         </ListSection>
@@ -178,13 +177,9 @@ export function TodayTab({
         <ListSection icon="sun" title={t.offHeading}>
           {onOff.map((entry) => (
             <li key={entry.employee.id}>
-              <button
-                type="button"
-                onClick={() => onOpenDay(entry.employee)}
-                className={`${rowClass} w-full text-start active:bg-slate-50`}
-              >
+              <RowButton onClick={() => onOpenDay(entry.employee)} className={rowClass}>
                 <OffRow entry={entry} />
-              </button>
+              </RowButton>
             </li>
           ))}
         </ListSection>

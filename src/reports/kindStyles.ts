@@ -1,21 +1,15 @@
 import type { DayOffKind } from '../store/records';
+import type { Hue } from '../ui/hues';
 import type { IconName } from '../ui/icons';
 
 export interface KindStyle {
   icon: IconName;
-  /** Chips and unselected buttons. */
-  soft: string;
-  /** The selected kind button: a solid fill with white text. */
-  solid: string;
+  hue: Hue;
 }
 
 export const kindStyles: Readonly<Record<DayOffKind, KindStyle>> = {
-  leave: { icon: 'sun', soft: 'bg-violet-100 text-violet-800', solid: 'bg-violet-600 text-white' },
-  mission: {
-    icon: 'briefcase',
-    soft: 'bg-sky-100 text-sky-800',
-    solid: 'bg-sky-600 text-white',
-  },
-  sick: { icon: 'thermo', soft: 'bg-rose-100 text-rose-800', solid: 'bg-rose-600 text-white' },
-  holiday: { icon: 'home', soft: 'bg-slate-200 text-slate-700', solid: 'bg-slate-600 text-white' },
+  leave: { icon: 'sun', hue: 'violet' },
+  mission: { icon: 'briefcase', hue: 'sky' },
+  sick: { icon: 'thermo', hue: 'rose' },
+  holiday: { icon: 'home', hue: 'slate' },
 };

@@ -12,7 +12,7 @@ import { yearHolidays, type Holiday } from '../calendar/holidayCalendar';
 import { addHoliday, moveHoliday, removeHoliday, type HolidayOutcome } from '../store/holidays';
 import { everyoneId } from '../store/records';
 import { useLiveDayOffs, useLiveHolidayChanges } from '../store/watchQuery';
-import { Button, Icon, SectionCard } from '../ui';
+import { Button, Icon, SectionCard, toneStyles } from '../ui';
 import { holidayTexts as t } from './holidayTexts';
 
 const failures: Readonly<Record<Exclude<HolidayOutcome, { ok: true }>['reason'], string>> = {
@@ -21,8 +21,6 @@ const failures: Readonly<Record<Exclude<HolidayOutcome, { ok: true }>['reason'],
   failed: t.failed,
 };
 
-const smallButton =
-  'rounded-lg bg-slate-100 px-2 py-1 text-xs font-bold text-slate-700 active:bg-slate-200';
 const selectClass = 'rounded-xl border border-slate-300 bg-white px-2 py-2 text-sm';
 
 /** The year's holidays for everyone, which the manager may add to, move or remove. */
@@ -49,29 +47,24 @@ export function HolidaysSection() {
   return (
     <SectionCard title={t.title} icon="calendar">
       <div className="flex items-center justify-between">
-        <button
-          type="button"
-          aria-label={t.nextYear}
-          onClick={() => setYear(jy + 1)}
-          className={smallButton}
-        >
+        <Button variant="quiet" size="xs" aria-label={t.nextYear} onClick={() => setYear(jy + 1)}>
           <Icon name="left" size={18} />
-        </button>
+        </Button>
         <span className="tabular font-extrabold">{toPersianDigits(jy)}</span>
-        <button
-          type="button"
+        <Button
+          variant="quiet"
+          size="xs"
           aria-label={t.previousYear}
           onClick={() => setYear(jy - 1)}
-          className={smallButton}
         >
           <Icon name="right" size={18} />
-        </button>
+        </Button>
       </div>
       {holidays.some((h) => h.estimate) ? (
         <p className="mt-2 text-xs leading-5 text-slate-500">{t.estimateHint}</p>
       ) : null}
       {error ? (
-        <p role="alert" className="mt-2 text-sm font-bold text-rose-600">
+        <p role="alert" className={`mt-2 text-sm font-bold ${toneStyles.error.text}`}>
           {error}
         </p>
       ) : null}
@@ -81,21 +74,21 @@ export function HolidaysSection() {
           <li key={holiday.day} className="py-2">
             <div className="flex flex-wrap items-center gap-2">
               <HolidayLine holiday={holiday} />
-              <button
-                type="button"
+              <Button
+                variant="quiet"
+                size="xs"
                 onClick={() => setMoving(moving === holiday.day ? undefined : holiday.day)}
-                className={smallButton}
               >
                 {t.move}
-              </button>
-              <button
-                type="button"
+              </Button>
+              <Button
+                variant="danger"
+                size="iconSm"
                 aria-label={t.removeOf(holidayTitle(holiday))}
                 onClick={() => void write(removeHoliday(holiday.day))}
-                className="rounded-lg p-1 text-rose-600 active:bg-rose-50"
               >
                 <Icon name="trash" size={18} />
-              </button>
+              </Button>
             </div>
             {moving === holiday.day ? (
               <DayPicker
@@ -119,13 +112,13 @@ export function HolidaysSection() {
             {removed.map((holiday) => (
               <li key={holiday.day} className="flex items-center gap-2 py-2 text-slate-500">
                 <HolidayLine holiday={holiday} />
-                <button
-                  type="button"
+                <Button
+                  variant="quiet"
+                  size="xs"
                   onClick={() => void write(addHoliday(holiday.day, ''))}
-                  className={smallButton}
                 >
                   {t.restore}
-                </button>
+                </Button>
               </li>
             ))}
           </ul>
@@ -149,10 +142,10 @@ function HolidayLine({ holiday }: { holiday: Holiday }) {
         {holidayTitle(holiday)}
         {/* Badges of their own, so the title's last letter keeps its final form. */}
         {holiday.estimate ? (
-          <span className={`${badge} bg-amber-100 text-amber-800`}>{t.estimate}</span>
+          <span className={`${badge} ${toneStyles.warn.soft}`}>{t.estimate}</span>
         ) : null}
         {holiday.origin !== 'official' ? (
-          <span className={`${badge} bg-sky-100 text-sky-800`}>{t.byManager}</span>
+          <span className={`${badge} ${toneStyles.info.soft}`}>{t.byManager}</span>
         ) : null}
       </span>
     </span>

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { settingsRanges } from '../store/recordRules';
 import type { Settings } from '../store/records';
-import { SectionCard, toneStyles } from '../ui';
-import { ChoiceButton, FieldLabel } from './SettingsFields';
+import { ChoiceButton, SectionCard, toneStyles } from '../ui';
+import { FieldLabel } from './SettingsFields';
 import {
   livenessLevels,
   settingsTexts as t,

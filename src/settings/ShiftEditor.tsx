@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { toPersianDigits, weekdayNames } from '../calendar';
 import { settingsRanges } from '../store/recordRules';
-import { Button, ClockInput } from '../ui';
+import { Button, ChoiceButton, ClockInput } from '../ui';
 import { NightShiftNote } from './NightShiftNote';
-import { ChoiceButton, FieldLabel, fieldClass } from './SettingsFields';
+import { FieldLabel, fieldClass } from './SettingsFields';
 import {
   checkShiftDraft,
   minutesText,

@@ -1,4 +1,5 @@
 import { avatarColorIndex, avatarLetter, avatarPalette } from './avatar';
+import { hueStyles } from './hues';
 
 export interface AvatarProps {
   name: string;
@@ -6,10 +7,10 @@ export interface AvatarProps {
 }
 
 export function Avatar({ name, size = 48 }: AvatarProps) {
-  const colors = avatarPalette[avatarColorIndex(name)] ?? avatarPalette[0];
+  const hue = avatarPalette[avatarColorIndex(name)] ?? 'emerald';
   return (
     <div
-      className={`flex shrink-0 select-none items-center justify-center rounded-2xl font-bold leading-none ${colors.className}`}
+      className={`flex shrink-0 select-none items-center justify-center rounded-2xl font-bold leading-none ${hueStyles[hue].soft}`}
       style={{ width: size, height: size, fontSize: Math.round(size * 0.44) }}
       aria-hidden="true"
     >

@@ -18,17 +18,10 @@ describe('avatar letter and colour', () => {
   ])('%j shows %j with palette %i', (name, letter, index, hue) => {
     expect(avatarLetter(name)).toBe(letter);
     expect(avatarColorIndex(name)).toBe(index);
-    expect(avatarPalette[index]?.hue).toBe(hue);
+    expect(avatarPalette[index]).toBe(hue);
   });
 
   it('keeps the six hues in their fixed order', () => {
-    expect(avatarPalette.map((p) => p.hue)).toEqual([
-      'emerald',
-      'sky',
-      'violet',
-      'amber',
-      'rose',
-      'teal',
-    ]);
+    expect(avatarPalette).toEqual(['emerald', 'sky', 'violet', 'amber', 'rose', 'teal']);
   });
 });

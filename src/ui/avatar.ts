@@ -1,12 +1,7 @@
-// Pale background with a dark text of the same hue, in a fixed order so a name keeps its colour.
-export const avatarPalette = [
-  { hue: 'emerald', className: 'bg-emerald-100 text-emerald-800' },
-  { hue: 'sky', className: 'bg-sky-100 text-sky-800' },
-  { hue: 'violet', className: 'bg-violet-100 text-violet-800' },
-  { hue: 'amber', className: 'bg-amber-100 text-amber-800' },
-  { hue: 'rose', className: 'bg-rose-100 text-rose-800' },
-  { hue: 'teal', className: 'bg-teal-100 text-teal-800' },
-] as const;
+import type { Hue } from './hues';
+
+// Drawn in each hue's pale fill, in a fixed order so a name keeps its colour.
+export const avatarPalette: readonly Hue[] = ['emerald', 'sky', 'violet', 'amber', 'rose', 'teal'];
 
 /** The first character of the trimmed name, whole even outside the Basic Multilingual Plane. */
 export function avatarLetter(name: string): string {
