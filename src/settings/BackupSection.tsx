@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { keptStoreInfo } from '../store/keptStore';
 import { useWatchQuery } from '../store/watchQuery';
 import { Button, Icon, SectionCard, toneStyles, useConfirm, type IconName } from '../ui';
@@ -86,8 +87,13 @@ function StrengthLine({ password, estimate }: { password: string; estimate: Esti
 function RestoreProgressLine({ progress }: { progress: RestoreProgress }) {
   const text = restoreProgressText(progress);
   const percent = progress.done === null ? null : Math.floor(progress.done * 100);
+  const line = useRef<HTMLDivElement>(null);
+  // On a phone the buttons above it may sit at the bottom of the screen.
+  useEffect(() => {
+    line.current?.scrollIntoView({ block: 'nearest' });
+  }, []);
   return (
-    <div className="mt-3 space-y-1">
+    <div ref={line} className="mt-3 space-y-1">
       <div
         role="progressbar"
         aria-label={text}
@@ -191,7 +197,9 @@ export function BackupSection({ services, run, busy }: BackupSectionProps) {
     input.value = '';
     if (!file) return;
     const request = { password: secrets.restorePassword, pin: secrets.pin };
-    const deps = { ...services, confirm: confirmRestore, onProgress: setProgress };
+    // Drawn at once: the restore hands the page back only briefly between its steps.
+    const onProgress = (next: RestoreProgress) => flushSync(() => setProgress(next));
+    const deps = { ...services, confirm: confirmRestore, onProgress };
     void run(async () => {
       try {
         return closeWhenDone(await restoreFromFile(file, request, deps));

@@ -824,7 +824,7 @@ describe('restore action', () => {
     const checked = told.filter((p) => p.step === 'check').map((p) => p.done);
     // 45 001 records in steps of 20 000, the last step short.
     expect(checked).toEqual([0, 20_000 / 45_001, 40_000 / 45_001, 1]);
-    expect(pause).toHaveBeenCalledTimes(3);
+    expect(pause).toHaveBeenCalledTimes(4);
     expect(d.confirm).toHaveBeenCalledWith(expect.objectContaining({ logs: 45_000 }));
     expect(await db.logs.count()).toBe(45_000);
   });

@@ -503,6 +503,8 @@ export async function readBackupInSteps(
   pause: () => Promise<void>,
   onProgress: (progress: CheckProgress) => void,
 ): Promise<OpenedBackup> {
+  // Parsing comes first and takes a while: the screen says so before it starts.
+  await pause();
   const steps = checking(text);
   for (;;) {
     const step = steps.next();
