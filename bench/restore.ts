@@ -6,11 +6,12 @@
 // Usage: npm run bench -- restore   (PORT=4197, CHROMIUM_PATH, OPEN_RUNS=3;
 // RESTORE_DIST=folder serves a build made elsewhere, an earlier commit's for a comparison;
 // RESTORE_SCALE=0.1 restores a tenth of the bounds)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildProduction, serveProduction } from './browser/productionBuild';
 import type { Browser, Page } from 'playwright-core';
 import { sealBackup } from '../e2e/support/backupFile';
 import { largeBackup, type LargeBackupSize } from '../e2e/support/largeBackup';
@@ -29,25 +30,6 @@ const password = 'quiet river lamp 48';
 const size: LargeBackupSize = Object.fromEntries(
   Object.entries(backupBounds).map(([key, bound]) => [key, Math.floor(bound * scale)]),
 ) as unknown as LargeBackupSize;
-
-function build(dist: string): void {
-  const steps = [
-    ['scripts/copy-engine-assets.mjs'],
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--outDir',
-      dist,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-  ];
-  for (const args of steps) {
-    const done = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
-    if (done.status !== 0) throw new Error(`failed: node ${args.join(' ')}`);
-  }
-}
 
 const persianDigit = (digit: string) => String.fromCharCode(0x06f0 + Number(digit));
 
@@ -96,12 +78,8 @@ async function main(): Promise<void> {
   let server: ChildProcess | null = null;
   let browser: Browser | null = null;
   try {
-    if (!process.env.RESTORE_DIST) build(dist);
-    server = spawn(process.execPath, [join(root, 'scripts/serve.mjs')], {
-      env: { ...process.env, VELMOR_DIST: dist, PORT: String(port) },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    await new Promise((ready) => server?.stdout?.once('data', ready));
+    if (!process.env.RESTORE_DIST) buildProduction(dist);
+    server = await serveProduction(dist, port);
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],

@@ -59,8 +59,9 @@ export function largeBackup(size: LargeBackupSize, settings: object, exportedAt:
       // Seven minutes apart from 2023 on: a million punches reach 2036.
       ts: firstDay + 8 * 3_600_000 + i * 420_000,
       type: i % 2 === 0 ? 'in' : 'out',
-      similarity: 0.6 + (i % 300) / 1000,
-      liveScore: 0.5 + (i % 400) / 1000,
+      // Scores at the full length of the engine's numbers.
+      similarity: 0.6 + Math.abs(Math.sin(i)) / 3,
+      liveScore: 0.5 + Math.abs(Math.cos(i)) / 2,
       edited: i % 50 === 0,
     })),
     settings,
