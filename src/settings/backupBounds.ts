@@ -1,7 +1,8 @@
 // The most a backup may hold. Each bound lies far beyond what the small workplace at one kiosk's
 // door can gather, so no file this program makes reaches one, while the largest allowed file
-// still opens and restores on a phone. A file over a bound is refused before its records are
-// checked, and a file over the size bound before it is read or decrypted at all.
+// still opens in one browser tab (`npm run bench -- restore` restores it). A file over a bound is
+// refused before its records are checked, and a file over the size bound before it is read or
+// decrypted at all.
 /** A small workplace has fewer than 50 people; a kiosk punches one person every 4.5 s at most. */
 export const backupBounds = {
   // Ten times a small workplace's staff, leavers kept; 500 arrivals take 38 minutes at one door.
@@ -21,8 +22,9 @@ export const backupBounds = {
 } as const;
 
 /**
- * The largest file: a store at every bound, with five engine descriptors per person and the
- * longest names, is 290 MB once encrypted and in Base64. Anything larger is not ours.
+ * The largest file: a store at every bound, five engine descriptors per person and scores at
+ * full length, is 284 MB once encrypted and in Base64 (the benchmark's), under 290 MB with the
+ * longest names and titles. The margin above it is for longer ids; anything larger is not ours.
  */
 export const maxBackupFileBytes = 320_000_000;
 
