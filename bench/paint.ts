@@ -4,12 +4,13 @@
 // slowed to a weak device's, so that what the page only prefetches arrives after the paint
 // instead of blurring the line.
 // Usage: npm run bench -- paint   (PORT=4198, CHROMIUM_PATH, PAINT_RUNS=3)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildProduction, serveProduction } from './browser/productionBuild';
 import type { Browser } from 'playwright-core';
 
 const root = process.cwd();
@@ -26,25 +27,6 @@ interface Fetched {
 interface Visit {
   paintMs: number;
   fetched: Fetched[];
-}
-
-function build(dist: string): void {
-  const steps = [
-    ['scripts/copy-engine-assets.mjs'],
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--outDir',
-      dist,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-  ];
-  for (const args of steps) {
-    const done = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
-    if (done.status !== 0) throw new Error(`failed: node ${args.join(' ')}`);
-  }
 }
 
 async function visit(browser: Browser, origin: string): Promise<Visit> {
@@ -84,12 +66,8 @@ async function main(): Promise<void> {
   let server: ChildProcess | null = null;
   let browser: Browser | null = null;
   try {
-    build(dist);
-    server = spawn(process.execPath, [join(root, 'scripts/serve.mjs')], {
-      env: { ...process.env, VELMOR_DIST: dist, PORT: String(port) },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    await new Promise((ready) => server?.stdout?.once('data', ready));
+    buildProduction(dist);
+    server = await serveProduction(dist, port);
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense, useMemo, useRef, useState } from 'react';
 import { toPersianDigits } from '../calendar';
 import { lockAdmin } from '../admin/unlock';
 import { AdminLayout } from '../ui/AdminLayout';
@@ -44,6 +44,7 @@ import {
   findLookAlike,
   namesToMendNotice,
   personnelTexts as t,
+  shiftBookOf,
   suggestCode,
 } from './personnel';
 
@@ -83,7 +84,9 @@ export default function Enroll() {
   const book = useLiveShiftBook() ?? noShifts;
   // The date a change of shift applies from unless the manager types another.
   const [today] = useState(() => dateKey(Date.now()));
-  const shiftOf = (employeeId: number) => shiftInForce(book, employeeId, today, noShiftTerms);
+  const bookOf = useMemo(() => shiftBookOf(book), [book]);
+  const shiftOf = (employeeId: number) =>
+    shiftInForce(bookOf(employeeId), employeeId, today, noShiftTerms);
   const shiftChoices = [...book.shifts]
     .sort((a, b) => a.id - b.id)
     .map((shift) => {

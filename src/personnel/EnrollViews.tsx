@@ -14,6 +14,7 @@ import {
   type IconName,
 } from '../ui';
 import { fullSampleCount, personnelTexts as t } from './personnel';
+import { useRowsInView } from './useRowsInView';
 
 export function NewPersonButton({ onClick }: { onClick: () => void }) {
   return (
@@ -162,6 +163,7 @@ export function StaffList({
   actions,
   onFirstPerson,
 }: StaffListProps) {
+  const { drawn, end } = useRowsInView(employees.length);
   return (
     <div className="flex flex-col gap-3">
       {namesToMend.length > 0 ? <NamesToMend names={namesToMend} onEdit={actions.onEdit} /> : null}
@@ -175,16 +177,19 @@ export function StaffList({
         </div>
       ) : null}
       {employees.length > 0 ? (
-        <ul className="flex flex-col gap-3">
-          {employees.map((employee) => (
-            <EmployeeCard
-              key={employee.id}
-              employee={employee}
-              shiftName={shiftNameOf(employee)}
-              actions={actions}
-            />
-          ))}
-        </ul>
+        <>
+          <ul className="flex flex-col gap-3">
+            {employees.slice(0, drawn).map((employee) => (
+              <EmployeeCard
+                key={employee.id}
+                employee={employee}
+                shiftName={shiftNameOf(employee)}
+                actions={actions}
+              />
+            ))}
+          </ul>
+          {drawn < employees.length ? <div ref={end} aria-hidden className="h-px" /> : null}
+        </>
       ) : (
         <Card>
           <EmptyState icon="users" text={t.emptyText} hint={t.emptyHint} />

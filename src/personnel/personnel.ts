@@ -1,5 +1,5 @@
 // The decisions of the personnel screen: the next code, the details check, the look-alike.
-import { readFromDate } from '../attendance';
+import { readFromDate, type ShiftBook } from '../attendance';
 import { toLatinDigits, toPersianDigits } from '../calendar';
 import { matchIdentity, type Similarity } from '../face/matching';
 import {
@@ -164,4 +164,18 @@ export function findLookAlike(
     if (result.state === 'match') return result.employee.name;
   }
   return null;
+}
+
+/**
+ * Each person's part of the shift book, grouped once: the list asks for everyone's shift, and
+ * searching every assignment for each person grows with the square of the staff.
+ */
+export function shiftBookOf(book: ShiftBook): (employeeId: number) => ShiftBook {
+  const own = new Map<number, ShiftBook['assignments'][number][]>();
+  for (const assignment of book.assignments) {
+    const list = own.get(assignment.employeeId);
+    if (list) list.push(assignment);
+    else own.set(assignment.employeeId, [assignment]);
+  }
+  return (employeeId) => ({ shifts: book.shifts, assignments: own.get(employeeId) ?? [] });
 }

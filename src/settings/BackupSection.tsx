@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { keptStoreInfo } from '../store/keptStore';
 import { useWatchQuery } from '../store/watchQuery';
 import { Button, Icon, SectionCard, toneStyles, useConfirm, type IconName } from '../ui';
@@ -11,7 +12,13 @@ import {
 } from './backup.store';
 import { backupMimeType } from './backupEnvelope';
 import { backupSecret, judgePassword, type PasswordVerdict } from './backupPassword';
-import { backupTexts, restoreQuestionTexts as q, type RestoreSummary } from './backupTexts';
+import {
+  backupTexts,
+  restoreProgressText,
+  restoreQuestionTexts as q,
+  type RestoreProgress,
+  type RestoreSummary,
+} from './backupTexts';
 import { settingsTexts as t } from './settingsRules';
 import { loadPasswordEstimator, type EstimatePassword } from './passwordEstimator';
 import { FieldLabel, PasswordField, PinField } from './SettingsFields';
@@ -76,6 +83,37 @@ function StrengthLine({ password, estimate }: { password: string; estimate: Esti
   );
 }
 
+/** How far a restore has come: a bar that fills, or pulses while the share is unknown. */
+function RestoreProgressLine({ progress }: { progress: RestoreProgress }) {
+  const text = restoreProgressText(progress);
+  const percent = progress.done === null ? null : Math.floor(progress.done * 100);
+  const line = useRef<HTMLDivElement>(null);
+  // On a phone the buttons above it may sit at the bottom of the screen.
+  useEffect(() => {
+    line.current?.scrollIntoView({ block: 'nearest' });
+  }, []);
+  return (
+    <div ref={line} className="mt-3 space-y-1">
+      <div
+        role="progressbar"
+        aria-label={text}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        {...(percent === null ? {} : { 'aria-valuenow': percent })}
+        className="h-2 overflow-hidden rounded-full bg-slate-200"
+      >
+        <div
+          className={`h-full rounded-full bg-emerald-600 ${percent === null ? 'w-full animate-pulse' : ''}`}
+          style={percent === null ? undefined : { width: `${percent}%` }}
+        />
+      </div>
+      <p aria-live="polite" className="text-xs font-semibold leading-5 text-slate-700">
+        {text}
+      </p>
+    </div>
+  );
+}
+
 function Lines({ lines }: { lines: string[] }) {
   return (
     <>
@@ -98,6 +136,7 @@ export function BackupSection({ services, run, busy }: BackupSectionProps) {
   const { ask, sheet } = useConfirm();
   const kept = useWatchQuery(keptStoreInfo, [], null);
   const [estimate, setEstimate] = useState<EstimatePassword | null>(null);
+  const [progress, setProgress] = useState<RestoreProgress | null>(null);
   const { loadEstimator = loadPasswordEstimator } = services;
   // The estimator's dictionaries come only once a backup is being made.
   useEffect(() => {
@@ -138,8 +177,9 @@ export function BackupSection({ services, run, busy }: BackupSectionProps) {
     fileInput.current?.click();
   };
 
-  const confirmRestore = (summary: RestoreSummary) =>
-    ask({
+  const confirmRestore = (summary: RestoreSummary) => {
+    setProgress(null);
+    return ask({
       title: q.title,
       body: (
         <Lines
@@ -149,6 +189,7 @@ export function BackupSection({ services, run, busy }: BackupSectionProps) {
       confirmLabel: q.confirm,
       danger: true,
     });
+  };
 
   const restore = (input: HTMLInputElement) => {
     const file = input.files?.[0];
@@ -156,9 +197,16 @@ export function BackupSection({ services, run, busy }: BackupSectionProps) {
     input.value = '';
     if (!file) return;
     const request = { password: secrets.restorePassword, pin: secrets.pin };
-    void run(async () =>
-      closeWhenDone(await restoreFromFile(file, request, { ...services, confirm: confirmRestore })),
-    );
+    // Drawn at once: the restore hands the page back only briefly between its steps.
+    const onProgress = (next: RestoreProgress) => flushSync(() => setProgress(next));
+    const deps = { ...services, confirm: confirmRestore, onProgress };
+    void run(async () => {
+      try {
+        return closeWhenDone(await restoreFromFile(file, request, deps));
+      } finally {
+        setProgress(null);
+      }
+    });
   };
 
   const undo = () =>
@@ -249,6 +297,7 @@ export function BackupSection({ services, run, busy }: BackupSectionProps) {
             onGo={chooseFile}
             onCancel={close}
           />
+          {progress ? <RestoreProgressLine progress={progress} /> : null}
         </div>
       ) : null}
 

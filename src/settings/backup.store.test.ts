@@ -31,7 +31,13 @@ import {
 } from './backup.store';
 import { decryptBackup, encryptBackup, envelopeText } from './backupEnvelope';
 import { passwordStrengthTexts } from './backupPassword';
-import { backupTexts, restoreQuestionTexts, type RestoreSummary } from './backupTexts';
+import { backupBounds, maxBackupFileBytes } from './backupBounds';
+import {
+  backupTexts,
+  restoreQuestionTexts,
+  type RestoreProgress,
+  type RestoreSummary,
+} from './backupTexts';
 
 inTimeZone(tehran);
 
@@ -776,6 +782,53 @@ describe('restore action', () => {
     expect(await keptStoreInfo()).not.toBeNull();
   });
 
+  it.each([
+    ['one byte over the bound', maxBackupFileBytes + 1, false],
+    ['at the bound', maxBackupFileBytes, true],
+  ])('judges a file %s by its size before reading or decrypting it', async (_, size, opened) => {
+    await seed();
+    const before = await snapshot();
+    const text = await sealedFile(emptied);
+    // The size is all a file over the bound is asked; nothing of it is held.
+    const file = { size, text: vi.fn(async () => text) } as unknown as Blob;
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    const d = deps(false);
+    const result = await restoreFromFile(file, withPassword(password), d);
+    expect(result).toEqual(
+      opened ? null : { ok: false, text: backupTexts.fileTooLarge(maxBackupFileBytes / 1e6) },
+    );
+    expect(file.text).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(decrypt).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(d.confirm).toHaveBeenCalledTimes(opened ? 1 : 0);
+    decrypt.mockRestore();
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('tells each step as it goes, and checks a long file in steps that let the page answer', async () => {
+    await seed();
+    const many = Array.from({ length: 45_000 }, (_, i) => ({
+      ...firstLog,
+      id: i + 1,
+      ts: firstLog.ts + i * 60_000,
+    }));
+    const told: RestoreProgress[] = [];
+    const pause = vi.fn(() => Promise.resolve());
+    const d = { ...deps(), onProgress: (p: RestoreProgress) => told.push(p), pause };
+    const file = fileOf(await sealedFile({ ...emptied, logs: many }));
+    expect(await restoreFromFile(file, withPassword(password), d)).toEqual({
+      ok: true,
+      text: backupTexts.restored,
+    });
+    const steps = told.map((p) => p.step).filter((step, i, all) => step !== all[i - 1]);
+    expect(steps).toEqual(['read', 'decrypt', 'check', 'write']);
+    const checked = told.filter((p) => p.step === 'check').map((p) => p.done);
+    // 45 001 records in steps of 20 000, the last step short.
+    expect(checked).toEqual([0, 20_000 / 45_001, 40_000 / 45_001, 1]);
+    expect(pause).toHaveBeenCalledTimes(4);
+    expect(d.confirm).toHaveBeenCalledWith(expect.objectContaining({ logs: 45_000 }));
+    expect(await db.logs.count()).toBe(45_000);
+  });
+
   it('says the device is full when the store refuses for lack of space, and keeps the old store', async () => {
     await seed();
     const before = await snapshot();
@@ -905,6 +958,23 @@ describe('make-backup action', () => {
       'a punch of 1999',
       () => db.logs.update(4, { ts: Date.UTC(1999, 11, 31, 9) }),
       backupTexts.unrestorable('تردد شماره‌ی ۲: «زمان» باید زمانی میان سال‌های ۲۰۰۰ و ۲۱۰۰ باشد'),
+    ],
+    [
+      'more people than a backup may hold',
+      () =>
+        db.employees.bulkAdd(
+          Array.from({ length: backupBounds.employees - 1 }, (_, i) => ({
+            id: 100 + i,
+            name: 'Reza',
+            code: String(100 + i),
+            embeddings: [],
+            active: false,
+            createdAt: at(2025, 3, 2, 9),
+          })),
+        ),
+      backupTexts.unrestorable(
+        backupTexts.overBound(backupBounds.employees, 'پرسنل').replace(/\.$/, ''),
+      ),
     ],
   ])(
     'makes no backup of a store holding %s, and says what the restore would refuse',

@@ -5,7 +5,14 @@ import { allLogs, readAll, replaceAll } from '../store/operations';
 import { isStorageFull } from '../store/outcome';
 import { nameInBrief, namesToMend } from '../store/recordRules';
 import type { Employee } from '../store/records';
-import { readBackup, readBackupContent, type OpenedBackup } from './backupContent';
+import { isOverSizeBound, maxBackupFileBytes } from './backupBounds';
+import {
+  readBackup,
+  readBackupContent,
+  readBackupInSteps,
+  type OpenedBackup,
+  type RestorableContent,
+} from './backupContent';
 import {
   backupFile,
   decryptBackup,
@@ -15,7 +22,13 @@ import {
 } from './backupEnvelope';
 import { backupSecret, newPasswordFault } from './backupPassword';
 import { loadPasswordEstimator, type EstimatePassword } from './passwordEstimator';
-import { BackupError, backupTexts, restoreQuestionTexts, type RestoreSummary } from './backupTexts';
+import {
+  BackupError,
+  backupTexts,
+  restoreQuestionTexts,
+  type RestoreProgress,
+  type RestoreSummary,
+} from './backupTexts';
 import { adminPinFault, type AdminPinCheck } from './settingsRules';
 
 /** A banner message of the settings screen. */
@@ -103,6 +116,9 @@ export async function makeBackupFile(
   try {
     const at = now();
     const file = backupFile(await buildBackup(backupSecret(password), at), at);
+    if (isOverSizeBound(file.bytes.length)) {
+      return { ok: false, text: backupTexts.tooLargeToMake(maxBackupMegabytes) };
+    }
     await saveFile(file.name, new Blob([file.bytes], { type: file.type }));
     return { ok: true, text: backupTexts.made };
   } catch (error) {
@@ -119,11 +135,33 @@ export interface RestoreRequest {
   pin: string;
 }
 
+/**
+ * Replaces the records with the checked content in one transaction, keeping the replaced ones
+ * for one undo; told, where the store can say, how much of the writing is done (0 to 1).
+ */
+export type ReplaceStore = (
+  content: RestorableContent,
+  keptAt: number,
+  onProgress?: (done: number) => void,
+) => Promise<void>;
+
 export interface RestoreFromFileDeps extends AdminPinCheck {
   /** Shows what the file holds and what this device loses; true to go on. */
   confirm: (summary: RestoreSummary) => boolean | Promise<boolean>;
   now?: () => number;
+  /** Told each step of the restore and how far it has come. */
+  onProgress?: (progress: RestoreProgress) => void;
+  /** Hands the page back between steps of the check, so it keeps answering. */
+  pause?: () => Promise<void>;
+  replace?: ReplaceStore;
 }
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const keepingPrevious: ReplaceStore = (content, keptAt) => replaceKeepingPrevious(content, keptAt);
+
+const maxBackupMegabytes = maxBackupFileBytes / 1_000_000;
+const tooLarge = () => new BackupError(backupTexts.fileTooLarge(maxBackupMegabytes));
 
 /** The message for a failed restore: the manager's own when there is one. */
 function restoreFault(error: unknown): BackupMessage {
@@ -136,14 +174,33 @@ function restoreFault(error: unknown): BackupMessage {
   };
 }
 
-async function openFile(file: Blob, password: string): Promise<OpenedBackup> {
-  let envelope: unknown;
+async function readEnvelope(file: Blob): Promise<unknown> {
   try {
-    envelope = JSON.parse(await file.text());
+    return JSON.parse(await file.text());
   } catch {
     throw new BackupError(backupTexts.envelopeInvalid);
   }
-  return readBackup(await decryptBackup(envelope, backupSecret(password)));
+}
+
+/**
+ * Opens and checks the file, step by step. Its size is judged before a byte of it is read: a
+ * file larger than any this program makes is never held whole, nor decrypted.
+ */
+async function openFile(
+  file: Blob,
+  password: string,
+  tell: (progress: RestoreProgress) => void,
+  pause: () => Promise<void>,
+): Promise<OpenedBackup> {
+  if (isOverSizeBound(file.size)) throw tooLarge();
+  tell({ step: 'read', done: null });
+  const envelope = await readEnvelope(file);
+  tell({ step: 'decrypt', done: null });
+  const text = await decryptBackup(envelope, backupSecret(password));
+  tell({ step: 'check', done: 0 });
+  return readBackupInSteps(text, pause, ({ checked, total }) =>
+    tell({ step: 'check', done: total === 0 ? 1 : checked / total }),
+  );
 }
 
 /** The punches of this device a restore would drop: those later than the file was made. */
@@ -166,16 +223,19 @@ async function summarise({ content, madeAt }: OpenedBackup): Promise<RestoreSumm
 export async function restoreFromFile(
   file: Blob,
   { password, pin }: RestoreRequest,
-  { confirm, now = Date.now, ...pinCheck }: RestoreFromFileDeps,
+  deps: RestoreFromFileDeps,
 ): Promise<BackupMessage | null> {
+  const { confirm, now = Date.now, onProgress, pause = nextTask, replace = keepingPrevious } = deps;
+  const tell = onProgress ?? (() => undefined);
   if (password === '') return { ok: false, text: backupTexts.restorePasswordMissing };
   if (pin === '') return { ok: false, text: backupTexts.pinMissing };
-  const pinFault = await adminPinFault(pin, pinCheck, backupTexts.pinWrong);
+  const pinFault = await adminPinFault(pin, deps, backupTexts.pinWrong);
   if (pinFault) return { ok: false, text: pinFault };
   try {
-    const opened = await openFile(file, password);
+    const opened = await openFile(file, password, tell, pause);
     if (!(await confirm(await summarise(opened)))) return null;
-    await replaceKeepingPrevious(opened.content, now());
+    tell({ step: 'write', done: null });
+    await replace(opened.content, now(), (done) => tell({ step: 'write', done }));
     return { ok: true, text: backupTexts.restored };
   } catch (error) {
     return restoreFault(error);

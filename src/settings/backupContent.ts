@@ -54,6 +54,7 @@ import {
   type ShiftAssignment,
   type ShiftDefinition,
 } from '../store/records';
+import { backupBounds } from './backupBounds';
 import { BackupError, backupTexts } from './backupTexts';
 import { settingsTexts } from './settingsRules';
 
@@ -195,6 +196,8 @@ interface ListRule {
   recordName: string;
   /** Files made before this list existed lack it; it then restores empty. */
   optional?: boolean;
+  /** The most records a file may hold in this list. */
+  bound: number;
   /** The fields a record keeps, in order; `id` is unique within the list. */
   fields: Record<string, FieldRule>;
   /** Values no two records may share (after the fields are checked), with the fault. */
@@ -209,6 +212,7 @@ const longestHolidayTitle = 200;
 export const recordRules: readonly ListRule[] = [
   {
     key: 'employees',
+    bound: backupBounds.employees,
     listName: 'پرسنل',
     recordName: 'پرسنل',
     fields: {
@@ -223,6 +227,7 @@ export const recordRules: readonly ListRule[] = [
   },
   {
     key: 'logs',
+    bound: backupBounds.logs,
     listName: 'ترددها',
     recordName: 'تردد',
     fields: {
@@ -237,6 +242,7 @@ export const recordRules: readonly ListRule[] = [
   },
   {
     key: 'dayoffs',
+    bound: backupBounds.dayoffs,
     listName: 'مرخصی‌ها و تعطیلی‌ها',
     recordName: 'روز مرخصی یا تعطیل',
     optional: true,
@@ -255,6 +261,7 @@ export const recordRules: readonly ListRule[] = [
   },
   {
     key: 'hourlyLeaves',
+    bound: backupBounds.hourlyLeaves,
     listName: 'مرخصی‌های ساعتی',
     recordName: 'مرخصی ساعتی',
     optional: true,
@@ -272,6 +279,7 @@ export const recordRules: readonly ListRule[] = [
   },
   {
     key: 'shifts',
+    bound: backupBounds.shifts,
     listName: 'شیفت‌ها',
     recordName: 'شیفت',
     optional: true,
@@ -283,6 +291,7 @@ export const recordRules: readonly ListRule[] = [
   },
   {
     key: 'shiftAssignments',
+    bound: backupBounds.shiftAssignments,
     listName: 'شیفت‌های پرسنل',
     recordName: 'شیفت پرسنل',
     optional: true,
@@ -301,6 +310,7 @@ export const recordRules: readonly ListRule[] = [
   },
   {
     key: 'holidayChanges',
+    bound: backupBounds.holidayChanges,
     listName: 'تغییرهای تعطیلات',
     recordName: 'تغییر تعطیلی',
     optional: true,
@@ -370,12 +380,16 @@ function checkRecord(fields: Record<string, FieldRule>, record: Plain, ids: File
   return pass(kept) as { ok: true; value: Plain };
 }
 
-function checkList(rule: ListRule, list: unknown[], ids: FileIds): Plain[] {
+/** How many records are checked between two pauses of a check in steps. */
+const recordsPerStep = 20_000;
+
+/** Checks a list, yielding after each record. */
+function* checkList(rule: ListRule, list: unknown[], ids: FileIds): Generator<void, Plain[]> {
   const kept: Plain[] = [];
   const taken = [{ of: (record: Plain) => String(record.id), fault: 'شناسه‌ی تکراری دارد' }]
     .concat(rule.unique ?? [])
     .map((unique) => ({ ...unique, seen: new Set<string>() }));
-  list.forEach((record, index) => {
+  for (const [index, record] of list.entries()) {
     const where = `${rule.recordName} شماره‌ی ${fa(index + 1)}`;
     if (!isPlain(record)) throw refused(`${where}: نامعتبر است`);
     const checked = checkRecord(rule.fields, record, ids);
@@ -388,7 +402,8 @@ function checkList(rule: ListRule, list: unknown[], ids: FileIds): Plain[] {
       unique.seen.add(value);
     }
     kept.push(checked.value);
-  });
+    yield;
+  }
   return kept;
 }
 
@@ -413,11 +428,17 @@ export interface OpenedBackup {
   madeAt: number | null;
 }
 
+/** How far a check in steps has come: records checked of all the file holds. */
+export interface CheckProgress {
+  checked: number;
+  total: number;
+}
+
 /**
  * Parses the decrypted text and checks every record, so that a damaged or foreign file is
- * refused before the store is touched.
+ * refused before the store is touched. A list over its bound is refused before any record is.
  */
-export function readBackup(text: string): OpenedBackup {
+function* checking(text: string): Generator<CheckProgress, OpenedBackup> {
   let payload: unknown;
   try {
     payload = JSON.parse(text);
@@ -429,14 +450,27 @@ export function readBackup(text: string): OpenedBackup {
   for (const rule of recordRules) {
     const list = payload[rule.key] ?? (rule.optional ? [] : undefined);
     if (!Array.isArray(list)) throw refused(`فهرست ${rule.listName} در آن نیست`);
+    if (list.length > rule.bound) {
+      throw new BackupError(backupTexts.overBound(rule.bound, rule.recordName));
+    }
     lists.set(rule.key, list);
   }
   const ids: FileIds = Object.fromEntries(
     [...lists].map(([key, list]) => [key, new Set(list.map((r) => (isPlain(r) ? r.id : null)))]),
   );
+  const total = [...lists.values()].reduce((n, list) => n + list.length, 0);
+  let checked = 0;
   const content: Plain = {};
-  for (const rule of recordRules)
-    content[rule.key] = checkList(rule, lists.get(rule.key) ?? [], ids);
+  for (const rule of recordRules) {
+    const steps = checkList(rule, lists.get(rule.key) ?? [], ids);
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) {
+      checked += 1;
+      if (checked % recordsPerStep === 0) yield { checked, total };
+    }
+    content[rule.key] = step.value;
+  }
+  if (checked % recordsPerStep !== 0) yield { checked, total };
   content.settings = checkSettings(payload.settings);
   if (payload.shifts === undefined) {
     // Made before named shifts: the restore makes the default shift from the settings.
@@ -449,6 +483,35 @@ export function readBackup(text: string): OpenedBackup {
     content: content as unknown as RestorableContent,
     madeAt: isRecordTime(payload.exportedAt) ? payload.exportedAt : null,
   };
+}
+
+/** The whole check at once. */
+export function readBackup(text: string): OpenedBackup {
+  const steps = checking(text);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same check in steps of a few thousand records, pausing after each so that the screen
+ * keeps answering and shows how far it has come.
+ */
+export async function readBackupInSteps(
+  text: string,
+  pause: () => Promise<void>,
+  onProgress: (progress: CheckProgress) => void,
+): Promise<OpenedBackup> {
+  // Parsing comes first and takes a while: the screen says so before it starts.
+  await pause();
+  const steps = checking(text);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    onProgress(step.value);
+    await pause();
+  }
 }
 
 export const readBackupContent = (text: string): RestorableContent => readBackup(text).content;

@@ -3,6 +3,10 @@ import { formatDate, formatTime, toPersianDigits } from '../calendar';
 
 export const minPasswordLength = 10;
 
+/** A count with its thousands grouped, in Persian digits: ۱٬۰۰۰٬۰۰۰. */
+const grouped = (count: number) =>
+  toPersianDigits(count.toLocaleString('en-US').replace(/,/g, '٬'));
+
 export const backupTexts = {
   pinWrong: 'PIN اشتباه است.',
   passwordTooShort: `رمز پشتیبان باید دست‌کم ${toPersianDigits(minPasswordLength)} نویسه باشد.`,
@@ -25,6 +29,15 @@ export const backupTexts = {
   newerVersion: 'این پشتیبان با نسخه‌ی تازه‌تری ساخته شده؛ برنامه را به‌روز کنید',
   undecryptable: 'رمز اشتباه است یا فایل پشتیبان خراب شده.',
   payloadInvalid: 'محتوای فایل پشتیبان معتبر نیست.',
+  /** A list of the file holds more records than any workplace of this program gathers. */
+  overBound: (bound: number, recordName: string) =>
+    `این پشتیبان بیش از ${grouped(bound)} ${recordName} دارد؛ بیش از آنچه این برنامه برای یک محل کار نگه می‌دارد.`,
+  /** The device's records would make a file larger than a restore opens; none is made. */
+  tooLargeToMake: (megabytes: number) =>
+    `پشتیبان ساخته نشد؛ فایل آن بزرگ‌تر از ${grouped(megabytes)} مگابایت می‌شد که بازیابی نمی‌پذیرد.`,
+  /** Said before the file is read: it is larger than any backup this program makes. */
+  fileTooLarge: (megabytes: number) =>
+    `فایل پشتیبان بزرگ‌تر از ${grouped(megabytes)} مگابایت است؛ پشتیبان‌های این برنامه هرگز به این اندازه نمی‌رسند. فایل باز نشد.`,
 } as const;
 
 const moment = (at: number) => `${formatDate(at)} ساعت ${formatTime(at)}`;
@@ -65,6 +78,26 @@ export const restoreQuestionTexts = {
   undone: 'اطلاعات پیش از آخرین بازیابی برگردانده شد.',
   nothingKept: 'اطلاعاتی از پیش از بازیابی نگه داشته نشده است.',
 } as const;
+
+/** The steps of a restore, in order, as the progress line names them. */
+export const restoreStepTexts = {
+  read: 'خواندن فایل',
+  decrypt: 'رمزگشایی',
+  check: 'بررسی رکوردها',
+  write: 'نوشتن اطلاعات',
+} as const;
+
+export type RestoreStep = keyof typeof restoreStepTexts;
+
+/** Where a restore is: its step, and how much of it is done (0 to 1; null when unknown). */
+export interface RestoreProgress {
+  step: RestoreStep;
+  done: number | null;
+}
+
+/** The progress line: the step and, once known, its share done. */
+export const restoreProgressText = ({ step, done }: RestoreProgress) =>
+  `بازیابی: ${restoreStepTexts[step]}${done === null ? '…' : ` ${toPersianDigits(Math.floor(done * 100))}٪`}`;
 
 /** A failure of a backup or a restore whose message is meant for the manager. */
 export class BackupError extends Error {

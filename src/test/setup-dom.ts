@@ -9,3 +9,6 @@ configure({ asyncUtilTimeout: 5_000 });
 afterEach(() => {
   cleanup();
 });
+
+// jsdom lays nothing out, so it has no scrolling of an element into view; a browser has.
+Element.prototype.scrollIntoView = () => undefined;
