@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 const staff: Employee[] = Array.from({ length: 2 * rowsPerStep + 5 }, (_, i) => ({
-  id: i + 1,
+  id: `employee:p${String(i + 1)}`,
   name: `نفر ${String(i + 1)}`,
   code: String(i + 1),
   embeddings: [],

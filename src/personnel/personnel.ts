@@ -11,7 +11,7 @@ import {
   type DetailsFault,
   type TextFault,
 } from '../store/recordRules';
-import type { EmployeeRecordCounts } from '../store/attendanceReads';
+import type { EmployeeRecordCounts } from '../store/employees';
 import type { Employee, FaceDescriptor } from '../store/records';
 
 export const personnelTexts = {
@@ -118,7 +118,7 @@ export function checkDetails(
   nameField: string,
   codeField: string,
   employees: readonly Pick<Employee, 'id' | 'code'>[],
-  editedId: number | null,
+  editedId: string | null,
 ): DetailsCheck {
   const check = checkPersonDetails({ name: nameField, code: codeField }, employees, editedId);
   if (!check.ok) return { ok: false, ...detailsRefusal(check.fault) };
@@ -141,9 +141,9 @@ export function namesToMendNotice(employees: readonly Employee[]) {
 
 /** The shift a person is to work and the first day of it, or why the date cannot be read. */
 export function checkShiftChoice(
-  shiftId: number,
+  shiftId: string,
   fromField: string,
-): { ok: true; shiftId: number; from: string } | { ok: false; error: string } {
+): { ok: true; shiftId: string; from: string } | { ok: false; error: string } {
   const from = readFromDate(fromField);
   if (!from) return { ok: false, error: personnelTexts.shiftFromInvalid };
   return { ok: true, shiftId, from };
@@ -170,8 +170,8 @@ export function findLookAlike(
  * Each person's part of the shift book, grouped once: the list asks for everyone's shift, and
  * searching every assignment for each person grows with the square of the staff.
  */
-export function shiftBookOf(book: ShiftBook): (employeeId: number) => ShiftBook {
-  const own = new Map<number, ShiftBook['assignments'][number][]>();
+export function shiftBookOf(book: ShiftBook): (employeeId: string) => ShiftBook {
+  const own = new Map<string, ShiftBook['assignments'][number][]>();
   for (const assignment of book.assignments) {
     const list = own.get(assignment.employeeId);
     if (list) list.push(assignment);

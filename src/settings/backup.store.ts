@@ -158,7 +158,10 @@ export interface RestoreFromFileDeps extends AdminPinCheck {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-const keepingPrevious: ReplaceStore = (content, keptAt) => replaceKeepingPrevious(content, keptAt);
+const keepingPrevious: ReplaceStore = (content, keptAt, onProgress) =>
+  replaceKeepingPrevious(content, keptAt, (written, total) =>
+    onProgress?.(total > 0 ? written / total : 1),
+  );
 
 const maxBackupMegabytes = maxBackupFileBytes / 1_000_000;
 const tooLarge = () => new BackupError(backupTexts.fileTooLarge(maxBackupMegabytes));
