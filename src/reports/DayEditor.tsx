@@ -6,6 +6,7 @@ import {
   validateDay,
   type DayPunch,
   type ShiftOfDay,
+  pairingRules,
 } from '../attendance';
 import { employeeLogsIn, marksOfDay } from '../store/attendanceReads';
 import {
@@ -60,7 +61,7 @@ export function DayEditor({ employee, dayStart, now, settings, shifts, onClose }
   const marks = marksRead.state === 'ready' ? marksRead.value : noMarks;
   const readFailed = punchesRead.state === 'failed' || marksRead.state === 'failed';
 
-  const rule = settings.oneInOutPerDay;
+  const rule = pairingRules(settings);
   const ownKind = marks.find((m) => m.employeeId === employee.id)?.kind;
   // A holiday for everyone is the workplace's holiday of the day, as the holidays section shows.
   const holidayChanges = useLiveHolidayChanges();
@@ -102,7 +103,7 @@ export function DayEditor({ employee, dayStart, now, settings, shifts, onClose }
         workDays={shifts(dayStart).workDays}
         ownKind={ownKind}
         everyone={everyone}
-        rule={rule}
+        rule={rule.oneInOut}
         violation={validateDay(punches, rule)}
         error={readFailed ? reportTexts.readFailed : error}
         reading={punchesRead.state === 'waiting' || marksRead.state === 'waiting'}
@@ -127,6 +128,7 @@ export function DayEditor({ employee, dayStart, now, settings, shifts, onClose }
           dayStart={dayStart}
           shifts={shifts}
           punches={punches}
+          pairing={rule}
           mark={ownKind}
         />
       </DayEditorView>

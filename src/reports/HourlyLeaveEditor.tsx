@@ -8,6 +8,7 @@ import {
   workSpans,
   type DayShifts,
   type HourlyLeaveFault,
+  type PairingRules,
 } from '../attendance';
 import { formatDuration, formatTime, toLatinDigits, type DayStart } from '../calendar';
 import { addHourlyLeave, deleteHourlyLeave } from '../store/hourlyLeaves';
@@ -26,6 +27,8 @@ export interface HourlyLeaveEditorProps {
   shifts: DayShifts;
   /** The day's punches in time order: work that a leave may not cover. */
   punches: readonly AttendanceLog[];
+  /** How the workplace pairs a day's punches. */
+  pairing: PairingRules;
   /** The employee's own mark of the day, if any. */
   mark: DayOffKind | undefined;
 }
@@ -49,6 +52,7 @@ export function HourlyLeaveEditor({
   dayStart,
   shifts,
   punches,
+  pairing,
   mark,
 }: HourlyLeaveEditorProps) {
   const [from, setFrom] = useState('');
@@ -60,7 +64,7 @@ export function HourlyLeaveEditor({
   const leaves = useLiveHourlyLeaves()
     .filter((l) => l.employeeId === employeeId && l.from >= span.start && l.from < span.end)
     .sort((a, b) => a.from - b.from);
-  const work = workSpans(punchTimes(punches));
+  const work = workSpans(punchTimes(punches), pairing);
 
   const add = async () => {
     const start = readClockText(from);

@@ -12,6 +12,7 @@ import {
   workingDayOf,
   type ShiftBook,
   type YearMonth,
+  pairingRules,
 } from '../attendance';
 import { formatLongDate, startOfDay } from '../calendar';
 import type { ShareOutcome } from '../platform/share';
@@ -90,6 +91,7 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
 
   const settingsRead = useWatched(readSettings, []);
   const settings = valueOf(settingsRead, defaultSettings);
+  const pairing = useMemo(() => pairingRules(settings), [settings]);
   const employeesRead = useWatched(employeesByName, []);
   const employees = valueOf(employeesRead, noEmployees);
   const dayoffsRead = useWatched(allDayOffs, []);
@@ -133,12 +135,16 @@ export function ReportsScreen({ services }: { services: ReportsServices }) {
 
   // Only new data or another month recomputes, at the moment of the latest answer.
   const { overview, missingExit } = useMemo(() => {
-    const overview = todayOverview(employees, logs, staff, moment, marks, hourlyLeaves);
-    return { overview, missingExit: missingExits(overview.missingExit, logs, staff, moment) };
-  }, [employees, logs, staff, marks, hourlyLeaves, moment]);
+    const overview = todayOverview(employees, logs, staff, moment, marks, hourlyLeaves, pairing);
+    return {
+      overview,
+      missingExit: missingExits(overview.missingExit, logs, staff, moment, pairing),
+    };
+  }, [employees, logs, staff, marks, hourlyLeaves, moment, pairing]);
   const rows = useMemo(
-    () => monthReport(employees, logs, staff, month.jy, month.jm, moment, marks, hourlyLeaves),
-    [employees, logs, staff, marks, hourlyLeaves, month, moment],
+    () =>
+      monthReport(employees, logs, staff, month.jy, month.jm, moment, marks, hourlyLeaves, pairing),
+    [employees, logs, staff, marks, hourlyLeaves, month, moment, pairing],
   );
 
   const selectedRow =

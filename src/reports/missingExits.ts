@@ -4,6 +4,8 @@ import {
   type ForgottenExit,
   type PresentEntry,
   type StaffShiftsOf,
+  ordinaryPairing,
+  type PairingRules,
 } from '../attendance';
 import type { AttendanceLog, Employee } from '../store/records';
 import { punchesOfDay } from './dayPunches';
@@ -20,11 +22,13 @@ export function missingExits(
   logs: readonly AttendanceLog[],
   staff: StaffShiftsOf,
   now: number,
+  pairing: PairingRules = ordinaryPairing,
 ): MissingExit[] {
   return missing.flatMap(({ employee }) => {
     const shifts = staff(employee.id);
     const today = workingDayOf(now, shifts);
-    const exit = forgottenExit(today, punchesOfDay(logs, employee.id, today, shifts), shifts, now);
+    const day = punchesOfDay(logs, employee.id, today, shifts);
+    const exit = forgottenExit(today, day, shifts, now, pairing);
     return exit.kind === 'closed' ? [] : [{ employee, exit }];
   });
 }

@@ -18,6 +18,7 @@ import {
   type DayPunch,
   type KioskFace,
   type KioskPunchOutcome,
+  pairingRules,
 } from '../attendance';
 import { dateKey } from '../attendance/shifts';
 import { asLog, employeeLogsIn } from './attendanceReads';
@@ -109,7 +110,7 @@ export function recordForgottenExit(
     const shifts = await storedShiftsOf(employeeId, db);
     const today = workingDayOf(now, shifts);
     const punches = await employeeLogsIn(employeeId, dayRange(today, shifts), db);
-    const plan = forgottenExit(today, punches, shifts, now);
+    const plan = forgottenExit(today, punches, shifts, now, pairingRules(settings));
     if (plan.kind === 'closed') return plan;
     let ts: number;
     if (chosen !== undefined) ts = chosen;
@@ -117,7 +118,7 @@ export function recordForgottenExit(
     else return { kind: 'askTime', after: plan.after };
     const message =
       forgottenExitRefusal(ts, plan.after, today, shifts, now) ??
-      validateDay([...punches, { type: 'out', ts }], settings.oneInOutPerDay);
+      validateDay([...punches, { type: 'out', ts }], pairingRules(settings));
     if (message) return { kind: 'refused', message };
     return { kind: 'recorded', punch: await insert(db, manualPunch(employeeId, ts, 'out'), true) };
   });
@@ -178,7 +179,7 @@ export function changePunch(
     const shifts = await storedShiftsOf(punch.employee, db);
     const day = workingDayOf(punch.ts, shifts);
     const punches = await employeeLogsIn(punch.employee, dayRange(day, shifts), db);
-    const message = editRefusal(punches, id, change, settings.oneInOutPerDay, now);
+    const message = editRefusal(punches, id, change, pairingRules(settings), now);
     if (message) return { kind: 'refused', message };
     await writeEdit(db, id, {
       ...(change.ts === undefined ? {} : { ts: change.ts }),

@@ -9,8 +9,10 @@ import {
   marksWithHolidays,
   punchTimes,
   type HourlyLeaveFault,
+  pairingRules,
 } from '../attendance';
 import { dateKey } from '../attendance/shifts';
+import { readSettingsFrom } from './settings';
 import { jalaliFromDate, localWeekday, type DayStart } from '../calendar';
 import { employeeLogsIn, marksOfDates } from './attendanceReads';
 import { getDoc, rangeDocs, tombstone } from './docs';
@@ -78,6 +80,7 @@ export function addHourlyLeave(
       mark: dayOffKind(marks, leave.employeeId, dayStart),
       workday: shifts(dayStart).workDays.includes(localWeekday(dayStart)),
       others,
+      pairing: pairingRules(await readSettingsFrom(db)),
     });
     if (fault) return { kind: 'refused', fault };
     await db.put({
