@@ -1,16 +1,7 @@
 // The encrypted backup file: its format and its cryptography.
 // DO NOT CHANGE THE FORMAT OR THE PARAMETERS WITHOUT A NEW VERSION `v`: files made by every
 // earlier release must keep restoring, on this device and on others.
-import type {
-  AttendanceLog,
-  DayOff,
-  Employee,
-  HolidayChange,
-  HourlyLeave,
-  Settings,
-  Shift,
-  ShiftAssignment,
-} from '../store/records';
+import type { StoreContent } from '../store/content';
 import { base64Decode, base64Encode } from '../encoding/base64';
 import { BackupError, backupTexts } from './backupTexts';
 
@@ -35,18 +26,8 @@ export interface BackupEnvelope {
   data: string;
 }
 
-/** The plain content inside the envelope. */
-export interface BackupPayload {
-  employees: Employee[];
-  logs: AttendanceLog[];
-  settings: Settings;
-  dayoffs: DayOff[];
-  hourlyLeaves: HourlyLeave[];
-  holidayChanges: HolidayChange[];
-  shifts: Shift[];
-  shiftAssignments: ShiftAssignment[];
-  exportedAt: number;
-}
+/** The plain content inside the envelope: every record of the store, and when it was made. */
+export type BackupPayload = StoreContent & { exportedAt: number };
 
 // --- Encryption ---
 
