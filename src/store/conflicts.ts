@@ -6,6 +6,7 @@
 import type { AnyDoc, ChangesFeed, ChangesOptions, Database, Doc, Written } from 'pouchdb-core';
 import { getDoc } from './docs';
 import { kinds, noticeDocId, type Edited, type NoticeDoc } from './documents';
+import { serialised } from './writeQueue';
 
 const isMissing = (error: unknown): boolean => (error as { status?: unknown }).status === 404;
 
@@ -153,21 +154,27 @@ export async function resolveConflicts(db: Database, ids: string[]): Promise<str
   const written: string[] = [];
   for (const id of ids) {
     if (id.startsWith(kinds.notice)) continue;
-    const resolution = resolveLeaves(id, await leavesOf(db, id));
-    if (!resolution) continue;
-    const noticeIds = resolution.notices.map((notice) => notice._id);
-    const known = new Set<string>();
-    if (noticeIds.length > 0) {
-      const rows = await db.allDocs({ keys: noticeIds });
-      for (const row of rows.rows) if (!('error' in row)) known.add(row.id);
-    }
-    const fresh = resolution.notices.filter((notice) => !known.has(notice._id));
-    // The notices before the removals: a start that stops between them loses no edit.
-    if (fresh.length > 0) failIfRefused(await db.bulkDocs(fresh));
-    failIfRefused(await db.bulkDocs(resolution.removals));
-    written.push(...fresh.map((notice) => notice._id));
+    // In the store's write queue: an operation that read a loser as the record does not write
+    // on it in the middle of its removal.
+    written.push(...(await serialised(() => resolveOne(db, id))));
   }
   return written;
+}
+
+async function resolveOne(db: Database, id: string): Promise<string[]> {
+  const resolution = resolveLeaves(id, await leavesOf(db, id));
+  if (!resolution) return [];
+  const noticeIds = resolution.notices.map((notice) => notice._id);
+  const known = new Set<string>();
+  if (noticeIds.length > 0) {
+    const { rows } = await db.allDocs({ keys: noticeIds });
+    for (const row of rows) if (!row.error) known.add(row.key);
+  }
+  const fresh = resolution.notices.filter((notice) => !known.has(notice._id));
+  // The notices before the removals: a start that stops between them loses no edit.
+  if (fresh.length > 0) failIfRefused(await db.bulkDocs(fresh));
+  failIfRefused(await db.bulkDocs(resolution.removals));
+  return fresh.map((notice) => notice._id);
 }
 
 /** Where the conflict runner stopped reading the changes feed: it goes on from there. */
