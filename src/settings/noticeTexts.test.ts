@@ -73,6 +73,12 @@ describe('the words of a notice', () => {
       lost: null,
     },
     {
+      case: 'a code released on one device and claimed on the other',
+      entry: entry('code:42', null, { employee: 'employee:p1' }, sara),
+      title: 'حذف کد پرسنلی ۴۲ لغو شد',
+      lost: null,
+    },
+    {
       case: 'a setting, by the label the settings screen gives it',
       entry: entry('setting:threshold', { value: 0.7 }, { value: 0.62 }),
       title: 'ویرایش تنظیم «آستانه‌ی شباهت» بازنویسی شد',

@@ -30,6 +30,7 @@ export const noticeTexts = {
   holiday: (date: string) => `تعطیلی ${date}`,
   punchEdit: (date: string) => `اصلاح یک تردد در ${date}`,
   setting: (label: string) => `تنظیم «${label}»`,
+  codeClaim: (code: string) => `کد پرسنلی ${code}`,
   record: 'یک رکورد',
   someone: 'کارمندی',
   name: (name: string) => `نام «${name}»`,
@@ -109,6 +110,8 @@ function whatWasEdited(entry: NoticeEntry): string {
       return t.punchEdit(idDate(first));
     case 'setting':
       return t.setting(settingLabels[first] ?? first);
+    case 'code':
+      return t.codeClaim(toPersianDigits(first));
     default:
       return t.record;
   }
