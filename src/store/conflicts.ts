@@ -4,7 +4,7 @@
 // that two devices resolving the same conflict at once write the same revisions (PouchDB's
 // revision ids are hashes of the parent and the content) instead of a new conflict.
 import type { AnyDoc, ChangesFeed, ChangesOptions, Database, Doc, Written } from 'pouchdb-core';
-import { getDoc } from './docs';
+import { getDoc, isConflict } from './docs';
 import { kinds, noticeDocId, type Edited, type NoticeDoc } from './documents';
 import { serialised } from './writeQueue';
 
@@ -21,7 +21,7 @@ export interface Leaf {
 /** The writes that settle one document's leaves: the notices first, then the removals. */
 export interface Resolution {
   notices: NoticeDoc[];
-  /** Tombstones on each losing leaf, so that one leaf stays to take part in a later conflict. */
+  /** A bare tombstone on each losing leaf: the winner is left the document's one live leaf. */
   removals: { _id: string; _rev: string; _deleted: true }[];
 }
 
@@ -190,6 +190,16 @@ interface Checkpoint extends Doc {
 const readCheckpoint = async (db: Database): Promise<Checkpoint> =>
   (await getDoc<Checkpoint>(db, checkpointId)) ?? { _id: checkpointId, seq: 0 };
 
+/** Saves where the runner stands; another tab's runner may have saved it meanwhile. */
+async function saveCheckpoint(db: Database, seq: number | string): Promise<void> {
+  const next: Checkpoint = { ...(await readCheckpoint(db)), seq };
+  try {
+    await db.put(next);
+  } catch (error) {
+    if (!isConflict(error)) throw error;
+  }
+}
+
 /**
  * Follows the changes feed and resolves every document that has more than one leaf, from where
  * it stopped last time (a conflict that arrived while the program was closed included). The
@@ -198,7 +208,6 @@ const readCheckpoint = async (db: Database): Promise<Checkpoint> =>
 export function watchConflicts(db: Database): () => Promise<void> {
   let stopped = false;
   let feed: ChangesFeed<AnyDoc> | null = null;
-  let checkpoint: Checkpoint = { _id: checkpointId, seq: 0 };
   const waiting = new Set<string>();
   let lastSeq: number | string = 0;
   let unsaved = 0;
@@ -214,9 +223,7 @@ export function watchConflicts(db: Database): () => Promise<void> {
       if (ids.length > 0) await resolveConflicts(db, ids);
       if (!failed && (ids.length > 0 || unsaved >= checkpointEvery)) {
         unsaved = 0;
-        const next: Checkpoint = { ...checkpoint, seq };
-        const saved = await db.put(next);
-        checkpoint = { _id: checkpointId, _rev: saved.rev, seq };
+        await saveCheckpoint(db, seq);
       }
     } catch (error) {
       failed = true;
@@ -225,10 +232,10 @@ export function watchConflicts(db: Database): () => Promise<void> {
   };
 
   const begin = async () => {
-    checkpoint = await readCheckpoint(db);
+    const { seq } = await readCheckpoint(db);
     if (stopped) return;
     const options: ChangesOptions = {
-      since: checkpoint.seq,
+      since: seq,
       live: true,
       style: 'all_docs',
     };
