@@ -112,6 +112,10 @@ export function resolveLeaves(id: string, leaves: readonly Leaf[]): Resolution |
   return { notices, removals };
 }
 
+/** A document's own fields: PouchDB's (`_id`, `_rev`, `_deleted`, …) begin with an underscore. */
+export const bodyOf = (doc: AnyDoc): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(doc).filter(([key]) => !key.startsWith('_')));
+
 /** Every leaf of a document, deleted ones too; none for a document never written. */
 async function leavesOf(db: Database, id: string): Promise<Leaf[]> {
   let found: ({ ok: AnyDoc } | { missing: string })[];
@@ -127,10 +131,7 @@ async function leavesOf(db: Database, id: string): Promise<Leaf[]> {
           {
             rev: String(entry.ok._rev),
             deleted: entry.ok._deleted === true,
-            // PouchDB's own fields (`_id`, `_rev`, `_deleted`, …) all begin with an underscore.
-            body: Object.fromEntries(
-              Object.entries(entry.ok).filter(([key]) => !key.startsWith('_')),
-            ),
+            body: bodyOf(entry.ok),
           },
         ]
       : [],

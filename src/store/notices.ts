@@ -1,6 +1,7 @@
 // The manager's notices of edits that lost a conflict: listed with the names they need, until
 // dismissed. A dismissal is a bare tombstone, the same on every device that makes it.
 import type { AnyDoc, Database } from 'pouchdb-core';
+import { bodyOf } from './conflicts';
 import { docsOf, getDoc, isConflict, rangeDocs } from './docs';
 import { deviceDocId, kinds, prefixRange, type NoticeDoc } from './documents';
 import { deviceId, store } from './opening';
@@ -55,13 +56,10 @@ function namedIds(notice: NoticeDoc, current: Record<string, unknown> | null): s
   return [...ids];
 }
 
-const bodyOf = (doc: AnyDoc | undefined): Record<string, unknown> | null =>
-  doc ? Object.fromEntries(Object.entries(doc).filter(([key]) => !key.startsWith('_'))) : null;
-
 async function entriesOf(db: Database, device: string): Promise<NoticeEntry[]> {
   const notices = await rangeDocs<NoticeDoc>(db, prefixRange(kinds.notice));
   const currents = await Promise.all(notices.map((notice) => getDoc<AnyDoc>(db, notice.doc)));
-  const bodies = currents.map(bodyOf);
+  const bodies = currents.map((doc) => (doc ? bodyOf(doc) : null));
   const ids = [...new Set(notices.flatMap((notice, i) => namedIds(notice, bodies[i] ?? null)))];
   const names: Record<string, string> = {};
   for (const doc of await docsOf<{ name?: unknown }>(db, ids)) {
