@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { SettingsPage } from './settingsPage';
 
@@ -94,6 +95,7 @@ test('an edit another device overwrote is resolved alike, shown on the settings 
   // On the browser's own adapter the loser is gone, and the later edit is the record.
   expect(await beside(page, 'threshold')).toEqual({ value: 0.62, conflicts: [] });
 
+  await expectAccessible(page, 'settings screen with a notice');
   const width = page.viewportSize()?.width ?? 0;
   await mkdir(shots, { recursive: true });
   const shot = `notice-${width}x${page.viewportSize()?.height ?? 0}.png`;
