@@ -2,8 +2,8 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, it } from 'vitest';
 import { inTimeZone, tehran } from '../calendar/timeZone.testing';
-import { deviceId, store } from '../store/opening';
-import { resetStore } from '../store/store.testing';
+import { seedLeaves } from '../store/conflicts.testing';
+import { resetStore, thisDevice } from '../store/store.testing';
 import { NoticesSection } from './NoticesSection';
 import { noticeTexts as t } from './noticeTexts';
 
@@ -14,27 +14,26 @@ const t0 = Date.UTC(2026, 2, 1, 8, 0);
 
 /** The threshold set on another device and then here, before the two had met. */
 async function thresholdSetApart(): Promise<void> {
-  const [db, here] = [await store(), await deviceId()];
-  const leaf = (rev: string, value: number, editedAt: number, editedBy: string) => ({
-    _id: 'setting:threshold',
-    _rev: rev,
-    value,
-    editedAt,
-    editedBy,
-  });
-  await db.bulkDocs(
-    [
-      leaf('1-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa', 0.7, t0, 'c3c3c3c3c3c3c3c3'),
-      leaf('1-bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb', 0.62, t0 + 60_000, here),
-    ],
-    { new_edits: false },
-  );
+  await seedLeaves('setting:threshold', [
+    {
+      rev: '1-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa',
+      value: 0.7,
+      editedAt: t0,
+      editedBy: 'c3c3c3c3c3c3c3c3',
+    },
+    {
+      rev: '1-bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb',
+      value: 0.62,
+      editedAt: t0 + 60_000,
+      editedBy: await thisDevice(),
+    },
+  ]);
 }
 
 it('shows nothing without notices, then the overwritten edit until the manager has seen it', async () => {
   const user = userEvent.setup();
   const { container } = render(<NoticesSection />);
-  await store();
+  await thisDevice();
   expect(container.textContent).toBe('');
 
   await thresholdSetApart();

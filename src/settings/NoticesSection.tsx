@@ -1,19 +1,11 @@
-import { useEffect, useState } from 'react';
-import { dismissNotice, watchNotices, type NoticeEntry } from '../store/notices';
+import { dismissNotice, type NoticeEntry } from '../store/notices';
+import { useLiveNotices } from '../store/watchQuery';
 import { Button, SectionCard, showFailure, toneStyles } from '../ui';
 import { noticeTexts as t, noticeWords } from './noticeTexts';
 
-/** The notices as the store holds them now; none until the first read. */
-function useConflictNotices(): NoticeEntry[] {
-  const [entries, setEntries] = useState<NoticeEntry[]>([]);
-  // A failed read keeps what was shown: the notices stay until the manager dismisses them.
-  useEffect(() => watchNotices((read) => read !== 'failed' && setEntries(read)), []);
-  return entries;
-}
-
 /** The edits that lost to another device's, until the manager has seen each; nothing without. */
 export function NoticesSection() {
-  const entries = useConflictNotices();
+  const entries = useLiveNotices();
   const dismiss = async (id: string) => {
     const outcome = await dismissNotice(id);
     if (outcome.kind === 'failed') showFailure(outcome);

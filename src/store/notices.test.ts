@@ -1,13 +1,7 @@
-import type { AnyDoc } from 'pouchdb-core';
 import { beforeEach, expect, it, vi } from 'vitest';
-import {
-  dismissNotice,
-  employeeOfDocId,
-  listNotices,
-  watchNotices,
-  type NoticeEntry,
-} from './notices';
-import { deviceId, store } from './opening';
+import { dismissNotice, employeeOfDocId, listNotices } from './notices';
+import { seedDoc, seedLeaves } from './conflicts.testing';
+import { deviceId } from './opening';
 import { resetStore } from './store.testing';
 
 beforeEach(resetStore);
@@ -28,18 +22,13 @@ it.each([
 });
 
 it('a conflict that replication brings is resolved on its own, listed with its names, and dismissed', async () => {
-  const db = await store();
   const device = await deviceId();
-  const seen: (NoticeEntry[] | 'failed')[] = [];
-  const stop = watchNotices((entries) => seen.push(entries));
-  await vi.waitFor(() => expect(seen).toEqual([[]]));
+  expect(await listNotices()).toEqual([]);
 
-  const manager: AnyDoc = { _id: `device:${other}`, name: 'گوشی مدیر', kind: 'manager' };
-  await db.put(manager);
+  await seedDoc({ _id: `device:${other}`, name: 'گوشی مدیر', kind: 'manager' });
   // Two leaves as replication brings them from two devices that edited apart.
   const leaf = (rev: string, name: string, editedAt: number, editedBy: string) => ({
-    _id: 'employee:p1',
-    _rev: rev,
+    rev,
     name,
     code: '5',
     active: true,
@@ -47,15 +36,13 @@ it('a conflict that replication brings is resolved on its own, listed with its n
     editedAt,
     editedBy,
   });
-  await db.bulkDocs(
-    [
-      leaf('1-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa', 'سارا', t0 + 60_000, other),
-      leaf('1-bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb', 'سارا رضایی', t0 + 120_000, device),
-    ],
-    { new_edits: false },
-  );
+  await seedLeaves('employee:p1', [
+    leaf('1-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa', 'سارا', t0 + 60_000, other),
+    leaf('1-bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb', 'سارا رضایی', t0 + 120_000, device),
+  ]);
 
-  await vi.waitFor(() => expect(seen.at(-1)).toHaveLength(1));
+  // The store's own conflict runner resolves them.
+  await vi.waitFor(async () => expect(await listNotices()).toHaveLength(1));
   const [entry] = await listNotices();
   expect(entry).toMatchObject({
     notice: { doc: 'employee:p1', lost: { name: 'سارا' } },
@@ -65,8 +52,7 @@ it('a conflict that replication brings is resolved on its own, listed with its n
   });
 
   expect(await dismissNotice(entry?.notice._id ?? '')).toEqual({ kind: 'recorded' });
-  await vi.waitFor(() => expect(seen.at(-1)).toEqual([]));
+  expect(await listNotices()).toEqual([]);
   expect(await dismissNotice(entry?.notice._id ?? '')).toEqual({ kind: 'recorded' });
   expect(await listNotices()).toEqual([]);
-  stop();
 });

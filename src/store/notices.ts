@@ -5,7 +5,7 @@ import { bodyOf } from './conflicts';
 import { docsOf, getDoc, isConflict, rangeDocs } from './docs';
 import { deviceDocId, kinds, prefixRange, type NoticeDoc } from './documents';
 import { deviceId, store } from './opening';
-import { attemptWrite, type WriteFailure } from './outcome';
+import { attemptDone, recorded, type WriteDone } from './outcome';
 import { serialised } from './writeQueue';
 
 /** A notice as the manager's screen shows it. */
@@ -76,9 +76,9 @@ export async function listNotices(): Promise<NoticeEntry[]> {
 }
 
 /** Removes a notice from the manager's list, here and, through replication, everywhere. */
-export async function dismissNotice(id: string): Promise<{ kind: 'recorded' } | WriteFailure> {
-  if (!id.startsWith(kinds.notice)) return { kind: 'recorded' };
-  const outcome = await attemptWrite(() =>
+export async function dismissNotice(id: string): Promise<WriteDone> {
+  if (!id.startsWith(kinds.notice)) return recorded;
+  return attemptDone(() =>
     serialised(async () => {
       const db = await store();
       const notice = await getDoc(db, id);
@@ -91,39 +91,4 @@ export async function dismissNotice(id: string): Promise<{ kind: 'recorded' } | 
       }
     }),
   );
-  return outcome ?? { kind: 'recorded' };
-}
-
-/**
- * Hands `listener` the notices now and again after every change of a notice, or 'failed' when
- * they could not be read; the returned function stops it.
- */
-export function watchNotices(listener: (entries: NoticeEntry[] | 'failed') => void): () => void {
-  let stopped = false;
-  let feed: { cancel(): void } | undefined;
-  const read = () => {
-    listNotices().then(
-      (entries) => {
-        if (!stopped) listener(entries);
-      },
-      (error: unknown) => {
-        console.error('reading the notices failed', error);
-        if (!stopped) listener('failed');
-      },
-    );
-  };
-  void store().then((db) => {
-    if (stopped) return;
-    const { startkey, endkey } = prefixRange(kinds.notice);
-    const live = db.changes({ since: 'now', live: true });
-    void live.on('change', (change) => {
-      if (change.id >= startkey && change.id <= endkey) read();
-    });
-    feed = live;
-    read();
-  }, read);
-  return () => {
-    stopped = true;
-    feed?.cancel();
-  };
 }
