@@ -10,6 +10,7 @@ import { AdminLayout } from '../ui/AdminLayout';
 import type { BackupMessage } from './backup.store';
 import { BackupSection, type BackupServices } from './BackupSection';
 import { HolidaysSection } from './HolidaysSection';
+import { NoticesSection } from './NoticesSection';
 import { OrderSection } from './OrderSection';
 import { PunchRuleSection } from './PunchRuleSection';
 import { RecognitionSection } from './RecognitionSection';
@@ -85,6 +86,7 @@ function SettingsForm({ settings, book, services }: SettingsFormProps) {
             <span>{message.text}</span>
           </div>
         ) : null}
+        <NoticesSection />
         <ShiftSection book={book} now={openedAt} onMessage={showMessage} />
         <HolidaysSection />
         <PunchRuleSection {...sections} />

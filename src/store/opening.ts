@@ -2,6 +2,7 @@
 // (never in a backup or a replication), and the default shift every person works unless given
 // another.
 import type { Database } from 'pouchdb-core';
+import { watchConflicts } from './conflicts';
 import { recordDb } from './database';
 import { defaultShiftDoc } from './defaultShift';
 import { getDoc, isConflict } from './docs';
@@ -55,6 +56,8 @@ async function firstStart(): Promise<Opened> {
   const db = recordDb();
   const { device } = await localDevice(db);
   await ensureDefaultShift(db);
+  // For as long as the page lives; destroying the database ends it.
+  watchConflicts(db);
   return { db, device };
 }
 

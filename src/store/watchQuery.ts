@@ -5,6 +5,7 @@ import { kinds } from './documents';
 import { allHolidayChanges } from './holidays';
 import { allHourlyLeaves } from './hourlyLeaves';
 import { livenessHoldsLocalId, livenessHoldsOn } from './livenessHolds';
+import { listNotices, type NoticeEntry } from './notices';
 import { allDayOffs, employeesByName, presentTodayCount, readSettings } from './operations';
 import type { DayOff, Employee, HolidayChange, HourlyLeave, Settings } from './records';
 import { deviceSettingsLocalId } from './settings';
@@ -146,3 +147,8 @@ export const useLiveShiftBook = (): ShiftBook | undefined =>
 /** Faces the kiosk held on the day that starts at `dayStart`. */
 export const useLiveHoldCount = (dayStart: number): number =>
   useWatchQuery(() => livenessHoldsOn(dayStart), [dayStart], 0, [livenessHoldsLocalId]);
+
+const noNotices: NoticeEntry[] = [];
+/** The notices of edits another device's overwrote, until the manager dismisses them. */
+export const useLiveNotices = (): NoticeEntry[] =>
+  useWatchQuery(listNotices, [], noNotices, [kinds.notice]);
