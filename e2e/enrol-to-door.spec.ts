@@ -179,7 +179,7 @@ test('a person enrolled by the manager is known at the door until deactivated, a
     const after = await readStore(page);
     expect(after.employees.map((e) => e.name)).toEqual([colleague]);
     expect(after.logs.map((log) => log.employeeId)).toEqual([colleagueId]);
-    const marks = after.dayoffs as { employeeId: number }[];
-    expect(marks.map((mark) => mark.employeeId).sort((a, b) => a - b)).toEqual([0, colleagueId]);
+    expect(after.dayoffs.map((mark) => mark.employeeId)).toEqual([colleagueId]);
+    expect(after.holidays).toEqual([expect.objectContaining({ day, change: 'add' })]);
   });
 });

@@ -108,7 +108,8 @@ const password = 'quiet river lamp';
 const employee = (name: string, code: string) => ({
   name,
   code,
-  embeddings: [Array.from({ length: 1024 }, (_, i) => Math.abs(Math.sin(i)) / 2)],
+  // Float32, as descriptors are stored.
+  embeddings: [Array.from({ length: 1024 }, (_, i) => Math.fround(Math.abs(Math.sin(i)) / 2))],
   active: true,
   createdAt: 1_700_000_000_000,
 });
@@ -181,7 +182,7 @@ test('a backup restores exactly the store it was made from, after a question nam
       },
     ],
   });
-  await deleteRecords(page, 'logs', [atBackup.logs[0]?.id ?? 0]);
+  await deleteRecords(page, 'logs', [atBackup.logs[0]?.id ?? '']);
   await settings.changePin(pin, '4711');
   await settings.expectMessage(true, 'PIN تغییر کرد.');
   const changed = await readStore(page);
@@ -487,10 +488,22 @@ test('a restore cut off by closing the page leaves the old store or the new one,
   await settings.expectMessage(true, 'PIN تغییر کرد.');
   const [settingsRow] = (await readStore(page)).settings;
   const old: StoreDump = {
-    employees: [{ ...employee('قدیمی', '99'), id: 1 }],
-    logs: [{ id: 1, employeeId: 1, ts: 1, type: 'in', similarity: 1, liveScore: 1, edited: false }],
+    employees: [{ ...employee('قدیمی', '99'), id: 'employee:old-1' }],
+    logs: [
+      {
+        id: 'punches:1970-01-01:old:1',
+        employeeId: 'employee:old-1',
+        ts: 1,
+        type: 'in',
+        similarity: 1,
+        liveScore: 1,
+        edited: false,
+      },
+    ],
     settings: settingsRow ? [settingsRow] : [],
     dayoffs: [],
+    holidays: [],
+    hourlyLeaves: [],
   };
   const outcomes = { old: canonical(old), new: canonical(fresh) };
   const outcomeOf = (dump: StoreDump) =>
