@@ -561,11 +561,12 @@ async function ready(): Promise<boolean> {
   // PouchDB names the browser's database with its prefix.
   const made = (await indexedDB.databases()).some((db) => db.name === `_pouch_${recordName}`);
   if (!made) return false;
+  // Not while an earlier release's database is being copied in: a restarted copy begins by
+  // emptying the record.
   const migration = await localDoc('_local/migration');
-  const state = migration?.['state'];
-  return (
-    (state === 'copied' || state === 'done') && (await localDoc('_local/device')) !== undefined
-  );
+  const copying =
+    migration !== undefined && !['copied', 'done'].includes(String(migration['state']));
+  return !copying && (await localDoc('_local/device')) !== undefined;
 }
 
 async function read(): Promise<StoreDump> {
