@@ -122,11 +122,8 @@ const everyone = 0;
 const defaultShift = 'shift:default';
 const sinceAlways = '2000-01-01';
 const shiftFields = ['shiftStart', 'shiftEnd', 'workDays', 'graceMinutes'];
-const pinFields: Record<string, string> = {
-  pinSalt: 'salt',
-  pinHash: 'hash',
-  pinHashVersion: 'version',
-};
+/** Stored together in `setting:pin`: they change only together. */
+const pinFields = ['pinSalt', 'pinHash', 'pinHashVersion'];
 const deviceFields = ['biometric'];
 /** The kinds a dump holds, and so what `write` replaces. */
 const dumpKinds = [
@@ -280,11 +277,8 @@ function readDump(docs: Doc[], deviceSettings: Doc | undefined, zone: string): S
 
   const settings: Record<string, unknown> = {};
   for (const doc of ofKind('setting:')) {
-    if (doc._id === 'setting:pin') {
-      for (const [field, own] of Object.entries(pinFields)) {
-        if (own in doc) settings[field] = doc[own];
-      }
-    } else settings[doc._id.slice('setting:'.length)] = doc['value'];
+    if (doc._id === 'setting:pin') Object.assign(settings, doc['value']);
+    else settings[doc._id.slice('setting:'.length)] = doc['value'];
   }
 
   for (const field of deviceFields) {
@@ -385,15 +379,13 @@ function writeSettings(changes: Changes, fields: Record<string, unknown>): Promi
       definitions: [{ ...first, ...terms }, ...later],
     });
   }
-  const pin = Object.entries(fields).filter(([field]) => field in pinFields);
+  const pin = Object.entries(fields).filter(([field]) => pinFields.includes(field));
   if (pin.length > 0) {
-    changes.edit(
-      'setting:pin',
-      Object.fromEntries(pin.map(([field, value]) => [pinFields[field], value])),
-    );
+    const stored = changes.doc('setting:pin')['value'] as Record<string, unknown> | undefined;
+    changes.edit('setting:pin', { value: { ...stored, ...Object.fromEntries(pin) } });
   }
   for (const [field, value] of Object.entries(fields)) {
-    if (!shiftFields.includes(field) && !(field in pinFields) && !deviceFields.includes(field))
+    if (!shiftFields.includes(field) && !pinFields.includes(field) && !deviceFields.includes(field))
       changes.edit(`setting:${field}`, { value });
   }
   const own = Object.entries(fields).filter(([field]) => deviceFields.includes(field));
