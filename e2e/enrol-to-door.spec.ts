@@ -116,7 +116,8 @@ test('a person enrolled by the manager is known at the door until deactivated, a
     expect(logs).toEqual([
       expect.objectContaining({ employeeId: her?.id, type: 'in', edited: false }),
     ]);
-    expect(logs[0]?.similarity).toBeGreaterThanOrEqual(Number(settings[0]?.threshold));
+    // A threshold never changed is not stored: the default, 0.6, holds.
+    expect(logs[0]?.similarity).toBeGreaterThanOrEqual(Number(settings[0]?.threshold ?? 0.6));
   });
 
   await test.step('once deactivated she is a stranger at the door', async () => {
