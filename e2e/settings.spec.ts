@@ -408,9 +408,9 @@ function canonical(dump: StoreDump): string {
 const counts = (dump: StoreDump) =>
   `${dump.employees.length} employees, ${dump.logs.length} punches, ${dump.dayoffs.length} marks, ${dump.settings.length} settings rows`;
 
-// Marks in the page when the confirmation was answered and when the write transaction over
-// every store of the database starts and ends, and tells the test; nothing of the app's code
-// is touched.
+// Marks in the page when the confirmation was answered and when the record's first write
+// transaction after it starts and ends, and tells the test; nothing of the app's code is
+// touched.
 function watchRestore() {
   const report = (phase: string) =>
     (window as unknown as { restorePhase?: (phase: string, at: number) => void }).restorePhase?.(
@@ -432,9 +432,10 @@ function watchRestore() {
     ...args: Parameters<IDBDatabase['transaction']>
   ) {
     const tx = open.apply(this, args);
-    const names = [...tx.objectStoreNames];
-    // The restore's one transaction: every record store and the copy kept for its undo.
-    if (tx.mode === 'readwrite' && names.includes('keptStore') && names.includes('logs')) {
+    // A write of documents to the record (PouchDB's database and its documents' store); the
+    // copy kept for the undo is a database of its own, written before.
+    const record = this.name === '_pouch_velmor-record';
+    if (tx.mode === 'readwrite' && record && [...tx.objectStoreNames].includes('docs')) {
       report('write');
       tx.addEventListener('complete', () => report('committed'));
       tx.addEventListener('abort', () => report('aborted'));
