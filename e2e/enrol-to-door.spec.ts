@@ -164,6 +164,7 @@ test('a person enrolled by the manager is known at the door until deactivated, a
         { employeeId: colleagueId, day, kind: 'sick' },
       ],
     });
+    await page.reload();
 
     // Going back to the kiosk locked the admin screens: the menu asks for the PIN again.
     await page.getByRole('button', { name: 'مدیریت' }).click();

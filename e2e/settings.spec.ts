@@ -183,6 +183,8 @@ test('a backup restores exactly the store it was made from, after a question nam
     ],
   });
   await deleteRecords(page, 'logs', [atBackup.logs[0]?.id ?? '']);
+  // The open page's store knows nothing of writes made beside it: it starts again first.
+  await settings.open(pin);
   await settings.changePin(pin, '4711');
   await settings.expectMessage(true, 'PIN تغییر کرد.');
   const changed = await readStore(page);
@@ -477,6 +479,7 @@ test('a restore cut off by closing the page leaves the old store or the new one,
     })),
   });
   const fresh = await readStore(page);
+  await settings.open(pin);
   const file = await settings.makeBackup(pin, password, testInfo.outputPath('large-backup.json'));
   await settings.expectMessage(
     true,

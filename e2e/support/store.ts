@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { defaultSettings } from '../../src/store/records';
 import type { OutsideStore, Seed, StoreDump } from './storeInPage';
 
 export type {
@@ -72,9 +73,18 @@ async function programStore(page: Page): Promise<void> {
   }
 }
 
+/**
+ * The settings row as in force: a field no device changed is not stored and holds its default.
+ * The shift's fields are the default shift's, not settings.
+ */
+const notSettings = new Set(['id', 'shiftStart', 'shiftEnd', 'workDays', 'graceMinutes']);
+const settingDefaults = Object.fromEntries(
+  Object.entries(defaultSettings).filter(([field]) => !notSettings.has(field)),
+);
+
 export async function readStore(page: Page): Promise<StoreDump> {
   await programStore(page);
-  return outside(page, 'read');
+  return outside(page, 'read', settingDefaults);
 }
 
 /**

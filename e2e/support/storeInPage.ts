@@ -74,7 +74,8 @@ export interface Seed {
 export interface OutsideStore {
   /** Whether the program has made its store and may be written beside. */
   ready(): Promise<boolean>;
-  read(): Promise<StoreDump>;
+  /** `defaults`: the settings a store holds where no device changed them. */
+  read(defaults: Record<string, unknown>): Promise<StoreDump>;
   /** Answers the ids of the employees added, in order. */
   seed(seed: Seed): Promise<string[]>;
   remove(table: keyof StoreDump, ids: string[]): Promise<void>;
@@ -236,7 +237,12 @@ const personOf = (employeeId: string): string => employeeId.slice('employee:'.le
 
 // Reading.
 
-function readDump(docs: Doc[], deviceSettings: Doc | undefined, zone: string): StoreDump {
+function readDump(
+  docs: Doc[],
+  deviceSettings: Doc | undefined,
+  zone: string,
+  defaults: Record<string, unknown>,
+): StoreDump {
   const live = docs.filter((doc) => !doc._deleted);
   const ofKind = (kind: string) => live.filter((doc) => doc._id.startsWith(kind));
   const byId = new Map(live.map((doc) => [doc._id, doc]));
@@ -275,7 +281,7 @@ function readDump(docs: Doc[], deviceSettings: Doc | undefined, zone: string): S
     )
     .sort((a, b) => a.ts - b.ts || a.id.localeCompare(b.id));
 
-  const settings: Record<string, unknown> = {};
+  const settings: Record<string, unknown> = { ...defaults };
   for (const doc of ofKind('setting:')) {
     if (doc._id === 'setting:pin') Object.assign(settings, doc['value']);
     else settings[doc._id.slice('setting:'.length)] = doc['value'];
@@ -492,9 +498,11 @@ async function changesOf(): Promise<{
 
 async function seed(seed: Seed): Promise<string[]> {
   const { changes, docs, device, zone } = await changesOf();
-  const ids = (seed.employees ?? []).map((employee) =>
-    addEmployee(changes, employee, crypto.randomUUID()),
-  );
+  const employees = seed.employees ?? [];
+  // Random ids, handed out in order: the record lists people in id order, and people seeded
+  // together stay in the order given.
+  const persons = employees.map(() => crypto.randomUUID()).sort();
+  const ids = employees.map((employee, i) => addEmployee(changes, employee, persons[i] ?? ''));
   addPunches(changes, seed.logs ?? [], device, zone);
   for (const mark of seed.dayoffs ?? []) markDay(changes, mark, zone);
   const n = nextLeave(docs, device);
@@ -561,9 +569,10 @@ async function ready(): Promise<boolean> {
   return !copying && (await localDoc('_local/device')) !== undefined;
 }
 
-async function read(): Promise<StoreDump> {
+async function read(defaults: Record<string, unknown>): Promise<StoreDump> {
   const docs = await allDocs();
-  return readDump(docs, await localDoc('_local/device-settings'), await workplaceZone(docs));
+  const device = await localDoc('_local/device-settings');
+  return readDump(docs, device, await workplaceZone(docs), defaults);
 }
 
 const outside: OutsideStore = { ready, read, seed, remove, write: replace };
