@@ -108,6 +108,7 @@ interface Database {
     endkey?: string;
   }): Promise<{ rows: { id: string; doc?: Doc }[] }>;
   bulkDocs(docs: Doc[]): Promise<{ id?: string; error?: string; reason?: string }[]>;
+  close(): Promise<void>;
 }
 
 const Pouch = PouchDB.plugin(indexeddb) as unknown as new (
@@ -118,6 +119,21 @@ const Pouch = PouchDB.plugin(indexeddb) as unknown as new (
 const recordName = 'velmor-record';
 let opened: Database | undefined;
 const record = (): Database => (opened ??= new Pouch(recordName, { adapter: 'indexeddb' }));
+
+/**
+ * Runs one call on the record opened afresh, and closes it: PouchDB's indexeddb adapter keeps
+ * an open database's update sequence in memory, and the program writes between two calls.
+ */
+function freshRecord<A extends unknown[], T>(call: (...args: A) => Promise<T>) {
+  return async (...args: A): Promise<T> => {
+    try {
+      return await call(...args);
+    } finally {
+      await opened?.close();
+      opened = undefined;
+    }
+  };
+}
 
 const everyone = 0;
 const defaultShift = 'shift:default';
@@ -575,5 +591,11 @@ async function read(defaults: Record<string, unknown>): Promise<StoreDump> {
   return readDump(docs, device, await workplaceZone(docs), defaults);
 }
 
-const outside: OutsideStore = { ready, read, seed, remove, write: replace };
+const outside: OutsideStore = {
+  ready: freshRecord(ready),
+  read: freshRecord(read),
+  seed: freshRecord(seed),
+  remove: freshRecord(remove),
+  write: freshRecord(replace),
+};
 (window as unknown as { velmorOutside: OutsideStore }).velmorOutside = outside;
