@@ -107,7 +107,9 @@ interface Database {
     startkey?: string;
     endkey?: string;
   }): Promise<{ rows: { id: string; doc?: Doc }[] }>;
-  bulkDocs(docs: Doc[]): Promise<{ id?: string; error?: string; reason?: string }[]>;
+  bulkDocs(
+    docs: Doc[],
+  ): Promise<{ id?: string; error?: string; reason?: string; status?: number }[]>;
   close(): Promise<void>;
 }
 
@@ -121,16 +123,31 @@ let opened: Database | undefined;
 const record = (): Database => (opened ??= new Pouch(recordName, { adapter: 'indexeddb' }));
 
 /**
+ * Whether a call failed only because the program used the record meanwhile: it opened the
+ * record again (which closes this connection), wrote past this connection's update sequence
+ * (the transaction aborts), or changed a document between this call's read and its write.
+ */
+function crossedByTheProgram(error: unknown): boolean {
+  const { name, status } = error as { name?: string; status?: number };
+  return name === 'InvalidStateError' || status === 500 || status === 409;
+}
+
+/**
  * Runs one call on the record opened afresh, and closes it: PouchDB's indexeddb adapter keeps
- * an open database's update sequence in memory, and the program writes between two calls.
+ * an open database's update sequence in memory, and the program writes between two calls. A
+ * call the program crossed runs again; what it writes goes in one write, so none is half done.
  */
 function freshRecord<A extends unknown[], T>(call: (...args: A) => Promise<T>) {
   return async (...args: A): Promise<T> => {
-    try {
-      return await call(...args);
-    } finally {
-      await opened?.close();
-      opened = undefined;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await call(...args);
+      } catch (error) {
+        if (attempt === 3 || !crossedByTheProgram(error)) throw error;
+      } finally {
+        await opened?.close().catch(() => undefined);
+        opened = undefined;
+      }
     }
   };
 }
@@ -173,7 +190,10 @@ async function allDocs(): Promise<Doc[]> {
 async function write(docs: Doc[]): Promise<void> {
   if (docs.length === 0) return;
   const failed = (await record().bulkDocs(docs)).filter((result) => result.error);
-  if (failed.length > 0) throw new Error(`not written: ${JSON.stringify(failed)}`);
+  if (failed.length > 0) {
+    const status = failed[0]?.status;
+    throw Object.assign(new Error(`not written: ${JSON.stringify(failed)}`), { status });
+  }
 }
 
 async function deviceId(): Promise<string> {
