@@ -38,25 +38,19 @@ test('a visitor enrols, is let in once, and leaves the store and the camera as t
   test.skip(info.project.name !== 'desktop', 'one browser size is enough for a visit of a minute');
   test.setTimeout(480_000);
   await prepare(page);
-  // The about screen reads the settings, which opens the database with its stores; it is
-  // seeded past the program only once that has happened.
+  // The about screen reads the settings, which opens the record; the seeding waits for it.
   await page.goto('/about');
   await expect(page.getByRole('heading', { name: 'ولمور' })).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(async () =>
-        (await indexedDB.databases()).some((d) => d.name === 'velmor' && (d.version ?? 0) > 1),
-      ),
-    )
-    .toBe(true);
   const now = Date.now();
-  await seedStore(page, {
+  const [maryam] = await seedStore(page, {
     employees: [
       { name: 'مریم', code: '7', embeddings: [[0.1, 0.2]], active: true, createdAt: now - 9e7 },
     ],
+  });
+  await seedStore(page, {
     logs: [
       {
-        employeeId: 1,
+        employeeId: maryam,
         ts: now - 3_600_000,
         type: 'in',
         similarity: 0.8,

@@ -116,7 +116,8 @@ test('a person enrolled by the manager is known at the door until deactivated, a
     expect(logs).toEqual([
       expect.objectContaining({ employeeId: her?.id, type: 'in', edited: false }),
     ]);
-    expect(logs[0]?.similarity).toBeGreaterThanOrEqual(Number(settings[0]?.threshold));
+    // A threshold never changed is not stored: the default, 0.6, holds.
+    expect(logs[0]?.similarity).toBeGreaterThanOrEqual(Number(settings[0]?.threshold ?? 0.6));
   });
 
   await test.step('once deactivated she is a stranger at the door', async () => {
@@ -163,6 +164,7 @@ test('a person enrolled by the manager is known at the door until deactivated, a
         { employeeId: colleagueId, day, kind: 'sick' },
       ],
     });
+    await page.reload();
 
     // Going back to the kiosk locked the admin screens: the menu asks for the PIN again.
     await page.getByRole('button', { name: 'مدیریت' }).click();
@@ -179,7 +181,7 @@ test('a person enrolled by the manager is known at the door until deactivated, a
     const after = await readStore(page);
     expect(after.employees.map((e) => e.name)).toEqual([colleague]);
     expect(after.logs.map((log) => log.employeeId)).toEqual([colleagueId]);
-    const marks = after.dayoffs as { employeeId: number }[];
-    expect(marks.map((mark) => mark.employeeId).sort((a, b) => a - b)).toEqual([0, colleagueId]);
+    expect(after.dayoffs.map((mark) => mark.employeeId)).toEqual([colleagueId]);
+    expect(after.holidays).toEqual([expect.objectContaining({ day, change: 'add' })]);
   });
 });

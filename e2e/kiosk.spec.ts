@@ -124,8 +124,9 @@ test.describe('an enrolled member of staff', () => {
     await shown;
     await page.close();
 
+    // Reopened where no camera runs: a kiosk would record her again and hide a lost punch.
     const reopened = await context.newPage();
-    await reopened.goto('/');
+    await reopened.goto('/about');
     await expect.poll(async () => (await readStore(reopened)).logs.length).toBe(1);
   });
 

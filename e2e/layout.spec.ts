@@ -41,7 +41,7 @@ async function seed(page: Page) {
     createdAt: at(1) - 30 * 86_400_000,
   }));
   const [late, lateOut, open, , leave] = await seedStore(page, { employees });
-  const punch = (employeeId: number | undefined, clock: string, type: 'in' | 'out') => ({
+  const punch = (employeeId: string | undefined, clock: string, type: 'in' | 'out') => ({
     employeeId,
     ts: at(todayJd, clock),
     type,

@@ -7,16 +7,9 @@ import { readStore, seedStore } from './support/store';
 const pin = '2580';
 const sample = Array.from({ length: 8 }, (_, i) => i / 8);
 
-/** Opens the kiosk, waits until it has created the database, and adds the records. */
+/** Opens the kiosk and adds the records once it has made its store; answers the employees' ids. */
 async function seed(page: Page, employees: Record<string, unknown>[], punchesOf: number[]) {
   await page.goto('/');
-  await expect
-    .poll(() =>
-      page.evaluate(async () =>
-        (await indexedDB.databases()).some((d) => d.name === 'velmor' && (d.version ?? 0) >= 20),
-      ),
-    )
-    .toBe(true);
   const ids = await seedStore(page, { employees });
   await seedStore(page, {
     logs: punchesOf.map((i) => ({
@@ -28,6 +21,7 @@ async function seed(page: Page, employees: Record<string, unknown>[], punchesOf:
       edited: false,
     })),
   });
+  return ids;
 }
 
 const person = (name: string, code: string, samples: number, active = true) => ({
@@ -39,7 +33,7 @@ const person = (name: string, code: string, samples: number, active = true) => (
 });
 
 test('the staff list, the details form and its error', async ({ page }, testInfo) => {
-  await seed(
+  const [maryam] = await seed(
     page,
     [
       person('مریم احمدی', '۱', 5),
@@ -87,5 +81,5 @@ test('the staff list, the details form and its error', async ({ page }, testInfo
   await question.getByRole('button', { name: 'حذف' }).click();
   await expect(card('رضا کریمی')).toHaveCount(0);
   await expect(page.getByText('۳ نفر ثبت شده')).toBeVisible();
-  expect((await readStore(page)).logs.map((log) => log.employeeId)).toEqual([1]);
+  expect((await readStore(page)).logs.map((log) => log.employeeId)).toEqual([maryam]);
 });

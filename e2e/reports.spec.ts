@@ -338,10 +338,17 @@ test.describe('a month of the workshop', () => {
     });
 
     // Leave for Sara, and a holiday for everyone switched on and off again.
-    const marksOfDay = async () =>
-      (await readStore(page)).dayoffs
-        .filter((mark) => mark.day === day10)
-        .map(({ employeeId, kind }) => ({ employeeId, kind }));
+    const marksOfDay = async () => {
+      const { dayoffs, holidays } = await readStore(page);
+      return [
+        ...dayoffs
+          .filter((mark) => mark.day === day10)
+          .map(({ employeeId, kind }) => ({ employeeId, kind })),
+        ...holidays
+          .filter((holiday) => holiday.day === day10)
+          .map(({ change }) => ({ holiday: change })),
+      ];
+    };
     const leave = editor.getByRole('button', { name: 'مرخصی', exact: true });
     await leave.click();
     await expect(leave).toHaveAttribute('aria-pressed', 'true');
@@ -349,7 +356,7 @@ test.describe('a month of the workshop', () => {
     const everyone = editor.getByRole('switch', { name: 'تعطیل برای همه' });
     await everyone.click();
     await expect(everyone).toHaveAttribute('aria-checked', 'true');
-    expect(await marksOfDay()).toContainEqual({ employeeId: 0, kind: 'holiday' });
+    expect(await marksOfDay()).toContainEqual({ holiday: 'add' });
     await everyone.click();
     await expect(everyone).toHaveAttribute('aria-checked', 'false');
     expect(await marksOfDay()).toEqual([{ employeeId: id.sara, kind: 'leave' }]);
@@ -406,7 +413,7 @@ test.describe('a forgotten exit from today', () => {
     const row = (name: string) => missing.getByRole('listitem').filter({ hasText: name });
     await expect(row('سارا احمدی')).toContainText('خروج ساعت ۱۶:۰۰ ثبت می‌شود');
     await expect(row('نیما صادقی')).toContainText('ورود ۱۶:۱۰؛ ساعت خروج پرسیده می‌شود');
-    const exitsOf = async (id: number | undefined) =>
+    const exitsOf = async (id: string | undefined) =>
       (await readStore(page)).logs.filter((log) => log.employeeId === id && log.type === 'out');
 
     await row('سارا احمدی').getByRole('button', { name: 'ثبت خروج' }).click();

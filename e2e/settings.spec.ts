@@ -108,7 +108,8 @@ const password = 'quiet river lamp';
 const employee = (name: string, code: string) => ({
   name,
   code,
-  embeddings: [Array.from({ length: 1024 }, (_, i) => Math.abs(Math.sin(i)) / 2)],
+  // Float32, as descriptors are stored.
+  embeddings: [Array.from({ length: 1024 }, (_, i) => Math.fround(Math.abs(Math.sin(i)) / 2))],
   active: true,
   createdAt: 1_700_000_000_000,
 });
@@ -181,7 +182,9 @@ test('a backup restores exactly the store it was made from, after a question nam
       },
     ],
   });
-  await deleteRecords(page, 'logs', [atBackup.logs[0]?.id ?? 0]);
+  await deleteRecords(page, 'logs', [atBackup.logs[0]?.id ?? '']);
+  // The open page's store knows nothing of writes made beside it: it starts again first.
+  await settings.open(pin);
   await settings.changePin(pin, '4711');
   await settings.expectMessage(true, 'PIN تغییر کرد.');
   const changed = await readStore(page);
@@ -407,9 +410,9 @@ function canonical(dump: StoreDump): string {
 const counts = (dump: StoreDump) =>
   `${dump.employees.length} employees, ${dump.logs.length} punches, ${dump.dayoffs.length} marks, ${dump.settings.length} settings rows`;
 
-// Marks in the page when the confirmation was answered and when the write transaction over
-// every store of the database starts and ends, and tells the test; nothing of the app's code
-// is touched.
+// Marks in the page when the confirmation was answered and when the record's first write
+// transaction after it starts and ends, and tells the test; nothing of the app's code is
+// touched.
 function watchRestore() {
   const report = (phase: string) =>
     (window as unknown as { restorePhase?: (phase: string, at: number) => void }).restorePhase?.(
@@ -431,9 +434,10 @@ function watchRestore() {
     ...args: Parameters<IDBDatabase['transaction']>
   ) {
     const tx = open.apply(this, args);
-    const names = [...tx.objectStoreNames];
-    // The restore's one transaction: every record store and the copy kept for its undo.
-    if (tx.mode === 'readwrite' && names.includes('keptStore') && names.includes('logs')) {
+    // A write of documents to the record (PouchDB's database and its documents' store); the
+    // copy kept for the undo is a database of its own, written before.
+    const record = this.name === '_pouch_velmor-record';
+    if (tx.mode === 'readwrite' && record && [...tx.objectStoreNames].includes('docs')) {
       report('write');
       tx.addEventListener('complete', () => report('committed'));
       tx.addEventListener('abort', () => report('aborted'));
@@ -475,6 +479,7 @@ test('a restore cut off by closing the page leaves the old store or the new one,
     })),
   });
   const fresh = await readStore(page);
+  await settings.open(pin);
   const file = await settings.makeBackup(pin, password, testInfo.outputPath('large-backup.json'));
   await settings.expectMessage(
     true,
@@ -487,10 +492,22 @@ test('a restore cut off by closing the page leaves the old store or the new one,
   await settings.expectMessage(true, 'PIN تغییر کرد.');
   const [settingsRow] = (await readStore(page)).settings;
   const old: StoreDump = {
-    employees: [{ ...employee('قدیمی', '99'), id: 1 }],
-    logs: [{ id: 1, employeeId: 1, ts: 1, type: 'in', similarity: 1, liveScore: 1, edited: false }],
+    employees: [{ ...employee('قدیمی', '99'), id: 'employee:old-1' }],
+    logs: [
+      {
+        id: 'punches:1970-01-01:old:1',
+        employeeId: 'employee:old-1',
+        ts: 1,
+        type: 'in',
+        similarity: 1,
+        liveScore: 1,
+        edited: false,
+      },
+    ],
     settings: settingsRow ? [settingsRow] : [],
     dayoffs: [],
+    holidays: [],
+    hourlyLeaves: [],
   };
   const outcomes = { old: canonical(old), new: canonical(fresh) };
   const outcomeOf = (dump: StoreDump) =>

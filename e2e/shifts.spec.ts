@@ -12,7 +12,7 @@ import { unzip } from './support/zip';
 // were recorded before the manager gave him the night shift, from the 7th, through the screens.
 test.use({ timezoneId });
 
-const punch = (employeeId: number, jd: number, clock: string, type: 'in' | 'out') => ({
+const punch = (employeeId: string, jd: number, clock: string, type: 'in' | 'out') => ({
   employeeId,
   ts: at(jd, clock),
   type,
@@ -23,7 +23,7 @@ const punch = (employeeId: number, jd: number, clock: string, type: 'in' | 'out'
 
 async function seedWorkshop(page: Page) {
   const createdAt = at(1) - 864e5;
-  const [reza = 0, sara = 0] = await seedStore(page, {
+  const [reza = '', sara = ''] = await seedStore(page, {
     employees: [
       { name: 'رضا کریمی', code: '102', embeddings: [], active: true, createdAt },
       { name: 'سارا احمدی', code: '101', embeddings: [], active: true, createdAt },

@@ -3,7 +3,7 @@ import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { ReportsPage } from './reportsPage';
 import { at, now, timezoneId } from './support/staffMonth';
-import { seedStore } from './support/store';
+import { readStore, seedStore } from './support/store';
 
 // A night workshop in Ordibehesht 1404, seen on Wednesday the 24th at 16:30 in Tehran: the
 // shift runs from 22:00 to 06:00 the next morning, Saturday to Thursday. The 4th is an official
@@ -13,13 +13,13 @@ test.use({ timezoneId });
 const night = { shiftStart: '22:00', shiftEnd: '06:00', graceMinutes: 10 };
 
 /** An evening entry on `jd` and the morning exit the day after. */
-const nightOf = (employeeId: number, jd: number, entry = '21:55', exit = '06:05') => [
+const nightOf = (employeeId: string, jd: number, entry = '21:55', exit = '06:05') => [
   { employeeId, ts: at(jd, entry), type: 'in', similarity: 0.8, liveScore: 0.9, edited: false },
   { employeeId, ts: at(jd + 1, exit), type: 'out', similarity: 0.8, liveScore: 0.9, edited: false },
 ];
 
 async function seedNights(page: Page) {
-  const [sara = 0] = await seedStore(page, {
+  const [sara = ''] = await seedStore(page, {
     employees: [
       { name: 'سارا احمدی', code: '۱۰۱', embeddings: [], active: true, createdAt: at(1) - 864e5 },
     ],
@@ -34,24 +34,8 @@ async function seedNights(page: Page) {
   return sara;
 }
 
-function storedLeaves(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<{ from: number; to: number }[]>((resolve, reject) => {
-        const open = indexedDB.open('velmor');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result
-            .transaction('hourlyLeaves')
-            .objectStore('hourlyLeaves')
-            .getAll();
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result as { from: number; to: number }[]);
-          };
-        };
-      }),
-  );
+async function storedLeaves(page: Page) {
+  return (await readStore(page)).hourlyLeaves;
 }
 
 async function shot(page: Page, name: string) {

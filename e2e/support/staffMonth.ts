@@ -61,7 +61,7 @@ const punches: Punch[] = [
 export async function seedStaffMonth(
   page: Page,
   settings: Record<string, unknown> = {},
-): Promise<Record<Person, number>> {
+): Promise<Record<Person, string>> {
   const people = Object.keys(staff) as Person[];
   const createdAt = at(1) - 20 * 86_400_000;
   const ids = await seedStore(page, {
@@ -74,7 +74,7 @@ export async function seedStaffMonth(
   });
   const id = Object.fromEntries(people.map((person, i) => [person, ids[i]])) as Record<
     Person,
-    number
+    string
   >;
   await seedStore(page, {
     logs: punches.map(([person, jd, clock, type]) => ({

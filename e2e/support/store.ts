@@ -1,192 +1,117 @@
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { defaultSettings } from '../../src/store/records';
+import type { OutsideStore, Seed, StoreDump } from './storeInPage';
 
-// The program's store seen from outside: raw IndexedDB in the page, nothing of the app's code.
-// Open the app once first so that the database exists at its current version.
+export type {
+  StoreDump,
+  StoredDayOff,
+  StoredEmployee,
+  StoredHoliday,
+  StoredLeave,
+  StoredLog,
+} from './storeInPage';
+
+// The program's record seen from outside: PouchDB's own build in the page, beside the program,
+// nothing of the program's code. Open the app once first so that the record exists; the
+// program's watchers do not see these writes, so reload after seeding.
+
+// Found from where the tests or benchmarks were started: the benchmarks run bundled elsewhere.
+const require = createRequire(join(process.cwd(), 'package.json'));
+let bundle: Promise<string> | undefined;
+
+/** `storeInPage.ts` with PouchDB, as one script for the page; built once per process. */
+function inPageScript(): Promise<string> {
+  const { build } = require('esbuild') as typeof import('esbuild');
+  bundle ??= build({
+    entryPoints: [join(process.cwd(), 'e2e/support/storeInPage.ts')],
+    bundle: true,
+    write: false,
+    platform: 'browser',
+    format: 'iife',
+    target: 'es2022',
+    logLevel: 'warning',
+  }).then((built) => built.outputFiles[0]?.text ?? '');
+  return bundle;
+}
 
 /**
- * Waits until the program has made its database: the kiosk opens it from its live part, which
- * comes after the first paint, and opening it from here first would make an empty one. (Polled
- * from here: `waitForFunction` takes the promise of an async check for a truthy answer. By hand,
- * not with the test runner's `expect.poll`: the benchmarks use these helpers outside it.)
+ * Calls the page's outside store, loading it into the page if it is not there yet (a reload
+ * clears it). Evaluated rather than added as a script tag: the program's Content-Security-Policy
+ * admits no inline script, and what the test evaluates is not subject to it.
+ */
+async function outside<K extends keyof OutsideStore>(
+  page: Page,
+  method: K,
+  ...args: Parameters<OutsideStore[K]>
+): Promise<Awaited<ReturnType<OutsideStore[K]>>> {
+  if (!(await page.evaluate(() => 'velmorOutside' in window))) {
+    await page.evaluate(await inPageScript());
+  }
+  return page.evaluate(
+    ({ method, args }) => {
+      const store = (
+        window as unknown as { velmorOutside: Record<string, (...args: unknown[]) => unknown> }
+      ).velmorOutside;
+      return store[method]?.(...args) as unknown;
+    },
+    { method, args: args as unknown[] },
+  ) as Promise<Awaited<ReturnType<OutsideStore[K]>>>;
+}
+
+/**
+ * Waits until the program has made its record: the kiosk opens it from its live part, after the
+ * first paint, and opening it from here first would make an empty one. (Polled by hand, not with
+ * the test runner's `expect.poll`: the benchmarks use these helpers outside it.)
  */
 async function programStore(page: Page): Promise<void> {
-  const made = () =>
-    page.evaluate(async () =>
-      (await indexedDB.databases()).some((db) => db.name === 'velmor' && (db.version ?? 0) > 0),
-    );
   const until = Date.now() + 60_000;
-  while (!(await made())) {
-    if (Date.now() > until) throw new Error('the program made no database within 60 s');
+  while (!(await outside(page, 'ready'))) {
+    if (Date.now() > until) throw new Error('the program made no record within 60 s');
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
-export interface StoredLog {
-  id: number;
-  employeeId: number;
-  ts: number;
-  type: 'in' | 'out';
-  similarity: number;
-  liveScore: number;
-  edited: boolean;
-}
-
-export interface StoredDayOff {
-  id: number;
-  employeeId: number;
-  day: number;
-  kind: string;
-}
-
-export interface StoreDump {
-  employees: { id: number; name: string; embeddings: number[][]; active: boolean }[];
-  logs: StoredLog[];
-  settings: Record<string, unknown>[];
-  dayoffs: StoredDayOff[];
-}
+/**
+ * The settings row as in force: a field no device changed is not stored and holds its default.
+ * The shift's fields are the default shift's, not settings.
+ */
+const notSettings = new Set(['id', 'shiftStart', 'shiftEnd', 'workDays', 'graceMinutes']);
+const settingDefaults = Object.fromEntries(
+  Object.entries(defaultSettings).filter(([field]) => !notSettings.has(field)),
+);
 
 export async function readStore(page: Page): Promise<StoreDump> {
   await programStore(page);
-  return page.evaluate(
-    () =>
-      new Promise<StoreDump>((resolve, reject) => {
-        const open = indexedDB.open('velmor');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const names = ['employees', 'logs', 'settings', 'dayoffs'] as const;
-          const tx = db.transaction([...names], 'readonly');
-          const out: Record<string, unknown[]> = {};
-          for (const name of names) {
-            const request = tx.objectStore(name).getAll();
-            request.onsuccess = () => (out[name] = request.result);
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve(out as unknown as StoreDump);
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+  return outside(page, 'read', settingDefaults);
 }
 
 /**
- * Adds records (without ids) and writes settings fields over the stored or default row; the
- * shift's fields go to the default shift, from the beginning.
+ * Adds records as a manager of this device would (employees with their descriptors, code and
+ * the default shift; punches to this door's documents) and writes settings fields; the shift's
+ * fields go to the default shift, from the beginning. Answers the new employees' ids.
  */
-export async function seedStore(
-  page: Page,
-  seed: {
-    employees?: Record<string, unknown>[];
-    logs?: Record<string, unknown>[];
-    dayoffs?: Record<string, unknown>[];
-    hourlyLeaves?: Record<string, unknown>[];
-    settings?: Record<string, unknown>;
-  },
-): Promise<number[]> {
+export async function seedStore(page: Page, seed: Seed): Promise<string[]> {
   await programStore(page);
-  return page.evaluate(
-    (seed) =>
-      new Promise<number[]>((resolve, reject) => {
-        const open = indexedDB.open('velmor');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const names = ['employees', 'logs', 'settings', 'dayoffs', 'shifts'];
-          if (seed.hourlyLeaves) names.push('hourlyLeaves');
-          const tx = db.transaction(names, 'readwrite');
-          const ids: number[] = [];
-          for (const employee of seed.employees ?? []) {
-            tx.objectStore('employees').add(employee).onsuccess = (event) =>
-              ids.push((event.target as IDBRequest<number>).result);
-          }
-          for (const log of seed.logs ?? []) tx.objectStore('logs').add(log);
-          for (const mark of seed.dayoffs ?? []) tx.objectStore('dayoffs').add(mark);
-          for (const leave of seed.hourlyLeaves ?? []) tx.objectStore('hourlyLeaves').add(leave);
-          if (seed.settings) {
-            const settings = tx.objectStore('settings');
-            const current = settings.get(1);
-            current.onsuccess = () =>
-              settings.put({ ...(current.result ?? {}), ...seed.settings, id: 1 });
-            // A seeded workplace has always worked the shift the seed gives: the default
-            // shift takes its fields from the beginning.
-            const shiftKeys = ['shiftStart', 'shiftEnd', 'workDays', 'graceMinutes'];
-            const terms = Object.fromEntries(
-              Object.entries(seed.settings).filter(([key]) => shiftKeys.includes(key)),
-            );
-            if (Object.keys(terms).length > 0) {
-              const shifts = tx.objectStore('shifts');
-              const shift = shifts.get(1);
-              shift.onsuccess = () => {
-                const stored = shift.result as { definitions: Record<string, unknown>[] };
-                const [first] = stored.definitions;
-                shifts.put({ ...stored, definitions: [{ ...first, ...terms }] });
-              };
-            }
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve(ids);
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    seed,
-  );
+  return outside(page, 'seed', seed);
 }
 
-/** Deletes records by id. */
+/** Deletes records by id; a punch is deleted as the manager does, by an edit of it. */
 export async function deleteRecords(
   page: Page,
-  store: keyof StoreDump,
-  ids: number[],
+  table: keyof StoreDump,
+  ids: string[],
 ): Promise<void> {
   await programStore(page);
-  return page.evaluate(
-    ({ store, ids }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('velmor');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(store, 'readwrite');
-          for (const id of ids) tx.objectStore(store).delete(id);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { store, ids },
-  );
+  await outside(page, 'remove', table, ids);
 }
 
-/** Replaces the whole content with the given records, ids included, in one transaction. */
+/**
+ * Replaces every kind of record the dump holds with the given records, ids included, in one
+ * write; the shifts and the device's own documents stay.
+ */
 export async function writeStore(page: Page, dump: StoreDump): Promise<void> {
   await programStore(page);
-  return page.evaluate(
-    (dump) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('velmor');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const names = ['employees', 'logs', 'settings', 'dayoffs'] as const;
-          const tx = db.transaction([...names], 'readwrite');
-          for (const name of names) {
-            const store = tx.objectStore(name);
-            store.clear();
-            for (const record of dump[name]) store.add(record);
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    dump,
-  );
+  await outside(page, 'write', dump);
 }
