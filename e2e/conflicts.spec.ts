@@ -18,9 +18,9 @@ const shots = '/work/shots/conflicts';
 // build in the page, beside the program, writes the two leaves (nothing of the program's code).
 const inPage = `
 import PouchDB from 'pouchdb-core';
-import indexeddb from 'pouchdb-adapter-indexeddb';
-PouchDB.plugin(indexeddb);
-const open = () => new PouchDB('velmor-record', { adapter: 'indexeddb' });
+import idb from 'pouchdb-adapter-idb';
+PouchDB.plugin(idb);
+const open = () => new PouchDB('velmor-record', { adapter: 'idb' });
 window.velmorConflict = {
   async seed({ other, t0 }) {
     const db = open();

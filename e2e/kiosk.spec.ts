@@ -105,17 +105,18 @@ test.describe('an enrolled member of staff', () => {
     expect((await readStore(page)).logs).toHaveLength(1);
   });
 
-  test('keeps a punch when the page is closed right after the confirmation', async ({
+  test('keeps a punch when the page is closed right after the door says it is recorded', async ({
     page,
     context,
   }) => {
-    // The confirmation shows only for the moment before the card covers it: watch every change.
+    // The card says «ورود ثبت شد» only once the store has the punch: the moment it shows, close.
+    // (The status line's «تأیید شد» before it names the face, not a stored punch.)
     let confirmed!: () => void;
     const shown = new Promise<void>((resolve) => (confirmed = resolve));
     await page.exposeFunction('confirmationShown', () => confirmed());
     await page.addInitScript(() => {
       new MutationObserver(() => {
-        if (document.body?.innerText.includes('تأیید شد')) {
+        if (document.body?.innerText.includes('ورود ثبت شد')) {
           (window as unknown as { confirmationShown(): void }).confirmationShown();
         }
       }).observe(document, { subtree: true, childList: true, characterData: true });

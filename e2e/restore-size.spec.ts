@@ -54,8 +54,11 @@ test('a large backup restores with its progress shown, and the personnel screen 
   const said = await page.evaluate(
     () => (window as unknown as { progressSaid: string[] }).progressSaid,
   );
-  // Each step in order; the check of 63 450 records in steps of 20 000 shows its shares.
-  expect(said).toEqual([
+  // Each step in order; the check of 63 450 records in steps of 20 000 shows its shares, and
+  // the write its own as the store's documents go in, up to the whole.
+  const written = said.filter((line) => line.startsWith('بازیابی: نوشتن اطلاعات '));
+  expect(written.at(-1)).toBe('بازیابی: نوشتن اطلاعات ۱۰۰٪');
+  expect(said.slice(0, -written.length)).toEqual([
     'بازیابی: خواندن فایل…',
     'بازیابی: رمزگشایی…',
     'بازیابی: بررسی رکوردها ۰٪',

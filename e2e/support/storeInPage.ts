@@ -4,7 +4,7 @@
 // evaluates it in the page. The program's changes feed does not see these writes: reload after
 // seeding.
 import PouchDB from 'pouchdb-core';
-import indexeddb from 'pouchdb-adapter-indexeddb';
+import idb from 'pouchdb-adapter-idb';
 
 /** A punch as the screens see it: its door's punch with the manager's edit applied. */
 export interface StoredLog {
@@ -113,14 +113,14 @@ interface Database {
   close(): Promise<void>;
 }
 
-const Pouch = PouchDB.plugin(indexeddb) as unknown as new (
+const Pouch = PouchDB.plugin(idb) as unknown as new (
   name: string,
-  options: { adapter: 'indexeddb' },
+  options: { adapter: 'idb' },
 ) => Database;
 
 const recordName = 'velmor-record';
 let opened: Database | undefined;
-const record = (): Database => (opened ??= new Pouch(recordName, { adapter: 'indexeddb' }));
+const record = (): Database => (opened ??= new Pouch(recordName, { adapter: 'idb' }));
 
 /**
  * Whether a call failed only because the program used the record meanwhile: it opened the

@@ -2,13 +2,16 @@
 // replicates, and the copy kept to undo the last restore, which never leaves the device. Only
 // the store's own modules import this.
 import PouchDB, { type Database } from 'pouchdb-core';
-import indexeddb from 'pouchdb-adapter-indexeddb';
+import idb from 'pouchdb-adapter-idb';
 
 export const recordDatabaseName = 'velmor-record';
 export const keptDatabaseName = 'velmor-kept';
 
-PouchDB.plugin(indexeddb);
-let adapter = 'indexeddb';
+// The `idb` adapter: the newer `indexeddb` one opens its database at a version taken from the
+// clock, so a device whose clock was set back cannot open its record, and a second tab's writes
+// fail on the update sequence it keeps in memory.
+PouchDB.plugin(idb);
+let adapter = 'idb';
 
 let record: Database | undefined;
 let kept: Database | undefined;

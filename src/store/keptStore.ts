@@ -11,10 +11,13 @@ import {
   type ContentToWrite,
   type StoreContent,
 } from './content';
+import { announce } from './changesFeed';
 import { store } from './opening';
 import { serialised } from './writeQueue';
 
 const keptId = 'kept';
+// The kept copy's database has no feed of the page's: its watchers hear of it by this name.
+const keptAnnouncement = '_local/kept';
 
 export interface KeptStore {
   /** When the restore that replaced this content ran. */
@@ -48,6 +51,7 @@ export function replaceKeepingPrevious(
       keptAt,
       content: previous,
     });
+    announce(keptAnnouncement);
   });
 }
 
@@ -68,6 +72,7 @@ export function restoreKeptStore(): Promise<boolean> {
     if (!kept) return false;
     await replaceContent(await store(), kept.content);
     await keptDb().remove(kept);
+    announce(keptAnnouncement);
     return true;
   });
 }
