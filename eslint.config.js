@@ -57,7 +57,7 @@ const screenImports = [
 const folderImports = {
   calendar: [],
   encoding: [],
-  store: ['calendar', 'attendance'],
+  store: ['calendar', 'attendance', 'encoding'],
   attendance: ['calendar', 'store'],
   face: ['calendar', 'store'],
   ui: [],

@@ -7,6 +7,7 @@ import { toLatinDigits } from '../../calendar';
 import { defaultShiftName } from '../defaultShift';
 import { defaultSettings, sinceAlways } from '../records';
 import { cleanedName, raiseThreshold } from '../recordRules';
+import { legacyDatabaseName } from './name';
 import type {
   LegacyDayOff,
   LegacyEmployee,
@@ -20,7 +21,7 @@ import type {
   LegacyShiftAssignment,
 } from './records';
 
-export const legacyDatabaseName = 'velmor';
+export { legacyDatabaseName };
 
 export const schemaV1 = {
   employees: '++id, code, active',

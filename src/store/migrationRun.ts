@@ -1,0 +1,166 @@
+// The migration on the real databases: the old Dexie database as its source, the record's
+// PouchDB database as its target. Loaded only at a start that finds an old database.
+import type { Change, Database, Doc } from 'pouchdb-core';
+import { destroyDatabases, keptDb, recordDb } from './database';
+import { getDoc, writeDocs } from './docs';
+import { kinds } from './documents';
+import { dateKey } from '../attendance/shifts';
+import { legacyDocuments } from './legacy/legacyDocuments';
+import {
+  deleteLegacyDatabase,
+  legacyDatabaseExists,
+  readLegacyDatabase,
+  type LegacyRecord,
+} from './legacy/readLegacy';
+import {
+  migrate,
+  type MigrationOutcome,
+  type MigrationProgress,
+  type MigrationSource,
+  type MigrationState,
+  type MigrationTarget,
+} from './migration';
+import type { Identified, RecordsByKind } from './migrationCheck';
+import { forgetOpened, openedStore } from './opening';
+
+export const migrationStateId = '_local/migration';
+export const deviceSettingsId = '_local/device-settings';
+export const livenessHoldsId = '_local/liveness-holds';
+export const keptContentId = 'kept';
+
+/** Documents written per step of the copy: each step is one bulk write, and one step of progress. */
+const writeStep = 500;
+
+const source: MigrationSource = {
+  exists: legacyDatabaseExists,
+  read: readLegacyDatabase,
+  remove: deleteLegacyDatabase,
+};
+
+/** The kind an id is of: its text before the first colon. */
+const kindOf = (id: string) => id.slice(0, id.indexOf(':'));
+
+const knownKinds = new Set(Object.values(kinds).map((prefix) => prefix.slice(0, -1)));
+
+/** A document as a record of the check: its id and body, without the revision. */
+function asRecord(doc: Doc): Identified {
+  const body: Record<string, unknown> = { ...doc, id: doc._id };
+  delete body._id;
+  delete body._rev;
+  return body as unknown as Identified;
+}
+
+/** What stays on this device alone: the fingerprint unlock, the liveness holds, the kept copy. */
+function localDocs({ content, livenessHolds, kept }: LegacyRecord) {
+  const holds: Record<string, number> = {};
+  for (const { day, count } of livenessHolds) holds[dateKey(day)] = count;
+  return {
+    record: [
+      { _id: deviceSettingsId, biometric: content.settings.biometric ?? false },
+      { _id: livenessHoldsId, holds },
+    ],
+    kept: kept ? [{ _id: keptContentId, keptAt: kept.keptAt, content: kept.content }] : [],
+  };
+}
+
+function grouped(docs: readonly Doc[]): Record<string, Identified[]> {
+  const byKind: Record<string, Identified[]> = {};
+  for (const doc of docs) (byKind[kindOf(doc._id)] ??= []).push(asRecord(doc));
+  return byKind;
+}
+
+async function localRecords(db: Database, ids: readonly string[]): Promise<Identified[]> {
+  const docs = await Promise.all(ids.map((id) => getDoc<Doc>(db, id)));
+  return docs.flatMap((doc) => (doc ? [asRecord(doc)] : []));
+}
+
+const deviceZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+async function documentsOf(record: LegacyRecord) {
+  const { device } = await openedStore();
+  return legacyDocuments(record.content, device, deviceZone());
+}
+
+/** Writes the documents over whatever the store's first start made of the same ids. */
+async function writeOver(db: Database, docs: readonly Doc[]): Promise<void> {
+  const { rows } = await db.allDocs({ keys: docs.map((d) => d._id) });
+  const revs = new Map(
+    // An id not stored comes back as a row with an error and no value.
+    rows.flatMap((r) => (r.error || r.value.deleted ? [] : [[r.id, r.value.rev]])),
+  );
+  await writeDocs(
+    db,
+    docs.map((doc) => {
+      const rev = revs.get(doc._id);
+      return rev === undefined ? doc : { ...doc, _rev: rev };
+    }),
+  );
+}
+
+async function putLocal(db: Database, doc: Doc): Promise<void> {
+  const stored = await getDoc(db, doc._id);
+  await db.put(stored?._rev ? { ...doc, _rev: stored._rev } : doc);
+}
+
+const target: MigrationTarget = {
+  async readState() {
+    const doc = await getDoc<{ migration: MigrationState }>(recordDb(), migrationStateId);
+    return doc?.migration ?? null;
+  },
+  async writeState(migration) {
+    await putLocal(recordDb(), { _id: migrationStateId, migration } as Doc);
+  },
+  async empty() {
+    forgetOpened();
+    await destroyDatabases();
+  },
+  async copy(record, onProgress) {
+    const { db } = await openedStore();
+    const docs = await documentsOf(record);
+    const steps = Math.max(1, Math.ceil(docs.length / writeStep));
+    for (let step = 0; step < steps; step++) {
+      await writeOver(db, docs.slice(step * writeStep, (step + 1) * writeStep));
+      onProgress((step + 1) / steps);
+    }
+    const local = localDocs(record);
+    for (const doc of local.record) await putLocal(db, doc);
+    for (const doc of local.kept) await putLocal(keptDb(), doc);
+  },
+  async expected(record) {
+    const local = localDocs(record);
+    return {
+      ...grouped(await documentsOf(record)),
+      local: local.record.map(asRecord),
+      kept: local.kept.map(asRecord),
+    };
+  },
+  async readBack(): Promise<RecordsByKind> {
+    const db = recordDb();
+    const { rows } = await db.allDocs({ include_docs: true });
+    const docs = rows.flatMap((row) =>
+      row.doc && knownKinds.has(kindOf(row.id)) ? [row.doc] : [],
+    );
+    return {
+      ...grouped(docs),
+      local: await localRecords(db, [deviceSettingsId, livenessHoldsId]),
+      kept: await localRecords(keptDb(), [keptContentId]),
+    };
+  },
+  async changeMark() {
+    return String((await recordDb().info()).update_seq);
+  },
+  async changedSince(mark) {
+    // PouchDB's one-off changes feed is also a promise of every change since the mark.
+    const feed = recordDb().changes({ since: mark }) as unknown as Promise<{
+      results: Change<unknown>[];
+    }>;
+    const changed = new Set((await feed).results.map((change) => change.id));
+    return (kind, id) => kind === 'local' || kind === 'kept' || changed.has(id);
+  },
+};
+
+export function runMigration(
+  onProgress: (progress: MigrationProgress) => void,
+): Promise<MigrationOutcome> {
+  return migrate(source, target, onProgress);
+}
