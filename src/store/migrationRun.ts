@@ -52,12 +52,12 @@ function asRecord(doc: Doc): Identified {
 
 /** What stays on this device alone: the fingerprint unlock, the liveness holds, the kept copy. */
 function localDocs({ content, livenessHolds, kept }: LegacyRecord) {
-  const holds: Record<string, number> = {};
-  for (const { day, count } of livenessHolds) holds[dateKey(day)] = count;
+  const days: Record<string, number> = {};
+  for (const { day, count } of livenessHolds) days[dateKey(day)] = count;
   return {
     record: [
       { _id: deviceSettingsId, biometric: content.settings.biometric ?? false },
-      { _id: livenessHoldsId, holds },
+      { _id: livenessHoldsId, days },
     ],
     kept: kept ? [{ _id: keptContentId, keptAt: kept.keptAt, content: kept.content }] : [],
   };

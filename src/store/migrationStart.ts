@@ -12,6 +12,8 @@ async function mayHoldOldDatabase(): Promise<boolean> {
   return (await indexedDB.databases()).some((db) => db.name === legacyDatabaseName);
 }
 
+const migrationLock = 'velmor-migration';
+
 let running: Promise<MigrationOutcome> | undefined;
 const listeners = new Set<(progress: MigrationProgress) => void>();
 
@@ -26,7 +28,10 @@ export function migrateOldDatabase(
   running ??= (async () => {
     if (!(await mayHoldOldDatabase())) return { kind: 'none' } as const;
     const { runMigration } = await import('./migrationRun');
-    return runMigration((progress) => listeners.forEach((listener) => listener(progress)));
+    const migrate = () =>
+      runMigration((progress) => listeners.forEach((listener) => listener(progress)));
+    // Two tabs opened at once copy one after the other: the second finds the copy made.
+    return 'locks' in navigator ? navigator.locks.request(migrationLock, migrate) : migrate();
   })();
   return running;
 }
