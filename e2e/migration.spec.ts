@@ -159,3 +159,34 @@ test('a record of the previous release is kept whole, its month reading the same
     rmSync(work, { recursive: true, force: true, maxRetries: 5 });
   }
 });
+
+test('an old database this build cannot read stops the start and stays as it was', async ({
+  page,
+}, testInfo) => {
+  test.fixme(true, 'the screens still read the old database: the start migrates once they do not');
+  // A file of the program's origin, where the program itself does not run.
+  await page.goto('/icon.svg');
+  // A database of a version this build does not know (made by a later release, say).
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmor', 900);
+        open.onupgradeneeded = () => open.result.createObjectStore('employees');
+        open.onsuccess = () => {
+          open.result.close();
+          resolve();
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'مشکلی پیش آمد' })).toBeVisible();
+  await expect(page.getByText(/داده‌ها به نسخه‌ی تازه منتقل نشد/)).toContainText(
+    'داده‌های پیشین دست‌نخورده مانده‌اند',
+  );
+  await page.screenshot({ path: testInfo.outputPath('stopped.png') });
+  const version = await page.evaluate(
+    async () => (await indexedDB.databases()).find((db) => db.name === 'velmor')?.version,
+  );
+  expect(version).toBe(900);
+});
