@@ -69,6 +69,9 @@ export type LegacyDatabase = Dexie & {
   livenessHolds: EntityTable<LegacyLivenessHoldDay, 'day'>;
 };
 
+/** The last version: every database in the field is brought to it before it is read. */
+export const legacyVersion = 7;
+
 export const legacySettingsRowId = 1;
 export const legacyDefaultShiftId = 1;
 

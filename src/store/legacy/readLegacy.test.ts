@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defaultShiftName } from '../defaultShift';
 import { sinceAlways } from '../records';
 import { makeOldDatabase, oldRecords, type OldVersion } from './oldDatabases.testing';
-import { deleteLegacyDatabase, legacyDatabaseExists, readLegacyDatabase } from './readLegacy';
+import {
+  deleteLegacyDatabase,
+  legacyDatabaseExists,
+  readLegacyDatabase,
+  UnreadableLegacyDatabase,
+} from './readLegacy';
 
 afterEach(deleteLegacyDatabase);
 
@@ -50,6 +55,26 @@ describe('reading a database of an earlier release whole', () => {
       expect(kept?.keptAt ?? null).toBe(version === 7 ? new Date(2025, 4, 2, 12).getTime() : null);
     },
   );
+
+  it.each([
+    ['of a later version', 900, ['employees', 'logs', 'settings']],
+    // Made by hand or by a broken release: Dexie would read the missing tables as empty.
+    ['lacking a table', 70, ['employees', 'settings']],
+  ])('refuses to read a database %s', async (_, version, stores) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('velmor', version);
+      open.onupgradeneeded = () => stores.forEach((name) => open.result.createObjectStore(name));
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+      open.onerror = () => reject(new Error('not made'));
+    });
+    await expect(readLegacyDatabase()).rejects.toBeInstanceOf(UnreadableLegacyDatabase);
+    // Left as it was found.
+    const held = (await indexedDB.databases()).find((db) => db.name === 'velmor');
+    expect(held?.version).toBe(version);
+  });
 
   it('tells whether the old database exists, and deletes it', async () => {
     expect(await legacyDatabaseExists()).toBe(false);

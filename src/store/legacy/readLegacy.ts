@@ -1,7 +1,12 @@
 // The Dexie database of earlier releases read whole, once, for the copy into the new store: at
 // version 7 (Dexie runs the upgrades first), in one transaction so every table is of one moment.
 import { Dexie } from 'dexie';
-import { legacyDatabaseName, legacySettingsRowId, openLegacyDatabase } from './database';
+import {
+  legacyDatabaseName,
+  legacySettingsRowId,
+  legacyVersion,
+  openLegacyDatabase,
+} from './database';
 import type { LegacyContent, LegacyKeptStore, LegacyLivenessHoldDay } from './records';
 
 /** Everything the old database holds: the backup's records and what stayed on the device. */
@@ -12,12 +17,41 @@ export interface LegacyRecord {
   kept: LegacyKeptStore | null;
 }
 
+/** A database this release cannot read whole: of a later version, or lacking a table. */
+export class UnreadableLegacyDatabase extends Error {}
+
 export function legacyDatabaseExists(): Promise<boolean> {
   return Dexie.exists(legacyDatabaseName);
 }
 
+/** The version and tables of the database as it is, opened without Dexie so nothing changes. */
+function heldShape(): Promise<{ version: number; tables: string[] }> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(legacyDatabaseName);
+    open.onsuccess = () => {
+      const { version, objectStoreNames } = open.result;
+      open.result.close();
+      resolve({ version, tables: Array.from(objectStoreNames) });
+    };
+    open.onerror = () => reject(open.error ?? new Error('the old database did not open'));
+  });
+}
+
+/** Dexie keeps its version times ten as the database's own. */
+const dexieVersionFactor = 10;
+
 export async function readLegacyDatabase(): Promise<LegacyRecord> {
+  // Dexie would open a database of a later version by adding what it lacks, and read a missing
+  // table as empty: a copy of that would lack records, which the later start would then delete.
+  const held = await heldShape();
   const db = openLegacyDatabase();
+  const missing = db.tables.map((t) => t.name).filter((name) => !held.tables.includes(name));
+  const latest = legacyVersion * dexieVersionFactor;
+  if (held.version > latest || (held.version === latest && missing.length > 0)) {
+    throw new UnreadableLegacyDatabase(
+      `old database at version ${held.version}, without ${missing.join(', ') || 'nothing'}`,
+    );
+  }
   try {
     return await db.transaction('r', db.tables, async () => ({
       content: {
