@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
@@ -24,10 +24,13 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   }
 }
 
-/** The previous release built in a worktree of its own, with this checkout's packages. */
+/**
+ * The previous release built in a worktree of its own, with its own packages (its lock file
+ * differs from this one: it still used Dexie's React hooks), from npm's cache where it can.
+ */
 function buildPreviousRelease(dir: string): string {
   run('git', ['worktree', 'add', '--detach', dir, previousRelease], repo);
-  symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'));
+  run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], dir);
   run('node', ['scripts/copy-engine-assets.mjs'], dir);
   // Built as the e2e build is, so the page's fixed clock is not judged wrong.
   run('npx', ['vite', 'build'], dir, { VELMOR_BUILD_DAY: '2025-01-01' });
@@ -102,7 +105,6 @@ test('a record of the previous release is kept whole, its month reading the same
   browserName,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'desktop', 'one device profile is enough');
-  test.fixme(true, 'the screens still read the old database: the start migrates once they do not');
   test.setTimeout(600_000);
   expect(browserName).toBe('chromium');
   const work = mkdtempSync(join(tmpdir(), 'velmor-migration-'));
@@ -163,7 +165,6 @@ test('a record of the previous release is kept whole, its month reading the same
 test('an old database this build cannot read stops the start and stays as it was', async ({
   page,
 }, testInfo) => {
-  test.fixme(true, 'the screens still read the old database: the start migrates once they do not');
   // A file of the program's origin, where the program itself does not run.
   await page.goto('/icon.svg');
   // A database of a version this build does not know (made by a later release, say).

@@ -26,10 +26,7 @@ export function LoadingScreen({ progress }: { progress?: StartProgress }) {
             aria-valuenow={percent}
             aria-valuetext={`${toPersianDigits(percent ?? 0)}٪`}
           >
-            <div
-              className="h-full rounded-full bg-emerald-500 transition-[width]"
-              style={{ width: `${percent}%` }}
-            />
+            <div className="h-full rounded-full bg-emerald-500" style={{ width: `${percent}%` }} />
           </div>
           <p className="text-sm text-slate-500" aria-hidden>
             {toPersianDigits(percent ?? 0)}٪

@@ -2,10 +2,10 @@
 // PouchDB database as its target. Loaded only at a start that finds an old database.
 import type { Change, Database, Doc } from 'pouchdb-core';
 import { destroyDatabases, keptDb, recordDb } from './database';
-import { getDoc, writeDocs } from './docs';
+import { getDoc } from './docs';
 import { kinds } from './documents';
 import { dateKey } from '../attendance/shifts';
-import { legacyDocuments } from './legacy/legacyDocuments';
+import { contentDocs, replaceContent } from './content';
 import {
   deleteLegacyDatabase,
   legacyDatabaseExists,
@@ -28,9 +28,6 @@ export const deviceSettingsId = '_local/device-settings';
 export const livenessHoldsId = '_local/liveness-holds';
 export const keptContentId = 'kept';
 
-/** Documents written per step of the copy: each step is one bulk write, and one step of progress. */
-const writeStep = 500;
-
 const source: MigrationSource = {
   exists: legacyDatabaseExists,
   read: readLegacyDatabase,
@@ -43,11 +40,16 @@ const kindOf = (id: string) => id.slice(0, id.indexOf(':'));
 const knownKinds = new Set(Object.values(kinds).map((prefix) => prefix.slice(0, -1)));
 
 /** A document as a record of the check: its id and body, without the revision. */
+/**
+ * A document as a record of the check: its id and body, without the revision or the stamp of
+ * the write, which the copy itself made.
+ */
+const madeByTheWrite = new Set(['_id', '_rev', 'editedAt', 'editedBy']);
+
 function asRecord(doc: Doc): Identified {
-  const body: Record<string, unknown> = { ...doc, id: doc._id };
-  delete body._id;
-  delete body._rev;
-  return body as unknown as Identified;
+  const record: Record<string, unknown> = { id: doc._id };
+  for (const [key, value] of Object.entries(doc)) if (!madeByTheWrite.has(key)) record[key] = value;
+  return record as unknown as Identified;
 }
 
 /** What stays on this device alone: the fingerprint unlock, the liveness holds, the kept copy. */
@@ -74,27 +76,9 @@ async function localRecords(db: Database, ids: readonly string[]): Promise<Ident
   return docs.flatMap((doc) => (doc ? [asRecord(doc)] : []));
 }
 
-const deviceZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
-
 async function documentsOf(record: LegacyRecord) {
   const { device } = await openedStore();
-  return legacyDocuments(record.content, device, deviceZone());
-}
-
-/** Writes the documents over whatever the store's first start made of the same ids. */
-async function writeOver(db: Database, docs: readonly Doc[]): Promise<void> {
-  const { rows } = await db.allDocs({ keys: docs.map((d) => d._id) });
-  const revs = new Map(
-    // An id not stored comes back as a row with an error and no value.
-    rows.flatMap((r) => (r.error || r.value.deleted ? [] : [[r.id, r.value.rev]])),
-  );
-  await writeDocs(
-    db,
-    docs.map((doc) => {
-      const rev = revs.get(doc._id);
-      return rev === undefined ? doc : { ...doc, _rev: rev };
-    }),
-  );
+  return contentDocs(record.content, device, { editedAt: 0, editedBy: device });
 }
 
 async function putLocal(db: Database, doc: Doc): Promise<void> {
@@ -116,12 +100,7 @@ const target: MigrationTarget = {
   },
   async copy(record, onProgress) {
     const { db } = await openedStore();
-    const docs = await documentsOf(record);
-    const steps = Math.max(1, Math.ceil(docs.length / writeStep));
-    for (let step = 0; step < steps; step++) {
-      await writeOver(db, docs.slice(step * writeStep, (step + 1) * writeStep));
-      onProgress((step + 1) / steps);
-    }
+    await replaceContent(db, record.content, (written, total) => onProgress(written / total));
     const local = localDocs(record);
     for (const doc of local.record) await putLocal(db, doc);
     for (const doc of local.kept) await putLocal(keptDb(), doc);
