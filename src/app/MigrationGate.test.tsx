@@ -26,7 +26,7 @@ describe('the start while an old record moves in', () => {
     render(<MigrationGate migrate={run.migrate}>{program}</MigrationGate>);
     expect(screen.queryByText('کیوسک')).toBeNull();
     run.progress({ step: 'copy', fraction: 0.42 });
-    const bar = screen.getByRole('progressbar', { name: 'انتقال داده‌ها به نسخه‌ی تازه…' });
+    const bar = await screen.findByRole('progressbar', { name: 'انتقال داده‌ها به نسخه‌ی تازه…' });
     expect(bar.getAttribute('aria-valuetext')).toBe('۴۲٪');
     run.progress({ step: 'check', fraction: 1 });
     expect(screen.getByRole('progressbar', { name: 'بررسی داده‌های منتقل‌شده…' })).toBeTruthy();
@@ -48,7 +48,7 @@ describe('the start while an old record moves in', () => {
     await (end instanceof Error || end instanceof DOMException
       ? run.reject(end)
       : run.resolve(end));
-    expect(screen.getByRole('heading', { name: 'مشکلی پیش آمد' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'مشکلی پیش آمد' })).toBeTruthy();
     expect(screen.getByText(message).textContent).toMatch(/داده‌های پیشین دست‌نخورده مانده‌اند/);
     expect(screen.queryByText('کیوسک')).toBeNull();
     log.mockRestore();

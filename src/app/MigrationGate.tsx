@@ -1,18 +1,23 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { isStorageFull } from '../store/outcome';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import {
   migrateOldDatabase,
   type MigrationOutcome,
   type MigrationProgress,
 } from '../store/migrationStart';
-import { ErrorScreen, restartProgram } from './ErrorScreen';
 import { LoadingScreen } from './LoadingScreen';
-import { migrationTexts, progressLabel, stopMessage } from './migrationTexts';
+
+// Only a start that finds an old database shows them: they stay out of the first paint.
+const MigrationProgressScreen = lazy(() =>
+  import('./MigrationScreens').then((m) => ({ default: m.MigrationProgressScreen })),
+);
+const MigrationStopped = lazy(() =>
+  import('./MigrationScreens').then((m) => ({ default: m.MigrationStopped })),
+);
 
 type Start =
   | { kind: 'running'; progress: MigrationProgress | null }
   | { kind: 'ready' }
-  | { kind: 'stopped'; message: string };
+  | { kind: 'stopped'; end: { outcome: MigrationOutcome } | { error: unknown } };
 
 export type Migrate = (
   onProgress: (progress: MigrationProgress) => void,
@@ -34,16 +39,13 @@ export function MigrationGate({
     let live = true;
     const set = (next: Start) => live && setStart(next);
     migrate((progress) => set({ kind: 'running', progress })).then(
-      (outcome) => {
-        const message = stopMessage(outcome);
-        set(message === null ? { kind: 'ready' } : { kind: 'stopped', message });
-      },
+      (outcome) =>
+        set(
+          outcome.kind === 'mismatch' ? { kind: 'stopped', end: { outcome } } : { kind: 'ready' },
+        ),
       (error: unknown) => {
         console.error('migration failed', error);
-        set({
-          kind: 'stopped',
-          message: isStorageFull(error) ? migrationTexts.storageFull : migrationTexts.failed,
-        });
+        set({ kind: 'stopped', end: { error } });
       },
     );
     return () => {
@@ -52,14 +54,15 @@ export function MigrationGate({
   }, [migrate]);
 
   if (start.kind === 'ready') return children;
-  if (start.kind === 'stopped')
-    return <ErrorScreen message={start.message} onRestart={restartProgram} />;
-  const { progress } = start;
   return (
-    <LoadingScreen
-      progress={
-        progress ? { label: progressLabel(progress), fraction: progress.fraction } : undefined
-      }
-    />
+    <Suspense fallback={<LoadingScreen />}>
+      {start.kind === 'stopped' ? (
+        <MigrationStopped end={start.end} />
+      ) : start.progress ? (
+        <MigrationProgressScreen progress={start.progress} />
+      ) : (
+        <LoadingScreen />
+      )}
+    </Suspense>
   );
 }
