@@ -4,13 +4,13 @@ import { makeOldDatabase } from './legacy/oldDatabases.testing';
 import {
   deleteLegacyDatabase,
   legacyDatabaseExists,
+  legacySource as source,
   readLegacyDatabase,
   type LegacyRecord,
 } from './legacy/readLegacy';
 import {
   migrate,
   type MigrationProgress,
-  type MigrationSource,
   type MigrationState,
   type MigrationTarget,
 } from './migration';
@@ -18,12 +18,6 @@ import type { Identified, RecordsByKind } from './migrationCheck';
 
 // The steps of the migration over a real old database; the new store is a small one in memory
 // here, to lose or break records at will (the copy into the real store has its own tests).
-
-const source: MigrationSource = {
-  exists: legacyDatabaseExists,
-  read: readLegacyDatabase,
-  remove: deleteLegacyDatabase,
-};
 
 const mapped = ({ content }: LegacyRecord): RecordsByKind => ({
   employees: content.employees.map((e) => ({ ...e, id: `employee:${e.id}` })),

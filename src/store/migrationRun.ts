@@ -6,17 +6,11 @@ import { getDoc } from './docs';
 import { kinds } from './documents';
 import { dateKey } from '../attendance/shifts';
 import { contentDocs, replaceContent } from './content';
-import {
-  deleteLegacyDatabase,
-  legacyDatabaseExists,
-  readLegacyDatabase,
-  type LegacyRecord,
-} from './legacy/readLegacy';
+import { legacySource, type LegacyRecord } from './legacy/readLegacy';
 import {
   migrate,
   type MigrationOutcome,
   type MigrationProgress,
-  type MigrationSource,
   type MigrationState,
   type MigrationTarget,
 } from './migration';
@@ -27,12 +21,6 @@ export const migrationStateId = '_local/migration';
 export const deviceSettingsId = '_local/device-settings';
 export const livenessHoldsId = '_local/liveness-holds';
 export const keptContentId = 'kept';
-
-const source: MigrationSource = {
-  exists: legacyDatabaseExists,
-  read: readLegacyDatabase,
-  remove: deleteLegacyDatabase,
-};
 
 /** The kind an id is of: its text before the first colon. */
 const kindOf = (id: string) => id.slice(0, id.indexOf(':'));
@@ -141,5 +129,5 @@ const target: MigrationTarget = {
 export function runMigration(
   onProgress: (progress: MigrationProgress) => void,
 ): Promise<MigrationOutcome> {
-  return migrate(source, target, onProgress);
+  return migrate(legacySource, target, onProgress);
 }

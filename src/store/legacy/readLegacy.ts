@@ -7,6 +7,7 @@ import {
   legacyVersion,
   openLegacyDatabase,
 } from './database';
+import type { MigrationSource } from '../migration';
 import type { LegacyContent, LegacyKeptStore, LegacyLivenessHoldDay } from './records';
 
 /** Everything the old database holds: the backup's records and what stayed on the device. */
@@ -76,3 +77,10 @@ export async function readLegacyDatabase(): Promise<LegacyRecord> {
 export function deleteLegacyDatabase(): Promise<void> {
   return Dexie.delete(legacyDatabaseName);
 }
+
+/** The old database as the migration's source. */
+export const legacySource = {
+  exists: legacyDatabaseExists,
+  read: readLegacyDatabase,
+  remove: deleteLegacyDatabase,
+} satisfies MigrationSource;
