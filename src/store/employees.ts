@@ -17,9 +17,9 @@ import {
   type DescriptorsDoc,
   type Edited,
   type EmployeeDoc,
-  type PunchesDoc,
 } from './documents';
 import { editedNow, store } from './opening';
+import { punchesOfDates } from './punchDocs';
 import type { WriteFailure, WriteDone } from './outcome';
 import { checkPersonDetails, codeKey, type DetailsFault } from './recordRules';
 import type { Employee, FaceDescriptor, New, ShiftAssignment } from './records';
@@ -50,6 +50,12 @@ export async function readEmployees(db: Database): Promise<Employee[]> {
   ]);
   const byPerson = new Map(descriptors.map((d) => [d._id.slice(kinds.descriptors.length), d]));
   return people.map((doc) => asEmployee(doc, byPerson.get(personOf(doc._id))));
+}
+
+/** Each employee's id and code, all a code's claim is judged on: no descriptor is read. */
+async function storedCodes(db: Database): Promise<{ id: string; code: string }[]> {
+  const people = await rangeDocs<EmployeeDoc>(db, prefixRange(kinds.employee));
+  return people.map((doc) => ({ id: doc._id, code: doc.code }));
 }
 
 /** Every employee, active or not, in Persian alphabetical order; equal names in the order added. */
@@ -114,7 +120,7 @@ export function addEmployee(
     const db = await store();
     const check = checkPersonDetails(
       { name: employee.name, code: employee.code },
-      await readEmployees(db),
+      await storedCodes(db),
       null,
     );
     if (!check.ok) return { kind: 'refused', fault: check.fault };
@@ -152,7 +158,7 @@ export function changeEmployee(
 ): Promise<EmployeeWriteOutcome> {
   return storeWrite(async (): Promise<EmployeeWriteOutcome> => {
     const db = await store();
-    const others = change.code === undefined ? [] : await readEmployees(db);
+    const others = change.code === undefined ? [] : await storedCodes(db);
     const check = checkPersonDetails({ name: change.name, code: change.code }, others, id);
     if (!check.ok) return { kind: 'refused', fault: check.fault };
     const doc = await getDoc<EmployeeDoc>(db, id);
@@ -233,14 +239,12 @@ export interface EmployeeRecordCounts {
 export async function employeeRecordCounts(employeeId: string): Promise<EmployeeRecordCounts> {
   const db = await store();
   const person = personOf(employeeId);
-  const [doors, marks, leaves] = await Promise.all([
-    rangeDocs<PunchesDoc>(db, prefixRange(kinds.punches)),
+  const [all, marks, leaves] = await Promise.all([
+    punchesOfDates(db, '0000-01-01', '9999-12-31'),
     datedIdsOf(db, kinds.mark, person),
     datedIdsOf(db, kinds.leave, person),
   ]);
-  const punches = doors.reduce(
-    (n, doc) => n + doc.punches.filter((p) => p.employee === employeeId).length,
-    0,
-  );
+  // As the record reads them: a punch the manager deleted is no longer one.
+  const punches = all.filter((p) => p.employee === employeeId).length;
   return { punches, marks: marks.length, hourlyLeaves: leaves.length };
 }
