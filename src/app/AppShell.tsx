@@ -7,6 +7,7 @@ import type { AdminPath } from './adminPaths';
 import { ErrorGuard } from './ErrorScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { LockOnLeavingAdmin } from './LockOnLeavingAdmin';
+import { MigrationGate } from './MigrationGate';
 import { UpdateWhenQuiet } from './UpdateWhenQuiet';
 
 // Everything but the kiosk is prepared the first time it is shown; the gate comes with the
@@ -65,7 +66,9 @@ export function AppShell() {
         <LockOnLeavingAdmin />
         {!runMode.isNativeApp && <UpdateWhenQuiet />}
         <AdminFrameNotices.Provider value={adminNotices}>
-          <AppRoutes />
+          <MigrationGate>
+            <AppRoutes />
+          </MigrationGate>
         </AdminFrameNotices.Provider>
       </BrowserRouter>
     </ErrorGuard>

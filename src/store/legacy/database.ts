@@ -7,6 +7,7 @@ import { toLatinDigits } from '../../calendar';
 import { defaultShiftName } from '../defaultShift';
 import { defaultSettings, sinceAlways } from '../records';
 import { cleanedName, raiseThreshold } from '../recordRules';
+import { legacyDatabaseName } from './name';
 import type {
   LegacyDayOff,
   LegacyEmployee,
@@ -20,7 +21,7 @@ import type {
   LegacyShiftAssignment,
 } from './records';
 
-export const legacyDatabaseName = 'velmor';
+export { legacyDatabaseName };
 
 export const schemaV1 = {
   employees: '++id, code, active',
@@ -67,6 +68,9 @@ export type LegacyDatabase = Dexie & {
   keptStore: EntityTable<LegacyKeptStore, 'id'>;
   livenessHolds: EntityTable<LegacyLivenessHoldDay, 'day'>;
 };
+
+/** The last version: every database in the field is brought to it before it is read. */
+export const legacyVersion = 7;
 
 export const legacySettingsRowId = 1;
 export const legacyDefaultShiftId = 1;
