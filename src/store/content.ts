@@ -233,12 +233,12 @@ export function contentDocs(content: ContentToWrite, device: string, edited: Edi
   return docs;
 }
 
-const chunk = 500;
-
 /**
  * Replaces every document of the record with those of `content`: documents it does not hold
- * are deleted, the others written over their stored revisions. PouchDB has no transactions: a
- * write that fails part-way leaves a mixed record (`replaceOrRollBack` puts the old one back).
+ * are deleted, the others written over their stored revisions. In one `bulkDocs`, which the
+ * `idb` adapter writes in one IndexedDB transaction: a page closed during it keeps the old
+ * record whole. A document refused on its own leaves a mixed record (`replaceOrRollBack` puts
+ * the old one back).
  */
 export async function replaceContent(
   db: Database,
@@ -260,10 +260,8 @@ export async function replaceContent(
     }),
   ];
   onProgress?.(0, all.length);
-  for (let i = 0; i < all.length; i += chunk) {
-    await writeDocs(db, all.slice(i, i + chunk));
-    onProgress?.(Math.min(i + chunk, all.length), all.length);
-  }
+  await writeDocs(db, all);
+  onProgress?.(all.length, all.length);
   await writeDeviceSettings(db, content.settings);
 }
 
