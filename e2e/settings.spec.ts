@@ -437,7 +437,7 @@ function watchRestore() {
     // A write of documents to the record (PouchDB's database and its documents' store); the
     // copy kept for the undo is a database of its own, written before.
     const record = this.name === '_pouch_velmor-record';
-    if (tx.mode === 'readwrite' && record && [...tx.objectStoreNames].includes('docs')) {
+    if (tx.mode === 'readwrite' && record && [...tx.objectStoreNames].includes('document-store')) {
       report('write');
       tx.addEventListener('complete', () => report('committed'));
       tx.addEventListener('abort', () => report('aborted'));
