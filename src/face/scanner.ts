@@ -4,10 +4,13 @@ import { runFrameLoop, type FrameLoopDeps } from './frameLoop';
 import { enclosingEdges, framedSides } from './faceFrame';
 import { livenessProfiles } from './liveness';
 import type { DevLog, FrameSource, VideoFrame } from './loopDeps';
+import type { LightReading } from './flash';
 import {
   faceBrightness,
+  faceColour,
   faceTooDarkBelow,
   meanBrightness,
+  meanColour,
   pixelBoxOf,
   readFace,
   rgbaToGrey,
@@ -41,6 +44,7 @@ export const initialScanStatus: ScanStatus = Object.freeze({
   progress: 0,
   fps: 0,
   ask: null,
+  flash: null,
 });
 
 /**
@@ -101,6 +105,7 @@ export function sameStatus(a: ScanStatus, b: ScanStatus): boolean {
     a.backend === b.backend &&
     a.fps === b.fps &&
     a.ask === b.ask &&
+    a.flash === b.flash &&
     Math.abs(a.progress - b.progress) < progressEpsilon &&
     (a.box === null || b.box === null
       ? a.box === b.box
@@ -161,6 +166,49 @@ function framedIn(
   return enclosingEdges(grey, edgeWidth, edgeHeight, face.box) >= framedSides;
 }
 
+const skinSize = 32;
+const roomWidth = 48;
+const roomHeight = 36;
+
+/**
+ * The room beside the head, in an RGBA copy of the whole frame: a band of half the face's width
+ * on either side, half a face away from it, at its height. Shoulders and hair, as near the
+ * screen as the face, stay out of it.
+ */
+function roomPixels(face: EngineFace, videoWidth: number, videoHeight: number): number[] {
+  const [x, y, w, h] = face.box;
+  const sx = roomWidth / videoWidth;
+  const sy = roomHeight / videoHeight;
+  const beside = (px: number) =>
+    (px >= x - w && px <= x - w / 2) || (px >= x + 1.5 * w && px <= x + 2 * w);
+  const pixels: number[] = [];
+  for (let row = Math.max(0, Math.floor(y * sy)); row < Math.min(roomHeight, (y + h) * sy); row++) {
+    for (let col = 0; col < roomWidth; col++) {
+      if (beside((col + 0.5) / sx)) pixels.push(row * roomWidth + col);
+    }
+  }
+  return pixels;
+}
+
+/** The colour of the one face's skin and of the room beside it, on a frame taken at `t`. */
+function lightIn(
+  source: FrameSource,
+  video: VideoFrame,
+  faces: readonly EngineFace[],
+  t: number,
+): LightReading | undefined {
+  const face = faces.length === 1 ? faces[0] : undefined;
+  if (!face) return undefined;
+  const region = pixelBoxOf(face);
+  const skin = source.sample(video, region, skinSize, skinSize);
+  const room = source.sample(video, null, roomWidth, roomHeight);
+  return {
+    t,
+    skin: faceColour(skin, skinSize, skinSize, region, face.mesh),
+    background: meanColour(room, roomPixels(face, video.width, video.height), 0.25),
+  };
+}
+
 interface Run {
   state: ScanState;
   /** Counted frames so far. */
@@ -200,7 +248,7 @@ export function createFaceScanner(
   function apply(run: Run, result: ScanStepResult | null): void {
     if (!result) return;
     run.state = result.state;
-    if (result.status) publish({ ask: null, ...result.status });
+    if (result.status) publish({ ask: null, flash: null, ...result.status });
     if (result.accepted) record(run, result.accepted);
     if (result.held) options.onHeld?.();
   }
@@ -234,6 +282,7 @@ export function createFaceScanner(
   }
 
   async function frame(run: Run, source: FrameSource, stopped: () => boolean): Promise<void> {
+    const takenAt = clock.now();
     const video = source.frame();
     if (!video || video.width === 0) return;
     const mode = detectionFor(run.state, livenessProfiles(options.settings.liveness), clock.now());
@@ -254,6 +303,8 @@ export function createFaceScanner(
         faces: read,
         lowLight: run.lowLight,
         framed: framedIn(source, video, mode, read),
+        light:
+          run.state.phase.name === 'flash' ? lightIn(source, video, faces, takenAt) : undefined,
       };
     }
     apply(run, scanStep(run.state, reading, stepOptions, clock.now()));

@@ -2,6 +2,7 @@
 import type { Input } from '@vladmandic/human';
 import type { Employee, Settings } from '../store/records';
 import type { Ask } from './challenge';
+import type { FlashSequence } from './flash';
 import type { Tone } from './scanState';
 
 /** A face rectangle as fractions 0..1 of the unmirrored video frame, origin at the top left. */
@@ -124,6 +125,8 @@ export interface ScanStatus {
   fps: number;
   /** The movement the challenge asks for now, for the screen to point the way. */
   ask: Ask | null;
+  /** The colours the screen is to light the face with, and when, on the scanner's clock. */
+  flash: FlashSequence | null;
 }
 
 export type EngineState = 'loading' | 'ready' | 'error';
