@@ -8,6 +8,10 @@
 // - The genuine side: each person's posed frames played as a person would answer the kiosk,
 //   facing the camera until the prompt, then after a reaction of 0.3–0.6 s turning the way
 //   asked and back. Per person and level: accepted or not, after how many challenges and seconds.
+// - The kiosk's own light after the challenge, simulated in the camera (src/test/reflection.ts):
+//   the posed face's oval catches it (12% of each colour's channel, and a faint 5%); a print, a
+//   bent print and the blink warp catch it over their whole surface; a phone's screen not at all.
+//   Per run: sequences shown and followed, and what the light cost a person let in.
 // Usage: npm run bench -- liveness   (LIVENESS_SECONDS=20 per clip and level,
 // LIVENESS_WORKERS=4 processes, LIVENESS_PEOPLE=grace,jesper to try fewer people,
 // LIVENESS_SETS=moved,replay,posed to run fewer sets)
@@ -26,6 +30,8 @@ import { ensureMovedClips, movedPeople, printOf, type MovedPerson } from '../src
 import { movedFrame } from '../src/test/movedPhotos';
 import { nodeEngine, rgbaTensor } from '../src/test/nodeEngine';
 import { ensureReplayClips, turned } from '../src/test/replayClips';
+import { reflecting, type Reflector } from '../src/test/reflection';
+import { faceShare, frameHeight, frameWidth } from '../src/test/movedPhotos';
 
 const seconds = Number(process.env.LIVENESS_SECONDS ?? 20);
 const workers = Math.max(1, Number(process.env.LIVENESS_WORKERS ?? 4));
@@ -37,20 +43,47 @@ const levels: LivenessLevel[] = ['medium', 'high'];
 
 type Job =
   | { set: 'moved' | 'replay'; name: string; kind: string; path: string; level: LivenessLevel }
-  | { set: 'posed'; name: string; kind: 'posed'; person: MovedPerson; level: LivenessLevel };
+  | {
+      set: 'posed';
+      name: string;
+      kind: 'posed' | 'posedFaint';
+      person: MovedPerson;
+      level: LivenessLevel;
+    };
+
+/** How what a job shows the camera catches the screen's light. */
+function reflectorOf(job: Job): Reflector {
+  if (job.set === 'posed') {
+    // The framed face's oval: centred, as wide as the face box.
+    const rx = (frameWidth * faceShare) / 2;
+    const share = job.kind === 'posedFaint' ? 0.05 : 0.12;
+    return { kind: 'face', share, cx: frameWidth / 2, cy: frameHeight / 2, rx, ry: rx * 1.25 };
+  }
+  // A picture on a phone's screen shows its own light; prints and the blink warp are paper.
+  return job.kind === 'screen' || job.kind === 'screenBlink'
+    ? { kind: 'none' }
+    : { kind: 'surface', share: 0.12 };
+}
 
 interface Run {
   set: Job['set'];
   clip: string;
   kind: string;
   level: LivenessLevel;
-  /** Challenges started, passed (reaching the closing frame), faces held, people accepted. */
+  /**
+   * Challenges started, passed (the movements made), lit (the screen's colours shown), passed
+   * with the light (reaching the closing frame), faces held, people accepted.
+   */
   challenges: number;
+  moved: number;
+  lit: number;
   passed: number;
   held: number;
   accepted: number;
   /** Seconds from the first frame to the first acceptance, and challenges started by then. */
   firstAcceptedS: number | null;
+  /** Ms from the light going on to the final check, where it let the face on. */
+  lightMs: number[];
   challengesToAccept: number | null;
   frames: number;
   /** The largest move of the face's box from one detection to the next, as the scanner tracks it. */
@@ -124,18 +157,24 @@ async function runJob(human: Human, job: Job, staff: readonly Employee[]): Promi
           clock,
         )
       : null;
-  const source =
-    posed ?? clipSource(human, mjpegFrames(readFileSync((job as { path: string }).path)), clock);
+  const source = reflecting(
+    posed ?? clipSource(human, mjpegFrames(readFileSync((job as { path: string }).path)), clock),
+    reflectorOf(job),
+    clock,
+  );
   const run: Run = {
     set: job.set,
     clip: `${job.name}-${job.kind}`,
     kind: job.kind,
     level: job.level,
     challenges: 0,
+    moved: 0,
+    lit: 0,
     passed: 0,
     held: 0,
     accepted: 0,
     firstAcceptedS: null,
+    lightMs: [],
     challengesToAccept: null,
     frames: 0,
     largestShift: 0,
@@ -163,6 +202,7 @@ async function runJob(human: Human, job: Job, staff: readonly Employee[]): Promi
     },
   };
   let last: ScanStatus | null = null;
+  let litAt: number | null = null;
   const started = clock();
   const scanner = createFaceScanner(
     {
@@ -180,10 +220,19 @@ async function runJob(human: Human, job: Job, staff: readonly Employee[]): Promi
     },
     (status) => {
       posed?.hear(status);
-      // A challenge starts with the face asked to look at the camera, at 0.75.
+      source.hear(status.flash);
+      // A challenge starts with the face asked to look at the camera, at 0.75; the light comes
+      // after its movements, at 0.85.
       if (status.progress === 0.75 && (last?.progress ?? 0) < 0.75) run.challenges += 1;
+      if (status.progress === 0.85 && last?.progress !== 0.85) run.moved += 1;
+      if (status.flash && status.flash !== last?.flash) {
+        run.lit += 1;
+        litAt = clock();
+      }
       if (status.message === scanMessages.finalCheck && last?.message !== status.message) {
         run.passed += 1;
+        if (litAt !== null) run.lightMs.push(clock() - litAt);
+        litAt = null;
       }
       last = status;
     },
@@ -284,7 +333,9 @@ function clipJobs(): Job[] {
   if (sets.includes('posed')) {
     for (const level of levels) {
       for (const person of people) {
-        jobs.push({ set: 'posed', name: person, kind: 'posed', person, level });
+        for (const kind of ['posed', 'posedFaint'] as const) {
+          jobs.push({ set: 'posed', name: person, kind, person, level });
+        }
       }
     }
   }
@@ -307,7 +358,8 @@ async function main(): Promise<void> {
   for (const run of runs) {
     console.log(
       `${run.set.padEnd(6)} ${run.level.padEnd(6)} ${run.clip.padEnd(20)} frames ${String(run.frames).padStart(4)}` +
-        `  challenges ${String(run.challenges).padStart(2)}  passed ${run.passed}  held ${run.held}` +
+        `  challenges ${String(run.challenges).padStart(2)}  moved ${run.moved}  lit ${run.lit}` +
+        `  passed ${run.passed}  held ${run.held}` +
         `  accepted ${run.accepted}` +
         (run.set === 'posed'
           ? `  first after ${fixed(run.firstAcceptedS)} s, ${run.challengesToAccept ?? '-'} challenges`
@@ -332,7 +384,8 @@ async function main(): Promise<void> {
         const sum = (pick: (r: Run) => number) => ofKind.reduce((s, r) => s + pick(r), 0);
         console.log(
           `${set} ${kind} at ${level}: accepted ${ofKind.filter((r) => r.accepted > 0).length}/${ofKind.length}` +
-            `, challenges ${sum((r) => r.challenges)} started, ${sum((r) => r.passed)} passed, ${sum((r) => r.held)} holds`,
+            `, challenges ${sum((r) => r.challenges)} started, ${sum((r) => r.moved)} moved as asked, ` +
+            `${sum((r) => r.lit)} lit, ${sum((r) => r.passed)} passed, ${sum((r) => r.held)} holds`,
         );
       }
       const accepted = tried.filter((r) => r.accepted > 0).length;
@@ -340,19 +393,29 @@ async function main(): Promise<void> {
         `BENCH liveness.${set === 'moved' ? 'attacks' : 'replays'}.${level} ${accepted}/${tried.length}`,
       );
     }
-    const posed = runs.filter((r) => r.level === level && r.set === 'posed');
-    if (posed.length > 0) {
+    for (const kind of ['posed', 'posedFaint']) {
+      const posed = runs.filter((r) => r.level === level && r.kind === kind);
+      if (posed.length === 0) continue;
       const passed = posed.filter((r) => r.firstAcceptedS !== null);
       const times = passed.map((r) => r.firstAcceptedS as number).sort((a, b) => a - b);
       const challenges = passed.map((r) => r.challengesToAccept as number);
+      const light = posed.flatMap((r) => r.lightMs).sort((a, b) => a - b);
+      const sum = (pick: (r: Run) => number) => posed.reduce((s, r) => s + pick(r), 0);
       console.log(
-        `posed people at ${level}: accepted ${passed.length}/${posed.length}` +
+        `${kind} people at ${level}: accepted ${passed.length}/${posed.length}` +
           (times.length > 0
             ? `, first acceptance after ${fixed(times[0] ?? null)}–${fixed(times.at(-1) ?? null)} s` +
               `, within ${Math.min(...challenges)}–${Math.max(...challenges)} challenges`
+            : '') +
+          `; lit ${sum((r) => r.lit)} times after ${sum((r) => r.moved)} movements, ${sum((r) => r.passed)} followed` +
+          (light.length > 0
+            ? `; from the light on to the final check ${(light[0] ?? 0).toFixed(0)}–${(light.at(-1) ?? 0).toFixed(0)} ms ` +
+              `(median ${(light[Math.floor(light.length / 2)] ?? 0).toFixed(0)})`
             : ''),
       );
-      console.log(`BENCH liveness.genuine.${level} ${passed.length}/${posed.length}`);
+      console.log(
+        `BENCH liveness.${kind === 'posed' ? 'genuine' : 'faint'}.${level} ${passed.length}/${posed.length}`,
+      );
     }
   }
 }

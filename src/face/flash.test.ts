@@ -41,6 +41,7 @@ interface Scene {
   /** A brightness that drifts over the frames (the camera's exposure). */
   exposure?: (t: number) => number;
   skinAt?: (t: number) => Rgb | null;
+  wallAt?: (t: number) => Rgb | null;
   gapMs?: number;
 }
 
@@ -52,6 +53,7 @@ function frames({
   onWall = 0.01,
   exposure = () => 1,
   skinAt = () => skin,
+  wallAt = () => wall,
   gapMs = 40,
 }: Scene = {}): LightReading[] {
   const out: LightReading[] = [];
@@ -60,10 +62,11 @@ function frames({
     const noise = ((n * 7919) % 5) / 5 - 0.4;
     const seen = (c: Rgb) => c.map((v) => Math.min(255, v * exposure(t) + noise)) as unknown as Rgb;
     const own = skinAt(t);
+    const room = wallAt(t);
     out.push({
       t,
       skin: own && seen(lit(own, shown, onSkin)),
-      background: seen(lit(wall, shown, onWall)),
+      background: room && seen(lit(room, shown, onWall)),
     });
   }
   return out;
@@ -102,6 +105,7 @@ describe('judgeFlash', () => {
     ['one colour held all along', { light: (t) => (t >= 1000 && t < 1600 ? rose : null) }, false],
     ['the reflection 450 ms late', { lagMs: 450 }, false],
     ['a face blown out', { skinAt: () => null }, false, 'tooFewFrames'],
+    ['a face before a window that shows nothing', { wallAt: () => null }, true],
     [
       'a face seen only before the light',
       { skinAt: (t) => (t < 1000 ? skin : null) },

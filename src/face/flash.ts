@@ -23,7 +23,11 @@ export interface FlashSequence {
 export interface LightReading {
   /** When the frame was taken, monotonic ms. */
   t: number;
-  /** Null where too much of the region is blown out or black to show a tint. */
+  /**
+   * Null where too much of the region is blown out or black to show a tint. A room that shows
+   * none counts as unlit: a window behind a person must not fail them, and a print is refused
+   * only where its own paper around the face is seen catching the light as the face does.
+   */
   skin: Rgb | null;
   background: Rgb | null;
 }
@@ -133,6 +137,15 @@ interface FlashFailure {
 }
 export type FlashVerdict = { followed: true; lagMs: number } | FlashFailure;
 
+/**
+ * The room's mean colour over the frames that show it; none where it is black or blown out
+ * throughout, which shows no light either.
+ */
+function backgroundOf(frames: readonly LightReading[]): Rgb | null {
+  const seen = frames.flatMap((r) => (r.background ? [r.background] : []));
+  return seen.length > 0 ? meanRgb(seen) : null;
+}
+
 /** The verdict at one lag: how well each lit step's reflection matched, worst first. */
 function judgeAt(
   sequence: FlashSequence,
@@ -142,7 +155,7 @@ function judgeAt(
   const unlit: LightReading[] = [];
   const lit: LightReading[][] = sequence.steps.map(() => []);
   for (const r of readings) {
-    if (!r.skin || !r.background) continue;
+    if (!r.skin) continue;
     const i = stepAt(sequence, r.t - lag);
     if (i === -1) unlit.push(r);
     else if (i !== null) lit[i]?.push(r);
@@ -151,12 +164,16 @@ function judgeAt(
     return { followed: false, reason: 'tooFewFrames' };
   }
   const skinBase = meanRgb(unlit.map((r) => r.skin as Rgb));
-  const backBase = meanRgb(unlit.map((r) => r.background as Rgb));
+  const backBase = backgroundOf(unlit);
+  const backShift = (frames: readonly LightReading[]) => {
+    const back = backgroundOf(frames);
+    return back && backBase ? shiftOf(back, backBase) : [0, 0, 0];
+  };
   const wanted = sequence.steps.map((s) => centred(s.colour));
   let worst = Infinity;
   for (const [i, frames] of lit.entries()) {
     const skin = shiftOf(meanRgb(frames.map((r) => r.skin as Rgb)), skinBase);
-    const back = shiftOf(meanRgb(frames.map((r) => r.background as Rgb)), backBase);
+    const back = backShift(frames);
     const own = skin.map((v, k) => v - (back[k] as number));
     if (norm(own) < leastShift) return { followed: false, reason: 'noReflection' };
     const match = cosine(own, wanted[i] as number[]);

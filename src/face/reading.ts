@@ -171,8 +171,10 @@ const blownAbove = 250;
 const blackBelow = 12;
 
 /**
- * The mean red, green and blue of the `pixels` (indices into RGBA, 4 values each) that neither
- * blow out nor go black; null when fewer than `share` of them are left to tell a tint by.
+ * The mean red, green and blue of the `pixels` (indices into RGBA, 4 values each); null when
+ * fewer than `share` of them neither blow out nor go black, too few to tell a tint by. Clipped
+ * pixels stay in the mean: leaving them out would change which pixels it covers as the light
+ * changes, and move it more than the light does.
  */
 export function meanColour(
   rgba: ArrayLike<number>,
@@ -182,7 +184,7 @@ export function meanColour(
   let r = 0;
   let g = 0;
   let b = 0;
-  let kept = 0;
+  let clear = 0;
   let all = 0;
   for (const p of pixels) {
     all++;
@@ -190,15 +192,14 @@ export function meanColour(
     const pr = rgba[i] as number;
     const pg = rgba[i + 1] as number;
     const pb = rgba[i + 2] as number;
-    if (Math.max(pr, pg, pb) > blownAbove || 0.299 * pr + 0.587 * pg + 0.114 * pb < blackBelow) {
-      continue;
-    }
     r += pr;
     g += pg;
     b += pb;
-    kept++;
+    if (Math.max(pr, pg, pb) <= blownAbove && 0.299 * pr + 0.587 * pg + 0.114 * pb >= blackBelow) {
+      clear++;
+    }
   }
-  return all === 0 || kept < share * all ? null : [r / kept, g / kept, b / kept];
+  return all === 0 || clear < share * all ? null : [r / all, g / all, b / all];
 }
 
 /** The skin's mean colour: of RGBA pixels covering `region`, inside the mesh's face oval. */

@@ -190,7 +190,10 @@ function roomPixels(face: EngineFace, videoWidth: number, videoHeight: number): 
   return pixels;
 }
 
-/** The colour of the one face's skin and of the room beside it, on a frame taken at `t`. */
+/**
+ * The colour of the one face's skin and of the room beside it, sampled at `t`: the sample is of
+ * the camera's picture as it is then, which may be newer than the one the detection was run on.
+ */
 function lightIn(
   source: FrameSource,
   video: VideoFrame,
@@ -282,7 +285,6 @@ export function createFaceScanner(
   }
 
   async function frame(run: Run, source: FrameSource, stopped: () => boolean): Promise<void> {
-    const takenAt = clock.now();
     const video = source.frame();
     if (!video || video.width === 0) return;
     const mode = detectionFor(run.state, livenessProfiles(options.settings.liveness), clock.now());
@@ -304,7 +306,7 @@ export function createFaceScanner(
         lowLight: run.lowLight,
         framed: framedIn(source, video, mode, read),
         light:
-          run.state.phase.name === 'flash' ? lightIn(source, video, faces, takenAt) : undefined,
+          run.state.phase.name === 'flash' ? lightIn(source, video, faces, clock.now()) : undefined,
       };
     }
     apply(run, scanStep(run.state, reading, stepOptions, clock.now()));
