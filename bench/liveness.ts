@@ -30,6 +30,9 @@ import { ensureMovedClips, movedPeople, printOf, type MovedPerson } from '../src
 import { movedFrame } from '../src/test/movedPhotos';
 import { nodeEngine, rgbaTensor } from '../src/test/nodeEngine';
 import { ensureReplayClips, turned } from '../src/test/replayClips';
+import { advanceFlash, beginFlash } from '../src/face/flash';
+import { lightReading } from '../src/face/faceLight';
+import { readFace } from '../src/face/reading';
 import { reflecting, type Reflector } from '../src/test/reflection';
 import { faceShare, frameHeight, frameWidth } from '../src/test/movedPhotos';
 
@@ -38,11 +41,13 @@ const workers = Math.max(1, Number(process.env.LIVENESS_WORKERS ?? 4));
 const people = (process.env.LIVENESS_PEOPLE?.split(',') ?? movedPeople.map((p) => p.name)).filter(
   (name) => movedPeople.some((p) => p.name === name),
 ) as MovedPerson[];
-const sets = process.env.LIVENESS_SETS?.split(',') ?? ['moved', 'replay', 'posed'];
+const sets = process.env.LIVENESS_SETS?.split(',') ?? ['moved', 'replay', 'posed', 'light'];
 const levels: LivenessLevel[] = ['medium', 'high'];
 
 type Job =
   | { set: 'moved' | 'replay'; name: string; kind: string; path: string; level: LivenessLevel }
+  /** The light alone, over and over on what a clip (or a person facing the camera) shows. */
+  | { set: 'light'; name: string; kind: string; path: string | null; person: MovedPerson }
   | {
       set: 'posed';
       name: string;
@@ -53,7 +58,7 @@ type Job =
 
 /** How what a job shows the camera catches the screen's light. */
 function reflectorOf(job: Job): Reflector {
-  if (job.set === 'posed') {
+  if (job.kind === 'posed' || job.kind === 'posedFaint') {
     // The framed face's oval: centred, as wide as the face box.
     const rx = (frameWidth * faceShare) / 2;
     const share = job.kind === 'posedFaint' ? 0.05 : 0.12;
@@ -146,7 +151,11 @@ function posedPerson(human: Human, framed: Rgba, now: () => number) {
   return source;
 }
 
-async function runJob(human: Human, job: Job, staff: readonly Employee[]): Promise<Run> {
+async function runJob(
+  human: Human,
+  job: Exclude<Job, { set: 'light' }>,
+  staff: readonly Employee[],
+): Promise<Run> {
   const { adapter } = await nodeEngine();
   const clock = () => performance.now();
   const posed =
@@ -259,6 +268,75 @@ async function runJob(human: Human, job: Job, staff: readonly Employee[]): Promi
   return run;
 }
 
+interface LightRun {
+  set: 'light';
+  clip: string;
+  kind: string;
+  /** Sequences shown and judged, and what became of them. */
+  judged: number;
+  followed: number;
+  notFollowed: number;
+  unreadable: number;
+  /** Not facing the camera before or under the light. */
+  notFrontal: number;
+}
+
+/**
+ * Three colours shown again and again to what the camera sees, judged as the kiosk judges them
+ * after a challenge, the challenge itself left out: what the light alone tells apart.
+ */
+async function runLightJob(human: Human, job: Extract<Job, { set: 'light' }>): Promise<LightRun> {
+  const { adapter } = await nodeEngine();
+  const clock = () => performance.now();
+  const photo = movedPeople.find((p) => p.name === job.person)?.photo ?? '';
+  const source = reflecting(
+    job.path
+      ? clipSource(human, mjpegFrames(readFileSync(job.path)), clock)
+      : posedPerson(human, movedFrame(printOf(photo)), clock),
+    reflectorOf(job),
+    clock,
+  );
+  const run: LightRun = {
+    set: 'light',
+    clip: `${job.name}-${job.kind}`,
+    kind: job.kind,
+    judged: 0,
+    followed: 0,
+    notFollowed: 0,
+    unreadable: 0,
+    notFrontal: 0,
+  };
+  let flash = beginFlash(clock());
+  const end = clock() + seconds * 1000;
+  while (clock() < end) {
+    const video = source.frame();
+    if (!video) continue;
+    const faces = await adapter.detectFaces(video.image, 'scores');
+    const face = faces.length === 1 ? faces[0] : undefined;
+    const now = clock();
+    const result = advanceFlash(
+      flash,
+      face ? readFace(face, video.width, video.height).shape : null,
+      face ? lightReading(source, video, face, now) : null,
+      now,
+      { colours: 3, budgetMs: null, random: Math.random },
+    );
+    if (result.outcome === 'pending') {
+      flash = result.run;
+      if (flash.stage === 'lighting') source.hear(flash.sequence);
+      continue;
+    }
+    run.judged += 1;
+    if (result.outcome === 'passed') run.followed += 1;
+    else if (result.outcome === 'failed' && result.reason === 'notFollowed') run.notFollowed += 1;
+    else if (result.outcome === 'failed' && result.reason === 'unreadable') run.unreadable += 1;
+    else run.notFrontal += 1;
+    flash = beginFlash(now);
+  }
+  source.dispose();
+  return run;
+}
+
 /** Each person enrolled from their photo held still, as the camera frames it. */
 async function enrolEveryone(human: Human): Promise<Employee[]> {
   const { adapter } = await nodeEngine();
@@ -284,12 +362,13 @@ async function worker(jobs: Job[]): Promise<void> {
   const { human } = await nodeEngine();
   const staff = await enrolEveryone(human);
   for (const job of jobs) {
-    const run = await runJob(human, job, staff);
+    const run =
+      job.set === 'light' ? await runLightJob(human, job) : await runJob(human, job, staff);
     process.stdout.write(`${JSON.stringify(run)}\n`);
   }
 }
 
-function inWorker(jobs: Job[]): Promise<Run[]> {
+function inWorker(jobs: Job[]): Promise<(Run | LightRun)[]> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [process.argv[1] as string], {
       env: { ...process.env, LIVENESS_JOBS: JSON.stringify(jobs) },
@@ -304,7 +383,7 @@ function inWorker(jobs: Job[]): Promise<Run[]> {
         out
           .split('\n')
           .filter((line) => line.startsWith('{'))
-          .map((line) => JSON.parse(line) as Run),
+          .map((line) => JSON.parse(line) as Run | LightRun),
       );
     });
   });
@@ -330,6 +409,20 @@ function clipJobs(): Job[] {
       }
     }
   }
+  if (sets.includes('light')) {
+    const clips = [
+      ...ensureMovedClips(people).clips.map((c) => ({ ...c, kind: c.movement })),
+      ...ensureReplayClips(people).clips,
+    ];
+    for (const c of clips) {
+      jobs.push({ set: 'light', name: c.person, kind: c.kind, path: c.path, person: c.person });
+    }
+    for (const person of people) {
+      for (const kind of ['posed', 'posedFaint']) {
+        jobs.push({ set: 'light', name: person, kind, path: null, person });
+      }
+    }
+  }
   if (sets.includes('posed')) {
     for (const level of levels) {
       for (const person of people) {
@@ -350,7 +443,9 @@ async function main(): Promise<void> {
     jobs.filter((_, i) => i % workers === w),
   );
   console.log(`${jobs.length} runs, ${seconds} s each, in ${shares.length} processes`);
-  const runs = (await Promise.all(shares.map(inWorker))).flat();
+  const results = (await Promise.all(shares.map(inWorker))).flat();
+  const runs = results.filter((r): r is Run => r.set !== 'light');
+  const lit = results.filter((r): r is LightRun => r.set === 'light');
   runs.sort(
     (a, b) =>
       a.set.localeCompare(b.set) || a.level.localeCompare(b.level) || a.clip.localeCompare(b.clip),
@@ -417,6 +512,26 @@ async function main(): Promise<void> {
         `BENCH liveness.${kind === 'posed' ? 'genuine' : 'faint'}.${level} ${passed.length}/${posed.length}`,
       );
     }
+  }
+  printLight(lit);
+}
+
+/** What the light alone told apart, per kind of what stood at the door. */
+function printLight(lit: readonly LightRun[]): void {
+  for (const run of lit) {
+    console.log(
+      `light  ${run.clip.padEnd(22)} judged ${String(run.judged).padStart(3)}  followed ${run.followed}` +
+        `  not followed ${run.notFollowed}  unreadable ${run.unreadable}  not facing ${run.notFrontal}`,
+    );
+  }
+  for (const kind of [...new Set(lit.map((r) => r.kind))]) {
+    const ofKind = lit.filter((r) => r.kind === kind);
+    const sum = (pick: (r: LightRun) => number) => ofKind.reduce((s, r) => s + pick(r), 0);
+    console.log(
+      `light alone on ${kind}: ${sum((r) => r.followed)} of ${sum((r) => r.judged)} sequences followed` +
+        ` (${sum((r) => r.notFollowed)} not, ${sum((r) => r.unreadable)} unreadable, ${sum((r) => r.notFrontal)} not facing)`,
+    );
+    console.log(`BENCH liveness.light.${kind} ${sum((r) => r.followed)}/${sum((r) => r.judged)}`);
   }
 }
 

@@ -4,13 +4,11 @@ import { runFrameLoop, type FrameLoopDeps } from './frameLoop';
 import { enclosingEdges, framedSides } from './faceFrame';
 import { livenessProfiles } from './liveness';
 import type { DevLog, FrameSource, VideoFrame } from './loopDeps';
-import type { LightReading } from './flash';
+import { lightReading } from './faceLight';
 import {
   faceBrightness,
-  faceColour,
   faceTooDarkBelow,
   meanBrightness,
-  meanColour,
   pixelBoxOf,
   readFace,
   rgbaToGrey,
@@ -166,52 +164,6 @@ function framedIn(
   return enclosingEdges(grey, edgeWidth, edgeHeight, face.box) >= framedSides;
 }
 
-const skinSize = 32;
-const roomWidth = 48;
-const roomHeight = 36;
-
-/**
- * The room beside the head, in an RGBA copy of the whole frame: a band of half the face's width
- * on either side, half a face away from it, at its height. Shoulders and hair, as near the
- * screen as the face, stay out of it.
- */
-function roomPixels(face: EngineFace, videoWidth: number, videoHeight: number): number[] {
-  const [x, y, w, h] = face.box;
-  const sx = roomWidth / videoWidth;
-  const sy = roomHeight / videoHeight;
-  const beside = (px: number) =>
-    (px >= x - w && px <= x - w / 2) || (px >= x + 1.5 * w && px <= x + 2 * w);
-  const pixels: number[] = [];
-  for (let row = Math.max(0, Math.floor(y * sy)); row < Math.min(roomHeight, (y + h) * sy); row++) {
-    for (let col = 0; col < roomWidth; col++) {
-      if (beside((col + 0.5) / sx)) pixels.push(row * roomWidth + col);
-    }
-  }
-  return pixels;
-}
-
-/**
- * The colour of the one face's skin and of the room beside it, sampled at `t`: the sample is of
- * the camera's picture as it is then, which may be newer than the one the detection was run on.
- */
-function lightIn(
-  source: FrameSource,
-  video: VideoFrame,
-  faces: readonly EngineFace[],
-  t: number,
-): LightReading | undefined {
-  const face = faces.length === 1 ? faces[0] : undefined;
-  if (!face) return undefined;
-  const region = pixelBoxOf(face);
-  const skin = source.sample(video, region, skinSize, skinSize);
-  const room = source.sample(video, null, roomWidth, roomHeight);
-  return {
-    t,
-    skin: faceColour(skin, skinSize, skinSize, region, face.mesh),
-    background: meanColour(room, roomPixels(face, video.width, video.height), 0.25),
-  };
-}
-
 interface Run {
   state: ScanState;
   /** Counted frames so far. */
@@ -306,7 +258,9 @@ export function createFaceScanner(
         lowLight: run.lowLight,
         framed: framedIn(source, video, mode, read),
         light:
-          run.state.phase.name === 'flash' ? lightIn(source, video, faces, clock.now()) : undefined,
+          run.state.phase.name === 'flash' && faces.length === 1 && faces[0]
+            ? lightReading(source, video, faces[0], clock.now())
+            : undefined,
       };
     }
     apply(run, scanStep(run.state, reading, stepOptions, clock.now()));
