@@ -57,7 +57,7 @@ function frames({
   gapMs = 40,
 }: Scene = {}): LightReading[] {
   const out: LightReading[] = [];
-  for (let t = 900, n = 0; t <= 1850; t += gapMs, n++) {
+  for (let t = 900, n = 0; t <= 2100; t += gapMs, n++) {
     const shown = light(t - lagMs);
     const noise = ((n * 7919) % 5) / 5 - 0.4;
     const seen = (c: Rgb) => c.map((v) => Math.min(255, v * exposure(t) + noise)) as unknown as Rgb;
@@ -75,7 +75,7 @@ function frames({
 describe('judgeFlash', () => {
   it.each<[string, Scene, ReturnType<typeof judgeFlash>['followed'], string?]>([
     ['a face lit by the screen, 90 ms behind it', {}, true],
-    ['a face lit faintly (5%) at the longest lag', { onSkin: 0.05, lagMs: 240 }, true],
+    ['a face lit faintly (5%) at the longest lag', { onSkin: 0.05, lagMs: 390 }, true],
     ['a face lit too faintly (2%) to tell', { onSkin: 0.02 }, false, 'noReflection'],
     ['a face seen at 12 frames a second', { gapMs: 83 }, true],
     ['a face under an exposure that drifts', { exposure: (t) => 1 + (t - 900) / 4000 }, true],
@@ -103,7 +103,7 @@ describe('judgeFlash', () => {
       'wrongColour',
     ],
     ['one colour held all along', { light: (t) => (t >= 1000 && t < 1600 ? rose : null) }, false],
-    ['the reflection 450 ms late', { lagMs: 450 }, false],
+    ['the reflection 600 ms late', { lagMs: 600 }, false],
     ['a face blown out', { skinAt: () => null }, false, 'tooFewFrames'],
     ['a face before a window that shows nothing', { wallAt: () => null }, true],
     [

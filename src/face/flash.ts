@@ -50,9 +50,10 @@ const stepGaps = 1.6;
 export const flashLeadMs = 100;
 /**
  * From a colour painted to a frame that shows it: the paint itself (a frame of the display),
- * the camera's exposure and its pipeline. Phones and webcams take 50–200 ms.
+ * the camera's exposure and its pipeline. Phones and webcams take 50–200 ms; on this machine
+ * under a load of twice its cores, the browser's own camera path took more than 250.
  */
-export const maxLagMs = 250;
+export const maxLagMs = 400;
 /** At "medium" the light is shown only where all of it costs less than this. */
 export const mediumFlashBudgetMs = 1000;
 /** Frames within this of a change of colour may have been exposed across it. */

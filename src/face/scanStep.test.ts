@@ -108,11 +108,11 @@ const underLight =
   };
 /**
  * The light after the challenge, a frame every 50 ms until it is judged: two frames facing the
- * camera, then the colours (two of 150 ms at "medium", three at "high") 100 ms later, and 250
+ * camera, then the colours (two of 150 ms at "medium", three at "high") 100 ms later, and 400
  * ms for the camera to show the last.
  */
 const lightUp = (level: LivenessLevel = 'medium', onSkin?: number) =>
-  repeat(level === 'high' ? 18 : 15, underLight(onSkin));
+  repeat(level === 'high' ? 21 : 18, underLight(onSkin));
 /** What the frames showed, each run of the same one once. */
 const runs = <T>(shown: T[]) =>
   shown.filter((s, i) => i === 0 || JSON.stringify(s) !== JSON.stringify(shown[i - 1]));
