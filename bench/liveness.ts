@@ -8,6 +8,10 @@
 // - The genuine side: each person's posed frames played as a person would answer the kiosk,
 //   facing the camera until the prompt, then after a reaction of 0.3–0.6 s turning the way
 //   asked and back. Per person and level: accepted or not, after how many challenges and seconds.
+// - The kiosk's own light after the challenge, simulated in the camera (src/test/reflection.ts):
+//   the posed face's oval catches it (12% of each colour's channel, and a faint 5%); a print, a
+//   bent print and the blink warp catch it over their whole surface; a phone's screen not at all.
+//   Per run: sequences shown and followed, and what the light cost a person let in.
 // Usage: npm run bench -- liveness   (LIVENESS_SECONDS=20 per clip and level,
 // LIVENESS_WORKERS=4 processes, LIVENESS_PEOPLE=grace,jesper to try fewer people,
 // LIVENESS_SETS=moved,replay,posed to run fewer sets)
@@ -26,31 +30,65 @@ import { ensureMovedClips, movedPeople, printOf, type MovedPerson } from '../src
 import { movedFrame } from '../src/test/movedPhotos';
 import { nodeEngine, rgbaTensor } from '../src/test/nodeEngine';
 import { ensureReplayClips, turned } from '../src/test/replayClips';
+import { advanceFlash, beginFlash } from '../src/face/flash';
+import { lightReading } from '../src/face/faceLight';
+import { readFace } from '../src/face/reading';
+import { reflecting, type Reflector } from '../src/test/reflection';
+import { faceShare, frameHeight, frameWidth } from '../src/test/movedPhotos';
 
 const seconds = Number(process.env.LIVENESS_SECONDS ?? 20);
 const workers = Math.max(1, Number(process.env.LIVENESS_WORKERS ?? 4));
 const people = (process.env.LIVENESS_PEOPLE?.split(',') ?? movedPeople.map((p) => p.name)).filter(
   (name) => movedPeople.some((p) => p.name === name),
 ) as MovedPerson[];
-const sets = process.env.LIVENESS_SETS?.split(',') ?? ['moved', 'replay', 'posed'];
+const sets = process.env.LIVENESS_SETS?.split(',') ?? ['moved', 'replay', 'posed', 'light'];
 const levels: LivenessLevel[] = ['medium', 'high'];
 
 type Job =
   | { set: 'moved' | 'replay'; name: string; kind: string; path: string; level: LivenessLevel }
-  | { set: 'posed'; name: string; kind: 'posed'; person: MovedPerson; level: LivenessLevel };
+  /** The light alone, over and over on what a clip (or a person facing the camera) shows. */
+  | { set: 'light'; name: string; kind: string; path: string | null; person: MovedPerson }
+  | {
+      set: 'posed';
+      name: string;
+      kind: 'posed' | 'posedFaint';
+      person: MovedPerson;
+      level: LivenessLevel;
+    };
+
+/** How what a job shows the camera catches the screen's light. */
+function reflectorOf(job: Job): Reflector {
+  if (job.kind === 'posed' || job.kind === 'posedFaint') {
+    // The framed face's oval: centred, as wide as the face box.
+    const rx = (frameWidth * faceShare) / 2;
+    const share = job.kind === 'posedFaint' ? 0.05 : 0.12;
+    return { kind: 'face', share, cx: frameWidth / 2, cy: frameHeight / 2, rx, ry: rx * 1.25 };
+  }
+  // A picture on a phone's screen shows its own light; prints and the blink warp are paper.
+  return job.kind === 'screen' || job.kind === 'screenBlink'
+    ? { kind: 'none' }
+    : { kind: 'surface', share: 0.12 };
+}
 
 interface Run {
   set: Job['set'];
   clip: string;
   kind: string;
   level: LivenessLevel;
-  /** Challenges started, passed (reaching the closing frame), faces held, people accepted. */
+  /**
+   * Challenges started, passed (the movements made), lit (the screen's colours shown), passed
+   * with the light (reaching the closing frame), faces held, people accepted.
+   */
   challenges: number;
+  moved: number;
+  lit: number;
   passed: number;
   held: number;
   accepted: number;
   /** Seconds from the first frame to the first acceptance, and challenges started by then. */
   firstAcceptedS: number | null;
+  /** Ms from the light going on to the final check, where it let the face on. */
+  lightMs: number[];
   challengesToAccept: number | null;
   frames: number;
   /** The largest move of the face's box from one detection to the next, as the scanner tracks it. */
@@ -113,7 +151,11 @@ function posedPerson(human: Human, framed: Rgba, now: () => number) {
   return source;
 }
 
-async function runJob(human: Human, job: Job, staff: readonly Employee[]): Promise<Run> {
+async function runJob(
+  human: Human,
+  job: Exclude<Job, { set: 'light' }>,
+  staff: readonly Employee[],
+): Promise<Run> {
   const { adapter } = await nodeEngine();
   const clock = () => performance.now();
   const posed =
@@ -124,18 +166,24 @@ async function runJob(human: Human, job: Job, staff: readonly Employee[]): Promi
           clock,
         )
       : null;
-  const source =
-    posed ?? clipSource(human, mjpegFrames(readFileSync((job as { path: string }).path)), clock);
+  const source = reflecting(
+    posed ?? clipSource(human, mjpegFrames(readFileSync((job as { path: string }).path)), clock),
+    reflectorOf(job),
+    clock,
+  );
   const run: Run = {
     set: job.set,
     clip: `${job.name}-${job.kind}`,
     kind: job.kind,
     level: job.level,
     challenges: 0,
+    moved: 0,
+    lit: 0,
     passed: 0,
     held: 0,
     accepted: 0,
     firstAcceptedS: null,
+    lightMs: [],
     challengesToAccept: null,
     frames: 0,
     largestShift: 0,
@@ -163,6 +211,7 @@ async function runJob(human: Human, job: Job, staff: readonly Employee[]): Promi
     },
   };
   let last: ScanStatus | null = null;
+  let litAt: number | null = null;
   const started = clock();
   const scanner = createFaceScanner(
     {
@@ -180,10 +229,19 @@ async function runJob(human: Human, job: Job, staff: readonly Employee[]): Promi
     },
     (status) => {
       posed?.hear(status);
-      // A challenge starts with the face asked to look at the camera, at 0.75.
+      source.hear(status.flash);
+      // A challenge starts with the face asked to look at the camera, at 0.75; the light comes
+      // after its movements, at 0.85.
       if (status.progress === 0.75 && (last?.progress ?? 0) < 0.75) run.challenges += 1;
+      if (status.progress === 0.85 && last?.progress !== 0.85) run.moved += 1;
+      if (status.flash && status.flash !== last?.flash) {
+        run.lit += 1;
+        litAt = clock();
+      }
       if (status.message === scanMessages.finalCheck && last?.message !== status.message) {
         run.passed += 1;
+        if (litAt !== null) run.lightMs.push(clock() - litAt);
+        litAt = null;
       }
       last = status;
     },
@@ -206,6 +264,75 @@ async function runJob(human: Human, job: Job, staff: readonly Employee[]): Promi
   await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
   stop();
   await new Promise((resolve) => setTimeout(resolve, 300));
+  source.dispose();
+  return run;
+}
+
+interface LightRun {
+  set: 'light';
+  clip: string;
+  kind: string;
+  /** Sequences shown and judged, and what became of them. */
+  judged: number;
+  followed: number;
+  notFollowed: number;
+  unreadable: number;
+  /** Not facing the camera before or under the light. */
+  notFrontal: number;
+}
+
+/**
+ * Three colours shown again and again to what the camera sees, judged as the kiosk judges them
+ * after a challenge, the challenge itself left out: what the light alone tells apart.
+ */
+async function runLightJob(human: Human, job: Extract<Job, { set: 'light' }>): Promise<LightRun> {
+  const { adapter } = await nodeEngine();
+  const clock = () => performance.now();
+  const photo = movedPeople.find((p) => p.name === job.person)?.photo ?? '';
+  const source = reflecting(
+    job.path
+      ? clipSource(human, mjpegFrames(readFileSync(job.path)), clock)
+      : posedPerson(human, movedFrame(printOf(photo)), clock),
+    reflectorOf(job),
+    clock,
+  );
+  const run: LightRun = {
+    set: 'light',
+    clip: `${job.name}-${job.kind}`,
+    kind: job.kind,
+    judged: 0,
+    followed: 0,
+    notFollowed: 0,
+    unreadable: 0,
+    notFrontal: 0,
+  };
+  let flash = beginFlash(clock());
+  const end = clock() + seconds * 1000;
+  while (clock() < end) {
+    const video = source.frame();
+    if (!video) continue;
+    const faces = await adapter.detectFaces(video.image, 'scores');
+    const face = faces.length === 1 ? faces[0] : undefined;
+    const now = clock();
+    const result = advanceFlash(
+      flash,
+      face ? readFace(face, video.width, video.height).shape : null,
+      face ? lightReading(source, video, face, now) : null,
+      now,
+      { colours: 3, budgetMs: null, random: Math.random },
+    );
+    if (result.outcome === 'pending') {
+      flash = result.run;
+      if (flash.stage === 'lighting') source.hear(flash.sequence);
+      continue;
+    }
+    run.judged += 1;
+    if (result.outcome === 'passed') run.followed += 1;
+    else if (result.outcome === 'failed' && result.reason === 'notFollowed') run.notFollowed += 1;
+    else if (result.outcome === 'failed' && result.reason === 'unreadable') run.unreadable += 1;
+    else run.notFrontal += 1;
+    flash = beginFlash(now);
+  }
   source.dispose();
   return run;
 }
@@ -235,12 +362,13 @@ async function worker(jobs: Job[]): Promise<void> {
   const { human } = await nodeEngine();
   const staff = await enrolEveryone(human);
   for (const job of jobs) {
-    const run = await runJob(human, job, staff);
+    const run =
+      job.set === 'light' ? await runLightJob(human, job) : await runJob(human, job, staff);
     process.stdout.write(`${JSON.stringify(run)}\n`);
   }
 }
 
-function inWorker(jobs: Job[]): Promise<Run[]> {
+function inWorker(jobs: Job[]): Promise<(Run | LightRun)[]> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [process.argv[1] as string], {
       env: { ...process.env, LIVENESS_JOBS: JSON.stringify(jobs) },
@@ -255,7 +383,7 @@ function inWorker(jobs: Job[]): Promise<Run[]> {
         out
           .split('\n')
           .filter((line) => line.startsWith('{'))
-          .map((line) => JSON.parse(line) as Run),
+          .map((line) => JSON.parse(line) as Run | LightRun),
       );
     });
   });
@@ -281,10 +409,26 @@ function clipJobs(): Job[] {
       }
     }
   }
+  if (sets.includes('light')) {
+    const clips = [
+      ...ensureMovedClips(people).clips.map((c) => ({ ...c, kind: c.movement })),
+      ...ensureReplayClips(people).clips,
+    ];
+    for (const c of clips) {
+      jobs.push({ set: 'light', name: c.person, kind: c.kind, path: c.path, person: c.person });
+    }
+    for (const person of people) {
+      for (const kind of ['posed', 'posedFaint']) {
+        jobs.push({ set: 'light', name: person, kind, path: null, person });
+      }
+    }
+  }
   if (sets.includes('posed')) {
     for (const level of levels) {
       for (const person of people) {
-        jobs.push({ set: 'posed', name: person, kind: 'posed', person, level });
+        for (const kind of ['posed', 'posedFaint'] as const) {
+          jobs.push({ set: 'posed', name: person, kind, person, level });
+        }
       }
     }
   }
@@ -299,7 +443,9 @@ async function main(): Promise<void> {
     jobs.filter((_, i) => i % workers === w),
   );
   console.log(`${jobs.length} runs, ${seconds} s each, in ${shares.length} processes`);
-  const runs = (await Promise.all(shares.map(inWorker))).flat();
+  const results = (await Promise.all(shares.map(inWorker))).flat();
+  const runs = results.filter((r): r is Run => r.set !== 'light');
+  const lit = results.filter((r): r is LightRun => r.set === 'light');
   runs.sort(
     (a, b) =>
       a.set.localeCompare(b.set) || a.level.localeCompare(b.level) || a.clip.localeCompare(b.clip),
@@ -307,7 +453,8 @@ async function main(): Promise<void> {
   for (const run of runs) {
     console.log(
       `${run.set.padEnd(6)} ${run.level.padEnd(6)} ${run.clip.padEnd(20)} frames ${String(run.frames).padStart(4)}` +
-        `  challenges ${String(run.challenges).padStart(2)}  passed ${run.passed}  held ${run.held}` +
+        `  challenges ${String(run.challenges).padStart(2)}  moved ${run.moved}  lit ${run.lit}` +
+        `  passed ${run.passed}  held ${run.held}` +
         `  accepted ${run.accepted}` +
         (run.set === 'posed'
           ? `  first after ${fixed(run.firstAcceptedS)} s, ${run.challengesToAccept ?? '-'} challenges`
@@ -332,7 +479,8 @@ async function main(): Promise<void> {
         const sum = (pick: (r: Run) => number) => ofKind.reduce((s, r) => s + pick(r), 0);
         console.log(
           `${set} ${kind} at ${level}: accepted ${ofKind.filter((r) => r.accepted > 0).length}/${ofKind.length}` +
-            `, challenges ${sum((r) => r.challenges)} started, ${sum((r) => r.passed)} passed, ${sum((r) => r.held)} holds`,
+            `, challenges ${sum((r) => r.challenges)} started, ${sum((r) => r.moved)} moved as asked, ` +
+            `${sum((r) => r.lit)} lit, ${sum((r) => r.passed)} passed, ${sum((r) => r.held)} holds`,
         );
       }
       const accepted = tried.filter((r) => r.accepted > 0).length;
@@ -340,20 +488,50 @@ async function main(): Promise<void> {
         `BENCH liveness.${set === 'moved' ? 'attacks' : 'replays'}.${level} ${accepted}/${tried.length}`,
       );
     }
-    const posed = runs.filter((r) => r.level === level && r.set === 'posed');
-    if (posed.length > 0) {
+    for (const kind of ['posed', 'posedFaint']) {
+      const posed = runs.filter((r) => r.level === level && r.kind === kind);
+      if (posed.length === 0) continue;
       const passed = posed.filter((r) => r.firstAcceptedS !== null);
       const times = passed.map((r) => r.firstAcceptedS as number).sort((a, b) => a - b);
       const challenges = passed.map((r) => r.challengesToAccept as number);
+      const light = posed.flatMap((r) => r.lightMs).sort((a, b) => a - b);
+      const sum = (pick: (r: Run) => number) => posed.reduce((s, r) => s + pick(r), 0);
       console.log(
-        `posed people at ${level}: accepted ${passed.length}/${posed.length}` +
+        `${kind} people at ${level}: accepted ${passed.length}/${posed.length}` +
           (times.length > 0
             ? `, first acceptance after ${fixed(times[0] ?? null)}–${fixed(times.at(-1) ?? null)} s` +
               `, within ${Math.min(...challenges)}–${Math.max(...challenges)} challenges`
+            : '') +
+          `; lit ${sum((r) => r.lit)} times after ${sum((r) => r.moved)} movements, ${sum((r) => r.passed)} followed` +
+          (light.length > 0
+            ? `; from the light on to the final check ${(light[0] ?? 0).toFixed(0)}–${(light.at(-1) ?? 0).toFixed(0)} ms ` +
+              `(median ${(light[Math.floor(light.length / 2)] ?? 0).toFixed(0)})`
             : ''),
       );
-      console.log(`BENCH liveness.genuine.${level} ${passed.length}/${posed.length}`);
+      console.log(
+        `BENCH liveness.${kind === 'posed' ? 'genuine' : 'faint'}.${level} ${passed.length}/${posed.length}`,
+      );
     }
+  }
+  printLight(lit);
+}
+
+/** What the light alone told apart, per kind of what stood at the door. */
+function printLight(lit: readonly LightRun[]): void {
+  for (const run of lit) {
+    console.log(
+      `light  ${run.clip.padEnd(22)} judged ${String(run.judged).padStart(3)}  followed ${run.followed}` +
+        `  not followed ${run.notFollowed}  unreadable ${run.unreadable}  not facing ${run.notFrontal}`,
+    );
+  }
+  for (const kind of [...new Set(lit.map((r) => r.kind))]) {
+    const ofKind = lit.filter((r) => r.kind === kind);
+    const sum = (pick: (r: LightRun) => number) => ofKind.reduce((s, r) => s + pick(r), 0);
+    console.log(
+      `light alone on ${kind}: ${sum((r) => r.followed)} of ${sum((r) => r.judged)} sequences followed` +
+        ` (${sum((r) => r.notFollowed)} not, ${sum((r) => r.unreadable)} unreadable, ${sum((r) => r.notFrontal)} not facing)`,
+    );
+    console.log(`BENCH liveness.light.${kind} ${sum((r) => r.followed)}/${sum((r) => r.judged)}`);
   }
 }
 

@@ -20,8 +20,13 @@ const visitor = framesAsDataUrls('id-05-craig-bradney/craigbradney.jpg', {
   left: { turn: 0.25 },
   right: { turn: -0.25 },
 });
-// A moment to take the prompt in, then the turn, held for over a second.
-const turningHead = ['straight', 'right', 'right', 'right', 'right', 'right'];
+// A moment to take the prompt in, then the turn, held for over a second, then facing the
+// camera again while the screen lights the face.
+const turningHead = [
+  'straight',
+  ...Array<string>(5).fill('right'),
+  ...Array<string>(12).fill('straight'),
+];
 const turnPrompt = 'سر را به راست بچرخانید';
 
 async function prepare(page: Page) {

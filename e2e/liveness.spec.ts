@@ -210,6 +210,13 @@ test('a person who turns as asked is let in at "medium" on the first prompt', as
   await installCanvasCamera(page, {}, 'straight', posed);
   await page.addInitScript(() => {
     Math.random = () => 0;
+    // Each colour the screen lights up with, in turn.
+    const seen: string[] = [];
+    (window as unknown as { flashes: string[] }).flashes = seen;
+    new MutationObserver(() => {
+      const colour = document.querySelector<HTMLElement>('[data-testid="flash"]')?.dataset.colour;
+      if (colour && seen.at(-1) !== colour) seen.push(colour);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   await enrolJesper(page, 'medium');
 
@@ -217,11 +224,19 @@ test('a person who turns as asked is let in at "medium" on the first prompt', as
   await expect(prompt).toBeVisible({ timeout: 120_000 });
   // The arrow stands on the side of the mirrored picture he turns to: the screen's left.
   await expect(page.getByTestId('challenge-arrow')).toHaveAttribute('data-side', 'left');
-  // A moment to take the prompt in, then the turn, held for over a second.
-  await playPhotos(page, ['straight', 'left', 'left', 'left', 'left', 'left'], 250);
+  // A moment to take the prompt in, then the turn, held for over a second, then facing the
+  // camera again while the screen lights his face.
+  const turn = ['straight', 'left', 'left', 'left', 'left', 'left'];
+  await playPhotos(page, [...turn, ...Array<string>(12).fill('straight')], 250);
   await page.screenshot({ path: info.outputPath('prompt.png') });
   await expect.poll(async () => (await readStore(page)).logs.length, { timeout: 30_000 }).toBe(1);
   expect(await page.evaluate(() => (window as unknown as { challenges: number }).challenges)).toBe(
     1,
   );
+  // The screen lit his face in two different colours before he was let in, unless this busy
+  // machine's frames came too slowly for the light to cost under a second at "medium".
+  const lit = await page.evaluate(() => (window as unknown as { flashes: string[] }).flashes);
+  info.annotations.push({ type: 'flash', description: lit.join(' then ') || 'not shown' });
+  expect([0, 2]).toContain(new Set(lit).size);
+  expect(lit.length).toBe(new Set(lit).size);
 });

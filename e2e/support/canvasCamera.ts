@@ -16,6 +16,10 @@ import { photosDir } from './descriptors';
  * `window.playPhotos(names, ms)` shows the pictures in turn, each for `ms`, until the next
  * choice; `window.liveCameraTracks()` counts the tracks not yet stopped and
  * `window.openedCameraTracks()` all tracks ever handed out.
+ *
+ * The face in the picture catches the kiosk's own light as a face a foot from the screen would:
+ * while the page lights its screen (`[data-testid="flash"]`), each channel of the face's oval is
+ * multiplied by 1 + 0.12 x that channel of the colour, and the room around it is left as it is.
  */
 
 interface Fixture {
@@ -104,6 +108,27 @@ export async function installCanvasCamera(
           image.naturalWidth * scale,
           image.naturalHeight * scale,
         );
+        reflect(context);
+      };
+      const reflectShare = 0.12;
+      const reflect = (on: CanvasRenderingContext2D) => {
+        const lit = document.querySelector<HTMLElement>('[data-testid="flash"]')?.dataset.colour;
+        if (!lit) return;
+        const light = lit.split(',').map(Number);
+        const rx = (width * faceShare) / 2;
+        const ry = rx * 1.25;
+        const [left, top] = [Math.round(width / 2 - rx), Math.round(height / 2 - ry)];
+        const pixels = on.getImageData(left, top, Math.round(2 * rx), Math.round(2 * ry));
+        for (let py = 0; py < pixels.height; py++) {
+          for (let px = 0; px < pixels.width; px++) {
+            if (((px - rx) / rx) ** 2 + ((py - ry) / ry) ** 2 > 1) continue;
+            const o = (py * pixels.width + px) * 4;
+            for (let c = 0; c < 3; c++) {
+              pixels.data[o + c] = (pixels.data[o + c] ?? 0) * (1 + reflectShare * (light[c] ?? 0));
+            }
+          }
+        }
+        on.putImageData(pixels, left, top);
       };
       // A canvas stream sends a frame only after the canvas is painted: paint it all the time.
       setInterval(draw, 1000 / 30);

@@ -33,19 +33,27 @@ const nobody: ScriptedFrame = { faces: [] };
 
 /**
  * The visitor looks at the camera and turns once the prompt has come, under a second after
- * they came into view (on the second visit the result card hides the prompt from the test).
+ * they came into view (on the second visit the result card hides the prompt from the test),
+ * then looks at the camera again while the screen lights their face.
  */
 async function visit(h: ReturnType<typeof setup>, ms: number): Promise<void> {
   h.engine.whenEmpty = visitor(0);
   await h.advance(1300);
   h.engine.whenEmpty = visitor(0.15);
-  await h.advance(ms - 1300);
+  await h.advance(700);
+  h.engine.whenEmpty = visitor(0);
+  await h.advance(ms - 2000);
 }
 
 function setup() {
   const time = new FakeTime();
   const engine = new ScriptedEngine(time);
   const frames = new TestFrames();
+  // The face catches whatever colour the demo lights the screen with.
+  frames.light = () => {
+    const lit = document.querySelector<HTMLElement>('[data-testid="flash"]')?.dataset.colour;
+    return lit ? (lit.split(',').map(Number) as [number, number, number]) : null;
+  };
   const loop = { engine, clock: time, timers: time, nextFrame: (next: () => void) => next() };
   const env: DemoEnv = {
     deps: { ...loop, log: silentLog() },
@@ -67,7 +75,10 @@ function setup() {
       <Demo env={env} />
     </MemoryRouter>,
   );
-  const advance = (ms: number) => act(() => time.advance(ms));
+  // In steps, so that what the page shows (the screen's light) is on it for the next frames.
+  const advance = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 50) await act(() => time.advance(Math.min(50, left)));
+  };
   return { engine, advance };
 }
 

@@ -3,6 +3,7 @@ import { formatTime } from '../calendar';
 import type { ScannerDeps } from '../face/scanner';
 import { scanMessages } from '../face/texts';
 import { CameraView, feedViewProps } from '../camera/CameraView';
+import { FlashOverlay } from '../camera/FlashOverlay';
 import { browserEnrollerEnv, type EnrollerEnv } from '../camera/FaceEnroller';
 import { ResultCardView } from '../kiosk/ResultCardView';
 import { punchTypeLabels } from '../reports/texts';
@@ -55,6 +56,14 @@ export function DemoScanPanel({ visitor, book, env }: DemoScanPanelProps) {
           progress={scan.progress}
           className="aspect-[3/4] w-full rounded-3xl sm:aspect-[4/3]"
         >
+          {ready ? (
+            <FlashOverlay
+              flash={scan.flash}
+              message={message}
+              clock={env.scannerDeps.clock}
+              timers={env.scannerDeps.timers}
+            />
+          ) : null}
           {ready && !card ? (
             <div className="pointer-events-none absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/60 to-transparent px-4 pb-4 pt-12 text-center">
               <p

@@ -157,12 +157,16 @@ export const videoHeight = 360;
 
 /**
  * A frame source whose samples are a checkerboard of `grey` ± `contrast` (so their mean is
- * `grey` and their sharpness 64 × `contrast`²); a test may change both.
+ * `grey` and their sharpness 64 × `contrast`²); a test may change both. Where `light` gives a
+ * colour at the moment of sampling, the face (any sample of a region) catches it, each channel
+ * times 1 + `lightShare` x its own, and the rest of the frame does not.
  */
 export class TestFrames implements FrameSource {
   grey = 128;
   contrast = 10;
   available = true;
+  light: (() => readonly [number, number, number] | null) | null = null;
+  lightShare = 0.1;
   readonly samples: { width: number; height: number }[] = [];
   private readonly video: VideoFrame = {
     image: {} as VideoFrame['image'],
@@ -174,14 +178,16 @@ export class TestFrames implements FrameSource {
     return this.available ? this.video : null;
   }
 
-  sample(_frame: VideoFrame, _region: unknown, width: number, height: number): Uint8ClampedArray {
+  sample(_frame: VideoFrame, region: unknown, width: number, height: number): Uint8ClampedArray {
     this.samples.push({ width, height });
+    const light = region ? this.light?.() : null;
     const rgba = new Uint8ClampedArray(width * height * 4);
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
         const value = this.grey + ((x + y) % 2 === 0 ? this.contrast : -this.contrast);
-        rgba.fill(value, (y * width + x) * 4, (y * width + x) * 4 + 3);
-        rgba[(y * width + x) * 4 + 3] = 255;
+        const o = (y * width + x) * 4;
+        for (let c = 0; c < 3; c++) rgba[o + c] = value * (1 + this.lightShare * (light?.[c] ?? 0));
+        rgba[o + 3] = 255;
       }
     }
     return rgba;

@@ -21,10 +21,13 @@ const shape = (patch: Partial<FaceShape>, from: FaceShape = straight): FaceShape
 
 describe('liveness levels', () => {
   it.each([
-    ['low', { score: 0.3, frames: 5, challenge: false, asks: 0 }],
-    ['medium', { score: 0.5, frames: 5, challenge: true, asks: 1 }],
-    ['high', { score: 0.7, frames: 8, challenge: true, asks: 2 }],
-    ['anything else', { score: 0.5, frames: 5, challenge: true, asks: 1 }],
+    ['low', { score: 0.3, frames: 5, challenge: false, asks: 0, flash: 0, flashBudgetMs: null }],
+    ['medium', { score: 0.5, frames: 5, challenge: true, asks: 1, flash: 2, flashBudgetMs: 1000 }],
+    ['high', { score: 0.7, frames: 8, challenge: true, asks: 2, flash: 3, flashBudgetMs: null }],
+    [
+      'anything else',
+      { score: 0.5, frames: 5, challenge: true, asks: 1, flash: 2, flashBudgetMs: 1000 },
+    ],
   ])('%s', (level, profile) => {
     expect(livenessProfiles(level)).toEqual(profile);
   });

@@ -7,6 +7,7 @@
 // with a challenge starting on every frame at 30, 15, 10 and 7.5 frames a second, and from the
 // posed frames whose head seems to turn; each comment gives the figures and the margin.
 // face/liveness.real.test.ts and bench/liveness.ts check them.
+import { mediumFlashBudgetMs } from './flash';
 import type { FaceShape } from './types';
 
 export interface LivenessProfile {
@@ -17,11 +18,36 @@ export interface LivenessProfile {
   challenge: boolean;
   /** Different movements asked one after another in a challenge. */
   asks: number;
+  /** Colours the screen lights the face with after the challenge; 0 for none. */
+  flash: number;
+  /** What the light may cost in all, or it is not shown; null where it is always shown. */
+  flashBudgetMs: number | null;
 }
 
-const low: LivenessProfile = Object.freeze({ score: 0.3, frames: 5, challenge: false, asks: 0 });
-const medium: LivenessProfile = Object.freeze({ score: 0.5, frames: 5, challenge: true, asks: 1 });
-const high: LivenessProfile = Object.freeze({ score: 0.7, frames: 8, challenge: true, asks: 2 });
+const low: LivenessProfile = Object.freeze({
+  score: 0.3,
+  frames: 5,
+  challenge: false,
+  asks: 0,
+  flash: 0,
+  flashBudgetMs: null,
+});
+const medium: LivenessProfile = Object.freeze({
+  score: 0.5,
+  frames: 5,
+  challenge: true,
+  asks: 1,
+  flash: 2,
+  flashBudgetMs: mediumFlashBudgetMs,
+});
+const high: LivenessProfile = Object.freeze({
+  score: 0.7,
+  frames: 8,
+  challenge: true,
+  asks: 2,
+  flash: 3,
+  flashBudgetMs: null,
+});
 
 /** The profile of a level; a stored text that is no level reads as the default level. */
 export function livenessProfiles(level: string): LivenessProfile {

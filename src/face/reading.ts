@@ -125,6 +125,26 @@ export function faceBrightness(
   region: PixelRect,
   mesh: readonly MeshPoint[],
 ): number {
+  let sum = 0;
+  let count = 0;
+  for (const p of facePixels(width, height, region, mesh)) {
+    sum += grey[p] as number;
+    count++;
+  }
+  return count === 0 ? 0 : sum / count;
+}
+
+/**
+ * The indices (row by row in a `width` x `height` image covering `region` of the frame) of the
+ * pixels whose centres lie inside the mesh's face oval; without a usable oval, those of the
+ * middle half of the image, which lies inside any face box.
+ */
+function facePixels(
+  width: number,
+  height: number,
+  region: PixelRect,
+  mesh: readonly MeshPoint[],
+): number[] {
   const sx = width / region.w;
   const sy = height / region.h;
   const oval: [number, number][] = [];
@@ -134,18 +154,63 @@ export function faceBrightness(
       oval.push([(p[0] - region.x) * sx, (p[1] - region.y) * sy]);
     }
   }
-  let sum = 0;
-  let count = 0;
+  const inside: number[] = [];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       if (oval.length > 0 ? insidePolygon(oval, x + 0.5, y + 0.5) : inMiddle(x, y, width, height)) {
-        sum += grey[y * width + x] as number;
-        count++;
+        inside.push(y * width + x);
       }
     }
   }
-  if (count === 0 && oval.length > 0) return faceBrightness(grey, width, height, region, []);
-  return count === 0 ? 0 : sum / count;
+  if (inside.length === 0 && oval.length > 0) return facePixels(width, height, region, []);
+  return inside;
+}
+
+/** A pixel brighter than this in a channel, or darker than the other in grey, shows no tint. */
+const blownAbove = 250;
+const blackBelow = 12;
+
+/**
+ * The mean red, green and blue of the `pixels` (indices into RGBA, 4 values each); null when
+ * fewer than `share` of them neither blow out nor go black, too few to tell a tint by. Clipped
+ * pixels stay in the mean: leaving them out would change which pixels it covers as the light
+ * changes, and move it more than the light does.
+ */
+export function meanColour(
+  rgba: ArrayLike<number>,
+  pixels: Iterable<number>,
+  share: number,
+): [number, number, number] | null {
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  let clear = 0;
+  let all = 0;
+  for (const p of pixels) {
+    all++;
+    const i = p * 4;
+    const pr = rgba[i] as number;
+    const pg = rgba[i + 1] as number;
+    const pb = rgba[i + 2] as number;
+    r += pr;
+    g += pg;
+    b += pb;
+    if (Math.max(pr, pg, pb) <= blownAbove && 0.299 * pr + 0.587 * pg + 0.114 * pb >= blackBelow) {
+      clear++;
+    }
+  }
+  return all === 0 || clear < share * all ? null : [r / all, g / all, b / all];
+}
+
+/** The skin's mean colour: of RGBA pixels covering `region`, inside the mesh's face oval. */
+export function faceColour(
+  rgba: ArrayLike<number>,
+  width: number,
+  height: number,
+  region: PixelRect,
+  mesh: readonly MeshPoint[],
+): [number, number, number] | null {
+  return meanColour(rgba, facePixels(width, height, region, mesh), 0.5);
 }
 
 function inMiddle(x: number, y: number, width: number, height: number): boolean {

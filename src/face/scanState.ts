@@ -1,6 +1,7 @@
 // Where the kiosk scanner is with the person in front of the camera, what one frame brings it
 // and the bounds it decides by; `scanStep` moves from one state to the next.
 import type { Challenge } from './challenge';
+import type { FlashRun, LightReading } from './flash';
 import type { FaceBox, FaceReading, Recognition, ScanStatus } from './types';
 import type { Employee, Settings } from '../store/records';
 
@@ -45,6 +46,8 @@ export type ScanPhase =
   | { name: 'confirming'; candidate: string; count: number; spoofFrames: number; track: FaceBox }
   /** The confirmed candidate is doing the challenge: every frame reads the scores and the shape. */
   | { name: 'challenge'; candidate: string; challenge: Challenge; track: FaceBox }
+  /** The challenge was passed: the screen lights the face, whose skin must answer. */
+  | { name: 'flash'; candidate: string; flash: FlashRun; track: FaceBox }
   /** The challenge was passed: the next frame's descriptor must be the candidate's. */
   | { name: 'verifying'; candidate: string; track: FaceBox }
   /** Accepted; waiting for the kiosk to say what the store did. */
@@ -89,6 +92,8 @@ export interface ScanReading {
   lowLight: boolean;
   /** Straight edges enclose the one face on every side: a screen's bezel or a print's margin. */
   framed?: boolean;
+  /** The colour of the one face's skin and of the room beside it, while the screen lights it. */
+  light?: LightReading;
 }
 
 /** What the step reads besides the frame: the staff, the settings, the engine's similarity. */
@@ -100,9 +105,9 @@ export interface StepOptions {
   random: () => number;
 }
 
-/** What a step shows; the arrow of a challenge goes whenever a patch does not name one. */
+/** What a step shows; a challenge's arrow and the light go whenever a patch does not name them. */
 export type StatusPatch = Partial<
-  Pick<ScanStatus, 'message' | 'tone' | 'box' | 'progress' | 'ask'>
+  Pick<ScanStatus, 'message' | 'tone' | 'box' | 'progress' | 'ask' | 'flash'>
 >;
 
 export interface ScanStepResult {

@@ -12,6 +12,7 @@ import {
 import { detectionFor, scanStep, settleRecording } from './scanStep';
 import { scanMessages as m } from './texts';
 import { beginChallenge } from './challenge';
+import { flashColourAt, type Rgb } from './flash';
 import { livenessProfiles } from './liveness';
 import type { FaceReading, FaceShape, Recognition } from './types';
 const leftPrompt = 'سر را به چپ بچرخانید';
@@ -42,6 +43,8 @@ function seen({ id = 1, shape = straight, x = 0.3, w = 0.4, ...rest }: Seen = {}
   };
 }
 const frameOf = (...faces: FaceReading[]): ScanReading => ({ faces, lowLight: false });
+/** A frame whose reading may depend on what the screen shows: the state it meets, and when. */
+type Frame = ScanReading | ((state: ScanState, now: number) => ScanReading);
 
 const stepOptions = (level: LivenessLevel): StepOptions => ({
   employees: [employee(1), employee(2)],
@@ -54,7 +57,7 @@ const stepOptions = (level: LivenessLevel): StepOptions => ({
 /** Plays frames through the step, 50 ms apart from t = 1000, and says what each showed. */
 function play(
   level: LivenessLevel,
-  frames: ScanReading[],
+  frames: Frame[],
   state: ScanState = initialScanState,
   options: StepOptions = stepOptions(level),
 ) {
@@ -62,7 +65,8 @@ function play(
   const shown: [phase: ScanPhase['name'], message: string | undefined, progress?: number][] = [];
   const accepted: Recognition[] = [];
   for (const frame of frames) {
-    const result = scanStep(state, frame, options, now);
+    const reading = typeof frame === 'function' ? frame(state, now) : frame;
+    const result = scanStep(state, reading, options, now);
     state = result.state;
     const progress = result.status?.progress;
     shown.push([
@@ -88,6 +92,27 @@ const turnTo = (sign: 1 | -1) => [
   scored({ shape: turnedBy(10 * sign) }),
   ...repeat(3, scored({ shape: turnedBy(20 * sign) })),
 ];
+/** A face looking at the camera, its skin catching the screen's light (or not, like a screen's). */
+const underLight =
+  (onSkin = 0.1): Frame =>
+  (state, now) => {
+    const { phase } = state;
+    const sequence =
+      phase.name === 'flash' && phase.flash.stage === 'lighting' ? phase.flash.sequence : null;
+    const light = sequence && flashColourAt(sequence, now - 60);
+    const skin = [180, 130, 110].map((v, k) => v * (1 + onSkin * (light?.[k] ?? 0)));
+    return {
+      ...scored(),
+      light: { t: now, skin: skin as unknown as Rgb, background: [120, 120, 125] },
+    };
+  };
+/**
+ * The light after the challenge, a frame every 50 ms until it is judged: two frames facing the
+ * camera, then the colours (two of 150 ms at "medium", three at "high") 100 ms later, and 400
+ * ms for the camera to show the last.
+ */
+const lightUp = (level: LivenessLevel = 'medium', onSkin?: number) =>
+  repeat(level === 'high' ? 21 : 18, underLight(onSkin));
 /** What the frames showed, each run of the same one once. */
 const runs = <T>(shown: T[]) =>
   shown.filter((s, i) => i === 0 || JSON.stringify(s) !== JSON.stringify(shown[i - 1]));
@@ -113,11 +138,13 @@ describe('scanStep', () => {
       ...untilPrompt,
       ...react,
       ...turnTo(1),
+      ...lightUp(),
       frameOf(seen()),
     ]);
     expect(runs(shown.slice(5))).toEqual([
       ['challenge', m.lookStraight, 0.75],
       ['challenge', leftPrompt, 0.8],
+      ['flash', m.lookStraight, 0.85],
       ['verifying', m.finalCheck, 0.9],
       ['recording', m.accepted, 1],
     ]);
@@ -170,7 +197,15 @@ describe('scanStep', () => {
     [
       'left, then right',
       turnTo(-1),
-      [m.lookStraight, leftPrompt, m.lookStraight, rightPrompt, m.finalCheck, m.accepted],
+      [
+        m.lookStraight,
+        leftPrompt,
+        m.lookStraight,
+        rightPrompt,
+        m.lookStraight,
+        m.finalCheck,
+        m.accepted,
+      ],
     ],
     [
       'left, then left again',
@@ -187,6 +222,7 @@ describe('scanStep', () => {
       ...untilPrompt,
       ...react,
       ...second,
+      ...lightUp('high'),
       frameOf(seen()),
     ]);
     expect(runs(shown.slice(8).map(([, message]) => message)).slice(0, messages.length)).toEqual(
@@ -314,7 +350,7 @@ describe('scanStep', () => {
     const twoFaces = frameOf(seen(), seen({ x: 0.6, w: 0.3 }));
     /** Identified on one full frame, then followed on scored frames without a descriptor. */
     const tracking = [good, good];
-    const passed = [...toTurn, ...untilPrompt, ...react, ...turnTo(1)];
+    const passed = [...toTurn, ...untilPrompt, ...react, ...turnTo(1), ...lightUp()];
     const elsewhere = { ...seen().box, x: 0.7 };
     const refusal = 'تردد شما همین الان ثبت شده';
     const heldFor = (seconds: string) => `زنده‌بودن چند بار تأیید نشد؛ ${seconds} ثانیه صبر کنید`;
@@ -324,7 +360,7 @@ describe('scanStep', () => {
       level?: LivenessLevel;
       from?: Partial<ScanState>;
       /** The frames played before the one under test. */
-      after?: ScanReading[];
+      after?: Frame[];
       frame: ScanReading | null;
       options?: Partial<StepOptions>;
       leaves: ScanPhase['name'] | Partial<ScanPhase>;
@@ -535,6 +571,54 @@ describe('scanStep', () => {
         leaves,
         shows: { message },
         strikes,
+      })),
+      // The screen's light after the challenge.
+      {
+        name: 'a skin that never answers the light fails the challenge',
+        level: 'medium',
+        after: [
+          ...toTurn,
+          ...untilPrompt,
+          ...react,
+          ...turnTo(1),
+          ...lightUp('medium', 0).slice(1),
+        ],
+        frame: scored(),
+        leaves: 'inView',
+        shows: { message: m.notLiveConfirmed, tone: 'error' },
+        strikes: 1,
+      },
+      {
+        name: 'a face that turns away under the light fails the challenge',
+        level: 'medium',
+        after: [...toTurn, ...untilPrompt, ...react, ...turnTo(1), ...lightUp().slice(0, 4)],
+        frame: scored({ shape: turnedBy(20) }),
+        leaves: 'inView',
+        strikes: 1,
+        shows: { message: m.notLiveConfirmed },
+      },
+      ...(
+        [
+          ['medium', 'verifying', m.finalCheck],
+          ['high', 'flash', m.lookStraight],
+        ] as const
+      ).map(([level, leaves, message]): Transition => ({
+        name: `at "${level}" frames 400 ms apart ${leaves === 'flash' ? 'still light' : 'skip the light for'} the face`,
+        level,
+        from: {
+          phase: {
+            name: 'flash',
+            candidate: 'employee:1',
+            track: seen().box,
+            flash: { stage: 'waiting', until: 9000, frontal: 1, last: 600, gap: 400 },
+          },
+        },
+        frame: {
+          ...scored(),
+          light: { t: 1000, skin: [180, 130, 110], background: [120, 120, 125] },
+        },
+        leaves,
+        shows: { message },
       })),
       // After a passed challenge, only the candidate's own descriptor accepts.
       ...(

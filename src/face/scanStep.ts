@@ -8,6 +8,7 @@ import {
   currentAsk,
   type Challenge,
 } from './challenge';
+import { advanceFlash, beginFlash } from './flash';
 import { livenessProfiles, type LivenessProfile } from './liveness';
 import { matchIdentity } from './matching';
 import {
@@ -68,6 +69,7 @@ export function detectionFor(
     case 'confirming':
       return closesConfirmation(phase, profile) ? 'full' : 'scores';
     case 'challenge':
+    case 'flash':
       return 'scores';
     default:
       return 'full';
@@ -251,6 +253,7 @@ function lookStep(
     }
   }
   if (phase.name === 'challenge') return challengeStep(state, phase, face, profile, options, now);
+  if (phase.name === 'flash') return flashStep(state, phase, face, reading, profile, options, now);
   return identifyStep(state, phase, face, profile, options, now);
 }
 
@@ -270,15 +273,59 @@ function challengeStep(
   const result = advanceChallenge(phase.challenge, face.shape, now, options.random);
   if (result.outcome === 'failed') return failChallenge(state, box, now);
   if (result.outcome === 'passed') {
+    if (profile.flash === 0) return verifyNext(state, phase.candidate, box);
     return {
-      state: { ...state, phase: { name: 'verifying', candidate: phase.candidate, track: box } },
-      status: { box, progress: 0.9, message: m.finalCheck, tone: 'info' },
+      state: {
+        ...state,
+        phase: { name: 'flash', candidate: phase.candidate, flash: beginFlash(now), track: box },
+      },
+      status: { box, progress: 0.85, message: m.lookStraight, tone: 'info' },
     };
   }
   const { challenge } = result;
   return {
     state: { ...state, phase: { ...phase, challenge, track: box } },
     status: challengeStatus(box, challenge),
+  };
+}
+
+const verifyNext = (state: ScanState, candidate: string, box: FaceBox): ScanStepResult => ({
+  state: { ...state, phase: { name: 'verifying', candidate, track: box } },
+  status: { box, progress: 0.9, message: m.finalCheck, tone: 'info' },
+});
+
+/**
+ * The light after the challenge: the screen's colours go on once the face looks at the camera.
+ * The scores are not asked of these frames: tinted on purpose, they say nothing of a screen,
+ * and the verifying frame after them asks them again.
+ */
+function flashStep(
+  state: ScanState,
+  phase: Extract<ScanPhase, { name: 'flash' }>,
+  face: FaceReading,
+  reading: ScanReading,
+  profile: LivenessProfile,
+  options: StepOptions,
+  now: number,
+): ScanStepResult {
+  const { box } = face;
+  const result = advanceFlash(phase.flash, face.shape, reading.light ?? null, now, {
+    colours: profile.flash,
+    budgetMs: profile.flashBudgetMs,
+    random: options.random,
+  });
+  if (result.outcome === 'failed') return failChallenge(state, box, now);
+  if (result.outcome !== 'pending') return verifyNext(state, phase.candidate, box);
+  const { run } = result;
+  return {
+    state: { ...state, phase: { ...phase, flash: run, track: box } },
+    status: {
+      box,
+      progress: 0.85,
+      message: m.lookStraight,
+      tone: 'info',
+      flash: run.stage === 'lighting' ? run.sequence : null,
+    },
   };
 }
 

@@ -14,6 +14,7 @@ import {
   type FaceSpec,
   type ScriptedFrame,
 } from './fakes.testing';
+import { flashColourAt } from './flash';
 import { createFaceScanner, initialScanStatus, pacing, sameStatus } from './scanner';
 import { scanMessages as m } from './texts';
 import type { DoorOutcome, Recognition, ScanOptions, ScanStatus } from './types';
@@ -161,6 +162,22 @@ describe('liveness challenge', () => {
     return h.time.t;
   }
   /**
+   * Faces the camera while the screen lights it, the face catching the light as the kiosk's
+   * own screen shows it (`share` of it: none for a picture on a phone), until it is judged.
+   */
+  async function lightUp(h: ReturnType<typeof setup>, share = 0.1): Promise<ScanStatus> {
+    h.frames.lightShare = share;
+    h.frames.light = () => {
+      const { flash } = h.scanner.status;
+      return flash && flashColourAt(flash, h.time.t);
+    };
+    for (let i = 0; i < 60 && h.scanner.status.message === m.lookStraight; i++) {
+      await h.step(good());
+    }
+    h.frames.light = null;
+    return h.scanner.status;
+  }
+  /**
    * A quarter of a second to react, then a turn, held for three frames or until the challenge
    * fails.
    */
@@ -182,13 +199,26 @@ describe('liveness challenge', () => {
     await untilPrompt(h);
     expect(view(h.scanner.status)).toEqual([leftPrompt, 'info', 0.8]);
     expect(h.scanner.status.ask).toBe('left');
-    expect(view(await turn(h, 0.15))).toEqual([m.finalCheck, 'info', 0.9]);
+    expect(view(await turn(h, 0.15))).toEqual([m.lookStraight, 'info', 0.85]);
     expect(h.scanner.status.ask).toBeNull();
+    expect(view(await lightUp(h))).toEqual([m.finalCheck, 'info', 0.9]);
+    expect(h.published.filter((s) => s.flash).map((s) => s.flash?.steps.length)).toContain(2);
+    expect(h.scanner.status.flash).toBeNull();
     expect(new Set(h.engine.modes.slice(modes))).toEqual(new Set(['scores']));
     expect(h.recognized).toEqual([]);
     expect(view(await h.step(good(1, { real: 0.5, live: 0.5 })))).toEqual([m.accepted, 'ok', 1]);
     expect(h.engine.modes.at(-1)).toBe('full');
     expect(h.recognized.map((r) => r.employee.id)).toEqual(['employee:1']);
+  });
+
+  it("fails the challenge of a face that does not catch the screen's light, as a phone's picture does not", async () => {
+    const h = setup('medium', 0);
+    await toChallenge(h);
+    await untilPrompt(h);
+    await turn(h, 0.15);
+    expect(view(await lightUp(h, 0))).toEqual([m.notLiveConfirmed, 'error', 0]);
+    expect(h.published.some((s) => s.flash)).toBe(true);
+    expect(h.recognized).toEqual([]);
   });
 
   it('aims at 20 frames a second after a light frame, 12 after a full one, 24 after a scored one', async () => {

@@ -4,6 +4,7 @@ import { runFrameLoop, type FrameLoopDeps } from './frameLoop';
 import { enclosingEdges, framedSides } from './faceFrame';
 import { livenessProfiles } from './liveness';
 import type { DevLog, FrameSource, VideoFrame } from './loopDeps';
+import { lightReading } from './faceLight';
 import {
   faceBrightness,
   faceTooDarkBelow,
@@ -41,6 +42,7 @@ export const initialScanStatus: ScanStatus = Object.freeze({
   progress: 0,
   fps: 0,
   ask: null,
+  flash: null,
 });
 
 /**
@@ -101,6 +103,7 @@ export function sameStatus(a: ScanStatus, b: ScanStatus): boolean {
     a.backend === b.backend &&
     a.fps === b.fps &&
     a.ask === b.ask &&
+    a.flash === b.flash &&
     Math.abs(a.progress - b.progress) < progressEpsilon &&
     (a.box === null || b.box === null
       ? a.box === b.box
@@ -200,7 +203,7 @@ export function createFaceScanner(
   function apply(run: Run, result: ScanStepResult | null): void {
     if (!result) return;
     run.state = result.state;
-    if (result.status) publish({ ask: null, ...result.status });
+    if (result.status) publish({ ask: null, flash: null, ...result.status });
     if (result.accepted) record(run, result.accepted);
     if (result.held) options.onHeld?.();
   }
@@ -254,6 +257,10 @@ export function createFaceScanner(
         faces: read,
         lowLight: run.lowLight,
         framed: framedIn(source, video, mode, read),
+        light:
+          run.state.phase.name === 'flash' && faces.length === 1 && faces[0]
+            ? lightReading(source, video, faces[0], clock.now())
+            : undefined,
       };
     }
     apply(run, scanStep(run.state, reading, stepOptions, clock.now()));

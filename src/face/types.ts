@@ -2,6 +2,7 @@
 import type { Input } from '@vladmandic/human';
 import type { Employee, Settings } from '../store/records';
 import type { Tone } from '../ui/tones';
+import type { FlashSequence } from './flash';
 
 /** A face rectangle as fractions 0..1 of the unmirrored video frame, origin at the top left. */
 export interface FaceBox {
@@ -132,6 +133,8 @@ export interface ScanStatus {
   fps: number;
   /** The movement the challenge asks for now, for the screen to point the way. */
   ask: Ask | null;
+  /** The colours the screen is to light the face with, and when, on the scanner's clock. */
+  flash: FlashSequence | null;
 }
 
 export type EngineState = 'loading' | 'ready' | 'error';

@@ -6,6 +6,7 @@ import { defaultSettings } from '../store/records';
 import { useLiveEmployees, useLivePresentCount, useWatchedSettings } from '../store/watchQuery';
 import { Icon, toneStyles } from '../ui';
 import { ChallengeArrow } from '../camera/ChallengeArrow';
+import { FlashOverlay } from '../camera/FlashOverlay';
 import type { CameraFeed } from '../camera/useCameraFeed';
 import { kioskTexts } from './kioskTexts';
 import type { KioskFrameView } from './kioskFrameView';
@@ -90,6 +91,9 @@ export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
           <StatusArea message={scan.message} tone={scan.tone} />
         </>
       )}
+
+      {/* Over a card still on show too: the face in front is being judged by its light. */}
+      {ready && <FlashOverlay flash={scan.flash} message={scan.message} />}
 
       {/* Nothing over the live camera blurs what lies behind it: the browser blurs it again for
           every camera frame, and drawn without a GPU that took three quarters of a weak core
