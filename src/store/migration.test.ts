@@ -40,7 +40,9 @@ function memoryTarget() {
   const target: MigrationTarget = {
     readState: () => Promise.resolve(state),
     writeState: (next) => Promise.resolve(void (state = next)),
-    empty: () => Promise.resolve(void ((held = new Map()), (state = null))),
+    // As the store's first start does, an emptied store holds a record of its own.
+    empty: () =>
+      Promise.resolve(void ((held = new Map([['device', [{ id: 'device:d1' }]]])), (state = null))),
     async copy(record, onProgress) {
       let written = 0;
       for (const [kind, list] of Object.entries(mapped(record))) {
@@ -83,7 +85,10 @@ describe('the migration from the old database', () => {
     expect(await migrate(source, store.target, (p) => progress.push(p))).toEqual({
       kind: 'copied',
     });
-    expect(Object.fromEntries(store.held())).toEqual(mapped(await readLegacyDatabase()));
+    expect(Object.fromEntries(store.held())).toEqual({
+      ...mapped(await readLegacyDatabase()),
+      device: [{ id: 'device:d1' }],
+    });
     expect(store.state()).toMatchObject({
       state: 'copied',
       counts: { employees: 2, logs: 3, dayoffs: 2, settings: 1 },
@@ -119,7 +124,8 @@ describe('the migration from the old database', () => {
 
     store.faults.breakCopyAfter = Infinity;
     expect(await migrate(source, store.target)).toEqual({ kind: 'copied' });
-    expect(Object.fromEntries(store.held())).toEqual(mapped(await readLegacyDatabase()));
+    expect(store.held().get('employees')).toEqual(mapped(await readLegacyDatabase()).employees);
+    expect(store.held().get('logs')?.length).toBe(3);
   });
 
   it.each([

@@ -103,7 +103,12 @@ export async function migrate(
   const onKind = () => onProgress({ step: 'check', fraction: ++checked / (2 * kinds) });
   onProgress({ step: 'check', fraction: 0 });
   const copied = await fingerprint(expected, onKind);
-  const held = await fingerprint(await target.readBack(), onKind);
+  // Only the kinds the copy writes: the store's own first start may add records of others.
+  const readBack = await target.readBack();
+  const held = await fingerprint(
+    Object.fromEntries(Object.keys(expected).map((kind) => [kind, readBack[kind] ?? []])),
+    onKind,
+  );
   const differing = differingKinds(copied, held);
   if (differing.length > 0) return { kind: 'mismatch', kinds: differing };
   await target.writeState({ state: 'copied', ...copied, mark: await target.changeMark() });
