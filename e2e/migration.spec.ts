@@ -105,6 +105,9 @@ test('a record of the previous release is kept whole, its month reading the same
   browserName,
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'desktop', 'one device profile is enough');
+  // A clone made without history cannot build the previous release: said, not hidden.
+  const held = spawnSync('git', ['cat-file', '-e', `${previousRelease}^{commit}`], { cwd: repo });
+  test.skip(held.status !== 0, `the previous release ${previousRelease} is not in this clone`);
   test.setTimeout(600_000);
   expect(browserName).toBe('chromium');
   const work = mkdtempSync(join(tmpdir(), 'velmor-migration-'));
