@@ -17,8 +17,9 @@ interface DoorWatch {
 
 /**
  * Before the program loads: the page's IndexedDB throws the browser's QuotaExceededError on every
- * add and put while `refuseWrites` is set, as a full device does, counting them, and every status
- * the kiosk shows is noted in order.
+ * add and put of a document while `refuseWrites` is set, as a full device does, counting them,
+ * and every status the kiosk shows is noted in order. (The database's own bookkeeping at opening
+ * still goes through: the door is full mid-day, not before its store opened.)
  */
 async function watchTheDoor(page: Page) {
   await page.addInitScript(() => {
@@ -30,7 +31,8 @@ async function watchTheDoor(page: Page) {
     for (const name of ['add', 'put'] as const) {
       const original = proto[name];
       proto[name] = function (this: IDBObjectStore, ...args: Parameters<typeof original>) {
-        if (own.refuseWrites) {
+        const documents = ['document-store', 'by-sequence'].includes(this.name);
+        if (own.refuseWrites && documents) {
           own.refused += 1;
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         }

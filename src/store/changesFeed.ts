@@ -2,6 +2,7 @@
 // again only when a document in them changes. Device-local documents never reach a changes
 // feed, so the store announces its own writes of them here.
 import type { ChangesFeed, Database } from 'pouchdb-core';
+import { reopenIfClosed } from './database';
 import { store } from './opening';
 
 interface Watcher {
@@ -48,7 +49,14 @@ function start(): void {
           );
         }
       })
-      .on('error', (error) => console.error('changes feed failed', error));
+      .on('error', (error) => {
+        console.error('changes feed failed', error);
+        // A feed whose connection closed follows the record opened again.
+        if (!reopenIfClosed(error)) return;
+        feed = undefined;
+        opening = undefined;
+        start();
+      });
   });
 }
 

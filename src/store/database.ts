@@ -3,6 +3,7 @@
 // the store's own modules import this.
 import PouchDB, { type Database } from 'pouchdb-core';
 import idb from 'pouchdb-adapter-idb';
+import { isClosedConnection } from './outcome';
 
 export const recordDatabaseName = 'velmor-record';
 export const keptDatabaseName = 'velmor-kept';
@@ -22,6 +23,17 @@ const open = (name: string): Database => new PouchDB(name, { adapter, auto_compa
 
 export const recordDb = (): Database => (record ??= open(recordDatabaseName));
 export const keptDb = (): Database => (kept ??= open(keptDatabaseName));
+
+/**
+ * Forgets the handles after an error that closed their connection, so that the next use opens
+ * the databases again rather than failing until the page reloads. True when it did.
+ */
+export function reopenIfClosed(error: unknown): boolean {
+  if (!isClosedConnection(error)) return false;
+  record = undefined;
+  kept = undefined;
+  return true;
+}
 
 /** Tests run the store on another adapter (the memory one in Node). */
 export function runOnAdapter(plugin: unknown, name: string): void {

@@ -71,7 +71,11 @@ export function openedStore(): Promise<Opened> {
 }
 
 /** The record's handle, ready for reading and writing. */
-export const store = async (): Promise<Database> => (await openedStore()).db;
+export const store = async (): Promise<Database> => {
+  await openedStore();
+  // The handle of now: one whose connection closed has been opened again.
+  return recordDb();
+};
 
 /** This device's id. */
 export const deviceId = async (): Promise<string> => (await openedStore()).device;

@@ -43,6 +43,13 @@ function errorNames(error: unknown): string[] {
   return names;
 }
 
+/**
+ * The database's connection is gone: the idb adapter closes it for good once IndexedDB aborts
+ * one of its transactions, as a full device makes it do.
+ */
+export const isClosedConnection = (error: unknown): boolean =>
+  errorNames(error).includes('InvalidStateError');
+
 /** The device refused more data. */
 export const isStorageFull = (error: unknown): boolean =>
   errorNames(error).includes('QuotaExceededError');

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ShiftBook } from '../attendance/shifts';
 import { watch } from './changesFeed';
+import { reopenIfClosed } from './database';
 import { kinds } from './documents';
 import { allHolidayChanges } from './holidays';
 import { allHourlyLeaves } from './hourlyLeaves';
@@ -45,6 +46,8 @@ function useRuns<T>(
       },
       (error: unknown) => {
         console.error('store query failed', error);
+        // The next run reads on the record opened again.
+        reopenIfClosed(error);
         if (mine === run.current) settle({ error });
       },
     );

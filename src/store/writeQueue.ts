@@ -1,6 +1,7 @@
 // PouchDB has no transactions: the store's writes run one at a time, so that each reads what it
 // judges after the write before it is done. In the page they queue on one promise; across tabs
 // they take one Web Lock where the browser has them.
+import { reopenIfClosed } from './database';
 import { attemptWrite, retriedOnConflict } from './outcome';
 
 const lockName = 'velmor-store-write';
@@ -21,6 +22,16 @@ export function serialised<T>(write: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/** A write made once more on the record opened again, when its connection had closed. */
+async function reopenedOnClosed<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    if (!reopenIfClosed(error)) throw error;
+    return write();
+  }
+}
+
 /** A store operation: queued behind the writes before it, and ending in an outcome. */
 export const storeWrite = <T>(write: () => Promise<T>) =>
-  attemptWrite(() => serialised(() => retriedOnConflict(write)));
+  attemptWrite(() => serialised(() => reopenedOnClosed(() => retriedOnConflict(write))));
