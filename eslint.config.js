@@ -56,26 +56,39 @@ const screenImports = [
 ];
 
 // What each folder of src/ may import of ours (src/README.md says why). A folder may always
-// import itself; tests and their helpers (*.test.*, *.testing.*, test/) are not bound. Where a
-// pure folder lists `store`, its pure modules take only the store's pure part (`pureModules`).
+// import itself; tests and their helpers (*.test.*, *.testing.*, test/) are not bound. Every
+// folder may import `record` (the record types, their rules, the write outcomes' types); where a
+// pure folder lists `store`, its pure modules take only types of it (`pureModules`).
 /** @type {Record<string, string[]>} */
 const folderImports = {
   calendar: [],
   encoding: [],
-  store: ['calendar', 'attendance', 'encoding'],
-  attendance: ['calendar', 'store'],
-  face: ['calendar', 'store'],
+  record: ['calendar'],
+  store: ['calendar', 'record', 'attendance', 'encoding'],
+  attendance: ['calendar', 'record'],
+  face: ['calendar', 'record'],
   ui: [],
   platform: ['encoding'],
-  camera: ['calendar', 'face', 'store', 'ui', 'platform'],
-  admin: ['calendar', 'encoding', 'store', 'ui', 'platform'],
-  kiosk: ['calendar', 'attendance', 'face', 'store', 'ui', 'platform', 'camera', 'admin'],
-  personnel: ['calendar', 'attendance', 'face', 'store', 'ui', 'platform', 'camera', 'admin'],
-  reports: ['calendar', 'attendance', 'store', 'ui', 'platform', 'admin'],
-  settings: ['calendar', 'encoding', 'attendance', 'store', 'ui', 'platform', 'admin'],
+  camera: ['calendar', 'record', 'face', 'ui', 'platform'],
+  admin: ['calendar', 'encoding', 'record', 'store', 'ui', 'platform'],
+  kiosk: ['calendar', 'record', 'attendance', 'face', 'store', 'ui', 'platform', 'camera', 'admin'],
+  personnel: [
+    'calendar',
+    'record',
+    'attendance',
+    'face',
+    'store',
+    'ui',
+    'platform',
+    'camera',
+    'admin',
+  ],
+  reports: ['calendar', 'record', 'attendance', 'store', 'ui', 'platform', 'admin'],
+  settings: ['calendar', 'encoding', 'record', 'attendance', 'store', 'ui', 'platform', 'admin'],
   app: [
     'calendar',
     'encoding',
+    'record',
     'store',
     'attendance',
     'face',
@@ -113,11 +126,11 @@ const folderZones = Object.entries(folderImports).flatMap(([folder, allowed]) =>
   },
 ]);
 
-// The pure modules: plain functions over plain records. Of the store they take only what is
-// pure, the record types and rules (`records.ts`, `recordRules.ts`), and types of the rest;
-// store work goes in a *.store.ts file beside them.
+// The pure modules: plain functions over plain records (src/record/). Of the store they take
+// only types; store work goes in a *.store.ts file beside them.
 const pureModules = [
   'src/calendar/**/*.ts',
+  'src/record/**/*.ts',
   'src/attendance/**/*.ts',
   'src/face/**/*.ts',
   'src/reports/**/*.ts',
@@ -307,10 +320,10 @@ export default tseslint.config(
         },
         { group: ['dexie', 'dexie/*'], message: 'Only src/store/ touches IndexedDB.' },
         {
-          group: ['**/store/*', '!**/store/records', '!**/store/recordRules'],
+          group: ['**/store/*'],
           message:
-            'Pure logic reads records it is given: of the store, import types, or the record ' +
-            'rules; put store work in a *.store.ts file.',
+            'Pure logic reads records it is given: of the store, import types only (the record ' +
+            'types and rules are in src/record/); put store work in a *.store.ts file.',
           allowTypeImports: true,
         },
       ]),
@@ -319,6 +332,7 @@ export default tseslint.config(
   {
     files: [
       'src/calendar/**/*.ts',
+      'src/record/**/*.ts',
       'src/attendance/**/*.ts',
       'src/face/**/*.ts',
       'src/admin/unlockWindow.ts',

@@ -18,7 +18,7 @@ import {
 } from '../src/settings/backupEnvelope';
 import { startOfDay } from '../src/calendar';
 import { readAll, replaceAll } from '../src/store/operations';
-import { defaultSettings } from '../src/store/records';
+import { defaultSettings } from '../src/record/records';
 // The record as an earlier release kept it; the store copies it in as the migration does.
 import type {
   LegacyDayOff as DayOff,

@@ -18,7 +18,7 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Human, Tensor } from '@vladmandic/human';
-import type { Employee, LivenessLevel } from '../src/store/records';
+import type { Employee, LivenessLevel } from '../src/record/records';
 import { scanMessages } from '../src/face/texts';
 import { createFaceScanner } from '../src/face/scanner';
 import type { ScanStatus } from '../src/face/types';

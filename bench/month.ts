@@ -24,7 +24,7 @@ import {
   type DayOffKind,
   type Employee,
   type Settings,
-} from '../src/store/records';
+} from '../src/record/records';
 
 const settings: Settings = defaultSettings;
 // The measured month and the one before it, so the report has to pick its month out.

@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pinDerivationIterations } from '../src/admin/pinHash';
-import { pinHashVersions } from '../src/store/records';
+import { pinHashVersions } from '../src/record/records';
 import { timePinChecks, type PinForm } from './browser/pinTiming';
 
 const runs = Math.max(3, Number(process.env.PIN_RUNS ?? 7));

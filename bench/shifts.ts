@@ -16,7 +16,7 @@ import {
   type AttendanceLog,
   type Employee,
   type ShiftAssignment,
-} from '../src/store/records';
+} from '../src/record/records';
 
 const month = { jy: 1404, jm: 2 };
 const range = monthRange(month.jy, month.jm);

@@ -2,7 +2,7 @@
 // kiosk's camera sees a face (480 x 360, the face at 40% of the width), compared pair by pair and
 // matched as the kiosk matches (best employee, 0.05 lead over a runner-up).
 import { join } from 'node:path';
-import type { Employee } from '../src/store/records';
+import type { Employee } from '../src/record/records';
 import { matchIdentity } from '../src/face/matching';
 import {
   fixturePhotos,

@@ -1,6 +1,6 @@
 // One timing of the PIN check, run as it is in Node and bundled for the page.
 import { hashPin } from '../../src/admin/pinHash';
-import type { PinHashVersion } from '../../src/store/records';
+import type { PinHashVersion } from '../../src/record/records';
 
 export interface PinForm {
   label: string;

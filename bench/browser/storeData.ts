@@ -2,7 +2,7 @@
 // and out at two doors on every working day, with a few absent, from `first` to `now`.
 import { monthRange, type YearMonth } from '../../src/attendance';
 import { dateFromJalali, localWeekday, nextDayStart, startOfDay } from '../../src/calendar';
-import { defaultSettings, type AttendanceLog } from '../../src/store/records';
+import { defaultSettings, type AttendanceLog } from '../../src/record/records';
 
 /** The doors the punches were seen at; the first is the kiosk that punches in the benchmark. */
 export const devices = ['door-7f3a', 'door-c21e'] as const;

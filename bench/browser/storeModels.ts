@@ -20,7 +20,7 @@ import { recordKioskPunch } from '../../src/store/attendanceWrites';
 import { openLegacyDatabase } from '../../src/store/legacy/database';
 import type { LegacyLog } from '../../src/store/legacy/records';
 import { replaceAll } from '../../src/store/operations';
-import { defaultSettings, type AttendanceLog, type Settings } from '../../src/store/records';
+import { defaultSettings, type AttendanceLog, type Settings } from '../../src/record/records';
 import { noShiftTerms } from '../../src/store/shifts';
 import { devices, type BenchRecord, type SeenPunch } from './storeData';
 

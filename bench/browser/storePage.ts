@@ -1,7 +1,7 @@
 // The page of the store benchmark: fills one model with a record and times the program's reads
 // on it. Every model gets the same record and answers the same punches, which `digest` shows.
 import { monthRange, reportRanges, type TimeRange } from '../../src/attendance';
-import type { AttendanceLog } from '../../src/store/records';
+import type { AttendanceLog } from '../../src/record/records';
 import { benchRecord, devices } from './storeData';
 import { storeModel, type AdapterName, type ModelName } from './storeModels';
 

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { defaultSettings } from '../../src/store/records';
+import { defaultSettings } from '../../src/record/records';
 import type { OutsideStore, Seed, StoreDump } from './storeInPage';
 
 export type {

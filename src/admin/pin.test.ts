@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from '../store/store.testing';
 import { readSettings, updateSettings } from '../store/operations';
-import { pinHashVersions } from '../store/records';
+import { pinHashVersions } from '../record/records';
 import { setAdminPin, verifyAdminPin } from './pin';
 import { bytesToBase64, hashPin, newPinSalt, sameText } from './pinHash';
 import { isValidPin } from './pinRule';

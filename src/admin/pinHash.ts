@@ -1,6 +1,6 @@
 // The admin PIN's hash: pure, so the benchmark times the very code the gate runs.
 import { base64Encode } from '../encoding/base64';
-import { pinHashVersions, type PinHashVersion } from '../store/records';
+import { pinHashVersions, type PinHashVersion } from '../record/records';
 
 /**
  * Salt and hash are stored as standard Base64 (RFC 4648, with "=" padding).

@@ -3,7 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetStore } from '../store/store.testing';
 import { updateSettings } from '../store/operations';
-import { defaultSettings } from '../store/records';
+import { defaultSettings } from '../record/records';
 import About, { aboutTexts, shownVersion } from './About';
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { toPersianDigits } from '../calendar';
-import { defaultSettings } from '../store/records';
+import { defaultSettings } from '../record/records';
 import { useLiveSettings } from '../store/watchQuery';
 import { AppLogo, Button, Card, Icon, PrivacyNote, toneStyles, type IconName } from '../ui';
 import { needsMessenger, openOutside, orderAddress, safeOrderUrl } from '../platform/orderLink';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { FaceEnroller } from '../camera/FaceEnroller';
-import type { Employee } from '../store/records';
+import type { Employee } from '../record/records';
 import { Button, cardShell, Icon, PrivacyNote, toneStyles } from '../ui';
 import { browserDemoEnv, DemoScanPanel, type DemoEnv } from './DemoScanPanel';
 import { demoEmployee, visitBook } from './demoVisit';

@@ -10,7 +10,7 @@ import { punchTypeLabels } from '../reports/texts';
 import { useDoor } from '../kiosk/useDoor';
 import { useCameraFeed } from '../camera/useCameraFeed';
 import { browserScannerDeps, useFaceScanner } from '../camera/useFaceScanner';
-import { defaultSettings, type Employee } from '../store/records';
+import { defaultSettings, type Employee } from '../record/records';
 import type { VisitBook } from './demoVisit';
 import { Card, toneStyles } from '../ui';
 

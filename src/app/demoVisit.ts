@@ -7,7 +7,7 @@ import {
   type AttendanceLog,
   type Employee,
   type FaceDescriptor,
-} from '../store/records';
+} from '../record/records';
 
 export const demoEmployeeId = 'employee:demo';
 export const guestName = 'مهمان';

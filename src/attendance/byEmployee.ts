@@ -1,7 +1,7 @@
 // The punches and hourly leaves of a span, grouped by employee, and what is worked out once per
 // shift: the month report and today's overview walk the records once and then work on one
 // person's lists at a time.
-import type { AttendanceLog, HourlyLeave, ShiftTerms } from '../store/records';
+import type { AttendanceLog, HourlyLeave, ShiftTerms } from '../record/records';
 import type { DaySpan } from './shiftDay';
 import { shiftMinutes, type LeaveSpan, type PunchTimes, type ShiftMinutes } from './summary';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { berlin, inTimeZone, newYork, tehran } from '../calendar/timeZone.testing';
-import type { PunchType } from '../store/records';
+import type { PunchType } from '../record/records';
 import { dayAfterEdit, dayMessages, manualTimestamp, validateDay } from './corrections';
 import { nextPunchType } from './punch';
 import { at, day, punchesOn, shiftDays } from './records.testing';

@@ -1,7 +1,7 @@
 // Rules of the manager's corrections: what a day may hold, under the one-in-one-out rule and
 // always, and which type and time a manual punch gets.
 import { parseClock, type DayStart } from '../calendar';
-import type { AttendanceLog, PunchType } from '../store/records';
+import type { AttendanceLog, PunchType } from '../record/records';
 import { clockOnWorkingDay, shiftOnDay, workingDaySpan, type DayShifts } from './shiftDay';
 import {
   asPairingRules,

@@ -1,4 +1,4 @@
-import { isRecordTime } from '../store/recordRules';
+import { isRecordTime } from '../record/recordRules';
 
 export { deviceClockTexts, wrongClockMessage } from './deviceClockTexts';
 

@@ -1,5 +1,5 @@
 import { yearHolidays, type HolidayEdit } from '../calendar/holidayCalendar';
-import type { DayOff } from '../store/records';
+import type { DayOff } from '../record/records';
 import { everyoneId } from './marks';
 
 /**

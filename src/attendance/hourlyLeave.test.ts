@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone, tehran } from '../calendar/timeZone.testing';
-import type { DayOffKind } from '../store/records';
+import type { DayOffKind } from '../record/records';
 import {
   hourlyLeaveFault,
   leaveOutsideWork,

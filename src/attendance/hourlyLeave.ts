@@ -2,7 +2,7 @@
 // worked, never a day already marked as leave, mission or sick, never a day off. The write
 // refuses such a leave; a leave stored before the punches that now cover it counts only the
 // part that no work covers, so nothing is paid twice.
-import type { DayOffKind } from '../store/records';
+import type { DayOffKind } from '../record/records';
 import { ordinaryPairing, pairDay, type PairingRules } from './pairing';
 import type { DaySpan } from './shiftDay';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DayOff } from '../store/records';
+import type { DayOff } from '../record/records';
 import { dayOffKind, everyoneId } from './marks';
 import { mark, personId } from './records.testing';
 

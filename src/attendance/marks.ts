@@ -1,5 +1,5 @@
 // Which day-off mark applies to a person on a day.
-import type { DayOff, DayOffKind } from '../store/records';
+import type { DayOff, DayOffKind } from '../record/records';
 
 /**
  * The `employeeId` of the holidays for everyone as the reports merge them into the marks; no

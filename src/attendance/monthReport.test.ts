@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dateFromJalali, nextDayStart } from '../calendar';
 import { berlin, inTimeZone, newYork, tehran } from '../calendar/timeZone.testing';
-import { defaultSettings, type AttendanceLog, type DayOff } from '../store/records';
+import { defaultSettings, type AttendanceLog, type DayOff } from '../record/records';
 import { monthReport, markedDayWithPunches, type MonthRow } from './monthReport';
 import { monthRange } from './months';
 import { todayOverview } from './todayOverview';

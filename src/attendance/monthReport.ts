@@ -1,6 +1,6 @@
 // The month report: each person's days of a month, counted as the rules of a day say.
 import { dateFromJalali, localWeekday, nextDayStart, startOfDay, type DayStart } from '../calendar';
-import type { AttendanceLog, DayOff, DayOffKind, Employee, HourlyLeave } from '../store/records';
+import type { AttendanceLog, DayOff, DayOffKind, Employee, HourlyLeave } from '../record/records';
 import {
   leavesByEmployee,
   leavesIn,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dateFromJalali } from '../calendar';
 import { inTimeZone, tehran } from '../calendar/timeZone.testing';
-import { defaultSettings, type AttendanceLog, type PunchType } from '../store/records';
+import { defaultSettings, type AttendanceLog, type PunchType } from '../record/records';
 import { dayMessages, forgottenExit, manualPunchPlan, validateDay } from './corrections';
 import { hourlyLeaveFault } from './hourlyLeave';
 import { monthReport } from './monthReport';

@@ -3,7 +3,7 @@
 // manager adds an exit a kiosk also saw, that day can read entry, entry or exit, exit. Every
 // rule that pairs punches reads the day through `pairDay`, so the day counts the same on every
 // screen, in every export and at the door.
-import type { Settings } from '../store/records';
+import type { Settings } from '../record/records';
 import type { DayPunch } from './corrections';
 import type { LeaveSpan, TimedPunches } from './hourlyLeave';
 

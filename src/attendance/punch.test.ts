@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { berlin, inTimeZone, tehran } from '../calendar/timeZone.testing';
-import type { AttendanceLog } from '../store/records';
+import type { AttendanceLog } from '../record/records';
 import { decidePunch, type PunchDecision, type PunchOptions } from './punch';
 import { at, day, punch, shiftDays } from './records.testing';
 

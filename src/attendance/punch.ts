@@ -1,6 +1,6 @@
-import type { WriteFailure } from '../store/outcome';
+import type { WriteFailure } from '../record/writeOutcome';
 import type { WrongClock } from './deviceClock';
-import type { AttendanceLog, New, PunchType, Settings } from '../store/records';
+import type { AttendanceLog, New, PunchType, Settings } from '../record/records';
 import type { DayPunch } from './corrections';
 import {
   asPairingRules,

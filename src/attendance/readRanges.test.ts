@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '../store/records';
+import { defaultSettings } from '../record/records';
 import { monthRange } from './months';
 import { punchReadRange, reportRanges } from './readRanges';
 import { at, day, shiftDays } from './records.testing';

@@ -1,7 +1,7 @@
 // Small builders for tests: moments written as local clock times of a calendar day, so that a
 // case reads the same in every time zone and is built only once the test's zone is in force.
 import { startOfDay, type DayStart } from '../calendar';
-import type { AttendanceLog, DayOff, DayOffKind, Employee, PunchType } from '../store/records';
+import type { AttendanceLog, DayOff, DayOffKind, Employee, PunchType } from '../record/records';
 import { everyoneId } from './marks';
 
 /** The local midnight of a Gregorian date (month 1..12). */

@@ -4,7 +4,7 @@
 // start (14:00 for 22:00–06:00), so an early arrival and a late exit stay with their own night.
 // Every other shift keeps calendar days from local midnight to local midnight.
 import { clockTimeOnDay, nextDayStart, parseClock, startOfDay, type DayStart } from '../calendar';
-import type { ShiftTerms } from '../store/records';
+import type { ShiftTerms } from '../record/records';
 
 export type ShiftClock = Pick<ShiftTerms, 'shiftStart' | 'shiftEnd'>;
 

@@ -9,7 +9,7 @@ import {
   type Shift,
   type ShiftAssignment,
   type ShiftTerms,
-} from '../store/records';
+} from '../record/records';
 import { monthReport } from './monthReport';
 import { todayOverview } from './todayOverview';
 import { forgottenExit, manualPunchPlan } from './corrections';

@@ -17,7 +17,7 @@ import {
   type ShiftAssignment,
   type ShiftDefinition,
   type ShiftTerms,
-} from '../store/records';
+} from '../record/records';
 
 /** Every shift and every assignment: what the days of the whole staff are judged by. */
 export interface ShiftBook {

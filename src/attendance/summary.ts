@@ -1,5 +1,5 @@
 import { nextDayStart } from '../calendar';
-import type { AttendanceLog, DayOffKind, Settings } from '../store/records';
+import type { AttendanceLog, DayOffKind, Settings } from '../record/records';
 import { leaveOutsideWork, type LeaveSpan } from './hourlyLeave';
 import { ordinaryPairing, pairDay, workedMs, type PairingRules } from './pairing';
 import { shiftClockMinutes, workingDayOf } from './shiftDay';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dateFromJalali } from '../calendar';
 import { inTimeZone, tehran } from '../calendar/timeZone.testing';
-import { defaultSettings } from '../store/records';
+import { defaultSettings } from '../record/records';
 import { monthReport } from './monthReport';
 import { sameShiftEveryDay } from './shifts';
 import { presentAt, todayOverview } from './todayOverview';

@@ -7,7 +7,7 @@ import {
   type DayOffKind,
   type Employee,
   type HourlyLeave,
-} from '../store/records';
+} from '../record/records';
 import { everyoneId } from './marks';
 import {
   leavesByEmployee,

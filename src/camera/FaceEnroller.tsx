@@ -11,7 +11,7 @@ import {
 } from '../face/enroller';
 import { faceEngine } from '../face/engineHost';
 import type { FrameSource } from '../face/loopDeps';
-import type { FaceDescriptor } from '../store/records';
+import type { FaceDescriptor } from '../record/records';
 import { Button } from '../ui/Button';
 import { Icon } from '../ui/Icon';
 import { CameraView, feedViewProps } from './CameraView';

@@ -1,7 +1,7 @@
 // The guided enrollment's whole decision: five head poses, each captured as one descriptor once
 // it has been held for a few good frames in a row. `enrollStep` is a pure function from one
 // frame (or a moment with none) to the next state; the enroller only runs it.
-import type { FaceDescriptor } from '../store/records';
+import type { FaceDescriptor } from '../record/records';
 import { faceTooBrightAbove, faceTooDarkBelow } from './reading';
 import { enrollMessages, enrollStepTexts } from './texts';
 import type { FaceBox, HeadPose } from './types';

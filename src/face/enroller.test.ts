@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FaceDescriptor } from '../store/records';
+import type { FaceDescriptor } from '../record/records';
 import {
   FakeTime,
   ScriptedEngine,

@@ -1,7 +1,7 @@
 // The guided enrollment's runner: the shared frame loop over the camera, each analysed frame
 // measured and handed to `enrollStep`, one timer for the next moment the view changes without a
 // frame, and the descriptors handed over when the step says so.
-import type { FaceDescriptor } from '../store/records';
+import type { FaceDescriptor } from '../record/records';
 import {
   captureManually,
   enrollLoaded,

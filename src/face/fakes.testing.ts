@@ -1,6 +1,6 @@
 // Scripted stand-ins for the camera loops' dependencies: a clock with timers that tests advance by
 // hand, an engine that answers each detection from a script, and a frame source of one colour.
-import type { Employee } from '../store/records';
+import type { Employee } from '../record/records';
 import type { DevLog, FrameSource, MonotonicClock, Timers, VideoFrame } from './loopDeps';
 import { faceOval, landmarkIndex } from './landmarks';
 import type { DetectMode, EngineFace, FaceShape, HeadPose, MeshPoint } from './types';

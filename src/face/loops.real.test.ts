@@ -13,7 +13,7 @@ import {
   type NodeEngine,
 } from '../test/nodeEngine';
 import { sampleRgba } from '../test/clipSource';
-import type { Employee, LivenessLevel } from '../store/records';
+import type { Employee, LivenessLevel } from '../record/records';
 import { createEnroller, enrollSteps, type EnrollView } from './enroller';
 import type { FrameSource, VideoFrame } from './loopDeps';
 import { createFaceScanner } from './scanner';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Employee } from '../store/records';
+import type { Employee } from '../record/records';
 import { matchIdentity, type MatchResult } from './matching';
 
 // Descriptors here are one number: the similarity a stored descriptor has with the probe.

@@ -1,5 +1,5 @@
 // Whose face a descriptor shows, among the enrolled employees.
-import type { Employee, FaceDescriptor } from '../store/records';
+import type { Employee, FaceDescriptor } from '../record/records';
 
 /** The least lead of the best employee over a runner-up that also reaches the threshold. */
 export const ambiguityMargin = 0.05;

@@ -3,7 +3,7 @@
 import type { Challenge } from './challenge';
 import type { FlashRun, LightReading } from './flash';
 import type { FaceBox, FaceReading, Recognition, ScanStatus } from './types';
-import type { Employee, Settings } from '../store/records';
+import type { Employee, Settings } from '../record/records';
 
 /** How long the scanner holds after accepting a person; the kiosk's result card shows as long. */
 export const recognitionCooldownMs = 4500;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LivenessLevel } from '../store/records';
+import type { LivenessLevel } from '../record/records';
 import { descriptorFor, employee, headTurnedBy, straightShape } from './fakes.testing';
 import {
   initialScanState,

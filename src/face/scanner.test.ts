@@ -1,7 +1,7 @@
 // The runner over a scripted engine and a fake clock: what only the loop does (the detections it
 // runs, pacing, light, publishing, the store's answer, stopping); the decisions are scanStep's.
 import { describe, expect, it } from 'vitest';
-import type { LivenessLevel } from '../store/records';
+import type { LivenessLevel } from '../record/records';
 import {
   FakeTime,
   TestFrames,

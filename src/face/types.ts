@@ -1,6 +1,6 @@
 // The plain face data that the rest of the program sees; only engine.ts knows the engine itself.
 import type { Input } from '@vladmandic/human';
-import type { Employee, Settings } from '../store/records';
+import type { Employee, Settings } from '../record/records';
 import type { Tone } from '../ui/tones';
 import type { FlashSequence } from './flash';
 

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { toPersianDigits } from '../calendar';
 import { recordKioskPunch } from '../store/attendanceWrites';
 import { countLivenessHold } from '../store/livenessHolds';
-import { defaultSettings } from '../store/records';
+import { defaultSettings } from '../record/records';
 import { useLiveEmployees, useLivePresentCount, useWatchedSettings } from '../store/watchQuery';
 import { Icon, toneStyles } from '../ui';
 import { ChallengeArrow } from '../camera/ChallengeArrow';

@@ -2,7 +2,7 @@ import type { KioskPunchOutcome } from '../attendance';
 import { figureSeparator, formatTime, toPersianDigits } from '../calendar';
 import { recognitionCooldownMs } from '../face/scanState';
 import type { DoorOutcome } from '../face/types';
-import type { PunchType } from '../store/records';
+import type { PunchType } from '../record/records';
 import { kioskTexts } from './kioskTexts';
 
 /**

@@ -1,4 +1,4 @@
-import type { Employee } from '../store/records';
+import type { Employee } from '../record/records';
 
 /** The staff the kiosk can recognise: active, with at least one face descriptor, in list order. */
 export function scanList(employees: readonly Employee[] | undefined): Employee[] {

@@ -5,7 +5,7 @@ import type { DoorOutcome, Recognition } from '../face/types';
 import { recordKioskPunch } from '../store/attendanceWrites';
 import { resetStore, startStore } from '../store/store.testing';
 import { allLogs } from '../store/operations';
-import type { Employee } from '../store/records';
+import type { Employee } from '../record/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
 
 import { ResultCardView } from './ResultCardView';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { resetStore } from '../store/store.testing';
 import { employeesByName, readAll } from '../store/operations';
 import { storedEmployee } from '../store/employees.testing';
-import type { Employee } from '../store/records';
+import type { Employee } from '../record/records';
 import { seedEmployee, seedMark, seedPunch } from '../store/seed.testing';
 import { readShiftBook } from '../store/shifts';
 import { refuseWrites } from '../store/refuseWrites.testing';

@@ -10,7 +10,7 @@ import {
   type EmployeeWriteOutcome,
 } from '../store/operations';
 import { employeeRecordCounts } from '../store/employees';
-import type { WriteDone } from '../store/outcome';
+import type { WriteDone } from '../record/writeOutcome';
 import {
   dateKey,
   definitionOn,
@@ -26,11 +26,11 @@ import {
   type Employee,
   type FaceDescriptor,
   type ShiftAssignment,
-} from '../store/records';
+} from '../record/records';
 import { assignShift, noShiftTerms } from '../store/shifts';
 import { useLiveEmployees, useLiveSettings, useLiveShiftBook } from '../store/watchQuery';
 import { showFailure, useConfirm } from '../ui';
-import type { DetailsFault } from '../store/recordRules';
+import type { DetailsFault } from '../record/recordRules';
 import {
   CaptureCard,
   DetailsForm,

@@ -1,7 +1,7 @@
 // The personnel screen's views: they draw their props and report taps, nothing more.
 import type { ReactNode, SubmitEvent } from 'react';
 import { toPersianDigits } from '../calendar';
-import type { Employee } from '../store/records';
+import type { Employee } from '../record/records';
 import {
   Avatar,
   Button,

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import type { Employee } from '../store/records';
+import type { Employee } from '../record/records';
 import { StaffList } from './EnrollViews';
 import { rowsPerStep } from './useRowsInView';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Employee } from '../store/records';
+import type { Employee } from '../record/records';
 import { checkDetails, findLookAlike, personnelTexts, suggestCode } from './personnel';
 
 const codes = (...list: string[]) => list.map((code) => ({ code }));

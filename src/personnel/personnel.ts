@@ -10,9 +10,9 @@ import {
   maxNameLength,
   type DetailsFault,
   type TextFault,
-} from '../store/recordRules';
+} from '../record/recordRules';
 import type { EmployeeRecordCounts } from '../store/employees';
-import type { Employee, FaceDescriptor } from '../store/records';
+import type { Employee, FaceDescriptor } from '../record/records';
 
 export const personnelTexts = {
   title: 'پرسنل',

@@ -11,7 +11,7 @@ import { allHourlyLeaves } from '../store/hourlyLeaves';
 import { seedLeave, seedMark, seedPunch } from '../store/seed.testing';
 import { useWatchQuery } from '../store/watchQuery';
 import { storedEmployee } from '../store/employees.testing';
-import { defaultSettings, type Employee, type PunchType } from '../store/records';
+import { defaultSettings, type Employee, type PunchType } from '../record/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
 import { noShiftTerms, readShiftBook } from '../store/shifts';
 import { Toast } from '../ui';

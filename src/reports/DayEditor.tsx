@@ -17,10 +17,10 @@ import {
   type AddPunchOutcome,
   type ChangePunchOutcome,
 } from '../store/attendanceWrites';
-import type { Refused, WriteDone } from '../store/outcome';
+import type { Refused, WriteDone } from '../record/writeOutcome';
 import { holidayOn } from '../calendar/holidayCalendar';
 import { addHoliday, removeHoliday } from '../store/holidays';
-import type { AttendanceLog, DayOff, DayOffKind, Employee, Settings } from '../store/records';
+import type { AttendanceLog, DayOff, DayOffKind, Employee, Settings } from '../record/records';
 import { useLiveHolidayChanges, useWatched } from '../store/watchQuery';
 import { showFailure, useConfirm } from '../ui';
 import { formatTime, type DayStart } from '../calendar';

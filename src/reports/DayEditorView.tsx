@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { formatLongDate, localWeekday, toLatinDigits } from '../calendar';
-import type { AttendanceLog, DayOffKind, Employee, PunchType } from '../store/records';
+import type { AttendanceLog, DayOffKind, Employee, PunchType } from '../record/records';
 import {
   Button,
   ChoiceButton,

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { shiftLabel, type MonthRow, type ShiftOfDay } from '../attendance';
 import { formatDuration, monthNames, toPersianDigits, type DayStart } from '../calendar';
-import type { AttendanceLog, Settings } from '../store/records';
+import type { AttendanceLog, Settings } from '../record/records';
 import { Avatar, Button, Card, Chip, Icon, RowButton } from '../ui';
 import { DateTile } from './DateTile';
 import { DayEditor } from './DayEditor';

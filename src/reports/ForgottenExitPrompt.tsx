@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { formatTime, toLatinDigits, toPersianDigits } from '../calendar';
-import type { Employee } from '../store/records';
+import type { Employee } from '../record/records';
 import { clockText, minutesClock, readClockText } from './dayPunches';
 import { reportTexts as t } from './texts';
 import { Button, ClockInput, Sheet, toneStyles } from '../ui';

@@ -12,7 +12,7 @@ import {
 } from '../attendance';
 import { formatDuration, formatTime, toLatinDigits, type DayStart } from '../calendar';
 import { addHourlyLeave, deleteHourlyLeave } from '../store/hourlyLeaves';
-import type { AttendanceLog, DayOffKind } from '../store/records';
+import type { AttendanceLog, DayOffKind } from '../record/records';
 import { useLiveHourlyLeaves } from '../store/watchQuery';
 import { Button, Icon, showFailure, useConfirm } from '../ui';
 import { readClockText } from './dayPunches';

@@ -1,4 +1,4 @@
-import type { DayOffKind } from '../store/records';
+import type { DayOffKind } from '../record/records';
 import { Chip, Icon } from '../ui';
 import { kindStyles } from './kindStyles';
 import { dayOffLabels } from './texts';

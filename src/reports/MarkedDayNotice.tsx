@@ -1,4 +1,4 @@
-import type { DayOffKind } from '../store/records';
+import type { DayOffKind } from '../record/records';
 import { hueStyles } from '../ui';
 import { dayOffLabels, reportTexts as t } from './texts';
 

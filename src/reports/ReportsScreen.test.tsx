@@ -10,7 +10,7 @@ import { addHoliday } from '../store/holidays';
 import { seedLeave, seedPunch } from '../store/seed.testing';
 import { storedEmployee } from '../store/employees.testing';
 import { countLivenessHold } from '../store/livenessHolds';
-import type { PunchType, Settings } from '../store/records';
+import type { PunchType, Settings } from '../record/records';
 import { ReportsScreen, type ReportsServices } from './ReportsScreen';
 import { setWorkplace } from '../store/shifts.testing';
 import { defined } from './defined.testing';

@@ -26,7 +26,7 @@ import {
   type DayOff,
   type Employee,
   type HourlyLeave,
-} from '../store/records';
+} from '../record/records';
 import { useLiveHoldCount, useWatched, type Watched } from '../store/watchQuery';
 import { showNotice, toneStyles } from '../ui';
 import { DayEditor } from './DayEditor';

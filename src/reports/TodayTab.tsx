@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { OffEntry, PresentEntry, TodayOverview } from '../attendance';
 import { formatDuration, formatTime, toPersianDigits } from '../calendar';
-import type { Employee } from '../store/records';
+import type { Employee } from '../record/records';
 import {
   Avatar,
   Button,

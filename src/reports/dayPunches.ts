@@ -1,7 +1,7 @@
 // One employee's day as the report screens show and edit it.
 import { padTwo, toLatinDigits, type DayStart } from '../calendar';
 import { workingDaySpan, type DayPunch, type DayShifts } from '../attendance';
-import type { AttendanceLog, PunchType } from '../store/records';
+import type { AttendanceLog, PunchType } from '../record/records';
 
 /** The employee's punches of the working day of `dayStart`, earliest first. */
 export function punchesOfDay(

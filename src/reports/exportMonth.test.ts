@@ -5,7 +5,7 @@ import { tehran, inTimeZone } from '../calendar/timeZone.testing';
 import { memoryFileSaving } from '../platform/saveFile';
 import { convertWithLibreOffice, noLibreOffice, pdfPages, soffice } from '../test/libreOffice';
 import { defined } from './defined.testing';
-import { defaultSettings, type AttendanceLog, type Employee } from '../store/records';
+import { defaultSettings, type AttendanceLog, type Employee } from '../record/records';
 import { emptyDay, emptyMonthRow, type MonthRow } from '../attendance';
 import {
   exportMonth,

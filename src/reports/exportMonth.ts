@@ -1,5 +1,5 @@
 import { saveFile as platformSaveFile } from '../platform/saveFile';
-import type { AttendanceLog, Employee } from '../store/records';
+import type { AttendanceLog, Employee } from '../record/records';
 import type { MonthRow, ShiftClock, StaffShiftsOf } from '../attendance';
 import { workbookText } from './cellText';
 import { gridSheetRows } from './gridSheetRows';

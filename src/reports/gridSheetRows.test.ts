@@ -3,7 +3,7 @@ import { monthReport } from '../attendance';
 import { at, employee, mark, punchesOn } from '../attendance/records.testing';
 import { dateFromJalali } from '../calendar';
 import { inTimeZone, tehran } from '../calendar/timeZone.testing';
-import { defaultSettings } from '../store/records';
+import { defaultSettings } from '../record/records';
 import type { SheetValue } from './spreadsheetRows';
 import { gridDayHeader, gridHead, gridSheetRows, gridTotalHeaders } from './gridSheetRows';
 

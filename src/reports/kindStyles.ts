@@ -1,4 +1,4 @@
-import type { DayOffKind } from '../store/records';
+import type { DayOffKind } from '../record/records';
 import type { Hue } from '../ui/hues';
 import type { IconName } from '../ui/icons';
 

@@ -7,7 +7,7 @@ import {
   ordinaryPairing,
   type PairingRules,
 } from '../attendance';
-import type { AttendanceLog, Employee } from '../store/records';
+import type { AttendanceLog, Employee } from '../record/records';
 import { punchesOfDay } from './dayPunches';
 
 /** A person whose exit is missing today, and when that exit would be. */

@@ -3,7 +3,7 @@ import { everyoneId, monthReport } from '../attendance';
 import { at, employee, punchesOn } from '../attendance/records.testing';
 import { dateFromJalali } from '../calendar';
 import { inTimeZone, tehran } from '../calendar/timeZone.testing';
-import { defaultSettings, type DayOff } from '../store/records';
+import { defaultSettings, type DayOff } from '../record/records';
 import { monthDays, offCounts } from './monthDays';
 import { defined } from './defined.testing';
 

@@ -1,7 +1,7 @@
 import { dateFromJalali, jalaliMonthLength, localWeekday, type DayStart } from '../calendar';
 import type { DaySummary, MonthRow } from '../attendance';
 import { emptyDay, markedDayWithPunches, workingDaySpan } from '../attendance';
-import type { AttendanceLog, DayOffKind, ShiftTerms } from '../store/records';
+import type { AttendanceLog, DayOffKind, ShiftTerms } from '../record/records';
 import { dayDuplicates, type Duplicates } from './dayPunches';
 
 /** One line of an employee's month. */

@@ -7,7 +7,7 @@ import { at, employee, mark, punchesOn } from '../attendance/records.testing';
 import { dateFromJalali } from '../calendar';
 import { inTimeZone, tehran } from '../calendar/timeZone.testing';
 import { memoryFileSaving } from '../platform/saveFile';
-import { defaultSettings } from '../store/records';
+import { defaultSettings } from '../record/records';
 import { exportMonth } from './exportMonth';
 import { gridSheetName } from './gridSheetRows';
 import { detailSheetName, summarySheetName } from './spreadsheetRows';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dateFromJalali } from '../calendar';
 import { tehran, inTimeZone } from '../calendar/timeZone.testing';
-import type { AttendanceLog, Employee, PunchType } from '../store/records';
+import type { AttendanceLog, Employee, PunchType } from '../record/records';
 import { emptyMonthRow, type MonthRow } from '../attendance';
 import {
   csvBlock,

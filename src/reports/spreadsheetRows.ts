@@ -19,7 +19,7 @@ import {
   toPersianDigits,
   weekdayNames,
 } from '../calendar';
-import type { AttendanceLog, Employee } from '../store/records';
+import type { AttendanceLog, Employee } from '../record/records';
 import { csvText } from './cellText';
 import { punchTypeLabels } from './texts';
 

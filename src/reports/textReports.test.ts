@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tehran, inTimeZone } from '../calendar/timeZone.testing';
-import type { DayOffKind, Employee } from '../store/records';
+import type { DayOffKind, Employee } from '../record/records';
 import {
   emptyDay,
   emptyMonthRow,

@@ -1,5 +1,5 @@
 // Texts of the reports screens, shared by the views and their tests.
-import type { DayOffKind, PunchType } from '../store/records';
+import type { DayOffKind, PunchType } from '../record/records';
 
 export const dayOffLabels: Readonly<Record<DayOffKind, string>> = {
   leave: 'مرخصی',

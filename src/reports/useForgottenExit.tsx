@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { clockOnWorkingDay, workingDayOf, type StaffShiftsOf } from '../attendance';
 import { toPersianDigits } from '../calendar';
 import { recordForgottenExit, type ForgottenExitOutcome } from '../store/attendanceWrites';
-import type { Employee } from '../store/records';
+import type { Employee } from '../record/records';
 import { showFailure, showNotice } from '../ui';
 import { reportTexts as t } from './texts';
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { marksWithHolidays } from '../attendance';
-import type { DayOff } from '../store/records';
+import type { DayOff } from '../record/records';
 import { useLiveHolidayChanges } from '../store/watchQuery';
 
 /**

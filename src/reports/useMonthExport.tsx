@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { MonthRow, StaffShiftsOf, YearMonth } from '../attendance';
-import type { AttendanceLog, Employee } from '../store/records';
+import type { AttendanceLog, Employee } from '../record/records';
 import { showNotice } from '../ui';
 import type { exportMonth, ExportFormat } from './exportMonth';
 import { reportTexts as t } from './texts';

@@ -4,7 +4,7 @@
 import { monthReport, type MonthRow } from '../attendance';
 import { employee, mark, punchesOn } from '../attendance/records.testing';
 import { dateFromJalali, jalaliMonthLength, localWeekday, padTwo } from '../calendar';
-import { defaultSettings, type AttendanceLog, type Employee } from '../store/records';
+import { defaultSettings, type AttendanceLog, type Employee } from '../record/records';
 
 export const workshopMonth = { jy: 1404, jm: 2 } as const;
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { orderAddress, orderLinkOf } from '../platform/orderLink';
-import { maxOrderUrlLength } from '../store/recordRules';
-import type { Settings } from '../store/records';
+import { maxOrderUrlLength } from '../record/recordRules';
+import type { Settings } from '../record/records';
 import { SectionCard } from '../ui';
 import { fieldClass } from './SettingsFields';
 import { settingsTexts as t } from './settingsRules';

@@ -1,5 +1,5 @@
-import { settingsRanges } from '../store/recordRules';
-import type { Settings } from '../store/records';
+import { settingsRanges } from '../record/recordRules';
+import type { Settings } from '../record/records';
 import { SectionCard, Switch, SwitchRow } from '../ui';
 import { minStayText, settingsTexts as t } from './settingsRules';
 import { SliderRow } from './SliderRow';

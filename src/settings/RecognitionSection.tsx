@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { settingsRanges } from '../store/recordRules';
-import type { Settings } from '../store/records';
+import { settingsRanges } from '../record/recordRules';
+import type { Settings } from '../record/records';
 import { ChoiceButton, SectionCard, toneStyles } from '../ui';
 import { FieldLabel } from './SettingsFields';
 import {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { gateTexts } from '../admin/texts';
-import type { Settings } from '../store/records';
+import type { Settings } from '../record/records';
 import { Button, SectionCard, Switch, SwitchRow } from '../ui';
 import type { BackupMessage } from './backup.store';
 import { FieldLabel, PinField } from './SettingsFields';

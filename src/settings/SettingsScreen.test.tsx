@@ -9,7 +9,7 @@ import { memoryBiometric } from '../platform/biometric';
 import { memoryFileSaving } from '../platform/saveFile';
 import { resetStore } from '../store/store.testing';
 import { readSettings, updateSettings } from '../store/operations';
-import type { Settings } from '../store/records';
+import type { Settings } from '../record/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
 import { backupTexts, restoreQuestionTexts } from './backupTexts';
 import { SettingsScreen, type SettingsServices } from './SettingsScreen';

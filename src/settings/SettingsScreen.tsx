@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { lockAdmin } from '../admin/unlock';
 import type { ShiftBook } from '../attendance';
 import { updateSettings } from '../store/operations';
-import type { Settings } from '../store/records';
+import type { Settings } from '../record/records';
 import { useLiveSettings, useLiveShiftBook } from '../store/watchQuery';
 import { Button, Icon, toneStyles } from '../ui';
 import { AdminLayout } from '../ui/AdminLayout';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { toPersianDigits, weekdayNames } from '../calendar';
-import { settingsRanges } from '../store/recordRules';
+import { settingsRanges } from '../record/recordRules';
 import { Button, ChoiceButton, ClockInput } from '../ui';
 import { NightShiftNote } from './NightShiftNote';
 import { FieldLabel, fieldClass } from './SettingsFields';

@@ -6,7 +6,7 @@ import { day } from '../attendance/records.testing';
 import { resetStore } from '../store/store.testing';
 import { readShiftBook } from '../store/shifts';
 import { defaultShiftName } from '../store/defaultShift';
-import { defaultShiftId, sinceAlways } from '../store/records';
+import { defaultShiftId, sinceAlways } from '../record/records';
 import { useLiveShiftBook } from '../store/watchQuery';
 import { settingsTexts as t } from './settingsRules';
 import { ShiftSection } from './ShiftSection';

@@ -9,7 +9,7 @@ import {
 } from '../attendance';
 import { weekdayNames } from '../calendar';
 import { defaultShiftName } from '../store/defaultShift';
-import type { Shift } from '../store/records';
+import type { Shift } from '../record/records';
 import { addShift, changeShift, noShiftTerms, type ShiftFault } from '../store/shifts';
 import { Button, Icon, SectionCard, showFailure } from '../ui';
 import {

@@ -30,7 +30,7 @@ import type {
   LegacyLog as AttendanceLog,
   LegacySettings as Settings,
 } from '../store/legacy/records';
-import { defaultSettings, defaultShiftId, pinHashVersions } from '../store/records';
+import { defaultSettings, defaultShiftId, pinHashVersions } from '../record/records';
 import { countWrites, failNextWrite } from '../store/refuseWrites.testing';
 import { rewriteEmployee, seedEmployee, seedPunch } from '../store/seed.testing';
 import { keptStoreInfo } from '../store/keptStore';

@@ -3,8 +3,8 @@
 import { keptStoreInfo, replaceKeepingPrevious, restoreKeptStore } from '../store/keptStore';
 import { allLogs, readAll, replaceAll } from '../store/operations';
 import { isStorageFull } from '../store/outcome';
-import { nameInBrief, namesToMend } from '../store/recordRules';
-import type { Employee } from '../store/records';
+import { nameInBrief, namesToMend } from '../record/recordRules';
+import type { Employee } from '../record/records';
 import { isOverSizeBound, maxBackupFileBytes } from './backupBounds';
 import {
   readBackup,

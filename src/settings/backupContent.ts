@@ -40,7 +40,7 @@ import {
   type Checked,
   type Range,
   type TextFault,
-} from '../store/recordRules';
+} from '../record/recordRules';
 import {
   defaultShiftId,
   type AttendanceLog,
@@ -52,7 +52,7 @@ import {
   type Shift,
   type ShiftAssignment,
   type ShiftDefinition,
-} from '../store/records';
+} from '../record/records';
 import { backupBounds } from './backupBounds';
 import { BackupError, backupTexts } from './backupTexts';
 import { settingsTexts } from './settingsRules';

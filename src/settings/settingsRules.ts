@@ -9,8 +9,8 @@ import {
   maxShiftNameLength,
   shiftTermsFault,
   thresholdFloor,
-} from '../store/recordRules';
-import type { LivenessLevel, ShiftTerms } from '../store/records';
+} from '../record/recordRules';
+import type { LivenessLevel, ShiftTerms } from '../record/records';
 import { minPasswordLength } from './backupTexts';
 
 export const settingsTexts = {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useSyncExternalStore } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Settings } from '../store/records';
+import type { Settings } from '../record/records';
 import { failureNotices, Toast } from '../ui';
 import { settingsWriter, useWrittenField } from './useWrittenField';
 

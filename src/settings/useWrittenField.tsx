@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { attemptDone } from '../store/outcome';
-import type { Settings } from '../store/records';
+import type { Settings } from '../record/records';
 import { showFailure } from '../ui';
 
 /** Writes a change of the settings; true when it was stored. */

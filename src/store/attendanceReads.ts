@@ -7,7 +7,7 @@ import { rangeDocs } from './docs';
 import { datesRange, employeeDocId, kinds, type MarkDoc } from './documents';
 import { store } from './opening';
 import { punchesBetween, type ReadPunch } from './punchDocs';
-import type { AttendanceLog, DayOff } from './records';
+import type { AttendanceLog, DayOff } from '../record/records';
 
 export const asLog = (punch: ReadPunch): AttendanceLog => ({
   id: punch.id,

@@ -14,7 +14,7 @@ import { allDayOffs, allLogs } from './operations';
 import { seedMark, seedPunch, storedPunch } from './seed.testing';
 import { resetStore } from './store.testing';
 import { storedEmployee } from './employees.testing';
-import type { AttendanceLog, Settings } from './records';
+import type { AttendanceLog, Settings } from '../record/records';
 import { refuseWrites } from './refuseWrites.testing';
 import { setWorkplace } from './shifts.testing';
 

@@ -26,15 +26,10 @@ import { deviceClockFault } from './deviceClock';
 import { getDoc, tombstone } from './docs';
 import { markDocId, personOf, type EditDoc, type EmployeeDoc, type MarkDoc } from './documents';
 import { deviceId, editedNow, store } from './opening';
-import {
-  recorded,
-  type Recorded,
-  type Refused,
-  type WriteDone,
-  type WriteFailure,
-} from './outcome';
+import { recorded } from './outcome';
+import type { Recorded, Refused, WriteDone, WriteFailure } from '../record/writeOutcome';
 import { appendPunch, editIdOf, punchById } from './punchDocs';
-import type { AttendanceLog, DayOffKind, New } from './records';
+import type { AttendanceLog, DayOffKind, New } from '../record/records';
 import { readSettingsFrom } from './settings';
 import { storedShiftsOf } from './shifts';
 import { storeWrite } from './writeQueue';

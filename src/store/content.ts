@@ -29,7 +29,7 @@ import { holidayChangesIn } from './holidays';
 import { leavesIn } from './hourlyLeaves';
 import { deviceId, editedNow, store } from './opening';
 import { punchOfId, punchesOfDates } from './punchDocs';
-import { codeKey } from './recordRules';
+import { codeKey } from '../record/recordRules';
 import {
   defaultSettings,
   type AttendanceLog,
@@ -40,7 +40,7 @@ import {
   type Settings,
   type Shift,
   type ShiftAssignment,
-} from './records';
+} from '../record/records';
 import { readSettingsFrom, settingDocs, writeDeviceSettings } from './settings';
 import { noShiftTerms, shiftBookOf } from './shifts';
 

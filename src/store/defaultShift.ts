@@ -11,7 +11,7 @@ import {
   type Settings,
   type Shift,
   type ShiftAssignment,
-} from './records';
+} from '../record/records';
 
 export const defaultShiftName = 'شیفت اصلی';
 

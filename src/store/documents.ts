@@ -2,7 +2,7 @@
 // workplace's calendar date where there is one (YYYY-MM-DD, so ids sort as dates do), then what
 // makes it unique across devices; every read of the program is a range of these ids.
 // DO NOT CHANGE AN ID'S FORM OR A FIELD'S NAME: other devices and the hub hold them.
-import type { DayOffKind, PunchType, ShiftDefinition } from './records';
+import type { DayOffKind, PunchType, ShiftDefinition } from '../record/records';
 
 /** Who changed a document and when: the conflict rule orders edits by these. */
 export interface Edited {

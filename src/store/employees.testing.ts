@@ -1,6 +1,6 @@
 // For tests: a person stored through the rules, its id, or the test stops with the refusal.
 import { addEmployee } from './operations';
-import type { Employee, New, ShiftAssignment } from './records';
+import type { Employee, New, ShiftAssignment } from '../record/records';
 
 export async function storedEmployee(
   employee: New<Employee>,

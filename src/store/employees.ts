@@ -20,9 +20,9 @@ import {
 } from './documents';
 import { editedNow, store } from './opening';
 import { punchesOfDates } from './punchDocs';
-import type { WriteFailure, WriteDone } from './outcome';
-import { checkPersonDetails, codeKey, type DetailsFault } from './recordRules';
-import type { Employee, FaceDescriptor, New, ShiftAssignment } from './records';
+import type { WriteFailure, WriteDone } from '../record/writeOutcome';
+import { checkPersonDetails, codeKey, type DetailsFault } from '../record/recordRules';
+import type { Employee, FaceDescriptor, New, ShiftAssignment } from '../record/records';
 import { storeWrite } from './writeQueue';
 
 const nameOrder = new Intl.Collator('fa');

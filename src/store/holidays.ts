@@ -13,8 +13,9 @@ import {
 import { getDoc, rangeDocs, tombstone } from './docs';
 import { holidayDocId, kinds, prefixRange, type Edited, type HolidayDoc } from './documents';
 import { editedNow, store } from './opening';
-import { recorded, type Recorded, type WriteFailure } from './outcome';
-import type { HolidayChange } from './records';
+import { recorded } from './outcome';
+import type { Recorded, WriteFailure } from '../record/writeOutcome';
+import type { HolidayChange } from '../record/records';
 import { storeWrite } from './writeQueue';
 
 export type HolidayOutcome =

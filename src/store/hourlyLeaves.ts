@@ -26,8 +26,9 @@ import {
 } from './documents';
 import { holidayChangesIn } from './holidays';
 import { deviceId, editedNow, store } from './opening';
-import { recorded, type Recorded, type WriteDone, type WriteFailure } from './outcome';
-import type { HourlyLeave, New } from './records';
+import { recorded } from './outcome';
+import type { Recorded, WriteDone, WriteFailure } from '../record/writeOutcome';
+import type { HourlyLeave, New } from '../record/records';
 import { storedShiftsOf } from './shifts';
 import { storeWrite } from './writeQueue';
 

@@ -5,7 +5,8 @@ import { dateKey } from '../attendance/shifts';
 import { announce } from './changesFeed';
 import { getDoc } from './docs';
 import { store } from './opening';
-import { attemptDone, type WriteDone } from './outcome';
+import { attemptDone } from './outcome';
+import type { WriteDone } from '../record/writeOutcome';
 import { serialised } from './writeQueue';
 
 export const livenessHoldsLocalId = '_local/liveness-holds';

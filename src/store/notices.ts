@@ -5,7 +5,8 @@ import { bodyOf } from './conflicts';
 import { docsOf, getDoc, isConflict, rangeDocs } from './docs';
 import { deviceDocId, kinds, prefixRange, type NoticeDoc } from './documents';
 import { deviceId, store } from './opening';
-import { attemptDone, recorded, type WriteDone } from './outcome';
+import { attemptDone, recorded } from './outcome';
+import type { WriteDone } from '../record/writeOutcome';
 import { serialised } from './writeQueue';
 
 /** A notice as the manager's screen shows it. */

@@ -18,7 +18,7 @@ import {
 import { storedEmployee } from './employees.testing';
 import { seedPunch } from './seed.testing';
 import { resetStore } from './store.testing';
-import { defaultSettings, sinceAlways, type AttendanceLog, type Employee } from './records';
+import { defaultSettings, sinceAlways, type AttendanceLog, type Employee } from '../record/records';
 import type { DayStart } from '../calendar';
 
 const person = (name: string, active = true): Omit<Employee, 'id'> => ({

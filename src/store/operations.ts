@@ -13,7 +13,7 @@ import { readEmployees } from './employees';
 import { store } from './opening';
 import { punchesOfDates } from './punchDocs';
 import { asLog, allMarks } from './attendanceReads';
-import type { AttendanceLog, DayOff } from './records';
+import type { AttendanceLog, DayOff } from '../record/records';
 import { noShiftTerms, shiftBookOf } from './shifts';
 import { serialised } from './writeQueue';
 

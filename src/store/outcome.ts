@@ -1,27 +1,8 @@
-// How a store write ends, as a value the screen can show, never as a rejection it might forget
-// to catch: recorded, refused by a rule (with its message), or failed (the device is full, or
-// the store broke). A write overtaken by another is judged again before it can fail.
+// Making the outcomes of a write (their types are in `record/writeOutcome.ts`): a failure of any
+// kind becomes a value the screen can show, never a rejection it might forget to catch. A write
+// overtaken by another is judged again before it can fail.
+import type { Recorded, WriteDone, WriteFailure } from '../record/writeOutcome';
 import { isConflict } from './docs';
-
-/** "storageFull": the device refused more data; "storeError": any other failure of the store. */
-export type WriteFailureReason = 'storageFull' | 'storeError';
-
-export interface WriteFailure {
-  kind: 'failed';
-  reason: WriteFailureReason;
-}
-
-export interface Recorded {
-  kind: 'recorded';
-}
-
-export interface Refused {
-  kind: 'refused';
-  message: string;
-}
-
-/** The result of a write that only has to happen. */
-export type WriteDone = Recorded | WriteFailure;
 
 export const recorded: Recorded = { kind: 'recorded' };
 

@@ -24,7 +24,7 @@ import { addHoliday, allHolidayChanges, removeHoliday } from './holidays';
 import { punchesOfDates } from './punchDocs';
 import { resetStore } from './store.testing';
 import { deviceId, store } from './opening';
-import { defaultShiftId } from './records';
+import { defaultShiftId } from '../record/records';
 import type { PunchesDoc } from './documents';
 import { dateOfKey } from '../attendance/shifts';
 

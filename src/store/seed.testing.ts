@@ -4,10 +4,10 @@ import { dateKey } from '../attendance/shifts';
 import { asLog } from './attendanceReads';
 import { codeDocId, employeeDocId, leaveDocId, markDocId, personOf } from './documents';
 import { descriptorsDoc } from './employees';
-import { codeKey } from './recordRules';
+import { codeKey } from '../record/recordRules';
 import { deviceId, editedNow, store } from './opening';
 import { appendPunch, punchById } from './punchDocs';
-import type { AttendanceLog, DayOffKind, Employee, HourlyLeave, New } from './records';
+import type { AttendanceLog, DayOffKind, Employee, HourlyLeave, New } from '../record/records';
 import { serialised } from './writeQueue';
 
 /** A punch of this device; a punch marked edited is a manager's, as the manual ones are. */

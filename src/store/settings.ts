@@ -6,8 +6,8 @@ import { announce } from './changesFeed';
 import { docsOf, getDoc, rangeDocs, writeDocs } from './docs';
 import { kinds, prefixRange, settingDocId, type Edited, type SettingDoc } from './documents';
 import { editedNow, store } from './opening';
-import { raiseThreshold } from './recordRules';
-import { defaultSettings, type Settings } from './records';
+import { raiseThreshold } from '../record/recordRules';
+import { defaultSettings, type Settings } from '../record/records';
 import { serialised } from './writeQueue';
 
 export const deviceSettingsLocalId = '_local/device-settings';

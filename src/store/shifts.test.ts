@@ -6,7 +6,7 @@ import { allLogs, deleteEmployee, employeesByName } from './operations';
 import { seedPunches } from './seed.testing';
 import { resetStore } from './store.testing';
 import { storedEmployee } from './employees.testing';
-import { defaultShiftId, sinceAlways, type ShiftTerms } from './records';
+import { defaultShiftId, sinceAlways, type ShiftTerms } from '../record/records';
 import { addShift, assignShift, changeShift, noShiftTerms, readShiftBook } from './shifts';
 
 const night: ShiftTerms = { ...noShiftTerms, shiftStart: '22:00', shiftEnd: '06:00' };

@@ -2,7 +2,7 @@
 // always worked them, and the settings that are not a shift's, in one call.
 import { updateSettings } from './operations';
 import { defaultShiftName } from './defaultShift';
-import { defaultShiftId, sinceAlways, type Settings, type ShiftTerms } from './records';
+import { defaultShiftId, sinceAlways, type Settings, type ShiftTerms } from '../record/records';
 import { changeShift, noShiftTerms } from './shifts';
 
 export async function setWorkplace(change: Partial<Settings> = {}): Promise<void> {

@@ -14,15 +14,20 @@ import {
   type ShiftDoc,
 } from './documents';
 import { editedNow, store } from './opening';
-import type { WriteFailure } from './outcome';
+import type { WriteFailure } from '../record/writeOutcome';
 import {
   defaultSettings,
   type Shift,
   type ShiftAssignment,
   type ShiftDefinition,
   type ShiftTerms,
-} from './records';
-import { checkShiftName, isDateKey, shiftTermsFault, type ShiftTermsFault } from './recordRules';
+} from '../record/records';
+import {
+  checkShiftName,
+  isDateKey,
+  shiftTermsFault,
+  type ShiftTermsFault,
+} from '../record/recordRules';
 import { storeWrite } from './writeQueue';
 
 /** The terms of a day when the store holds no shift at all: a store that was never opened. */

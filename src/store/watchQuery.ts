@@ -8,7 +8,7 @@ import { allHourlyLeaves } from './hourlyLeaves';
 import { livenessHoldsLocalId, livenessHoldsOn } from './livenessHolds';
 import { listNotices, type NoticeEntry } from './notices';
 import { allDayOffs, employeesByName, presentTodayCount, readSettings } from './operations';
-import type { DayOff, Employee, HolidayChange, HourlyLeave, Settings } from './records';
+import type { DayOff, Employee, HolidayChange, HourlyLeave, Settings } from '../record/records';
 import { deviceSettingsLocalId } from './settings';
 import { readShiftBook } from './shifts';
 

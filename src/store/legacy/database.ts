@@ -5,8 +5,8 @@
 import { Dexie, type EntityTable, type Transaction } from 'dexie';
 import { toLatinDigits } from '../../calendar';
 import { defaultShiftName } from '../defaultShift';
-import { defaultSettings, sinceAlways } from '../records';
-import { cleanedName, raiseThreshold } from '../recordRules';
+import { defaultSettings, sinceAlways } from '../../record/records';
+import { cleanedName, raiseThreshold } from '../../record/recordRules';
 import { legacyDatabaseName } from './name';
 import type {
   LegacyDayOff,

@@ -2,8 +2,8 @@
 // a small record of every kind its version had.
 import { Dexie } from 'dexie';
 import { toLatinDigits } from '../../calendar';
-import { defaultSettings } from '../records';
-import { cleanedName } from '../recordRules';
+import { defaultSettings } from '../../record/records';
+import { cleanedName } from '../../record/recordRules';
 import {
   legacyAssignedFromTheBeginning,
   legacyDatabaseName,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultShiftName } from '../defaultShift';
-import { sinceAlways } from '../records';
+import { sinceAlways } from '../../record/records';
 import { makeOldDatabase, oldRecords, type OldVersion } from './oldDatabases.testing';
 import {
   deleteLegacyDatabase,

@@ -8,7 +8,7 @@ import type {
   PinHashVersion,
   PunchType,
   ShiftDefinition,
-} from '../records';
+} from '../../record/records';
 
 export interface LegacyEmployee {
   id: number;

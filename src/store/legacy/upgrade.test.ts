@@ -1,7 +1,7 @@
 import { Dexie } from 'dexie';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultShiftName } from '../defaultShift';
-import { defaultSettings, sinceAlways } from '../records';
+import { defaultSettings, sinceAlways } from '../../record/records';
 import {
   legacyDatabaseName as databaseName,
   legacyDefaultShiftId as defaultShiftId,
