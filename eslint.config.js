@@ -57,6 +57,7 @@ const screenImports = [
 const folderImports = {
   calendar: [],
   encoding: [],
+  hub: ['encoding'],
   store: ['calendar', 'attendance'],
   attendance: ['calendar', 'store'],
   face: ['calendar', 'store'],
@@ -67,10 +68,11 @@ const folderImports = {
   kiosk: ['calendar', 'attendance', 'face', 'store', 'ui', 'platform', 'camera', 'admin'],
   personnel: ['calendar', 'attendance', 'face', 'store', 'ui', 'platform', 'camera', 'admin'],
   reports: ['calendar', 'attendance', 'store', 'ui', 'platform', 'admin'],
-  settings: ['calendar', 'encoding', 'attendance', 'store', 'ui', 'platform', 'admin'],
+  settings: ['calendar', 'encoding', 'attendance', 'store', 'ui', 'platform', 'admin', 'hub'],
   app: [
     'calendar',
     'encoding',
+    'hub',
     'store',
     'attendance',
     'face',
