@@ -58,7 +58,7 @@ const folderImports = {
   calendar: [],
   encoding: [],
   hub: ['encoding'],
-  store: ['calendar', 'attendance'],
+  store: ['calendar', 'encoding', 'attendance'],
   attendance: ['calendar', 'store'],
   face: ['calendar', 'store'],
   ui: [],
