@@ -1,5 +1,6 @@
 import './clockCheck';
 import 'fake-indexeddb/auto';
+import './pouchMemory';
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 

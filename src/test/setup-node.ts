@@ -1,2 +1,3 @@
 import './clockCheck';
 import 'fake-indexeddb/auto';
+import './pouchMemory';

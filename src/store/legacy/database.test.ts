@@ -1,9 +1,9 @@
 import { Dexie } from 'dexie';
 import { afterEach, expect, it } from 'vitest';
-import { databaseName, db, schemaV3 } from './db';
-import type { Employee } from './records';
+import { legacyDatabaseName, openLegacyDatabase, schemaV3 } from './database';
+import type { LegacyEmployee } from './records';
 
-const person = (name: string, code: string): Omit<Employee, 'id'> => ({
+const person = (name: string, code: string): Omit<LegacyEmployee, 'id'> => ({
   name,
   code,
   embeddings: [],
@@ -11,15 +11,17 @@ const person = (name: string, code: string): Omit<Employee, 'id'> => ({
   createdAt: 0,
 });
 
+const db = openLegacyDatabase();
+
 afterEach(async () => {
   db.close();
-  await Dexie.delete(databaseName);
+  await Dexie.delete(legacyDatabaseName);
 });
 
 it('opening a version-3 database cleans the bidi controls out of the names it kept', async () => {
   db.close();
-  await Dexie.delete(databaseName);
-  const old = new Dexie(databaseName);
+  await Dexie.delete(legacyDatabaseName);
+  const old = new Dexie(legacyDatabaseName);
   old.version(3).stores(schemaV3);
   await old.table('employees').bulkAdd([
     // An override that reversed the rest of a report line, as a release that only trimmed kept it.

@@ -1,0 +1,102 @@
+// The part of PouchDB 9 that the store calls: the packages ship no types of their own.
+declare module 'pouchdb-core' {
+  export interface Doc {
+    _id: string;
+    _rev?: string;
+    _deleted?: boolean;
+    _conflicts?: string[];
+  }
+  export interface Range {
+    startkey?: string;
+    endkey?: string;
+    keys?: string[];
+    include_docs?: boolean;
+    conflicts?: boolean;
+  }
+  export interface AllDocsRow<T> {
+    id: string;
+    key: string;
+    value: { rev: string; deleted?: boolean };
+    doc?: T & Doc;
+    error?: string;
+  }
+  export interface Written {
+    ok?: boolean;
+    id: string;
+    rev: string;
+    error?: string | boolean;
+    status?: number;
+    name?: string;
+    message?: string;
+  }
+  export interface Change<T> {
+    id: string;
+    seq: number | string;
+    deleted?: boolean;
+    doc?: T & Doc;
+    changes: { rev: string }[];
+  }
+  export interface ChangesFeed<T> {
+    on(event: 'change', listener: (change: Change<T>) => void): ChangesFeed<T>;
+    on(event: 'error', listener: (error: unknown) => void): ChangesFeed<T>;
+    cancel(): void;
+  }
+  export interface ChangesOptions {
+    since: number | string;
+    live?: boolean;
+    include_docs?: boolean;
+    conflicts?: boolean;
+    style?: 'main_only' | 'all_docs';
+  }
+  export interface GetOptions {
+    rev?: string;
+    conflicts?: boolean;
+    revs?: boolean;
+  }
+  export interface Replication extends PromiseLike<unknown> {
+    cancel(): void;
+  }
+  /** A stored document as PouchDB hands it back; the store's modules know its body. */
+  export type AnyDoc = Doc & Record<string, unknown>;
+  export interface Database {
+    readonly name: string;
+    get(id: string, options?: GetOptions): Promise<AnyDoc>;
+    get(
+      id: string,
+      options: { open_revs: 'all' | string[] },
+    ): Promise<({ ok: AnyDoc } | { missing: string })[]>;
+    put(doc: Doc): Promise<Written>;
+    remove(doc: Doc): Promise<Written>;
+    bulkDocs(docs: Doc[], options?: { new_edits?: boolean }): Promise<Written[]>;
+    allDocs(options?: Range): Promise<{ total_rows: number; rows: AllDocsRow<AnyDoc>[] }>;
+    changes(options: ChangesOptions): ChangesFeed<AnyDoc>;
+    info(): Promise<{ doc_count: number; update_seq: number | string }>;
+    replicate: {
+      to(target: Database): Replication;
+      from(source: Database): Replication;
+    };
+    close(): Promise<void>;
+    destroy(): Promise<void>;
+  }
+  interface PouchStatic {
+    new (name: string, options: { adapter: string; auto_compaction?: boolean }): Database;
+    plugin(plugin: unknown): PouchStatic;
+  }
+  const PouchDB: PouchStatic;
+  export default PouchDB;
+}
+
+declare module 'pouchdb-adapter-indexeddb' {
+  const adapter: unknown;
+  export default adapter;
+}
+
+declare module 'pouchdb-adapter-memory' {
+  const adapter: unknown;
+  export default adapter;
+}
+
+declare module 'pouchdb-replication' {
+  const replication: unknown;
+  export default replication;
+}
