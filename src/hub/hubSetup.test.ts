@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDeviceUser, hubAddress, removeDeviceUser, setUpHub, type HubLogin } from './hubSetup';
+import {
+  addDeviceUser,
+  hubAddress,
+  hubClock,
+  removeDeviceUser,
+  setUpHub,
+  type HubLogin,
+} from './hubSetup';
 import { recordDatabase } from './hubRules';
 import { testHub } from '../test/testHub';
 
@@ -36,6 +43,14 @@ describe('the hub, set up and guarded', () => {
       },
       body: JSON.stringify(doc),
     });
+
+  it('answers with its clock', async () => {
+    const before = Math.floor(Date.now() / 1000) * 1000;
+    const clock = await hubClock(admin.url);
+    expect(clock).not.toBeNull();
+    expect(Math.abs((clock ?? 0) - before)).toBeLessThan(5_000);
+    expect(await hubClock('http://127.0.0.1:9')).toBeNull();
+  });
 
   it('sets up once, again harmlessly, and refuses another workplace', async () => {
     expect(await setUpHub(admin, 'workplace-a')).toEqual({ kind: 'done', value: undefined });

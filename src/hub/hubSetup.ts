@@ -94,7 +94,24 @@ async function request(
   return { status: response.status, json };
 }
 
-const usersSecurityEditable = '_node/_local/_config/couchdb/users_db_security_editable';
+const nodeConfig = '_node/_local/_config';
+const usersSecurityEditable = `${nodeConfig}/couchdb/users_db_security_editable`;
+
+/**
+ * The program reaches the hub from its own pages, another origin: CouchDB answers them (CORS).
+ * Any origin, without cookies: every request carries its device's name and password, and the
+ * record is for members only. `Date` is exposed so that a device can compare its clock.
+ */
+export const corsSettings: readonly [string, string][] = [
+  ['chttpd/enable_cors', 'true'],
+  ['cors/origins', '*'],
+  ['cors/credentials', 'false'],
+  ['cors/methods', 'GET, PUT, POST, HEAD, DELETE'],
+  [
+    'cors/exposed_headers',
+    'date, content-type, cache-control, accept-ranges, etag, server, x-couch-request-id, x-couch-update-newrev, x-couchdb-body-time',
+  ],
+];
 
 const ok = (status: number) => status >= 200 && status < 300;
 
@@ -163,12 +180,30 @@ export function setUpHub(
       { validate_doc_update: validateDocUpdate },
       fetchHub,
     );
+    for (const [key, value] of corsSettings) {
+      // A stand-in without CouchDB's configuration interface answers 404 and keeps its own.
+      const set = await request(admin, 'PUT', `${nodeConfig}/${key}`, fetchHub, value);
+      if (!ok(set.status) && set.status !== 404) throw new HubError('hubError');
+    }
     // CouchDB 3 keeps the users' database's security fixed unless its admin allows the change.
     const editable = await request(admin, 'PUT', usersSecurityEditable, fetchHub, 'true');
     if (!ok(editable.status) && editable.status !== 404) throw new HubError('hubError');
     await expectOk(request(admin, 'PUT', '_users/_security', fetchHub, usersSecurity));
     return undefined;
   });
+}
+
+/**
+ * The hub's clock as its `Date` header gives it (to the second), or null when the hub does not
+ * answer or sends none.
+ */
+export async function hubClock(url: string, fetchHub: Fetch = fetch): Promise<number | null> {
+  const address = hubAddress(url);
+  if (!address) return null;
+  const response = await fetchHub(`${address}/`, { method: 'HEAD' }).catch(() => null);
+  const date = response?.headers.get('date');
+  const moment = date ? Date.parse(date) : NaN;
+  return Number.isFinite(moment) ? moment : null;
 }
 
 export interface DeviceUser {
