@@ -1,4 +1,4 @@
-// The little of PouchDB that the store benchmark calls.
+// The little of PouchDB that the store and sync benchmarks call.
 declare module 'pouchdb-core' {
   export interface StoredDoc {
     _id: string;
@@ -29,6 +29,8 @@ declare module 'pouchdb-core' {
     allDocs(options: AllDocsOptions): Promise<AllDocsResult<T>>;
     bulkDocs(docs: (T & StoredDoc)[]): Promise<{ ok?: boolean; error?: string }[]>;
     put(doc: T & StoredDoc): Promise<{ ok: boolean; id: string; rev: string }>;
+    get(id: string): Promise<T & StoredDoc>;
+    replicate: { from(source: Database<T>): PromiseLike<unknown> };
     destroy(): Promise<unknown>;
   }
   interface PouchStatic {
@@ -50,4 +52,19 @@ declare module 'pouchdb-adapter-idb' {
 declare module 'pouchdb-adapter-indexeddb' {
   const adapter: unknown;
   export default adapter;
+}
+
+declare module 'pouchdb-adapter-memory' {
+  const adapter: unknown;
+  export default adapter;
+}
+
+declare module 'pouchdb-adapter-http' {
+  const adapter: unknown;
+  export default adapter;
+}
+
+declare module 'pouchdb-replication' {
+  const replication: unknown;
+  export default replication;
 }

@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { HubLogin } from '../hub/hubSetup';
-import { recordDatabase } from '../hub/hubRules';
+import { recordDatabase, rulesDocId } from '../hub/hubRules';
 
 const adminName = 'hub-admin';
 const adminPassword = 'hub-admin-test-pw';
@@ -74,7 +74,10 @@ export async function testHub(): Promise<{ admin: HubLogin; stop: () => Promise<
     return { admin, stop: () => emptied(admin) };
   }
   const port = await freePort();
-  const bin = createRequire(import.meta.url).resolve('pouchdb-server/bin/pouchdb-server');
+  // From the project's folder: the benchmarks run this bundled elsewhere.
+  const bin = createRequire(join(process.cwd(), 'package.json')).resolve(
+    'pouchdb-server/bin/pouchdb-server',
+  );
   const folder = mkdtempSync(join(tmpdir(), 'velmor-hub-'));
   const child: ChildProcess = spawn(
     process.execPath,
@@ -101,4 +104,18 @@ export async function testHub(): Promise<{ admin: HubLogin; stop: () => Promise<
       child.kill();
     });
   return { admin: { url, name: adminName, password: adminPassword }, stop };
+}
+
+/**
+ * Takes the write rule off the stand-in. With any `validate_doc_update` in place it silently
+ * drops a replicated edit of a document it already holds (its validation puts the stored
+ * revision history over the incoming one), which CouchDB never does; new documents it judges
+ * as CouchDB does. Tests of replication itself run on the stand-in without the rule, tests of
+ * the rule on new documents with it, and both on CouchDB.
+ */
+export async function withoutWriteRule(admin: HubLogin): Promise<void> {
+  const path = `${admin.url}/${recordDatabase}/${encodeURIComponent(rulesDocId)}`;
+  const headers = { Authorization: basic(admin.name, admin.password) };
+  const held = (await (await fetch(path, { headers })).json()) as { _rev?: string };
+  if (held._rev) await fetch(`${path}?rev=${held._rev}`, { method: 'DELETE', headers });
 }
