@@ -10,6 +10,7 @@ import { AdminLayout } from '../ui/AdminLayout';
 import type { BackupMessage } from './backup.store';
 import { BackupSection, type BackupServices } from './BackupSection';
 import { HolidaysSection } from './HolidaysSection';
+import { HubSection, type QrScanner } from './HubSection';
 import { OrderSection } from './OrderSection';
 import { PunchRuleSection } from './PunchRuleSection';
 import { RecognitionSection } from './RecognitionSection';
@@ -19,7 +20,10 @@ import { ShiftSection } from './ShiftSection';
 import { settingsWriter } from './useWrittenField';
 
 /** What the screen needs from the admin PIN, the fingerprint, the file saver and the dialogs. */
-export interface SettingsServices extends SecurityServices, BackupServices {}
+export interface SettingsServices extends SecurityServices, BackupServices {
+  /** Reads a pairing's QR code with the camera, where the program's shell gives one. */
+  qrScanner?: QrScanner;
+}
 
 const write = settingsWriter(updateSettings);
 
@@ -91,6 +95,7 @@ function SettingsForm({ settings, book, services }: SettingsFormProps) {
         <RecognitionSection {...sections} />
         <SecuritySection {...sections} services={services} run={run} busy={busy} />
         <BackupSection services={services} run={run} busy={busy} />
+        <HubSection onMessage={showMessage} scanner={services.qrScanner} />
         <OrderSection {...sections} />
         <Button variant="quiet" onClick={() => void navigate('/about')} className="w-full">
           <Icon name="info" size={20} />

@@ -15,6 +15,8 @@ export interface StoredHubAccount extends HubAccount {
   role: DeviceKind;
   /** The workplace key the descriptors are sealed under, 32 bytes in Base64. */
   key: string;
+  /** The workplace's id on the hub, on the device that set the hub up. */
+  workplace?: string;
   /** The SHA-256 fingerprint of the hub's TLS certificate, where the pairing gave one. */
   fingerprint?: string;
 }
@@ -30,8 +32,16 @@ async function putLocal(db: Database, id: string, body: object): Promise<void> {
 export async function readHubAccount(db: Database): Promise<StoredHubAccount | null> {
   const held = await getDoc<LocalDoc<StoredHubAccount>>(db, hubDocLocalId);
   if (!held) return null;
-  const { hub, user, password, role, key, fingerprint } = held;
-  return { hub, user, password, role, key, ...(fingerprint ? { fingerprint } : {}) };
+  const { hub, user, password, role, key, workplace, fingerprint } = held;
+  return {
+    hub,
+    user,
+    password,
+    role,
+    key,
+    ...(workplace ? { workplace } : {}),
+    ...(fingerprint ? { fingerprint } : {}),
+  };
 }
 
 /** Keeps the account; the device's kind follows the role it has on the hub. */
