@@ -60,7 +60,6 @@ export function HubSection({ onMessage, scanner }: { onMessage: OnMessage; scann
       {account ? (
         <>
           <p
-            role="status"
             className={`text-sm font-semibold ${status.away || status.revoked ? 'text-amber-700' : 'text-emerald-700'}`}
           >
             {status.revoked ? t.revoked : status.away ? t.away : t.connected(account.hub)}
@@ -209,11 +208,7 @@ function FirstReplication() {
   const { status } = useHubSync();
   const view = useDevices();
   if (status.lastContact !== null && status.waiting === 0) return null;
-  return (
-    <p role="status" className="mt-2 text-sm text-slate-600">
-      {t.firstReplication(view?.docCount ?? 0)}
-    </p>
-  );
+  return <p className="mt-2 text-sm text-slate-600">{t.firstReplication(view?.docCount ?? 0)}</p>;
 }
 
 /** Asks the hub admin's name and password once, for a hub that takes only the admin's. */

@@ -90,7 +90,8 @@ export interface AdminLogin {
 
 /**
  * Acts on the hub's users with this device's own login, or with the hub admin's where the hub
- * takes only that (the npm stand-in; CouchDB lets the managers' devices do it).
+ * takes only that (the npm stand-in; CouchDB lets the managers' devices do it). The admin's
+ * password is used for this one request and dropped.
  */
 async function asManager<T>(
   admin: AdminLogin | null,
@@ -100,8 +101,9 @@ async function asManager<T>(
   if (!account) return { kind: 'failed', fault: 'unauthorized' };
   const login = admin ? { url: account.hub, ...admin } : managerLogin(account);
   const done = await act(login, account);
-  if (done.kind === 'failed' && done.fault === 'unauthorized' && !admin)
-    return { kind: 'needsAdmin' };
+  // The npm stand-in answers a manager's change of another user with an error of its own.
+  const refused = done.kind === 'failed' && ['unauthorized', 'hubError'].includes(done.fault);
+  if (refused && !admin) return { kind: 'needsAdmin' };
   return done;
 }
 

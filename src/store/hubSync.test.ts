@@ -14,7 +14,8 @@ import { hasOwnPunches, joinAs, keepHubAccount, readHubAccount } from './hubAcco
 import { hubSyncState, startHubSync, stopHubSync } from './hubSync';
 import { deviceId, store } from './opening';
 import { appendPunch } from './punchDocs';
-import { hubDatabase } from './replication';
+import { hubDatabase, startReplication } from './replication';
+import type { SyncStatus } from './syncStatus';
 import { resetStore } from './store.testing';
 
 const synced = (over: Partial<DeviceSync>): DeviceSync => ({
@@ -85,6 +86,20 @@ describe('the hub account', () => {
     expect(await deviceId()).toBe('door7');
     expect(await hasOwnPunches(db, 'door7')).toBe(false);
   });
+});
+
+it('a hub that never answers leaves the device away, with no contact', async () => {
+  const seen: SyncStatus[] = [];
+  const local = openDatabase('alone');
+  const stopIt = startReplication(local, account('http://127.0.0.1:9', 'door0'), (s) =>
+    seen.push(s),
+  );
+  for (let tries = 0; tries < 100 && !seen.at(-1)?.away; tries++)
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  stopIt();
+  await local.destroy();
+  expect(seen.at(-1)).toMatchObject({ away: true, lastContact: null });
+  expect(seen.some((s) => s.lastContact !== null)).toBe(false);
 });
 
 describe('replication started from the store', () => {

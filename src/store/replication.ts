@@ -18,8 +18,14 @@ export interface HubAccount {
 /** The workplace's database on the hub. */
 export const hubDatabaseName = 'velmor';
 
-interface SyncHandle {
-  on(event: string, listener: (info: unknown) => void): SyncHandle;
+interface Replicating {
+  on(event: string, listener: (info: unknown) => void): Replicating;
+}
+
+interface SyncHandle extends Replicating {
+  /** Each way on its own: the pair's own 'paused' drops the error of the side that failed. */
+  pull: Replicating;
+  push: Replicating;
   cancel(): void;
 }
 
@@ -76,8 +82,7 @@ export function startReplication(
       apply({ kind: 'answered', at: now() });
       if (typeof pending === 'number') apply({ kind: 'waiting', count: pending });
     })
-    .on('paused', (error) => (error ? failure(error) : apply({ kind: 'answered', at: now() })))
-    .on('active', () => apply({ kind: 'answered', at: now() }))
+    // Not 'active': it comes at every retry, before the hub has said anything.
     .on('denied', (info) => {
       const doc = (info as { doc?: { id?: string; reason?: string; message?: string } }).doc;
       apply({
@@ -88,5 +93,8 @@ export function startReplication(
       });
     })
     .on('error', failure);
+  for (const side of [sync.pull, sync.push]) {
+    side.on('paused', (error) => (error ? failure(error) : apply({ kind: 'answered', at: now() })));
+  }
   return () => sync.cancel();
 }
