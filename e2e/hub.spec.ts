@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { SettingsPage } from './settingsPage';
+import { installCanvasCamera } from './support/canvasCamera';
 
 // Several devices on one record through the test hub that `scripts/e2e.mjs` starts beside the
 // app. One workplace on one hub: the desktop project runs it, and shoots the phone size too.
@@ -36,7 +37,7 @@ async function device(browser: Browser, baseURL: string | undefined) {
 
 const section = (page: Page) => page.getByRole('heading', { name: 'چند در، یک دفتر' });
 
-test('a manager sets up the hub, pairs a kiosk by its code, sees it report and removes it', async ({
+test('a manager sets up the hub, pairs a kiosk through its camera, sees it report and removes it', async ({
   page,
   browser,
   baseURL,
@@ -73,10 +74,24 @@ test('a manager sets up the hub, pairs a kiosk by its code, sees it report and r
   await shoot(page, 'qr-code');
   const pairing = await page.getByRole('textbox', { name: 'متن پیوستن' }).inputValue();
   expect(pairing).toMatch(/^velmor-pair:1:/);
+  // What the kiosk's camera sees: the manager's screen around the code, as a 480 x 360 frame.
+  const box = await code.boundingBox();
+  if (!box) throw new Error('the code is not on screen');
+  const seen = await page.screenshot({
+    clip: {
+      x: box.x + box.width / 2 - 240,
+      y: box.y + box.height / 2 - 180,
+      width: 480,
+      height: 360,
+    },
+  });
   await page.getByRole('button', { name: 'بستن' }).click();
 
-  // The kiosk joins with the code's text, typed as a manager would where there is no camera.
+  // The kiosk joins by reading the code with its camera; a wrong text typed is refused.
   const kiosk = await device(browser, baseURL);
+  await installCanvasCamera(kiosk.context, {}, 'code', {
+    code: `data:image/png;base64,${seen.toString('base64')}`,
+  });
   const kioskSettings = new SettingsPage(kiosk.page);
   await kioskSettings.open(pin, { firstPin: true });
   await kiosk.page.getByRole('button', { name: 'پیوستن به محل کار' }).click();
@@ -86,9 +101,9 @@ test('a manager sets up the hub, pairs a kiosk by its code, sees it report and r
     false,
     'این متن، متن پیوستن نیست. آن را دوباره از دستگاه مدیر کپی کنید.',
   );
-  await kiosk.page.getByRole('textbox', { name: 'متن پیوستن' }).fill(pairing);
-  await kiosk.page.getByRole('button', { name: 'بپیوند' }).click();
+  await kiosk.page.getByRole('button', { name: 'خواندن کد با دوربین' }).click();
   await kioskSettings.expectMessage(true, 'این دستگاه به محل کار پیوست.');
+  await expect(kiosk.page.getByRole('textbox', { name: 'متن پیوستن' })).toHaveCount(0);
   await expect(kiosk.page.getByText(`وصل به هاب ${hub}`)).toBeVisible();
 
   // The manager sees both devices, the kiosk with its first contact.
@@ -146,10 +161,13 @@ test('a kiosk whose hub has been away for over an hour shows it at the door', as
     .fill(`velmor-pair:1:${JSON.stringify(away)}`);
   await kiosk.page.getByRole('button', { name: 'بپیوند' }).click();
   await settings.expectMessage(true, 'این دستگاه به محل کار پیوست.');
-  await kiosk.page.goto('/');
-  // Time runs on from the installed moment; the hour is jumped over below.
+  // Time runs on from the installed moment; the hour is jumped over below, once the kiosk has
+  // started trying its hub.
   await kiosk.page.clock.resume();
-  await expect(kiosk.page.getByRole('button', { name: 'مدیریت' })).toBeVisible();
+  // The page's policy stops the request to an origin it was not served for: it says so.
+  const tried = kiosk.page.waitForEvent('console', (m) => m.text().includes(away.hub));
+  await kiosk.page.goto('/');
+  await tried;
   const notice = kiosk.page.getByText('بیش از یک ساعت است که هاب در دسترس نیست');
   await kiosk.page.clock.fastForward('59:00');
   await expect(notice).toBeHidden();
