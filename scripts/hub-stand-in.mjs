@@ -9,7 +9,8 @@ import { join } from 'node:path';
 
 export const standInAdmin = { name: 'hub-admin', password: 'hub-admin-e2e-pw' };
 
-function freePort() {
+/** A loopback port nobody listens on, as the system hands one out. */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

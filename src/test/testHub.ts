@@ -2,27 +2,16 @@
 // admin's name and password, e.g. a real Apache CouchDB), else the npm stand-in started here on
 // a free loopback port and stopped after. Either way the workplace's database starts empty.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { HubLogin } from '../hub/hubSetup';
 import { recordDatabase, rulesDocId } from '../hub/hubRules';
+import { freePort } from '../../scripts/hub-stand-in.mjs';
 
 const adminName = 'hub-admin';
 const adminPassword = 'hub-admin-test-pw';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function answering(url: string): Promise<void> {
   const until = Date.now() + 30_000;
