@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { SettingsPage } from './settingsPage';
 import { installCanvasCamera } from './support/canvasCamera';
@@ -17,14 +17,15 @@ test.beforeEach(() => {
   test.skip(!hub || test.info().project.name !== 'desktop', 'one workplace on the one test hub');
 });
 
-async function shoot(page: Page, name: string) {
+async function shoot(page: Page, name: string, at?: Locator) {
   if (!shots) return;
   for (const [size, viewport] of [
     ['390x844', { width: 390, height: 844 }],
     ['1280x800', { width: 1280, height: 800 }],
   ] as const) {
     await page.setViewportSize(viewport);
-    await page.screenshot({ path: `${shots}/${name}-${size}.png`, fullPage: size === '390x844' });
+    await at?.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${shots}/${name}-${size}.png` });
   }
   await page.setViewportSize({ width: 1280, height: 800 });
 }
@@ -50,7 +51,7 @@ test('a manager sets up the hub, pairs a kiosk through its camera, sees it repor
   await page.getByLabel('نشانی هاب').fill(hub);
   await page.getByLabel('نام مدیر هاب').fill(adminName);
   await page.getByLabel('رمز مدیر هاب').fill('not-the-password');
-  await shoot(page, 'setup');
+  await shoot(page, 'setup', page.getByRole('button', { name: 'راه‌اندازی هاب' }));
   await page.getByRole('button', { name: 'راه‌اندازی هاب' }).click();
   await manager.expectMessage(false, 'نام یا رمز مدیر هاب درست نیست.');
 
@@ -71,7 +72,7 @@ test('a manager sets up the hub, pairs a kiosk through its camera, sees it repor
   }
   await expect(code).toBeVisible();
   await code.scrollIntoViewIfNeeded();
-  await shoot(page, 'qr-code');
+  await shoot(page, 'qr-code', code);
   const pairing = await page.getByRole('textbox', { name: 'متن پیوستن' }).inputValue();
   expect(pairing).toMatch(/^velmor-pair:1:/);
   // What the kiosk's camera sees: the manager's screen around the code, as a 480 x 360 frame.
@@ -115,7 +116,7 @@ test('a manager sets up the hub, pairs a kiosk through its camera, sees it repor
     'دستگاه مدیر',
   );
   await devices.scrollIntoViewIfNeeded();
-  await shoot(page, 'devices');
+  await shoot(page, 'devices', devices);
 
   // Removed: the hub no longer takes the kiosk, and the kiosk says so at the door.
   await kioskItem.getByRole('button', { name: 'حذف' }).click();
