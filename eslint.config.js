@@ -48,6 +48,11 @@ const screenImports = [
     allowTypeImports: true,
   },
   { group: ['dexie', 'dexie/*'], message: 'Only src/store/ touches IndexedDB.' },
+  { group: ['pouchdb-*'], message: 'Only src/store/ touches the record database.' },
+  {
+    group: ['**/store/database', '**/store/docs', '**/store/punchDocs', '**/store/opening'],
+    message: 'The record changes only through the operations of src/store/.',
+  },
 ];
 
 // What each folder of src/ may import of ours (src/README.md says why). A folder may always
@@ -58,7 +63,7 @@ const folderImports = {
   calendar: [],
   encoding: [],
   hub: ['encoding'],
-  store: ['calendar', 'encoding', 'attendance'],
+  store: ['calendar', 'attendance', 'encoding'],
   attendance: ['calendar', 'store'],
   face: ['calendar', 'store'],
   ui: [],
@@ -226,6 +231,11 @@ export default tseslint.config(
         },
       ]),
     },
+  },
+  {
+    // The tests' set-up runs the store on the memory adapter.
+    files: ['src/test/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['src/platform/**'],

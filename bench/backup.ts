@@ -3,9 +3,9 @@
 //
 // `npm run bench -- backup` runs it alone.
 //
-// The store steps run on fake-indexeddb, which is slower than a browser's IndexedDB; the
+// The store steps run on the store's PouchDB on the memory adapter, not a browser's IndexedDB; the
 // cryptography and JSON steps are Node's Web Crypto and V8, as in Chromium.
-import 'fake-indexeddb/auto';
+import '../src/test/pouchMemory';
 import { performance } from 'node:perf_hooks';
 import { buildBackup, restoreBackup } from '../src/settings/backup.store';
 import { readBackupContent } from '../src/settings/backupContent';
@@ -17,14 +17,14 @@ import {
   payloadText,
 } from '../src/settings/backupEnvelope';
 import { startOfDay } from '../src/calendar';
-import { db } from '../src/store/db';
-import { readAll } from '../src/store/operations';
-import {
-  defaultSettings,
-  type AttendanceLog,
-  type DayOff,
-  type Employee,
-} from '../src/store/records';
+import { readAll, replaceAll } from '../src/store/operations';
+import { defaultSettings } from '../src/store/records';
+// The record as an earlier release kept it; the store copies it in as the migration does.
+import type {
+  LegacyDayOff as DayOff,
+  LegacyEmployee as Employee,
+  LegacyLog as AttendanceLog,
+} from '../src/store/legacy/records';
 
 const employeeCount = 100;
 const descriptorsEach = 5;
@@ -88,15 +88,15 @@ async function timeOf(step: () => Promise<unknown>): Promise<number> {
 const ms = (value: number) => `${value.toFixed(1).padStart(9)} ms`;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
-await db.transaction('rw', [db.employees, db.logs, db.settings, db.dayoffs], async () => {
-  await db.employees.bulkAdd(employees);
-  await db.logs.bulkAdd(logs);
-  await db.dayoffs.bulkAdd(dayoffs);
-  await db.settings.put({
+await replaceAll({
+  employees,
+  logs,
+  dayoffs,
+  settings: {
     ...defaultSettings,
     pinSalt: 'c2FsdHNhbHRzYWx0c2FsdA==',
     pinHash: 'aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNoaGFzaGhhc2g=',
-  });
+  },
 });
 
 const payload = { ...(await readAll()), exportedAt: Date.now() };
@@ -122,7 +122,7 @@ console.log(
 );
 console.log(`  payload ${mb(new TextEncoder().encode(text).length)}, file ${mb(fileBytes)}`);
 console.log(`  key derivation (PBKDF2, 150000)  ${ms(figures.derive)}`);
-console.log(`  read the store (fake-indexeddb)  ${ms(figures.readStore)}`);
+console.log(`  read the store (PouchDB, memory) ${ms(figures.readStore)}`);
 console.log(`  serialise the payload            ${ms(figures.serialise)}`);
 console.log(`  encrypt (derive + AES + Base64)  ${ms(figures.encrypt)}`);
 console.log(`  buildBackup, whole               ${ms(figures.build)}`);

@@ -220,7 +220,7 @@ async function enrolEveryone(human: Human): Promise<Employee[]> {
     frame.dispose();
     if (!face?.embedding.length) throw new Error(`no descriptor for ${name}`);
     staff.push({
-      id: index + 1,
+      id: `employee:${index + 1}`,
       name,
       code: String(index + 1),
       active: true,

@@ -1,11 +1,12 @@
 // The month report and today's overview for workplaces of 50 and 1000 employees, each with two
 // full months of punches (about four a day), and against a version that scans every punch and
 // every mark for each employee and day. Then the same over what the reports screen reads (today
-// and the month on screen), and that read itself against reading every punch, on fake-indexeddb.
-import 'fake-indexeddb/auto';
+// and the month on screen), and that read itself against reading every punch, on the store's PouchDB in memory.
+import '../src/test/pouchMemory';
 import {
   dayOffKind,
   emptyMonthRow,
+  everyoneId,
   monthRange,
   monthReport,
   reportRanges,
@@ -15,8 +16,7 @@ import {
 } from '../src/attendance';
 import { dateFromJalali, localWeekday, nextDayStart, startOfDay } from '../src/calendar';
 import { logsInRanges } from '../src/store/attendanceReads';
-import { db } from '../src/store/db';
-import { allLogs } from '../src/store/operations';
+import { allLogs, replaceAll } from '../src/store/operations';
 import {
   defaultSettings,
   type AttendanceLog,
@@ -47,7 +47,7 @@ function buildStore(
   const employees: Employee[] = [];
   for (let id = 1; id <= employeeCount; id++) {
     employees.push({
-      id,
+      id: `employee:${id}`,
       name: `کارمند ${id}`,
       code: String(id),
       embeddings: [],
@@ -63,12 +63,17 @@ function buildStore(
   for (let dayStart = first; dayStart <= now; dayStart = nextDayStart(dayStart)) {
     if (!settings.workDays.includes(localWeekday(dayStart))) continue;
     if (random() < 0.03)
-      marks.push({ id: markId++, employeeId: 0, day: dayStart, kind: 'holiday' });
+      marks.push({
+        id: `mark:${markId++}`,
+        employeeId: everyoneId,
+        day: dayStart,
+        kind: 'holiday',
+      });
     for (const e of employees) {
       const roll = random();
       if (roll < 0.04) {
         const kind = kinds[Math.floor(random() * kinds.length)] ?? 'leave';
-        marks.push({ id: markId++, employeeId: e.id, day: dayStart, kind });
+        marks.push({ id: `mark:${markId++}`, employeeId: e.id, day: dayStart, kind });
         continue;
       }
       if (roll < 0.07) continue;
@@ -82,7 +87,7 @@ function buildStore(
         if (ts > now) continue;
         const similarity = 0.7;
         punches.push({
-          id: logId++,
+          id: `punch:${logId++}`,
           employeeId: e.id,
           ts,
           type,
@@ -244,11 +249,16 @@ console.log(`BENCH month.report.1000.ranged ${monthRanged1000.toFixed(2)} ms`);
 console.log(`BENCH today.overview.1000.ranged ${todayRanged1000.toFixed(2)} ms`);
 console.log(`BENCH month.ranged.ratio ${(month1000 / monthRanged1000).toFixed(1)}`);
 
-// The read itself, in a real IndexedDB implementation (fake-indexeddb, far slower than a
-// browser's and too slow to fill with the large store, so only the ratio carries over): the
-// whole table against the screen's spans, for 50 staff with a year of punches.
+// The read itself, in the store's PouchDB on the memory adapter (not a browser's IndexedDB, so
+// only the ratio carries over): the
+// whole record against the screen's spans, for 50 staff with a year of punches.
 const history = buildStore(50, dateFromJalali({ jy: measured.jy - 1, jm: measured.jm, jd: 1 }));
-await db.logs.bulkAdd(history.punches);
+await replaceAll({
+  employees: history.employees,
+  logs: history.punches,
+  settings: {},
+  dayoffs: [],
+});
 const screenRanges = reportRanges(measured, history.now);
 const readAll = await measureAsync(() => allLogs());
 const readRanged = await measureAsync(() => logsInRanges(screenRanges));

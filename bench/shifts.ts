@@ -31,7 +31,7 @@ const night = { ...day, shiftStart: '22:00', shiftEnd: '06:00' };
 const book: ShiftBook = {
   shifts: [
     {
-      id: 1,
+      id: 'shift:default',
       name: 'روز',
       definitions: [
         { from: sinceAlways, ...day },
@@ -39,7 +39,7 @@ const book: ShiftBook = {
       ],
     },
     {
-      id: 2,
+      id: 'shift:night',
       name: 'شب',
       definitions: [
         { from: sinceAlways, ...night },
@@ -56,16 +56,26 @@ const assignments: ShiftAssignment[] = [];
 let id = 1;
 for (let e = 1; e <= 1000; e++) {
   employees.push({
-    id: e,
+    id: `employee:${e}`,
     name: `کارمند ${e}`,
     code: String(e),
     embeddings: [],
     active: true,
     createdAt: range.start - 864e5,
   });
-  assignments.push({ id: id++, employeeId: e, shiftId: e % 2 === 0 ? 2 : 1, from: sinceAlways });
+  assignments.push({
+    id: `assignment:${id++}`,
+    employeeId: `employee:${e}`,
+    shiftId: e % 2 === 0 ? 'shift:night' : 'shift:default',
+    from: sinceAlways,
+  });
   if (e % 3 === 0)
-    assignments.push({ id: id++, employeeId: e, shiftId: e % 2 === 0 ? 1 : 2, from: '2025-05-08' });
+    assignments.push({
+      id: `assignment:${id++}`,
+      employeeId: `employee:${e}`,
+      shiftId: e % 2 === 0 ? 'shift:default' : 'shift:night',
+      from: '2025-05-08',
+    });
   for (let d = 1; d <= range.days; d++) {
     const start = dateFromJalali({ ...month, jd: d }) + 8 * 3_600_000;
     for (const [offset, type] of [
@@ -73,8 +83,8 @@ for (let e = 1; e <= 1000; e++) {
       [8 * 3_600_000, 'out'],
     ] as const) {
       punches.push({
-        id: id++,
-        employeeId: e,
+        id: `punch:${id++}`,
+        employeeId: `employee:${e}`,
         ts: start + offset,
         type,
         similarity: 0.8,

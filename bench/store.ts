@@ -28,6 +28,7 @@ interface Variant {
 
 const variants: Variant[] = [
   { label: 'dexie', model: 'dexie', adapter: 'idb' },
+  { label: 'store', model: 'store', adapter: 'indexeddb' },
   { label: 'punch-idb', model: 'punch', adapter: 'idb' },
   { label: 'punch-indexeddb', model: 'punch', adapter: 'indexeddb' },
   { label: 'day-idb', model: 'day', adapter: 'idb' },

@@ -131,7 +131,16 @@ async function main() {
         .slice(0, 5)
         .map((s) => [...s.descriptor]);
       if (embeddings.length === 0) return [];
-      return [{ id: index + 1, name: identity, code: '', embeddings, active: true, createdAt: 0 }];
+      return [
+        {
+          id: `employee:${index + 1}`,
+          name: identity,
+          code: '',
+          embeddings,
+          active: true,
+          createdAt: 0,
+        },
+      ];
     });
   const enrolledProbes = samples.filter((p) =>
     samples.some((s) => s.identity === p.identity && s.source !== p.source),

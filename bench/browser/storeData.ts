@@ -8,8 +8,12 @@ import { defaultSettings, type AttendanceLog } from '../../src/store/records';
 export const devices = ['door-7f3a', 'door-c21e'] as const;
 export type DeviceId = (typeof devices)[number];
 
-/** A punch as the record holds it, and the door that saw it (its n-th punch there). */
+/**
+ * A punch as the record holds it (its employee by id), the employee's number (the earlier
+ * release's integer id) and the door that saw it (its n-th punch there).
+ */
 export interface SeenPunch extends AttendanceLog {
+  person: number;
   device: DeviceId;
   n: number;
 }
@@ -58,8 +62,9 @@ export function benchRecord(staff: number, daysBefore: number): BenchRecord {
     const n = (counts.get(device) ?? 0) + 1;
     counts.set(device, n);
     punches.push({
-      id: punches.length + 1,
-      employeeId,
+      id: `seen:${punches.length + 1}`,
+      employeeId: employeeKeys.get(employeeId) ?? '',
+      person: employeeId,
       ts,
       type,
       similarity: Math.round(600 + random() * 350) / 1000,

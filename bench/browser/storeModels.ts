@@ -1,8 +1,8 @@
 // The stores the benchmark compares, each behind the same three calls: take a record, read the
 // punches of some time ranges, and record a punch at the door (its reads, the rule, its write).
-// Today's store is the program's own Dexie database through its own functions; the others are
-// PouchDB document models the record could move to, read from the database or from a cache
-// that the changes feed keeps.
+// The program's store (PouchDB, door-and-date documents) through its own functions; the Dexie
+// database of the release before, read as that release read it; and PouchDB document models the
+// record could have moved to, read from the database or from a cache the changes feed keeps.
 import PouchDB, { type Database, type StoredDoc } from 'pouchdb-core';
 import idbAdapter from 'pouchdb-adapter-idb';
 import indexeddbAdapter from 'pouchdb-adapter-indexeddb';
@@ -10,13 +10,18 @@ import {
   kioskPunchStep,
   punchOptions,
   punchReadRange,
+  sameShiftEveryDay,
   type KioskFace,
   type TimeRange,
 } from '../../src/attendance';
+import { dateKey as workplaceDate } from '../../src/attendance/shifts';
 import { logsInRanges } from '../../src/store/attendanceReads';
 import { recordKioskPunch } from '../../src/store/attendanceWrites';
-import { db } from '../../src/store/db';
+import { openLegacyDatabase } from '../../src/store/legacy/database';
+import type { LegacyLog } from '../../src/store/legacy/records';
+import { replaceAll } from '../../src/store/operations';
 import { defaultSettings, type AttendanceLog, type Settings } from '../../src/store/records';
+import { noShiftTerms } from '../../src/store/shifts';
 import { devices, type BenchRecord, type SeenPunch } from './storeData';
 
 export interface StoreModel {
@@ -27,7 +32,7 @@ export interface StoreModel {
   kioskPunch(face: KioskFace, now: number): Promise<string>;
 }
 
-export type ModelName = 'dexie' | 'punch' | 'day' | 'cached';
+export type ModelName = 'store' | 'dexie' | 'punch' | 'day' | 'cached';
 export type AdapterName = 'idb' | 'indexeddb';
 
 const chunk = <T>(items: readonly T[], size: number): T[][] =>
@@ -35,18 +40,89 @@ const chunk = <T>(items: readonly T[], size: number): T[][] =>
     items.slice(i * size, (i + 1) * size),
   );
 
-const withoutDoor = ({ device: _device, n: _n, ...log }: SeenPunch): AttendanceLog => log;
-
-function dexieModel(): StoreModel {
+/** The program's store: the record copied in as a restore writes it, each punch in its door's document. */
+function programStore(): StoreModel {
   return {
     async fill(record) {
-      await db.settings.put(defaultSettings);
-      for (const part of chunk(record.punches, 5000)) await db.logs.bulkAdd(part.map(withoutDoor));
-      return record.punches.length;
+      const logs = record.punches.map(({ device, n, person: _person, ...log }) => ({
+        ...log,
+        id: `punches:${workplaceDate(log.ts)}:${device}:${n}`,
+      }));
+      await replaceAll({ employees: [], logs, settings: {}, dayoffs: [] });
+      return new Set(logs.map((log) => log.id.slice(0, log.id.lastIndexOf(':')))).size;
     },
     punchesIn: logsInRanges,
     async kioskPunch(face, now) {
       return (await recordKioskPunch(face, now)).kind;
+    },
+  };
+}
+
+/**
+ * The Dexie database of the release before, read and written as that release did: its ranges
+ * on the `ts` index, and the door's punch as one transaction over the settings, the shifts and
+ * the person's punches.
+ */
+function dexieModel(): StoreModel {
+  const db = openLegacyDatabase();
+  const keyOf = new Map<number, string>();
+  const numberOf = new Map<string, number>();
+  const asLog = (log: LegacyLog): AttendanceLog => ({
+    ...log,
+    id: String(log.id),
+    employeeId: keyOf.get(log.employeeId) ?? '',
+  });
+  const terms = sameShiftEveryDay(noShiftTerms);
+  return {
+    async fill(record) {
+      for (const [n, key] of record.employeeKeys) {
+        keyOf.set(n, key);
+        numberOf.set(key, n);
+      }
+      await db.settings.put({ ...defaultSettings, id: 1 });
+      const rows = record.punches.map(
+        ({ person, ts, type, similarity, liveScore, edited }) =>
+          ({ employeeId: person, ts, type, similarity, liveScore, edited }) as LegacyLog,
+      );
+      for (const part of chunk(rows, 5000)) await db.logs.bulkAdd(part);
+      return record.punches.length;
+    },
+    async punchesIn(ranges) {
+      const spans = await Promise.all(
+        ranges.map((r) => db.logs.where('ts').between(r.from, r.to, true, false).toArray()),
+      );
+      return spans.flat().map(asLog);
+    },
+    kioskPunch(face, now) {
+      const person = numberOf.get(face.employeeId) ?? -1;
+      return db.transaction(
+        'rw',
+        [db.logs, db.settings, db.shifts, db.shiftAssignments],
+        async () => {
+          const stored = await db.settings.get(1);
+          const settings: Settings = { ...defaultSettings, ...stored };
+          await db.shifts.toArray();
+          await db.shiftAssignments.where('employeeId').equals(person).toArray();
+          const range = punchReadRange(now, terms);
+          const punches = await db.logs
+            .where('ts')
+            .between(range.from, range.to, true, false)
+            .filter((p) => p.employeeId === person)
+            .toArray();
+          const step = kioskPunchStep(face, punches.map(asLog), now, punchOptions(settings, terms));
+          if (step.kind !== 'record') return step.kind;
+          const { ts, type, similarity, liveScore, edited } = step.punch;
+          await db.logs.add({
+            employeeId: person,
+            ts,
+            type,
+            similarity,
+            liveScore,
+            edited,
+          } as LegacyLog);
+          return 'recorded';
+        },
+      );
     },
   };
 }
@@ -168,13 +244,11 @@ function pouchModel<Doc>(
 ): StoreModel {
   const store = new PouchDB<Doc>(`bench-${name}`, { adapter, auto_compaction: true });
   const settingsStore = store as unknown as Database;
-  const employeeNumbers = new Map<string, number>();
-  const employeeKeys = new Map<number, string>();
   let door = 0;
   const { docsIn, written } = source(store, parts);
   const asLog = (p: PunchBody, id: number): AttendanceLog => ({
-    id,
-    employeeId: employeeNumbers.get(p.employee) ?? -1,
+    id: String(id),
+    employeeId: p.employee,
     ts: p.ts,
     type: p.type,
     similarity: p.similarity,
@@ -185,10 +259,6 @@ function pouchModel<Doc>(
 
   return {
     async fill(record) {
-      for (const [id, key] of record.employeeKeys) {
-        employeeNumbers.set(key, id);
-        employeeKeys.set(id, key);
-      }
       door = record.punches.filter((p) => p.device === devices[0]).length;
       await settingsStore.bulkDocs(settingsDocs());
       const docs = parts.docsOf(record);
@@ -213,7 +283,7 @@ function pouchModel<Doc>(
       const settings = await readPouchSettings(settingsStore);
       const range = punchReadRange(now, settings);
       const found = await docsIn(range);
-      const key = employeeKeys.get(face.employeeId) ?? '';
+      const key = face.employeeId;
       const own = found
         .flatMap(parts.punchesOf)
         .filter((p) => p.employee === key && p.ts >= range.from);
@@ -246,7 +316,7 @@ function punchPerDocument(adapter: AdapterName, cached = false): StoreModel {
     docsOf: (record) =>
       record.punches.map((p) => ({
         _id: idOf(p.ts, p.device, p.n),
-        ...bodyOf(p, record.employeeKeys.get(p.employeeId) ?? ''),
+        ...bodyOf(p, p.employeeId),
       })),
     idRange: (range) => ({
       startkey: `punch:${iso(range.from)}`,
@@ -273,7 +343,7 @@ function doorDayDocument(adapter: AdapterName): StoreModel {
       for (const p of record.punches) {
         const _id = idOf(p.ts, p.device);
         const doc = days.get(_id) ?? { _id, punches: [] };
-        doc.punches.push({ ...bodyOf(p, record.employeeKeys.get(p.employeeId) ?? ''), n: p.n });
+        doc.punches.push({ ...bodyOf(p, p.employeeId), n: p.n });
         days.set(_id, doc);
       }
       return [...days.values()];
@@ -298,6 +368,8 @@ function doorDayDocument(adapter: AdapterName): StoreModel {
 
 export function storeModel(name: ModelName, adapter: AdapterName): StoreModel {
   switch (name) {
+    case 'store':
+      return programStore();
     case 'dexie':
       return dexieModel();
     case 'punch':

@@ -92,7 +92,11 @@ async function run(spec: StoreRun): Promise<StoreFigures> {
   for (let i = 0; i < spec.punches; i++) {
     const employeeId = (i % spec.staff) + 1;
     const now = record.now + 30 * 60_000 + i * 15_000;
-    const face = { employeeId, similarity: 0.8, liveScore: 0.9 };
+    const face = {
+      employeeId: record.employeeKeys.get(employeeId) ?? '',
+      similarity: 0.8,
+      liveScore: 0.9,
+    };
     const t = performance.now();
     const kind = await model.kioskPunch(face, now);
     times.push(performance.now() - t);

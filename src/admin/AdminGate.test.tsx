@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toPersianDigits } from '../calendar';
 import { inTimeZone, tehran } from '../calendar/timeZone.testing';
 import { memoryBiometric } from '../platform/biometric';
-import { db } from '../store/db';
+import { resetStore } from '../store/store.testing';
 import { readSettings, updateSettings } from '../store/operations';
 import { AdminGate, type AdminAccess } from './AdminGate';
 import { setAdminPin, verifyAdminPin } from './pin';
@@ -16,7 +16,7 @@ const rightPin = '2468';
 const adminScreen = 'admin screen';
 
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 });
 
@@ -252,7 +252,9 @@ describe('fingerprint', () => {
 
     // Settings that switch fingerprint unlock off and on again bring no second automatic prompt.
     await act(() => updateSettings({ biometric: false }));
-    expect(screen.queryByRole('button', { name: gateTexts.fingerprintButton })).toBeNull();
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: gateTexts.fingerprintButton })).toBeNull(),
+    );
     await act(() => updateSettings({ biometric: true }));
     await screen.findByRole('button', { name: gateTexts.fingerprintButton });
     expect(gate.fingerprint.reasons).toHaveLength(1);

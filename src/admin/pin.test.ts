@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { db } from '../store/db';
+import { resetStore } from '../store/store.testing';
 import { readSettings, updateSettings } from '../store/operations';
 import { pinHashVersions } from '../store/records';
 import { setAdminPin, verifyAdminPin } from './pin';
@@ -7,7 +7,7 @@ import { bytesToBase64, hashPin, newPinSalt, sameText } from './pinHash';
 import { isValidPin } from './pinRule';
 
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
 });
 
 describe('PIN hashing', () => {
@@ -87,7 +87,7 @@ describe('admin PIN in the settings row', () => {
     // A row written before the form was kept: no version field at all.
     const pinSalt = newPinSalt();
     const pinHash = await hashPin('1234', pinSalt, pinHashVersions.sha256);
-    await db.settings.put({ id: 1, pinSalt, pinHash } as never);
+    await updateSettings({ pinSalt, pinHash });
 
     expect(await verifyAdminPin('4321')).toBe(false);
     expect((await readSettings()).pinHash).toBe(pinHash);
@@ -105,9 +105,9 @@ describe('admin PIN in the settings row', () => {
     await updateSettings({
       pinSalt,
       pinHash: await hashPin('5555', pinSalt, pinHashVersions.sha256),
-      graceMinutes: 25,
+      minStayMinutes: 25,
     });
     expect(await verifyAdminPin('5555')).toBe(true);
-    expect((await readSettings()).graceMinutes).toBe(25);
+    expect((await readSettings()).minStayMinutes).toBe(25);
   });
 });

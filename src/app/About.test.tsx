@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { db } from '../store/db';
+import { resetStore } from '../store/store.testing';
 import { updateSettings } from '../store/operations';
 import { defaultSettings } from '../store/records';
 import About, { aboutTexts, shownVersion } from './About';
 
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
   vi.restoreAllMocks();
 });
 

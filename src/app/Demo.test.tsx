@@ -18,7 +18,7 @@ import {
 } from '../face/fakes.testing';
 import type { HeadPose } from '../face/types';
 import { resultCardKinds } from '../kiosk/ResultCardView';
-import { db } from '../store/db';
+import { recordIds, resetStore } from '../store/store.testing';
 import Demo, { demoTexts } from './Demo';
 import type { DemoEnv } from './DemoScanPanel';
 
@@ -74,7 +74,7 @@ function setup() {
 let sounds: string[];
 
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
   sounds = [];
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
     this: HTMLMediaElement,
@@ -127,9 +127,7 @@ describe('Demo', () => {
     );
     expect(rows()).toEqual([]);
 
-    expect([await db.employees.count(), await db.logs.count(), await db.settings.count()]).toEqual([
-      0, 0, 0,
-    ]);
+    expect(await recordIds()).toEqual([]);
   });
 
   it('goes back to the intro when the capture is cancelled', async () => {

@@ -1,15 +1,15 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { db } from '../store/db';
-import { addLog } from '../store/operations';
+import { resetStore } from '../store/store.testing';
+import { seedPunch } from '../store/seed.testing';
 import DeviceClockNotice, { deviceClockNoticeTexts as t } from './DeviceClockNotice';
 
 const latest = new Date(2026, 4, 14, 8, 0).getTime();
 
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
-  await addLog({
-    employeeId: 1,
+  await resetStore();
+  await seedPunch({
+    employeeId: 'employee:1',
     ts: latest,
     type: 'in',
     similarity: 0.8,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { at, day } from '../attendance/records.testing';
-import { demoEmployee, guestName, visitBook } from './demoVisit';
+import { demoEmployee, demoEmployeeId, guestName, visitBook } from './demoVisit';
 
 describe('demoEmployee', () => {
   it.each([
@@ -9,7 +9,7 @@ describe('demoEmployee', () => {
     ['  سارا  ', 'سارا'],
   ])('names the visitor %j as %j', (typed, name) => {
     expect(demoEmployee(typed, [[0.1]], 5)).toEqual({
-      id: 1,
+      id: demoEmployeeId,
       code: 'demo',
       name,
       embeddings: [[0.1]],
@@ -36,8 +36,8 @@ describe('a demo visit', () => {
     const v = visit();
     const ts = at(today, '09:00:00');
     const entry = {
-      id: ts,
-      employeeId: 1,
+      id: `demo:${ts}`,
+      employeeId: demoEmployeeId,
       ts,
       type: 'in',
       similarity: 0.8,

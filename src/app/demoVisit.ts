@@ -9,7 +9,7 @@ import {
   type FaceDescriptor,
 } from '../store/records';
 
-export const demoEmployeeId = 1;
+export const demoEmployeeId = 'employee:demo';
 export const guestName = 'مهمان';
 
 /** The visitor as the demo's one employee. */
@@ -67,7 +67,7 @@ export function visitBook(): VisitBook {
       const own = punches.filter((p) => p.employeeId === face.employeeId);
       const step = kioskPunchStep(face, own, now, demoPunchOptions);
       if (step.kind !== 'record') return step;
-      const punch = { ...step.punch, id: now };
+      const punch = { ...step.punch, id: `demo:${now}` };
       change([...punches, punch]);
       return { kind: 'recorded', punch };
     },

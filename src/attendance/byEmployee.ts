@@ -8,14 +8,14 @@ import { shiftMinutes, type LeaveSpan, type PunchTimes, type ShiftMinutes } from
 /** Punches with from ≤ ts < to, by employee, for the given ids only; each list in time order. */
 export function punchesByEmployee(
   punches: readonly AttendanceLog[],
-  ids: Iterable<number>,
+  ids: Iterable<string>,
   from: number,
   to: number,
-): Map<number, PunchTimes> {
-  const groups = new Map<number, PunchTimes>();
+): Map<string, PunchTimes> {
+  const groups = new Map<string, PunchTimes>();
   for (const id of ids) groups.set(id, { ts: [], isIn: [] });
   // The store gives punches in the order they were made, so most lists need no sorting.
-  const unsorted = new Set<number>();
+  const unsorted = new Set<string>();
   for (const log of punches) {
     const { ts, employeeId } = log;
     if (ts < from || ts >= to) continue;
@@ -46,8 +46,8 @@ export function leavesByEmployee(
   leaves: readonly HourlyLeave[],
   from: number,
   to: number,
-): Map<number, LeaveSpan[]> {
-  const groups = new Map<number, LeaveSpan[]>();
+): Map<string, LeaveSpan[]> {
+  const groups = new Map<string, LeaveSpan[]>();
   for (const leave of leaves) {
     if (leave.from < from || leave.from >= to) continue;
     const list = groups.get(leave.employeeId) ?? [];

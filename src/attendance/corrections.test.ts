@@ -145,7 +145,7 @@ describe('dayAfterEdit', () => {
   it('judges an edit on a copy of the day, leaving the day itself alone', () => {
     const punches = punchesOn(day(2025, 5, 4), 1, 'in 08:00', 'in 12:00');
     const [, second] = punches;
-    const after = dayAfterEdit(punches, second?.id ?? 0, { type: 'out' });
+    const after = dayAfterEdit(punches, second?.id ?? '', { type: 'out' });
     expect(after.map((p) => p.type)).toEqual(['in', 'out']);
     expect(second?.type).toBe('in');
   });

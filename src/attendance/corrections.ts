@@ -93,9 +93,9 @@ export function manualTimestamp(
 }
 
 /** The day as it would be after one punch took a new type or time. */
-export function dayAfterEdit<P extends DayPunch & { id: number }>(
+export function dayAfterEdit<P extends DayPunch & { id: string }>(
   punches: readonly P[],
-  id: number,
+  id: string,
   change: Partial<DayPunch>,
 ): P[] {
   return punches.map((punch) => (punch.id === id ? { ...punch, ...change } : punch));
@@ -103,8 +103,8 @@ export function dayAfterEdit<P extends DayPunch & { id: number }>(
 
 /** Why a change of a punch's type or time is refused; none when the day may take it. */
 export function editRefusal(
-  punches: readonly (DayPunch & { id: number })[],
-  id: number,
+  punches: readonly (DayPunch & { id: string })[],
+  id: string,
   change: Partial<DayPunch>,
   oneInOutPerDay: boolean,
   now: number,

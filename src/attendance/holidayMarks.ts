@@ -1,5 +1,6 @@
 import { yearHolidays, type HolidayEdit } from '../calendar/holidayCalendar';
-import { everyoneId, type DayOff } from '../store/records';
+import type { DayOff } from '../store/records';
+import { everyoneId } from './marks';
 
 /**
  * The marks with the years' holidays for everyone added after them, as the reports count them.
@@ -14,7 +15,7 @@ export function marksWithHolidays(
   return [
     ...marks,
     ...holidays.map((holiday) => ({
-      id: 0,
+      id: `holiday:${holiday.day}`,
       employeeId: everyoneId,
       day: holiday.day,
       kind: 'holiday' as const,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DayOff } from '../store/records';
-import { dayOffKind } from './marks';
-import { mark } from './records.testing';
+import { dayOffKind, everyoneId } from './marks';
+import { mark, personId } from './records.testing';
 
 describe('dayOffKind', () => {
   it.each([
@@ -10,11 +10,11 @@ describe('dayOffKind', () => {
     ['no mark that day', 5, 2, undefined],
   ])('%s', (_name, employeeId, dayValue, kind) => {
     const marks: DayOff[] = [
-      mark(0, 1, 'holiday'),
+      mark(everyoneId, 1, 'holiday'),
       mark(5, 1, 'leave'),
       mark(5, 1, 'sick'),
-      mark(0, 1, 'mission'),
+      mark(everyoneId, 1, 'mission'),
     ];
-    expect(dayOffKind(marks, employeeId, dayValue)).toBe(kind);
+    expect(dayOffKind(marks, personId(employeeId), dayValue)).toBe(kind);
   });
 });

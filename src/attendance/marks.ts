@@ -1,10 +1,16 @@
 // Which day-off mark applies to a person on a day.
-import { everyoneId, type DayOff, type DayOffKind } from '../store/records';
+import type { DayOff, DayOffKind } from '../store/records';
+
+/**
+ * The `employeeId` of the holidays for everyone as the reports merge them into the marks; no
+ * stored mark holds it.
+ */
+export const everyoneId = '*';
 
 /** The employee's own mark of the day, else the mark for everyone; the first in the list wins. */
 export function dayOffKind(
   marks: readonly DayOff[],
-  employeeId: number,
+  employeeId: string,
   day: number,
 ): DayOffKind | undefined {
   let everyone: DayOffKind | undefined;
@@ -17,7 +23,7 @@ export function dayOffKind(
 }
 
 interface DayMarks {
-  own: Map<number, DayOffKind>;
+  own: Map<string, DayOffKind>;
   all?: DayOffKind;
 }
 
@@ -37,7 +43,7 @@ export class MarkIndex {
   }
 
   /** The kind on the list's day `i`. */
-  kind(employeeId: number, i: number): DayOffKind | undefined {
+  kind(employeeId: string, i: number): DayOffKind | undefined {
     const entry = this.byDay[i];
     return entry && (entry.own.get(employeeId) ?? entry.all);
   }

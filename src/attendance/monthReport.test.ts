@@ -6,7 +6,7 @@ import { monthReport, markedDayWithPunches, type MonthRow } from './monthReport'
 import { monthRange } from './months';
 import { todayOverview } from './todayOverview';
 import { decidePunch } from './punch';
-import { at, employee, mark, punch, punchesOn, shiftDays } from './records.testing';
+import { at, employee, mark, punch, punchesOn, shiftDays, personId } from './records.testing';
 import { summarizeDay } from './summary';
 
 // Saturday to Thursday, 08:00 to 16:00, 10 minutes of grace.
@@ -106,7 +106,7 @@ describe('monthReport', () => {
   });
 
   it('gives a row to every given employee in the given order', () => {
-    expect(fixture().rows.map((r) => r.employee.id)).toEqual([1, 2, 3]);
+    expect(fixture().rows.map((r) => r.employee.id)).toEqual([1, 2, 3].map(personId));
     expect(monthReport([], [], settings, 1404, 2, 0)).toEqual([]);
   });
 });
@@ -291,7 +291,14 @@ describe('the rules of the workplace', () => {
     const punches = punchesOn(d(jd), 1, ...lines);
     const marks = kind ? [mark(kind === 'holiday' ? 0 : 1, d(jd), kind)] : [];
     const leaves = leave
-      ? [{ id: 1, employeeId: 1, from: at(d(jd), leave[0]), to: at(d(jd), leave[1]) }]
+      ? [
+          {
+            id: 'leave:1',
+            employeeId: personId(1),
+            from: at(d(jd), leave[0]),
+            to: at(d(jd), leave[1]),
+          },
+        ]
       : [];
     const now = at(d(jd), '20:00');
     const [row] = monthReport(staff, punches, settings, 1404, 2, now, marks, leaves);
@@ -332,7 +339,12 @@ describe('the rules of the workplace', () => {
   });
 
   it('lets an hourly leave cover a late arrival, and counts its hours', () => {
-    const leave = { id: 1, employeeId: 1, from: at(d(18), '08:00'), to: at(d(18), '10:00') };
+    const leave = {
+      id: 'leave:1',
+      employeeId: personId(1),
+      from: at(d(18), '08:00'),
+      to: at(d(18), '10:00'),
+    };
     const punches = punchesOn(d(18), 1, 'in 10:05', 'out 16:00');
     const now = at(d(18), '16:30');
     const [row] = monthReport(staff(), punches, settings, 1404, 2, now, [], [leave]);

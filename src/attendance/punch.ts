@@ -104,7 +104,7 @@ export function punchOptions(
 
 /** An accepted face at the door, as a punch records it. */
 export interface KioskFace {
-  employeeId: number;
+  employeeId: string;
   similarity: number;
   liveScore: number;
 }

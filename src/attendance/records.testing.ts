@@ -2,6 +2,7 @@
 // case reads the same in every time zone and is built only once the test's zone is in force.
 import { startOfDay, type DayStart } from '../calendar';
 import type { AttendanceLog, DayOff, DayOffKind, Employee, PunchType } from '../store/records';
+import { everyoneId } from './marks';
 
 /** The local midnight of a Gregorian date (month 1..12). */
 export function day(year: number, month: number, date: number): DayStart {
@@ -25,19 +26,32 @@ export function shiftDays(dayStart: number, offset: number): DayStart {
 
 let nextId = 1;
 
+/** A person's id from the short number a case names them by. */
+export const personId = (n: number | string): string =>
+  typeof n === 'number' ? `employee:${n}` : n;
+
 export function punch(
-  employeeId: number,
+  employeeId: number | string,
   ts: number,
   type: PunchType,
   edited = false,
 ): AttendanceLog {
-  return { id: nextId++, employeeId, ts, type, similarity: 0.9, liveScore: 0.8, edited };
+  const id = `punch:${nextId++}`;
+  return {
+    id,
+    employeeId: personId(employeeId),
+    ts,
+    type,
+    similarity: 0.9,
+    liveScore: 0.8,
+    edited,
+  };
 }
 
 /** Punches of one employee on one day, written "in 08:00", "out 16:30:15". */
 export function punchesOn(
   dayStart: number,
-  employeeId: number,
+  employeeId: number | string,
   ...lines: string[]
 ): AttendanceLog[] {
   return lines.map((line) => {
@@ -46,10 +60,20 @@ export function punchesOn(
   });
 }
 
-export function employee(id: number, createdAt: number, active = true): Employee {
-  return { id, name: `کارمند ${id}`, code: String(id), embeddings: [], active, createdAt };
+export function employee(id: number | string, createdAt: number, active = true): Employee {
+  const n = typeof id === 'number' ? id : id.slice(id.indexOf(':') + 1);
+  return {
+    id: personId(id),
+    name: `کارمند ${n}`,
+    code: String(n),
+    embeddings: [],
+    active,
+    createdAt,
+  };
 }
 
-export function mark(employeeId: number, dayStart: number, kind: DayOffKind): DayOff {
-  return { id: nextId++, employeeId, day: dayStart, kind };
+/** A mark of a person; of 0, the holidays' mark for everyone. */
+export function mark(employeeId: number | string, dayStart: number, kind: DayOffKind): DayOff {
+  const person = employeeId === 0 ? everyoneId : personId(employeeId);
+  return { id: `mark:${nextId++}`, employeeId: person, day: dayStart, kind };
 }

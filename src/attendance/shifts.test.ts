@@ -3,6 +3,7 @@ import type { DayStart } from '../calendar';
 import { berlin, inTimeZone } from '../calendar/timeZone.testing';
 import {
   defaultSettings,
+  defaultShiftId,
   sinceAlways,
   type AttendanceLog,
   type Shift,
@@ -13,7 +14,7 @@ import { monthReport } from './monthReport';
 import { todayOverview } from './todayOverview';
 import { forgottenExit, manualPunchPlan } from './corrections';
 import { decidePunch } from './punch';
-import { at, day, employee, punchesOn, shiftDays } from './records.testing';
+import { at, day, employee, personId, punchesOn, shiftDays } from './records.testing';
 import { workingDayOf, workingDaySpan } from './shiftDay';
 import { dateKey, employeeShifts, shiftInForce, staffShifts, type ShiftBook } from './shifts';
 
@@ -30,7 +31,7 @@ const dayTerms: ShiftTerms = {
 const nightTerms: ShiftTerms = { ...dayTerms, shiftStart: '22:00', shiftEnd: '06:00' };
 
 const dayShift: Shift = {
-  id: 1,
+  id: defaultShiftId,
   name: 'روز',
   definitions: [
     { from: sinceAlways, ...dayTerms },
@@ -39,16 +40,18 @@ const dayShift: Shift = {
   ],
 };
 const nightShift: Shift = {
-  id: 2,
+  id: 'shift:night',
   name: 'شب',
   definitions: [{ from: sinceAlways, ...nightTerms }],
 };
 
 let nextId = 1;
+/** A shift by its number in the cases: 1 the default (day) shift, 2 the night shift. */
+const shiftKey = (n: number): string => (n === 1 ? defaultShiftId : 'shift:night');
 const assigned = (employeeId: number, shiftId: number, from: string): ShiftAssignment => ({
-  id: nextId++,
-  employeeId,
-  shiftId,
+  id: `assignment:${nextId++}`,
+  employeeId: personId(employeeId),
+  shiftId: shiftKey(shiftId),
   from,
 });
 
@@ -74,15 +77,15 @@ describe('the shift in force', () => {
     ['after moving back', 3, '2025-05-15', 1, '09:00'],
     ['nobody assigned: the default shift', 9, '2025-05-15', 1, '09:00'],
   ])('%s', (_, employeeId, date, shiftId, shiftStart) => {
-    expect(shiftInForce(book, employeeId, date, defaultSettings)).toMatchObject({
-      shiftId,
+    expect(shiftInForce(book, personId(employeeId), date, defaultSettings)).toMatchObject({
+      shiftId: shiftKey(shiftId),
       shiftStart,
     });
   });
 
   it('takes the fallback terms when the book holds no shift', () => {
     const empty = { shifts: [], assignments: [] };
-    expect(shiftInForce(empty, 1, '2025-05-15', nightTerms)).toMatchObject(nightTerms);
+    expect(shiftInForce(empty, personId(1), '2025-05-15', nightTerms)).toMatchObject(nightTerms);
   });
 
   it('reads dates as the local calendar date', () => {
@@ -92,7 +95,7 @@ describe('the shift in force', () => {
 });
 
 describe('working days across a change of shift', () => {
-  const mina = employeeShifts(book, 3, defaultSettings);
+  const mina = employeeShifts(book, personId(3), defaultSettings);
 
   // Days of May 2025, built once the test's zone is in force.
   it.each([
@@ -116,7 +119,7 @@ describe('working days across a change of shift', () => {
         assignments: [assigned(4, 2, '2025-03-28'), assigned(4, 1, '2025-04-01')],
       },
       defaultSettings,
-    )(4);
+    )(personId(4));
     for (const shifts of [mina, changing]) {
       for (let date = day(2025, 3, 25); date < day(2025, 5, 25); date = shiftDays(date, 1)) {
         const span = workingDaySpan(date, shifts);
@@ -128,14 +131,14 @@ describe('working days across a change of shift', () => {
   });
 });
 
-const punches = (employeeId: number, days: [number, ...string[]][]): AttendanceLog[] =>
+const punches = (employeeId: number | string, days: [number, ...string[]][]): AttendanceLog[] =>
   days.flatMap(([date, ...lines]) => punchesOn(date, employeeId, ...lines));
 
 describe('a month of day and night workers', () => {
   const staff = () => [1, 2, 3].map((id) => employee(id, day(2025, 4, 1)));
   // Every working day worked exactly: days 08:00–16:00 (09:00–17:00 from 10 May), nights
   // 22:00–06:00 with the exit on the next morning.
-  const workedDays = (employeeId: number, from: DayStart, to: number): AttendanceLog[] => {
+  const workedDays = (employeeId: string, from: DayStart, to: number): AttendanceLog[] => {
     const list: AttendanceLog[] = [];
     for (let date = from; date < to; date = shiftDays(date, 1)) {
       const shift = employeeShifts(book, employeeId, defaultSettings)(date);
@@ -153,7 +156,8 @@ describe('a month of day and night workers', () => {
     return list;
   };
   // The whole month, Ordibehesht 1404, and the night of its last day.
-  const log = () => [1, 2, 3].flatMap((id) => workedDays(id, day(2025, 4, 21), day(2025, 5, 22)));
+  const log = () =>
+    [1, 2, 3].flatMap((id) => workedDays(personId(id), day(2025, 4, 21), day(2025, 5, 22)));
   const report = (shifts = book) =>
     monthReport(
       staff(),
@@ -218,13 +222,13 @@ describe('a month of day and night workers', () => {
     const morning = at(day(2025, 5, 15), '06:30');
     const sofar = log().filter((p) => p.ts <= morning);
     const overview = todayOverview(staff(), sofar, staffShifts(book, defaultSettings), morning);
-    expect(overview.present.map((entry) => entry.employee.id)).toEqual([2, 3]);
-    expect(overview.absent.map((e) => e.id)).toEqual([1]);
+    expect(overview.present.map((entry) => entry.employee.id)).toEqual([2, 3].map(personId));
+    expect(overview.absent.map((e) => e.id)).toEqual([1].map(personId));
   });
 });
 
 describe('the punch rules under a person’s shifts', () => {
-  const mina = employeeShifts(book, 3, defaultSettings);
+  const mina = employeeShifts(book, personId(3), defaultSettings);
 
   it("records the last night's morning exit, and the first day's entry after it", () => {
     const night = punches(3, [[day(2025, 5, 14), 'in 22:00']]);

@@ -27,7 +27,7 @@ export interface ShiftBook {
 
 /** The terms a person's day is judged by, and the shift they come from. */
 export interface ShiftInForce extends ShiftTerms {
-  shiftId: number;
+  shiftId: string;
   name: string;
 }
 
@@ -75,7 +75,7 @@ export function definitionOn(shift: Shift, date: string): ShiftDefinition | unde
  */
 export function shiftInForce(
   book: ShiftBook,
-  employeeId: number,
+  employeeId: string,
   date: string,
   fallback: ShiftTerms,
 ): ShiftInForce {
@@ -94,7 +94,7 @@ function resolve(shifts: readonly Shift[], own: readonly ShiftAssignment[], date
 function inForce(
   shift: Shift | undefined,
   definition: ShiftDefinition | undefined,
-  shiftId: number,
+  shiftId: string,
   fallback: ShiftTerms,
 ): ShiftInForce {
   if (!shift || !definition) return { ...termsOf(fallback), shiftId, name: '' };
@@ -111,7 +111,7 @@ function termsOf({ shiftStart, shiftEnd, workDays, graceMinutes }: ShiftTerms): 
  */
 export function employeeShifts(
   book: ShiftBook,
-  employeeId: number,
+  employeeId: string,
   fallback: ShiftTerms,
 ): ShiftOfDay {
   return shiftsOfDates(
@@ -128,7 +128,7 @@ function shiftsOfDates(
   keyOf: (dayStart: DayStart) => string = dateKey,
 ): ShiftOfDay {
   const byDate = new Map<DayStart, ShiftInForce>();
-  const byDefinition = new Map<ShiftDefinition | number, ShiftInForce>();
+  const byDefinition = new Map<ShiftDefinition | string, ShiftInForce>();
   return (dayStart) => {
     let found = byDate.get(dayStart);
     if (!found) {
@@ -147,10 +147,10 @@ function shiftsOfDates(
 }
 
 /** Each employee's shift of each date, one employee resolved once. */
-export type StaffShiftsOf = (employeeId: number) => ShiftOfDay;
+export type StaffShiftsOf = (employeeId: string) => ShiftOfDay;
 
 export function staffShifts(book: ShiftBook, fallback: ShiftTerms): StaffShiftsOf {
-  const assigned = new Map<number, ShiftAssignment[]>();
+  const assigned = new Map<string, ShiftAssignment[]>();
   for (const assignment of book.assignments) {
     const list = assigned.get(assignment.employeeId) ?? [];
     list.push(assignment);
@@ -166,7 +166,7 @@ export function staffShifts(book: ShiftBook, fallback: ShiftTerms): StaffShiftsO
     }
     return key;
   };
-  const seen = new Map<number, ShiftOfDay>();
+  const seen = new Map<string, ShiftOfDay>();
   return (employeeId) => {
     let found = seen.get(employeeId);
     if (!found) {
@@ -180,7 +180,7 @@ export function staffShifts(book: ShiftBook, fallback: ShiftTerms): StaffShiftsO
 /** The shifts of the whole staff: one shift for everyone, or each person's of each date. */
 export type StaffShifts = ShiftTerms | StaffShiftsOf;
 
-export function shiftsOfEmployee(staff: StaffShifts, employeeId: number): ShiftOfDay {
+export function shiftsOfEmployee(staff: StaffShifts, employeeId: string): ShiftOfDay {
   return typeof staff === 'function' ? staff(employeeId) : sameShiftEveryDay(staff);
 }
 
@@ -214,4 +214,12 @@ export function readFromDate(text: string): string | undefined {
   if (jy < 1379 || jy > 1478 || jm < 1 || jm > 12 || jd < 1) return undefined;
   if (jd > jalaliMonthLength(jy, jm)) return undefined;
   return dateKey(dateFromJalali({ jy, jm, jd }));
+}
+
+const shiftNameOrder = new Intl.Collator('fa');
+
+/** The order shifts are listed in: the default shift first, then by name. */
+export function shiftOrder(a: Shift, b: Shift): number {
+  if (a.id === defaultShiftId || b.id === defaultShiftId) return a.id === defaultShiftId ? -1 : 1;
+  return shiftNameOrder.compare(a.name, b.name) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }

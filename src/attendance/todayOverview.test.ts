@@ -5,7 +5,7 @@ import { defaultSettings } from '../store/records';
 import { monthReport } from './monthReport';
 import { sameShiftEveryDay } from './shifts';
 import { presentAt, todayOverview } from './todayOverview';
-import { at, employee, mark, punchesOn } from './records.testing';
+import { at, employee, mark, punchesOn, personId } from './records.testing';
 
 // Saturday to Thursday, 08:00 to 16:00, 10 minutes of grace.
 const settings = defaultSettings;
@@ -17,7 +17,9 @@ describe('todayOverview', () => {
   // 2025-05-05, a Monday (a working day); 2025-05-09 is a Friday.
   const monday = () => jday(1404, 2, 15);
   const friday = () => jday(1404, 2, 19);
-  const ids = (list: { employee: { id: number } }[]) => list.map((e) => e.employee.id);
+  // The cases name people by number.
+  const ids = (list: { employee: { id: string } }[]) =>
+    list.map((e) => Number(e.employee.id.slice('employee:'.length)));
 
   it('sorts the active staff into its lists', () => {
     const today = monday();
@@ -40,7 +42,7 @@ describe('todayOverview', () => {
       { employee: staff[0], kind: 'leave' },
       { employee: staff[4], kind: 'sick' },
     ]);
-    expect(view.absent.map((e) => e.id)).toEqual([4]);
+    expect(view.absent.map((e) => e.id)).toEqual([personId(4)]);
   });
 
   it.each([
@@ -94,8 +96,10 @@ describe('todayOverview', () => {
     const punches = punchesOn(today, 3, 'in 08:00');
     const view = todayOverview(staff, punches, settings, at(today, '10:00'), marks);
     expect(view.isHoliday).toBe(expected.isHoliday);
-    expect(view.onOff.map((e) => [e.employee.id, e.kind])).toEqual(expected.onOff);
-    expect(view.absent.map((e) => e.id)).toEqual(expected.absent);
+    expect(view.onOff.map((e) => [e.employee.id, e.kind])).toEqual(
+      expected.onOff.map(([id, kind]) => [personId(id as number), kind]),
+    );
+    expect(view.absent.map((e) => e.id)).toEqual(expected.absent.map(personId));
     expect(ids(view.present)).toEqual(expected.present);
   });
 
@@ -107,7 +111,7 @@ describe('todayOverview', () => {
     const view = todayOverview(staff, punches, settings, at(today, '10:00'), marks);
     expect(view.isWorkday).toBe(false);
     expect(ids(view.present)).toEqual([1]);
-    expect(view.onOff.map((e) => e.employee.id)).toEqual([2]);
+    expect(view.onOff.map((e) => e.employee.id)).toEqual([personId(2)]);
     expect(view.absent).toEqual([]);
   });
 });
@@ -121,7 +125,7 @@ describe('presentAt', () => {
   const monday = () => jday(1404, 2, 15);
   const sunday = () => jday(1404, 2, 14);
   const night = { ...settings, shiftStart: '22:00', shiftEnd: '06:00' };
-  const staff = (id: number) => sameShiftEveryDay(id === 1 ? night : settings);
+  const staff = (id: string) => sameShiftEveryDay(id === personId(1) ? night : settings);
   const people = [employee(1, 0), employee(2, 0), employee(3, 0, false)];
 
   it.each<[string, string, (string | number)[][], number[]]>([
@@ -137,7 +141,7 @@ describe('presentAt', () => {
       punchesOn(date === 'sun' ? sunday() : monday(), id as number, line as string),
     );
     const present = presentAt(people, punches, staff, at(monday(), clock));
-    expect(present.map((e) => e.id)).toEqual(expected);
+    expect(present.map((e) => e.id)).toEqual(expected.map(personId));
   });
 
   it('leaves out a person whose day is marked leave, as the overview does', () => {

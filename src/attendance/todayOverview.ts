@@ -2,13 +2,13 @@
 // working day.
 import { localWeekday, type DayStart } from '../calendar';
 import {
-  everyoneId,
   type AttendanceLog,
   type DayOff,
   type DayOffKind,
   type Employee,
   type HourlyLeave,
 } from '../store/records';
+import { everyoneId } from './marks';
 import {
   leavesByEmployee,
   leavesIn,

@@ -215,7 +215,7 @@ export function descriptorFor(id: number, similarity = 0.9): number[] {
 
 export function employee(id: number, name = `E${id}`): Employee {
   return {
-    id,
+    id: `employee:${id}`,
     name,
     code: String(id),
     embeddings: [enrolledDescriptor(id)],

@@ -83,7 +83,7 @@ describe('the camera loops on the real engine', () => {
     engine = await nodeEngine();
     human = engine.human;
     const person = async (id: number, name: string, files: string[]) => ({
-      id,
+      id: `employee:${id}`,
       name,
       code: String(id),
       active: true,

@@ -8,7 +8,7 @@ const similarity = (_probe: readonly number[], stored: readonly number[]) => sto
 
 function employee(id: number, scores: number[], active = true): Employee {
   return {
-    id,
+    id: `employee:${id}`,
     name: `e${id}`,
     code: String(id),
     embeddings: scores.map((s) => [s]),
@@ -32,7 +32,7 @@ describe('matchIdentity', () => {
       'a best score exactly at the threshold',
       [employee(1, [0.3, 0.6])],
       0.6,
-      { state: 'match', id: 1, similarity: 0.6 },
+      { state: 'match', id: 'employee:1', similarity: 0.6 },
     ],
     [
       'a runner-up within the margin',
@@ -44,14 +44,14 @@ describe('matchIdentity', () => {
       'a runner-up behind by more than the margin',
       [employee(1, [0.64]), employee(2, [0.72])],
       0.6,
-      { state: 'match', id: 2, similarity: 0.72 },
+      { state: 'match', id: 'employee:2', similarity: 0.72 },
     ],
     [
       // The engine's hundredths: 0.7 - 0.65 is 0.04999999999999993 in floating point.
       'a lead of exactly the margin',
       [employee(1, [0.65]), employee(2, [0.7])],
       0.6,
-      { state: 'match', id: 2, similarity: 0.7 },
+      { state: 'match', id: 'employee:2', similarity: 0.7 },
     ],
     [
       'a lead just short of the margin',
@@ -63,7 +63,7 @@ describe('matchIdentity', () => {
       'a close runner-up below the threshold',
       [employee(1, [0.62]), employee(2, [0.59])],
       0.6,
-      { state: 'match', id: 1, similarity: 0.62 },
+      { state: 'match', id: 'employee:1', similarity: 0.62 },
     ],
     [
       'a best score below the threshold',
@@ -82,7 +82,7 @@ describe('matchIdentity', () => {
       'an identical inactive employee',
       [employee(1, [1], false), employee(2, [0.7])],
       0.6,
-      { state: 'match', id: 2, similarity: 0.7 },
+      { state: 'match', id: 'employee:2', similarity: 0.7 },
     ],
     [
       'the runner-up after three employees',

@@ -44,11 +44,11 @@ export type ScanPhase =
    * Employee `candidate` identified by the descriptor of a frame, and the face tracked since:
    * `count` frames in a row with scores at the bound.
    */
-  | { name: 'confirming'; candidate: number; count: number; spoofFrames: number; track: FaceBox }
+  | { name: 'confirming'; candidate: string; count: number; spoofFrames: number; track: FaceBox }
   /** The confirmed candidate is doing the challenge: every frame reads the scores and the shape. */
-  | { name: 'challenge'; candidate: number; challenge: Challenge; track: FaceBox }
+  | { name: 'challenge'; candidate: string; challenge: Challenge; track: FaceBox }
   /** The challenge was passed: the next frame's descriptor must be the candidate's. */
-  | { name: 'verifying'; candidate: number; track: FaceBox }
+  | { name: 'verifying'; candidate: string; track: FaceBox }
   /** Accepted; waiting for the kiosk to say what the store did. */
   | { name: 'recording' }
   /** Holding after a punch (or a refusal) until `until`. */

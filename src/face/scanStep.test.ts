@@ -104,7 +104,7 @@ describe('scanStep', () => {
       'recording',
     ]);
     expect(shown.at(-1)).toEqual(['recording', m.accepted, 1]);
-    expect(accepted.map((r) => r.employee.id)).toEqual([1]);
+    expect(accepted.map((r) => r.employee.id)).toEqual(['employee:1']);
   });
 
   it('at "medium" challenges, reads the turn on scored frames and accepts on the verifying one', () => {
@@ -228,7 +228,7 @@ describe('scanStep', () => {
 
   const confirmingAt = (count: number): ScanPhase => ({
     name: 'confirming',
-    candidate: 1,
+    candidate: 'employee:1',
     count,
     spoofFrames: 0,
     track: seen().box,
@@ -243,7 +243,7 @@ describe('scanStep', () => {
       'the challenge',
       {
         name: 'challenge',
-        candidate: 1,
+        candidate: 'employee:1',
         challenge: beginChallenge(1, 0, () => 0),
         track: seen().box,
       },
@@ -253,7 +253,7 @@ describe('scanStep', () => {
     ],
     [
       'the frame that closes a challenge',
-      { name: 'verifying', candidate: 1, track: seen().box },
+      { name: 'verifying', candidate: 'employee:1', track: seen().box },
       'medium',
       0,
       'full',
@@ -288,7 +288,7 @@ describe('scanStep', () => {
         ['confirming', 0.56],
         ['challenge', 0.75],
       ]);
-      expect(state.phase).toMatchObject({ name: 'challenge', candidate: 1 });
+      expect(state.phase).toMatchObject({ name: 'challenge', candidate: 'employee:1' });
     });
 
     it('never accepts on a scored frame: the closing frame must show the descriptor', () => {
@@ -300,7 +300,7 @@ describe('scanStep', () => {
       ]);
       expect(detectionFor(state, livenessProfiles('low'), 0)).toBe('full');
       expect(scanStep(state, frameOf(seen()), stepOptions('low'), 2000).accepted).toMatchObject({
-        employee: { id: 1 },
+        employee: { id: 'employee:1' },
       });
     });
   });
@@ -330,7 +330,7 @@ describe('scanStep', () => {
       leaves: ScanPhase['name'] | Partial<ScanPhase>;
       shows: StatusPatch | null;
       strikes?: number;
-      accepts?: number;
+      accepts?: string;
       held?: boolean;
     }
     it.each<Transition>([
@@ -433,7 +433,7 @@ describe('scanStep', () => {
         name: 'a frame missing the bound restarts the count',
         after: [good, good, good],
         frame: spoof,
-        leaves: { name: 'confirming', candidate: 1, count: 0, spoofFrames: 1 },
+        leaves: { name: 'confirming', candidate: 'employee:1', count: 0, spoofFrames: 1 },
         shows: { message: m.lookStraight, tone: 'info', progress: 0 },
       },
       {
@@ -472,14 +472,14 @@ describe('scanStep', () => {
         frame: shapeless,
         leaves: 'recording',
         shows: { message: m.accepted, tone: 'ok', progress: 1 },
-        accepts: 1,
+        accepts: 'employee:1',
       },
       // Between descriptors the tracked box carries the identity, never to the acceptance.
       {
         name: 'another person in the place of the tracked one, on the closing frame',
         after: [...tracking, ...repeat(3, scored())],
         frame: frameOf(seen({ id: 2 })),
-        leaves: { name: 'confirming', candidate: 2, count: 1 },
+        leaves: { name: 'confirming', candidate: 'employee:2', count: 1 },
         shows: { message: m.identifying },
       },
       {
@@ -493,7 +493,7 @@ describe('scanStep', () => {
         name: 'scores below the bound on the closing frame',
         after: [...tracking, ...repeat(3, scored())],
         frame: frameOf(seen({ real: 0.2 })),
-        leaves: { name: 'confirming', candidate: 1, count: 0 },
+        leaves: { name: 'confirming', candidate: 'employee:1', count: 0 },
         shows: { message: m.lookStraight },
       },
       {
@@ -559,7 +559,7 @@ describe('scanStep', () => {
         frame: frameOf(seen({ real: 0.5, live: 0.5 })),
         leaves: 'recording',
         shows: { message: m.accepted, tone: 'ok', progress: 1 },
-        accepts: 1,
+        accepts: 'employee:1',
       },
       // Strikes and holds.
       {

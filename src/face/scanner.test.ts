@@ -109,7 +109,7 @@ describe('recognising a person', () => {
     expect(accepting.box).not.toBeNull();
     expect(h.engine.modes).toEqual(['light', 'full', 'scores', 'scores', 'scores', 'full']);
     expect(h.recognized).toHaveLength(1);
-    expect(h.recognized[0]?.employee.id).toBe(1);
+    expect(h.recognized[0]?.employee.id).toBe('employee:1');
     expect(h.recognized[0]?.similarity).toBeCloseTo(0.9);
     expect(h.recognized[0]?.live).toBe(0.55);
   });
@@ -188,7 +188,7 @@ describe('liveness challenge', () => {
     expect(h.recognized).toEqual([]);
     expect(view(await h.step(good(1, { real: 0.5, live: 0.5 })))).toEqual([m.accepted, 'ok', 1]);
     expect(h.engine.modes.at(-1)).toBe('full');
-    expect(h.recognized.map((r) => r.employee.id)).toEqual([1]);
+    expect(h.recognized.map((r) => r.employee.id)).toEqual(['employee:1']);
   });
 
   it('aims at 20 frames a second after a light frame, 12 after a full one, 24 after a scored one', async () => {

@@ -3,7 +3,7 @@ import { toPersianDigits } from '../calendar';
 import { recordKioskPunch } from '../store/attendanceWrites';
 import { countLivenessHold } from '../store/livenessHolds';
 import { defaultSettings } from '../store/records';
-import { useLiveEmployees, useLivePresentCount, useLiveSettings } from '../store/watchQuery';
+import { useLiveEmployees, useLivePresentCount, useWatchedSettings } from '../store/watchQuery';
 import { Icon } from '../ui';
 import { ChallengeArrow } from '../camera/ChallengeArrow';
 import type { CameraFeed } from '../camera/useCameraFeed';
@@ -32,7 +32,8 @@ export interface KioskLiveProps {
  * the recognition of whoever stands at the door, and the cards and overlays over the picture.
  */
 export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
-  const settings = useLiveSettings() ?? defaultSettings;
+  const settingsRead = useWatchedSettings();
+  const settings = settingsRead.state === 'ready' ? settingsRead.value : defaultSettings;
   const employees = useLiveEmployees();
   // Asked again each minute, so a working day that ends (at midnight, or at a night shift's
   // change-over) leaves the count without waiting for a punch.
@@ -43,7 +44,8 @@ export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
   const { card, recording, onRecognized } = useDoor(recordKioskPunch);
 
   const scan = useFaceScanner(feed.videoRef, ready, {
-    enabled: true,
+    // Until the manager's settings are read, no face is judged on the defaults.
+    enabled: settingsRead.state === 'ready',
     employees: staff,
     settings,
     onRecognized,
@@ -67,6 +69,18 @@ export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
   useLayoutEffect(() => {
     onFrameView({ box, tone: scan.tone, progress: scan.progress, presentToday });
   }, [onFrameView, box, scan.tone, scan.progress, presentToday]);
+
+  if (settingsRead.state === 'failed') {
+    return (
+      <div
+        role="alert"
+        className="absolute inset-0 z-40 flex flex-col items-center justify-center gap-3 bg-slate-950 p-6 text-center text-white"
+      >
+        <Icon name="alert" size={40} />
+        <p className="text-lg font-bold leading-relaxed">{kioskTexts.settingsUnread}</p>
+      </div>
+    );
+  }
 
   return (
     <>

@@ -47,6 +47,12 @@ export const resultCardKinds: Readonly<Record<ResultCardType, CardKind>> = {
     message: scanMessages.notRecorded,
     badge: { icon: 'alert', color: 'text-rose-600' },
   },
+  full: {
+    band: 'bg-gradient-to-l from-rose-500 to-rose-600',
+    title: 'سلام',
+    message: kioskTexts.storageFull,
+    badge: { icon: 'alert', color: 'text-rose-600' },
+  },
   clock: {
     band: 'bg-gradient-to-l from-rose-500 to-rose-600',
     title: kioskTexts.wrongClockTitle,
@@ -103,6 +109,7 @@ function Lines({ card }: { card: ResultCard }) {
     case 'soon':
       return <p className="tabular font-bold leading-relaxed text-amber-600">{card.time}</p>;
     case 'failed':
+    case 'full':
     case 'clock':
       return <p className="text-xl font-bold leading-relaxed text-rose-600">{message}</p>;
   }

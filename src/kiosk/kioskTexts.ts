@@ -17,4 +17,7 @@ export const kioskTexts = {
   quickTry: 'امتحان سریع',
   wrongClockTitle: deviceClockTexts.title,
   wrongClockLine: 'تردد شما ثبت نشد؛ مدیر باید تاریخ و ساعت دستگاه را تنظیم کند.',
+  storageFull: 'حافظه‌ی دستگاه پر است؛ تردد شما ثبت نشد. به مدیر بگویید.',
+  settingsUnread:
+    'تنظیمات دستگاه خوانده نشد؛ کیوسک تا خوانده شدن آن‌ها کار نمی‌کند. برنامه را دوباره باز کنید یا به مدیر بگویید.',
 } as const;

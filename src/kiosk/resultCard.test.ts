@@ -55,9 +55,14 @@ describe('the answer at the door', () => {
       },
     },
     {
-      name: 'a write the store refused: the not-recorded card, its own sound, no cooldown',
-      outcome: { kind: 'failed', reason: 'storageFull' },
+      name: 'a write the store could not make: the not-recorded card, its own sound, no cooldown',
+      outcome: { kind: 'failed', reason: 'storeError' },
       answer: { card: { type: 'failed' }, sound: 'failed', door: { kind: 'failed' } },
+    },
+    {
+      name: 'a full device: the card that says so instead of "try again", the same sound',
+      outcome: { kind: 'failed', reason: 'storageFull' },
+      answer: { card: { type: 'full' }, sound: 'failed', door: { kind: 'failed' } },
     },
     {
       name: 'a wrong device clock: its own card, the error sound, and a refusal for the scanner',

@@ -8,7 +8,7 @@ import { kioskTexts } from './kioskTexts';
  * "failed": the store did not take the punch, so nothing was recorded; "clock": the device's
  * clock is wrong, so nothing may be recorded.
  */
-export type ResultCardType = PunchType | 'dup' | 'done' | 'soon' | 'failed' | 'clock';
+export type ResultCardType = PunchType | 'dup' | 'done' | 'soon' | 'failed' | 'full' | 'clock';
 
 /** What the kiosk shows for 4200 ms after it has accepted a person. */
 export interface ResultCard {
@@ -44,7 +44,8 @@ export function doorAnswer(name: string, outcome: KioskPunchOutcome): DoorAnswer
       };
     case 'failed':
       return {
-        card: { name, type: 'failed', time: '' },
+        // A full device stays full: "try again" would be a promise the door cannot keep.
+        card: { name, type: outcome.reason === 'storageFull' ? 'full' : 'failed', time: '' },
         sound: 'failed',
         door: { kind: 'failed' },
       };

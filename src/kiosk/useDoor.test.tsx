@@ -3,14 +3,15 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DoorOutcome, Recognition } from '../face/types';
 import { recordKioskPunch } from '../store/attendanceWrites';
-import { db } from '../store/db';
+import { resetStore, startStore } from '../store/store.testing';
 import { allLogs } from '../store/operations';
 import type { Employee } from '../store/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
+
 import { ResultCardView } from './ResultCardView';
 import { useDoor, type Door, type RecordPunch } from './useDoor';
 
-const maryam = { id: 7, name: 'مریم' } as Employee;
+const maryam = { id: 'employee:7', name: 'مریم' } as Employee;
 const look: Recognition = { employee: maryam, similarity: 0.7, live: 0.6 };
 
 let door: Door;
@@ -24,7 +25,7 @@ function Host({ record = recordKioskPunch }: { record?: RecordPunch }) {
 
 let sounds: string[];
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 22, 8, 3) });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   sounds = [];
@@ -49,15 +50,16 @@ const recognise = async (): Promise<DoorOutcome> => {
 };
 
 describe('the door', () => {
-  it('says "not recorded" when the store refuses the punch, and records it on the next look', async () => {
+  it('says the device is full when the store refuses the punch, and records it on the next look', async () => {
     render(<Host />);
     // A new store writes its default shift as it opens; the refusal is of the punch.
-    await db.open();
+    await startStore();
     const restore = refuseWrites();
     expect(await recognise()).toEqual({ kind: 'failed' });
     restore();
     const card = screen.getByRole('status');
-    expect(card.textContent).toContain('ثبت نشد؛ دوباره به دوربین نگاه کنید');
+    expect(card.textContent).toContain('حافظه\u200cی دستگاه پر است');
+    expect(card.textContent).not.toContain('دوباره به دوربین نگاه کنید');
     expect(card.textContent).not.toMatch(/ثبت شد(?!ه)/);
     expect(sounds).toEqual(['failed.wav']);
     expect(await allLogs()).toEqual([]);
@@ -65,7 +67,9 @@ describe('the door', () => {
     expect(await recognise()).toEqual({ kind: 'recorded' });
     expect(screen.getByRole('status').textContent).toContain('ورود ثبت شد');
     expect(sounds).toEqual(['failed.wav', 'in.wav']);
-    expect(await allLogs()).toMatchObject([{ employeeId: 7, type: 'in', similarity: 0.7 }]);
+    expect(await allLogs()).toMatchObject([
+      { employeeId: 'employee:7', type: 'in', similarity: 0.7 },
+    ]);
 
     // The same person again a moment later: a duplicate, silent, and nothing more stored.
     expect(await recognise()).toEqual({

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { db } from '../store/db';
+import { resetStore } from '../store/store.testing';
 import { storedEmployee } from '../store/employees.testing';
-import { addLog } from '../store/operations';
+import { seedPunch } from '../store/seed.testing';
 import { useLivePresentCount } from '../store/watchQuery';
 import { useMinute } from './useNow';
 
@@ -11,7 +11,7 @@ function PresentChip() {
 }
 
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -21,7 +21,7 @@ it('turns the present count to the new day soon after midnight, with no store ch
   const lateEvening = new Date(2026, 11, 22, 23, 59, 30).getTime();
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: lateEvening });
   const person = { name: 'آرش', code: '1', embeddings: [], active: true, createdAt: 0 };
-  await addLog({
+  await seedPunch({
     employeeId: await storedEmployee(person),
     ts: lateEvening - 3_600_000,
     type: 'in',

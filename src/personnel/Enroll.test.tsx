@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { db } from '../store/db';
-import { addLog, setDayOff } from '../store/operations';
+import { resetStore } from '../store/store.testing';
+import { employeesByName, readAll } from '../store/operations';
 import { storedEmployee } from '../store/employees.testing';
-import { everyoneId, type Employee } from '../store/records';
+import type { Employee } from '../store/records';
+import { seedEmployee, seedMark, seedPunch } from '../store/seed.testing';
+import { readShiftBook } from '../store/shifts';
 import { refuseWrites } from '../store/refuseWrites.testing';
 import { defaultShiftName } from '../store/defaultShift';
 import { addShift } from '../store/shifts';
@@ -51,7 +53,11 @@ vi.mock('../face/engineHost', () => ({
 const person = (name: string, code: string, embeddings: number[][], active = true) =>
   storedEmployee({ name, code, embeddings, active, createdAt: 0 });
 
-const employees = (): Promise<Employee[]> => db.employees.toArray();
+const employees = (): Promise<Employee[]> => employeesByName();
+const count = async () => (await employees()).length;
+const named = async (name: string) => (await employees()).find((e) => e.name === name);
+const assignments = async () =>
+  (await readShiftBook()).assignments.map((a) => [a.employeeId, a.shiftId, a.from]);
 
 function renderScreen() {
   render(
@@ -76,7 +82,7 @@ async function startNewPerson(name: string, code?: string) {
 }
 
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
   capture.descriptors = [[0], [1], [2], [3], [4]];
 });
 
@@ -115,7 +121,7 @@ describe('the personnel screen', () => {
     click(t.toCapture);
     expect(screen.getByRole('alert').textContent).toBe(t.codeTaken);
     expect(screen.getByRole('heading', { name: t.newHeading })).toBeTruthy();
-    expect(await db.employees.count()).toBe(1);
+    expect(await count()).toBe(1);
   });
 
   it('stores a new person only when the capture completes, with exactly five descriptors', async () => {
@@ -125,10 +131,10 @@ describe('the personnel screen', () => {
     await screen.findByText(t.nobodySubtitle);
     // An answer that comes after the capture was left is ignored.
     act(() => capture.lastOnDone?.([[0], [1], [2], [3], [4]]));
-    expect(await db.employees.count()).toBe(0);
+    expect(await count()).toBe(0);
 
     await startNewPerson('سارا رضایی', '۷');
-    expect(await db.employees.count()).toBe(0);
+    expect(await count()).toBe(0);
     click('fake capture done');
     await screen.findByText(t.countSubtitle(1));
     const [stored, ...rest] = await employees();
@@ -146,28 +152,22 @@ describe('the personnel screen', () => {
 
   it('says so when storing fails, keeps the view, and stores on a second try', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const failing = () => {
-      throw new Error('disk full');
-    };
     await person('رضا', '12', [[9]]);
-    db.employees.hook('creating', failing);
-    db.employees.hook('updating', failing);
-    onTestFinished(() => {
-      db.employees.hook('creating').unsubscribe(failing);
-      db.employees.hook('updating').unsubscribe(failing);
-    });
     renderScreen();
+    await screen.findByText(t.countSubtitle(1));
+    let restore = refuseWrites();
+    onTestFinished(() => restore());
 
     // A new person: the finished capture stays, with its descriptors, until the store takes it.
     await startNewPerson('سارا');
     click('fake capture done');
     expect((await screen.findByRole('alert')).textContent).toBe(t.saveFailed);
     expect(screen.getByRole('heading', { name: t.captureTitle('سارا') })).toBeTruthy();
-    expect(await db.employees.count()).toBe(1);
+    expect(await count()).toBe(1);
     click(t.saveAgain);
     await waitFor(() => expect(error).toHaveBeenCalledTimes(2));
     expect(screen.getByRole('alert').textContent).toBe(t.saveFailed);
-    db.employees.hook('creating').unsubscribe(failing);
+    restore();
     capture.descriptors = [[7]];
     click(t.saveAgain);
     await screen.findByText(t.countSubtitle(2));
@@ -180,12 +180,13 @@ describe('the personnel screen', () => {
     ]);
 
     // Edited details: the form stays with the typed text and the error.
+    restore = refuseWrites();
     fireEvent.click(card('رضا').getByRole('button', { name: t.edit }));
     type(nameField(), 'رضا کریمی');
     click(t.save);
     expect((await screen.findByRole('alert')).textContent).toBe(t.saveFailed);
     expect((nameField() as HTMLInputElement).value).toBe('رضا کریمی');
-    expect((await db.employees.get(1))?.name).toBe('رضا');
+    expect(await named('رضا')).toBeTruthy();
   });
 
   it('warns, naming the other person, when a new face looks like theirs', async () => {
@@ -198,7 +199,7 @@ describe('the personnel screen', () => {
     await startNewPerson('سارا');
     click('fake capture done');
     expect((await screen.findByRole('alert')).textContent).toBe(t.lookAlike('مینا'));
-    expect(await db.employees.count()).toBe(3);
+    expect(await count()).toBe(3);
 
     // Capturing سارا again compares her with the others only, not with her old samples, and
     // replaces all of them.
@@ -209,7 +210,7 @@ describe('the personnel screen', () => {
     click('fake capture done');
     await screen.findByText(t.samplesChip(4));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect((await db.employees.get(3))?.embeddings).toEqual([[9], [9], [9], [9]]);
+    expect((await named('سارا'))?.embeddings).toEqual([[9], [9], [9], [9]]);
   });
 
   it('edits details, keeping its own code but refusing another’s', async () => {
@@ -226,7 +227,7 @@ describe('the personnel screen', () => {
     type(nameField(), ' رضا کریمی ');
     click(t.save);
     await screen.findByRole('article', { name: 'رضا کریمی' });
-    expect(await db.employees.get(1)).toMatchObject({
+    expect(await named('رضا کریمی')).toMatchObject({
       name: 'رضا کریمی',
       code: '12',
       embeddings: [[9]],
@@ -237,7 +238,7 @@ describe('the personnel screen', () => {
   it('names each person whose kept name is too long, and keeps them until the name is shortened', async () => {
     const long = 'ر'.repeat(100);
     // Stored past the rules, as an earlier release did.
-    await db.employees.add({
+    await seedEmployee({
       name: long,
       code: '7',
       embeddings: [[9]],
@@ -260,7 +261,7 @@ describe('the personnel screen', () => {
     click(t.save);
     await screen.findByRole('article', { name: 'ر'.repeat(80) });
     expect(screen.queryByRole('region', { name: t.mendTitle })).toBeNull();
-    expect(await db.employees.get(1)).toMatchObject({ name: 'ر'.repeat(80), code: '7' });
+    expect(await named('ر'.repeat(80))).toMatchObject({ code: '7' });
   });
 
   it('deactivates and reactivates at once', async () => {
@@ -270,10 +271,10 @@ describe('the personnel screen', () => {
     fireEvent.click(card('رضا').getByRole('button', { name: t.deactivate }));
     const activate = await card('رضا').findByRole('button', { name: t.activate });
     expect(card('رضا').getAllByText(t.inactiveChip)).toHaveLength(1);
-    expect((await db.employees.get(1))?.active).toBe(false);
+    expect((await named('رضا'))?.active).toBe(false);
     fireEvent.click(activate);
     await card('رضا').findByRole('button', { name: t.deactivate });
-    expect((await db.employees.get(1))?.active).toBe(true);
+    expect((await named('رضا'))?.active).toBe(true);
   });
 
   it('says so in the toast when the store refuses to deactivate, and stays active', async () => {
@@ -288,14 +289,14 @@ describe('the personnel screen', () => {
       'حافظه‌ی دستگاه پر است؛ ذخیره نشد.',
     );
     expect(card('رضا').getByRole('button', { name: t.deactivate })).toBeTruthy();
-    expect((await db.employees.get(1))?.active).toBe(true);
+    expect((await named('رضا'))?.active).toBe(true);
   });
 
   it('deletes a person with their punches and own marks, only after a yes that counts them', async () => {
     const a = await person('رضا', '1', [[1]]);
     const b = await person('مینا', '2', [[5]]);
     for (const employeeId of [a, a, b]) {
-      await addLog({
+      await seedPunch({
         employeeId,
         ts: 1000,
         type: 'in',
@@ -304,9 +305,8 @@ describe('the personnel screen', () => {
         edited: false,
       });
     }
-    await setDayOff(a, 0, 'leave');
-    await setDayOff(b, 0, 'sick');
-    await setDayOff(everyoneId, 0, 'holiday');
+    await seedMark(a, 0, 'leave');
+    await seedMark(b, 0, 'sick');
     const native = vi.spyOn(window, 'confirm');
     renderScreen();
     await screen.findByText(t.countSubtitle(2));
@@ -323,15 +323,17 @@ describe('the personnel screen', () => {
     ).toBeTruthy();
     fireEvent.click(asked.getByRole('button', { name: t.cancel }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await db.employees.count()).toBe(2);
-    expect(await db.logs.count()).toBe(3);
+    expect(await count()).toBe(2);
+    expect((await readAll()).logs).toHaveLength(3);
 
     fireEvent.click((await question('رضا')).getByRole('button', { name: t.remove }));
     await screen.findByText(t.countSubtitle(1));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect((await employees()).map((e) => e.name)).toEqual(['مینا']);
-    expect((await db.logs.toArray()).map((l) => l.employeeId)).toEqual([b]);
-    expect((await db.dayoffs.toArray()).map((m) => m.employeeId)).toEqual([b, everyoneId]);
+    // The punches stay in their door's documents; the record reads none of a person gone.
+    const { logs, dayoffs } = await readAll();
+    expect(logs.map((l) => l.employeeId)).toEqual([b]);
+    expect(dayoffs.map((m) => m.employeeId)).toEqual([b]);
     expect(native).not.toHaveBeenCalled();
   });
 
@@ -371,12 +373,14 @@ describe("a person's shift", () => {
   const night = { shiftStart: '22:00', shiftEnd: '06:00', workDays: [6, 0, 1, 2, 3, 4] };
   const shiftField = () => screen.getByRole('combobox', { name: t.shiftLabel });
   const fromField = () => screen.getByRole('textbox', { name: new RegExp(t.shiftFromLabel) });
+  let nightId = '';
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     // Saturday 10 May 2025, 20 Ordibehesht 1404.
     vi.setSystemTime(new Date(2025, 4, 10, 9, 0));
-    await addShift('شب', { ...night, graceMinutes: 10 }, '2025-05-10');
+    const added = await addShift('شب', { ...night, graceMinutes: 10 }, '2025-05-10');
+    nightId = added.kind === 'recorded' ? added.id : '';
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -395,9 +399,7 @@ describe("a person's shift", () => {
     const sara = await screen.findByRole('article', { name: 'سارا' });
     expect(await within(sara).findByText('شب')).toBeTruthy();
     const [stored] = await employees();
-    expect(
-      (await db.shiftAssignments.toArray()).map((a) => [a.employeeId, a.shiftId, a.from]),
-    ).toEqual([[stored?.id, 2, '2025-05-10']]);
+    expect(await assignments()).toEqual([[stored?.id, nightId, '2025-05-10']]);
   });
 
   it('changes from the date given, today unless another is typed, and keeps the shift before', async () => {
@@ -406,13 +408,12 @@ describe("a person's shift", () => {
     await screen.findByRole('article', { name: 'رضا' });
     fireEvent.click(card('رضا').getByRole('button', { name: t.edit }));
     expect((fromField() as HTMLInputElement).value).toBe('۱۴۰۴/۰۲/۲۰');
-    fireEvent.change(shiftField(), { target: { value: '2' } });
+    await screen.findByRole('option', { name: 'شب (۲۲:۰۰ تا ۰۶:۰۰)' });
+    fireEvent.change(shiftField(), { target: { value: nightId } });
     type(fromField(), '۱۴۰۴/۰۲/۳۱');
     click(t.save);
     await screen.findByText(t.countSubtitle(1));
-    expect(
-      (await db.shiftAssignments.toArray()).map((a) => [a.employeeId, a.shiftId, a.from]),
-    ).toEqual([[id, 2, '2025-05-21']]);
+    expect(await assignments()).toEqual([[id, nightId, '2025-05-21']]);
     // Today he still works the default shift.
     expect(
       await within(await screen.findByRole('article', { name: 'رضا' })).findByText(

@@ -9,14 +9,15 @@ import {
   deleteEmployee as deleteEmployeeRecords,
   type EmployeeWriteOutcome,
 } from '../store/operations';
-import { employeeRecordCounts } from '../store/attendanceReads';
-import { attemptDone, type WriteDone } from '../store/outcome';
+import { employeeRecordCounts } from '../store/employees';
+import type { WriteDone } from '../store/outcome';
 import {
   dateKey,
   definitionOn,
   fromDateText,
   shiftInForce,
   shiftLabel,
+  shiftOrder,
   type ShiftBook,
 } from '../attendance';
 import {
@@ -83,16 +84,14 @@ export default function Enroll() {
   const book = useLiveShiftBook() ?? noShifts;
   // The date a change of shift applies from unless the manager types another.
   const [today] = useState(() => dateKey(Date.now()));
-  const shiftOf = (employeeId: number) => shiftInForce(book, employeeId, today, noShiftTerms);
-  const shiftChoices = [...book.shifts]
-    .sort((a, b) => a.id - b.id)
-    .map((shift) => {
-      const terms = definitionOn(shift, today);
-      return {
-        id: shift.id,
-        label: terms ? shiftLabel({ ...terms, name: shift.name }) : shift.name,
-      };
-    });
+  const shiftOf = (employeeId: string) => shiftInForce(book, employeeId, today, noShiftTerms);
+  const shiftChoices = [...book.shifts].sort(shiftOrder).map((shift) => {
+    const terms = definitionOn(shift, today);
+    return {
+      id: shift.id,
+      label: terms ? shiftLabel({ ...terms, name: shift.name }) : shift.name,
+    };
+  });
 
   const [view, setView] = useState<EnrollView>({ kind: 'list' });
   // The view as of now, for answers that arrive after it may have changed.
@@ -147,7 +146,7 @@ export default function Enroll() {
     const outcome = await changeEmployee(edited.id, { name: check.name, code: check.code });
     // Only a different shift on that date is a change: the history keeps no repeats.
     const assigned =
-      outcome.kind === 'done' &&
+      outcome.kind === 'recorded' &&
       shiftInForce(book, edited.id, shift.from, noShiftTerms).shiftId !== shift.shiftId
         ? await assignShift(edited.id, shift.shiftId, shift.from)
         : outcome;
@@ -155,7 +154,7 @@ export default function Enroll() {
     if (assigned.kind === 'refused' && outcome.kind === 'refused') {
       const refusal = detailsRefusal(outcome.fault);
       setFormError({ text: refusal.error, field: refusal.field });
-    } else if (assigned.kind !== 'done') {
+    } else if (assigned.kind !== 'recorded') {
       // The store has logged why.
       setFormError({ text: t.saveFailed, field: 'both' });
     } else {
@@ -215,7 +214,7 @@ export default function Enroll() {
       confirmLabel: t.remove,
       danger: true,
     });
-    if (yes) tell(await attemptDone(() => deleteEmployeeRecords(employee.id)));
+    if (yes) tell(await deleteEmployeeRecords(employee.id));
   };
 
   const subtitle =

@@ -215,9 +215,9 @@ export interface DetailsFormProps {
   onName: (value: string) => void;
   onCode: (value: string) => void;
   /** The shifts to choose from, each with its label. */
-  shifts: readonly { id: number; label: string }[];
-  shiftId: number;
-  onShift: (id: number) => void;
+  shifts: readonly { id: string; label: string }[];
+  shiftId: string;
+  onShift: (id: string) => void;
   /** The first day of the chosen shift, as typed; asked only of a person already stored. */
   from: string;
   onFrom: (value: string) => void;
@@ -276,7 +276,7 @@ export function DetailsForm(props: DetailsFormProps) {
           {t.shiftLabel}
           <select
             value={props.shiftId}
-            onChange={(e) => props.onShift(Number(e.target.value))}
+            onChange={(e) => props.onShift(e.target.value)}
             className={field}
           >
             {props.shifts.map((shift) => (

@@ -24,8 +24,8 @@ describe('suggestCode', () => {
 
 describe('checkDetails', () => {
   const staff = [
-    { id: 1, code: '12' },
-    { id: 2, code: '۷' },
+    { id: 'employee:1', code: '12' },
+    { id: 'employee:2', code: '۷' },
   ];
 
   it.each([
@@ -79,8 +79,8 @@ describe('checkDetails', () => {
   });
 
   it("lets an edited person keep its own code but not take another's", () => {
-    expect(checkDetails('علی', '۱۲', staff, 1)).toMatchObject({ ok: true, code: '12' });
-    expect(checkDetails('علی', '7', staff, 1)).toEqual({
+    expect(checkDetails('علی', '۱۲', staff, 'employee:1')).toMatchObject({ ok: true, code: '12' });
+    expect(checkDetails('علی', '7', staff, 'employee:1')).toEqual({
       ok: false,
       error: personnelTexts.codeTaken,
       field: 'code',
@@ -93,7 +93,7 @@ describe('findLookAlike', () => {
   const similarity = (a: readonly number[], b: readonly number[]) =>
     1 - Math.abs((a[0] ?? 0) - (b[0] ?? 0));
   const person = (id: number, name: string, at: number[], active = true): Employee => ({
-    id,
+    id: `employee:${id}`,
     name,
     code: String(id),
     embeddings: at.map((x) => [x]),

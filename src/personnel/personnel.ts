@@ -11,7 +11,7 @@ import {
   type DetailsFault,
   type TextFault,
 } from '../store/recordRules';
-import type { EmployeeRecordCounts } from '../store/attendanceReads';
+import type { EmployeeRecordCounts } from '../store/employees';
 import type { Employee, FaceDescriptor } from '../store/records';
 
 export const personnelTexts = {
@@ -118,7 +118,7 @@ export function checkDetails(
   nameField: string,
   codeField: string,
   employees: readonly Pick<Employee, 'id' | 'code'>[],
-  editedId: number | null,
+  editedId: string | null,
 ): DetailsCheck {
   const check = checkPersonDetails({ name: nameField, code: codeField }, employees, editedId);
   if (!check.ok) return { ok: false, ...detailsRefusal(check.fault) };
@@ -141,9 +141,9 @@ export function namesToMendNotice(employees: readonly Employee[]) {
 
 /** The shift a person is to work and the first day of it, or why the date cannot be read. */
 export function checkShiftChoice(
-  shiftId: number,
+  shiftId: string,
   fromField: string,
-): { ok: true; shiftId: number; from: string } | { ok: false; error: string } {
+): { ok: true; shiftId: string; from: string } | { ok: false; error: string } {
   const from = readFromDate(fromField);
   if (!from) return { ok: false, error: personnelTexts.shiftFromInvalid };
   return { ok: true, shiftId, from };

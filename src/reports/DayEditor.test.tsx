@@ -1,19 +1,15 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useLiveQuery } from 'dexie-react-hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, day } from '../attendance/records.testing';
 import type { DayStart } from '../calendar';
 import { employeeShifts } from '../attendance/shifts';
-import { db } from '../store/db';
-import {
-  addLog,
-  allDayOffs,
-  allLogs,
-  readSettings,
-  setDayOff,
-  updateSettings,
-} from '../store/operations';
+import { resetStore } from '../store/store.testing';
+import { allDayOffs, allLogs, readSettings, updateSettings } from '../store/operations';
+import { addHoliday, allHolidayChanges } from '../store/holidays';
+import { allHourlyLeaves } from '../store/hourlyLeaves';
+import { seedLeave, seedMark, seedPunch } from '../store/seed.testing';
+import { useWatchQuery } from '../store/watchQuery';
 import { storedEmployee } from '../store/employees.testing';
 import { defaultSettings, type Employee, type PunchType } from '../store/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
@@ -36,9 +32,9 @@ function Host({
   onClose?: () => void;
   dayStart?: DayStart;
 }) {
-  // A raw live query, so the editor opens only once the settings have arrived.
-  const settings = useLiveQuery(readSettings);
-  const book = useLiveQuery(readShiftBook);
+  // A raw watched read, so the editor opens only once the settings have arrived.
+  const settings = useWatchQuery(readSettings, [], undefined);
+  const book = useWatchQuery(readShiftBook, [], undefined);
   if (!settings || !book) return null;
   return (
     <DayEditor
@@ -59,7 +55,7 @@ async function setUp(rule: boolean, punches: [PunchType, string][]) {
   const fields = { name: 'سارا', code: '1', embeddings: [], active: true, createdAt: monday };
   sara = { id: await storedEmployee(fields), ...fields };
   for (const [type, clock] of punches) {
-    await addLog({
+    await seedPunch({
       employeeId: sara.id,
       ts: at(monday, clock),
       type,
@@ -86,7 +82,7 @@ const disabled = (button: HTMLElement) => (button as HTMLButtonElement).disabled
 const stored = async () => (await allLogs()).sort((a, b) => a.ts - b.ts);
 
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -294,12 +290,11 @@ describe('DayEditor', () => {
 
   it('toggles the employee kind and the everyone holiday', async () => {
     await setUp(false, []);
-    await setDayOff(0, monday, 'mission');
+    // The workplace's holiday of the day, as the holidays section adds it.
+    await addHoliday(monday, '');
     const dialog = await openEditor();
     const holiday = within(dialog).getByRole('switch', { name: 'تعطیل برای همه' });
-    // A mark for everyone of any kind turns the switch on; it does not make the tile off.
     await waitFor(() => expect(holiday.getAttribute('aria-checked')).toBe('true'));
-    expect(dialog.querySelector('[data-look]')?.getAttribute('data-look')).toBe('plain');
 
     const marks = async () => (await allDayOffs()).map((m) => [m.employeeId, m.kind]).sort();
     const kind = (label: string) => within(dialog).getByRole('button', { name: label });
@@ -309,14 +304,12 @@ describe('DayEditor', () => {
     await userEvent.click(kind('ماموریت'));
     await waitFor(() => expect(kind('ماموریت').getAttribute('aria-pressed')).toBe('true'));
     expect(kind('مرخصی').getAttribute('aria-pressed')).toBe('false');
-    expect(await marks()).toEqual([
-      [0, 'mission'],
-      [sara.id, 'mission'],
-    ]);
+    expect(await marks()).toEqual([[sara.id, 'mission']]);
     await userEvent.click(kind('ماموریت'));
     await userEvent.click(holiday);
     await waitFor(() => expect(holiday.getAttribute('aria-checked')).toBe('false'));
     expect(await marks()).toEqual([]);
+    expect(await allHolidayChanges()).toEqual([]);
   });
 
   it('closes on the backdrop and on its button, not on a tap inside', async () => {
@@ -347,7 +340,7 @@ describe('DayEditor', () => {
     await userEvent.click(add);
     expect(await within(leave).findByText('از ۰۸:۰۰ تا ۱۰:۰۰')).toBeTruthy();
     expect(valueOf(from)).toBe('');
-    expect(await db.hourlyLeaves.toArray()).toEqual([
+    expect(await allHourlyLeaves()).toEqual([
       expect.objectContaining({
         employeeId: sara.id,
         from: at(monday, '08:00'),
@@ -372,7 +365,7 @@ describe('DayEditor', () => {
       await userEvent.click(add);
       await waitFor(() => expect(alert()).toBe(message));
     }
-    expect(await db.hourlyLeaves.count()).toBe(1);
+    expect(await allHourlyLeaves()).toHaveLength(1);
     // The refusal speaks of the times typed: it goes with the first change.
     await userEvent.type(from, ':');
     expect(alert()).toBeUndefined();
@@ -382,10 +375,10 @@ describe('DayEditor', () => {
     const question = async () => screen.findByRole('dialog', { name: 'این مرخصی ساعتی حذف شود؟' });
     await userEvent.click(remove);
     await userEvent.click(within(await question()).getByRole('button', { name: 'انصراف' }));
-    expect(await db.hourlyLeaves.count()).toBe(1);
+    expect(await allHourlyLeaves()).toHaveLength(1);
     await userEvent.click(remove);
     await userEvent.click(within(await question()).getByRole('button', { name: 'حذف' }));
-    await waitFor(async () => expect(await db.hourlyLeaves.count()).toBe(0));
+    await waitFor(async () => expect(await allHourlyLeaves()).toHaveLength(0));
     expect(confirm).not.toHaveBeenCalled();
   });
 
@@ -394,11 +387,10 @@ describe('DayEditor', () => {
       ['in', '08:00'],
       ['out', '12:00'],
     ]);
-    await db.hourlyLeaves.add({
-      employeeId: sara.id,
-      from: at(monday, '11:00'),
-      to: at(monday, '13:00'),
-    });
+    await seedLeave(
+      { employeeId: sara.id, from: at(monday, '11:00'), to: at(monday, '13:00') },
+      monday,
+    );
     const dialog = await openEditor();
     expect(
       await within(dialog).findByText('۱ ساعت از این مرخصی با کار هم‌پوشانی دارد و شمرده نمی‌شود'),
@@ -407,7 +399,7 @@ describe('DayEditor', () => {
 
   it('warns when leave is marked on a day with punches, and not on a day without', async () => {
     await setUp(false, [['in', '08:00']]);
-    await setDayOff(sara.id, monday, 'leave');
+    await seedMark(sara.id, monday, 'leave');
     const dialog = await openEditor();
     expect(within(dialog).getByRole('note').textContent).toContain(
       'این روز «مرخصی» ثبت شده ولی تردد دارد.',
@@ -425,7 +417,7 @@ describe('DayEditor', () => {
     expect(within(dialog).getByText('تعطیل رسمی: شهادت امام جعفر صادق')).toBeTruthy();
     await userEvent.click(within(dialog).getByRole('button', { name: 'این روز تعطیل نیست' }));
     await waitFor(() => expect(within(dialog).queryByText(/تعطیل رسمی/)).toBeNull());
-    expect(await db.holidayChanges.toArray()).toEqual([
+    expect(await allHolidayChanges()).toEqual([
       expect.objectContaining({ day: day(2025, 4, 24), change: 'remove' }),
     ]);
   });

@@ -16,16 +16,11 @@ import {
   type AddPunchOutcome,
   type ChangePunchOutcome,
 } from '../store/attendanceWrites';
-import type { WriteDone } from '../store/outcome';
-import {
-  everyoneId,
-  type AttendanceLog,
-  type DayOff,
-  type DayOffKind,
-  type Employee,
-  type Settings,
-} from '../store/records';
-import { useWatched } from '../store/watchQuery';
+import type { Refused, WriteDone } from '../store/outcome';
+import { holidayOn } from '../calendar/holidayCalendar';
+import { addHoliday, removeHoliday } from '../store/holidays';
+import type { AttendanceLog, DayOff, DayOffKind, Employee, Settings } from '../store/records';
+import { useLiveHolidayChanges, useWatched } from '../store/watchQuery';
 import { showFailure, useConfirm } from '../ui';
 import { formatTime, type DayStart } from '../calendar';
 import { punchNumbers } from './dayPunches';
@@ -67,17 +62,20 @@ export function DayEditor({ employee, dayStart, now, settings, shifts, onClose }
 
   const rule = settings.oneInOutPerDay;
   const ownKind = marks.find((m) => m.employeeId === employee.id)?.kind;
-  const everyone = marks.some((m) => m.employeeId === everyoneId);
+  // A holiday for everyone is the workplace's holiday of the day, as the holidays section shows.
+  const holidayChanges = useLiveHolidayChanges();
+  const everyone = holidayOn(dayStart, holidayChanges) !== undefined;
 
   // A refusal by the rules stays in the sheet; a write the store could not make is a notice.
-  const show = (outcome: ChangePunchOutcome | AddPunchOutcome | WriteDone) => {
+  const show = (outcome: ChangePunchOutcome | AddPunchOutcome | WriteDone | Refused) => {
     if (outcome.kind === 'failed') showFailure(outcome);
     else setError(outcome.kind === 'refused' ? outcome.message : '');
   };
   const edit = (punch: AttendanceLog, change: Partial<DayPunch>) =>
-    void changePunch(punch.id, change, dayStart, Date.now()).then(show);
-  const mark = (id: number, kind: DayOffKind | null) =>
-    void markDay(id, dayStart, kind).then((outcome) => {
+    void changePunch(punch.id, change, Date.now()).then(show);
+  const mark = (kind: DayOffKind | null) => void markDay(employee.id, dayStart, kind).then(show);
+  const markEveryone = (on: boolean) =>
+    void (on ? addHoliday(dayStart, '') : removeHoliday(dayStart)).then((outcome) => {
       if (outcome.kind === 'failed') showFailure(outcome);
     });
 
@@ -111,8 +109,8 @@ export function DayEditor({ employee, dayStart, now, settings, shifts, onClose }
         punches={punches}
         numbers={punchNumbers(punches)}
         next={nextPunchType(punches, rule)}
-        onKind={(kind) => mark(employee.id, kind === ownKind ? null : kind)}
-        onEveryone={(on) => mark(everyoneId, on ? 'holiday' : null)}
+        onKind={(kind) => mark(kind === ownKind ? null : kind)}
+        onEveryone={markEveryone}
         onType={(punch, type) => edit(punch, { type })}
         onTime={(punch, minutes) =>
           edit(punch, { ts: clockOnWorkingDay(dayStart, minutes, shifts) })

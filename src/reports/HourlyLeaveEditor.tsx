@@ -18,7 +18,7 @@ import { readClockText } from './dayPunches';
 import { dayOffLabels, reportTexts as t } from './texts';
 
 export interface HourlyLeaveEditorProps {
-  employeeId: number;
+  employeeId: string;
   /** Local midnight of the working day's date. */
   dayStart: DayStart;
   /** The employee's shift of each date. */
@@ -74,14 +74,15 @@ export function HourlyLeaveEditor({
       to: clockOnWorkingDay(dayStart, end, shifts),
     };
     const outcome = await addHourlyLeave(leave, dayStart);
-    if (outcome.kind === 'stored') {
+    if (outcome.kind === 'recorded') {
       setError('');
       setFrom('');
       setTo('');
     } else if (outcome.kind === 'refused') setError(leaveFaultText(outcome.fault));
+    else if (outcome.reason === 'storageFull') showFailure(outcome);
     else setError(t.leaveFaults.failed);
   };
-  const remove = async (id: number) => {
+  const remove = async (id: string) => {
     const yes = await confirm.ask({
       title: t.removeHourlyLeaveConfirm,
       confirmLabel: t.remove,
@@ -89,10 +90,8 @@ export function HourlyLeaveEditor({
     });
     if (!yes) return;
     // A failed delete leaves the leave listed, as the store still holds it.
-    deleteHourlyLeave(id).catch((error: unknown) => {
-      console.error('hourly leave delete failed', error);
-      showFailure({ reason: 'storeError' });
-    });
+    const outcome = await deleteHourlyLeave(id);
+    if (outcome.kind === 'failed') showFailure(outcome);
   };
   const type = (set: (text: string) => void) => (text: string) => {
     set(text);

@@ -15,7 +15,7 @@ export interface MonthTabProps {
   exportBusy: ExportFormat | null;
   onPrevious: () => void;
   onNext: () => void;
-  onSelect: (employeeId: number) => void;
+  onSelect: (employeeId: string) => void;
   onExport: (format: ExportFormat) => void;
   onShare: () => void;
 }

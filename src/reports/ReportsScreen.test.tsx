@@ -4,8 +4,10 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, day } from '../attendance/records.testing';
 import { memoryTextSharing } from '../platform/share';
-import { db } from '../store/db';
-import { addLog, allLogs, deleteEmployee, setDayOff } from '../store/operations';
+import { failReads, resetStore } from '../store/store.testing';
+import { allLogs, deleteEmployee } from '../store/operations';
+import { addHoliday } from '../store/holidays';
+import { seedLeave, seedPunch } from '../store/seed.testing';
 import { storedEmployee } from '../store/employees.testing';
 import { countLivenessHold } from '../store/livenessHolds';
 import type { PunchType, Settings } from '../store/records';
@@ -25,7 +27,7 @@ const today = day(2025, 5, 14);
 /** Employees created a week ago with punches today, written as local clock times. */
 async function seed(people: Person[], settings: Partial<Settings> = {}) {
   await setWorkplace({ workDays: [0, 1, 2, 3, 4, 5, 6], shiftEnd: '16:00', ...settings });
-  const ids: number[] = [];
+  const ids: string[] = [];
   for (const [i, person] of people.entries()) {
     const id = await storedEmployee({
       name: person.name,
@@ -36,7 +38,7 @@ async function seed(people: Person[], settings: Partial<Settings> = {}) {
     });
     ids.push(id);
     for (const [type, clock] of person.punches ?? []) {
-      await addLog({
+      await seedPunch({
         employeeId: id,
         ts: at(today, clock),
         type,
@@ -79,7 +81,7 @@ const tile = (label: string) =>
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'], now: at(today, '16:30') });
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -145,7 +147,7 @@ describe('the reports screen', () => {
     expect(exit.parentElement?.textContent.trim()).toBe('خروج ۰۷:۳۰');
     expect(screen.queryByText('در محل')).toBeNull();
 
-    await act(() => setDayOff(0, today, 'holiday'));
+    await act(() => addHoliday(today, ''));
     expect(await screen.findByText('امروز تعطیل است')).toBeTruthy();
     expect(screen.queryByText('امروز روز کاری نیست')).toBeNull();
   });
@@ -252,9 +254,7 @@ describe('the reports screen', () => {
   it('says the figures could not be read rather than showing old ones', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await seed([{ name: 'سارا', punches: [['in', '08:00']] }]);
-    vi.spyOn(db.logs, 'where').mockImplementation(() => {
-      throw new Error('disk gone');
-    });
+    failReads();
     renderScreen();
     expect((await screen.findByRole('alert')).textContent).toBe(
       'ارقام گزارش خوانده نشد؛ صفحه را دوباره باز کنید.',
@@ -451,7 +451,7 @@ describe('the reports screen', () => {
       ['in', '09:00'],
       ['out', '13:30'],
     ] as const) {
-      await addLog({
+      await seedPunch({
         employeeId: sara,
         ts: at(friday, clock),
         type,
@@ -461,12 +461,7 @@ describe('the reports screen', () => {
       });
     }
     const today = day(2025, 5, 14);
-    await db.hourlyLeaves.add({
-      id: 1,
-      employeeId: sara,
-      from: at(today, '08:00'),
-      to: at(today, '10:00'),
-    });
+    await seedLeave({ employeeId: sara, from: at(today, '08:00'), to: at(today, '10:00') }, today);
     renderScreen();
     await userEvent.click(await screen.findByRole('tab', { name: 'ماهانه' }));
     const card = await screen.findByRole('button', { name: /سارا/ });

@@ -83,8 +83,8 @@ const latestAnswer = (reads: readonly Watched<unknown>[], since: number): number
 export function ReportsScreen({ services }: { services: ReportsServices }) {
   const [tab, setTab] = useState<ReportTab>('today');
   const [month, setMonth] = useState<YearMonth>(() => currentMonth(Date.now()));
-  const [selectedId, setSelectedId] = useState<number | undefined>();
-  const [todayEditorId, setTodayEditorId] = useState<number | undefined>();
+  const [selectedId, setSelectedId] = useState<string | undefined>();
+  const [todayEditorId, setTodayEditorId] = useState<string | undefined>();
   const [undelivered, setUndelivered] = useState<Undelivered | null>(null);
   const [openedAt] = useState(() => Date.now());
 

@@ -21,7 +21,10 @@ describe('a day of one employee', () => {
     const other = punch(2, at(d, '09:00'), 'in');
     const early = punch(1, at(d, '08:00'), 'in');
     const dayShift = { shiftStart: '08:00', shiftEnd: '16:00' };
-    expect(punchesOfDay([late, nextDay, other, early], 1, d, dayShift)).toEqual([early, late]);
+    expect(punchesOfDay([late, nextDay, other, early], 'employee:1', d, dayShift)).toEqual([
+      early,
+      late,
+    ]);
   });
 
   it("takes a night shift's next morning into the night's day", () => {
@@ -31,7 +34,10 @@ describe('a day of one employee', () => {
     const entry = punch(1, at(d, '21:55'), 'in');
     const exit = punch(1, at(day(2025, 3, 30), '06:05'), 'out');
     const nextEntry = punch(1, at(day(2025, 3, 30), '21:58'), 'in');
-    expect(punchesOfDay([nextEntry, exit, entry, before], 1, d, night)).toEqual([entry, exit]);
+    expect(punchesOfDay([nextEntry, exit, entry, before], 'employee:1', d, night)).toEqual([
+      entry,
+      exit,
+    ]);
   });
 
   it('numbers each punch within its type in time order, so later ones are duplicates', () => {

@@ -6,7 +6,7 @@ import type { AttendanceLog, PunchType } from '../store/records';
 /** The employee's punches of the working day of `dayStart`, earliest first. */
 export function punchesOfDay(
   logs: readonly AttendanceLog[],
-  employeeId: number,
+  employeeId: string,
   dayStart: DayStart,
   shifts: DayShifts,
 ): AttendanceLog[] {

@@ -20,14 +20,14 @@ import { detailHeaders, summaryHeaders } from './spreadsheetRows';
 inTimeZone(tehran);
 
 const sara: Employee = {
-  id: 1,
+  id: 'employee:1',
   name: 'سارا "س"',
   code: 'A-۷',
   embeddings: [],
   active: true,
   createdAt: 0,
 };
-const reza: Employee = { ...sara, id: 2, name: 'رضا', code: '' };
+const reza: Employee = { ...sara, id: 'employee:2', name: 'رضا', code: '' };
 
 const row = (employee: Employee, fields: Partial<MonthRow> = {}): MonthRow => ({
   ...emptyMonthRow(employee),
@@ -48,8 +48,8 @@ const rows = [
 ];
 // Built inside each test, once the test's time zone is in force.
 const entry = (): AttendanceLog => ({
-  id: 1,
-  employeeId: 1,
+  id: 'employee:1',
+  employeeId: 'employee:1',
   ts: dateFromJalali({ jy: 1404, jm: 1, jd: 5 }) + 8 * 3600_000,
   type: 'in',
   similarity: 0.9,

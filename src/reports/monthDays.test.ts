@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { monthReport } from '../attendance';
+import { everyoneId, monthReport } from '../attendance';
 import { at, employee, punchesOn } from '../attendance/records.testing';
 import { dateFromJalali } from '../calendar';
 import { inTimeZone, tehran } from '../calendar/timeZone.testing';
@@ -43,8 +43,8 @@ describe('the days of an employee month', () => {
 
   it('draws a day off for a weekend and for a holiday mark, not for a leave', () => {
     const marks: DayOff[] = [
-      { id: 1, employeeId: 0, day: dayOf(1), kind: 'holiday' },
-      { id: 2, employeeId: 1, day: dayOf(2), kind: 'leave' },
+      { id: 'employee:1', employeeId: everyoneId, day: dayOf(1), kind: 'holiday' },
+      { id: 'employee:2', employeeId: 'employee:1', day: dayOf(2), kind: 'leave' },
     ];
     const { days } = daysOf([], marks);
     // Day 1 is a Monday, a work day marked holiday; day 2 a leave; day 5 a Friday.
@@ -63,8 +63,8 @@ describe('the days of an employee month', () => {
   it('points out leave marked on a day with punches', () => {
     const logs = punchesOn(dayOf(12), 1, 'in 08:00', 'out 16:00');
     const marks: DayOff[] = [
-      { id: 1, employeeId: 1, day: dayOf(12), kind: 'leave' },
-      { id: 2, employeeId: 1, day: dayOf(13), kind: 'leave' },
+      { id: 'employee:1', employeeId: 'employee:1', day: dayOf(12), kind: 'leave' },
+      { id: 'employee:2', employeeId: 'employee:1', day: dayOf(13), kind: 'leave' },
     ];
     const { days } = daysOf(logs, marks);
     expect(days.filter((d) => d.markedWithPunches).map((d) => d.d)).toEqual([12]);
@@ -88,9 +88,9 @@ describe('the days of an employee month', () => {
 
   it('counts days off by kind, holidays only where asked', () => {
     const marks: DayOff[] = [
-      { id: 1, employeeId: 0, day: dayOf(12), kind: 'holiday' },
-      { id: 2, employeeId: 1, day: dayOf(13), kind: 'sick' },
-      { id: 3, employeeId: 1, day: dayOf(14), kind: 'sick' },
+      { id: 'employee:1', employeeId: everyoneId, day: dayOf(12), kind: 'holiday' },
+      { id: 'employee:2', employeeId: 'employee:1', day: dayOf(13), kind: 'sick' },
+      { id: 'employee:3', employeeId: 'employee:1', day: dayOf(14), kind: 'sick' },
     ];
     const { row } = daysOf([], marks);
     expect(offCounts(row)).toEqual([['sick', 2]]);

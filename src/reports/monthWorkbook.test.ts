@@ -26,7 +26,9 @@ function month() {
     ...punchesOn(d(), 2, 'in 08:00', 'out 16:00'),
   ];
   // Stored before the rule refused it: work covers it all.
-  const leaves = [{ id: 1, employeeId: 1, from: at(d(), '10:00'), to: at(d(), '11:30') }];
+  const leaves = [
+    { id: 'employee:1', employeeId: 'employee:1', from: at(d(), '10:00'), to: at(d(), '11:30') },
+  ];
   const marks = [mark(2, d(), 'leave')];
   const employees = [worker, onLeave];
   const rows = monthReport(

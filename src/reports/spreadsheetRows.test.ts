@@ -21,7 +21,7 @@ const texts = (row: SheetRow | undefined) =>
 inTimeZone(tehran);
 
 const person = (id: number, name: string, code = ''): Employee => ({
-  id,
+  id: `employee:${id}`,
   name,
   code,
   embeddings: [],
@@ -45,7 +45,15 @@ const punch = (
   ts: number,
   type: PunchType,
   edited = false,
-): AttendanceLog => ({ id, employeeId, ts, type, similarity: 0.9, liveScore: 0.8, edited });
+): AttendanceLog => ({
+  id: `punch:${id}`,
+  employeeId: `employee:${employeeId}`,
+  ts,
+  type,
+  similarity: 0.9,
+  liveScore: 0.8,
+  edited,
+});
 
 const monthRow = (employee: Employee, fields: Partial<MonthRow> = {}): MonthRow => ({
   ...emptyMonthRow(employee),

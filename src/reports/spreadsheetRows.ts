@@ -180,7 +180,7 @@ export function detailSheetRows(
       const span = spans.get(punch.employeeId);
       return span !== undefined && punch.ts >= span.start && punch.ts < span.end;
     })
-    .sort((a, b) => a.ts - b.ts || a.id - b.id);
+    .sort((a, b) => a.ts - b.ts || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 
   const seen = new Set<string>();
   return month.map((punch) => {

@@ -21,7 +21,7 @@ import {
 inTimeZone(tehran);
 
 const person = (id: number, name: string): Employee => ({
-  id,
+  id: `employee:${id}`,
   name,
   code: '',
   embeddings: [],

@@ -44,7 +44,7 @@ export function buildWorkshopMonth(): WorkshopMonth {
     if (!defaultSettings.workDays.includes(localWeekday(midnight))) continue;
     for (const person of employees) {
       // A fixed spread of arrivals and departures; now and then a day away.
-      const spread = (person.id * 7 + jd * 13) % 41;
+      const spread = (Number(person.id.split(':')[1]) * 7 + jd * 13) % 41;
       if (spread === 40) continue;
       const entry = `${padTwo(7 + Math.floor((50 + spread) / 60))}:${padTwo((50 + spread) % 60)}`;
       const exit = `${padTwo(16 + Math.floor(spread / 30))}:${padTwo((spread * 3) % 60)}`;

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { db } from '../store/db';
+import { resetStore } from '../store/store.testing';
 import { allHolidayChanges } from '../store/holidays';
 import { HolidaysSection } from './HolidaysSection';
 import { holidayTexts as t } from './holidayTexts';
@@ -13,7 +13,7 @@ const item = (text: string) =>
 const alert = () => screen.queryByRole('alert')?.textContent ?? '';
 
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
   // Wednesday 24 Ordibehesht 1404.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 4, 14, 12, 0));

@@ -10,15 +10,13 @@ import {
 } from '../calendar';
 import { yearHolidays, type Holiday } from '../calendar/holidayCalendar';
 import { addHoliday, moveHoliday, removeHoliday, type HolidayOutcome } from '../store/holidays';
-import { everyoneId } from '../store/records';
-import { useLiveDayOffs, useLiveHolidayChanges } from '../store/watchQuery';
-import { Button, Icon, SectionCard } from '../ui';
+import { useLiveHolidayChanges } from '../store/watchQuery';
+import { Button, Icon, SectionCard, showFailure } from '../ui';
 import { holidayTexts as t } from './holidayTexts';
 
-const failures: Readonly<Record<Exclude<HolidayOutcome, { ok: true }>['reason'], string>> = {
+const refusals: Readonly<Record<Extract<HolidayOutcome, { kind: 'refused' }>['reason'], string>> = {
   alreadyHoliday: t.alreadyHoliday,
   notHoliday: t.notHoliday,
-  failed: t.failed,
 };
 
 const smallButton =
@@ -31,19 +29,15 @@ export function HolidaysSection() {
   const [moving, setMoving] = useState<number | undefined>();
   const [error, setError] = useState('');
   const edits = useLiveHolidayChanges();
-  const dayoffs = useLiveDayOffs();
-  const { holidays, removed } = useMemo(() => {
-    const markedDays = dayoffs
-      .filter((m) => m.employeeId === everyoneId && m.kind === 'holiday')
-      .map((m) => m.day);
-    return yearHolidays(jy, edits, markedDays);
-  }, [jy, edits, dayoffs]);
+  const { holidays, removed } = useMemo(() => yearHolidays(jy, edits), [jy, edits]);
 
   const write = async (change: Promise<HolidayOutcome>) => {
     const outcome = await change;
-    setError(outcome.ok ? '' : failures[outcome.reason]);
-    if (outcome.ok) setMoving(undefined);
-    return outcome.ok;
+    // A refusal stays beside the calendar; a write the store could not make is a notice.
+    if (outcome.kind === 'failed') showFailure(outcome);
+    setError(outcome.kind === 'refused' ? refusals[outcome.reason] : '');
+    if (outcome.kind === 'recorded') setMoving(undefined);
+    return outcome.kind === 'recorded';
   };
 
   return (

@@ -7,8 +7,8 @@ import { lockedMessage } from '../admin/texts';
 import { createAdminUnlock } from '../admin/unlockWindow';
 import { memoryBiometric } from '../platform/biometric';
 import { memoryFileSaving } from '../platform/saveFile';
-import { db } from '../store/db';
-import { readSettings } from '../store/operations';
+import { resetStore } from '../store/store.testing';
+import { readSettings, updateSettings } from '../store/operations';
 import type { Settings } from '../store/records';
 import { refuseWrites } from '../store/refuseWrites.testing';
 import { backupTexts, restoreQuestionTexts } from './backupTexts';
@@ -57,11 +57,11 @@ function setup(overrides: Partial<SettingsServices> = {}) {
 }
 
 const opened = () => screen.findByText(t.shift);
-const storedRow = async () => (await db.settings.get(1)) as Settings;
+const storedRow = readSettings;
 const banner = () => screen.queryByRole('status') ?? screen.queryByRole('alert');
 
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
   await setAdminPin(adminPin);
   window.scrollTo = vi.fn();
 });
@@ -143,7 +143,7 @@ describe('each control writes its one field', () => {
   });
 
   it('shows no liveness hint for a stored value outside the three levels', async () => {
-    await db.settings.put({ ...(await readSettings()), liveness: 'extreme' as 'high' });
+    await updateSettings({ liveness: 'extreme' as 'high' });
     setup();
     await opened();
     for (const level of livenessLevels) expect(screen.queryByText(level.hint)).toBeNull();
@@ -272,7 +272,7 @@ describe('fingerprint unlock', () => {
 
 describe('a threshold raised to the floor', () => {
   it('tells the manager once, and the slider starts at the floor', async () => {
-    await db.settings.update(1, { threshold: 0.58, thresholdRaisedFrom: 0.45 });
+    await updateSettings({ threshold: 0.58, thresholdRaisedFrom: 0.45 });
     setup();
     await opened();
     expect(screen.getByRole('status').textContent).toBe(thresholdRaisedText(0.45));

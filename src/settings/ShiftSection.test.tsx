@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dateKey } from '../attendance';
 import { day } from '../attendance/records.testing';
-import { db } from '../store/db';
+import { resetStore } from '../store/store.testing';
+import { readShiftBook } from '../store/shifts';
 import { defaultShiftName } from '../store/defaultShift';
 import { defaultShiftId, sinceAlways } from '../store/records';
 import { useLiveShiftBook } from '../store/watchQuery';
@@ -22,7 +23,7 @@ function Host() {
 const field = (form: HTMLElement, name: string) => within(form).getByLabelText(name);
 
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
   onMessage.mockClear();
 });
 afterEach(() => {
@@ -44,7 +45,7 @@ describe('the shifts of the settings', () => {
     await user.click(within(form).getByRole('button', { name: t.saveShift }));
 
     await waitFor(() => expect(onMessage).toHaveBeenCalledWith(true, t.shiftSaved('شب')));
-    const night = (await db.shifts.toArray()).find((s) => s.name === 'شب');
+    const night = (await readShiftBook()).shifts.find((s) => s.name === 'شب');
     expect(night?.definitions).toEqual([
       {
         from: dateKey(today),
@@ -71,7 +72,9 @@ describe('the shifts of the settings', () => {
 
     await waitFor(async () =>
       expect(
-        (await db.shifts.get(defaultShiftId))?.definitions.map((d) => [d.from, d.shiftStart]),
+        (await readShiftBook()).shifts
+          .find((s) => s.id === defaultShiftId)
+          ?.definitions.map((d) => [d.from, d.shiftStart]),
       ).toEqual([
         [sinceAlways, '08:00'],
         ['2025-05-15', '09:00'],
@@ -94,10 +97,10 @@ describe('the shifts of the settings', () => {
       const [label, text] = Object.entries(typed)[0] ?? ['', ''];
       await user.clear(field(form, label));
       if (text) await user.type(field(form, label), text);
-      const before = await db.shifts.toArray();
+      const before = (await readShiftBook()).shifts;
       await user.click(within(form).getByRole('button', { name: t.saveShift }));
       expect(within(form).getByRole('alert').textContent).toBe(message);
-      expect(await db.shifts.toArray()).toEqual(before);
+      expect((await readShiftBook()).shifts).toEqual(before);
       if (text) await user.clear(field(form, label));
       else await user.type(field(form, label), 'ش');
       expect(within(form).queryByRole('alert')).toBeNull();

@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { dateKey, definitionOn, fromDateText, shiftLabel, type ShiftBook } from '../attendance';
+import {
+  dateKey,
+  definitionOn,
+  fromDateText,
+  shiftLabel,
+  shiftOrder,
+  type ShiftBook,
+} from '../attendance';
 import { weekdayNames } from '../calendar';
 import { defaultShiftName } from '../store/defaultShift';
 import type { Shift } from '../store/records';
@@ -46,7 +53,7 @@ export function ShiftSection({ book, now, onMessage }: ShiftSectionProps) {
   const [editing, setEditing] = useState<Editing>(null);
   const [busy, setBusy] = useState(false);
   const today = dateKey(now);
-  const shifts = [...book.shifts].sort((a, b) => a.id - b.id);
+  const shifts = [...book.shifts].sort(shiftOrder);
 
   const save = async (checked: Extract<CheckedShift, { ok: true }>) => {
     if (!editing) return;

@@ -5,21 +5,34 @@ import { verifyAdminPin } from '../admin/pin';
 import type { PinAttempt } from '../admin/unlockWindow';
 import { dateFromJalali } from '../calendar';
 import { inTimeZone, tehran } from '../calendar/timeZone.testing';
-import { monthReport, staffShifts, type StaffShifts } from '../attendance';
-import { db } from '../store/db';
-import { noShiftTerms, readShiftBook } from '../store/shifts';
-import { assignedFromTheBeginning, shiftFromSettings } from '../store/defaultShift';
-import { changeEmployee, readAll, readSettings, updateSettings } from '../store/operations';
 import {
-  defaultSettings,
-  pinHashVersions,
-  type AttendanceLog,
-  type DayOff,
-  type Employee,
-  type HolidayChange,
-  type HourlyLeave,
-  type Settings,
-} from '../store/records';
+  marksWithHolidays,
+  monthReport,
+  sameShiftEveryDay,
+  staffShifts,
+  type StaffShifts,
+} from '../attendance';
+import { resetStore, thisDevice } from '../store/store.testing';
+import { noShiftTerms, readShiftBook } from '../store/shifts';
+import { shiftFromSettings } from '../store/defaultShift';
+import {
+  changeEmployee,
+  readAll,
+  readSettings,
+  replaceAll,
+  updateSettings,
+} from '../store/operations';
+import type {
+  LegacyDayOff as DayOff,
+  LegacyEmployee as Employee,
+  LegacyHolidayChange as HolidayChange,
+  LegacyHourlyLeave as HourlyLeave,
+  LegacyLog as AttendanceLog,
+  LegacySettings as Settings,
+} from '../store/legacy/records';
+import { defaultSettings, defaultShiftId, pinHashVersions } from '../store/records';
+import { countWrites, failNextWrite } from '../store/refuseWrites.testing';
+import { rewriteEmployee, seedPunch } from '../store/seed.testing';
 import { keptStoreInfo } from '../store/keptStore';
 import {
   buildBackup,
@@ -101,26 +114,31 @@ const settings: Settings = {
   pinHash: 'aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNoaGFzaGhhc2g=',
 };
 const good = { employees, logs, settings, dayoffs, exportedAt: at(2025, 3, 7, 18) };
+/** Reza's id in the store, once the record is seeded. */
+const reza = async () => defined((await readAll()).employees.find((e) => e.name === 'Reza')).id;
 
+// The record of an earlier release, copied into the store as its migration copies one.
 async function seed() {
-  await db.employees.bulkAdd(employees);
-  await db.logs.bulkAdd(logs);
-  await db.dayoffs.bulkAdd(dayoffs);
-  await db.hourlyLeaves.bulkAdd(hourlyLeaves);
-  await db.holidayChanges.bulkAdd(holidayChanges);
-  await db.settings.put(settings);
+  await replaceAll({ employees, logs, settings, dayoffs, hourlyLeaves, holidayChanges });
 }
 
-const snapshot = async () => ({
-  employees: await db.employees.toArray(),
-  logs: await db.logs.toArray(),
-  settings: await db.settings.toArray(),
-  dayoffs: await db.dayoffs.toArray(),
-  hourlyLeaves: await db.hourlyLeaves.toArray(),
-  holidayChanges: await db.holidayChanges.toArray(),
-  shifts: await db.shifts.toArray(),
-  shiftAssignments: await db.shiftAssignments.toArray(),
+const snapshot = readAll;
+
+/** A record as it reads back, without the ids the store gave it. */
+const withoutIds = <T extends object>(record: T): Omit<T, 'id'> & { id: undefined } => ({
+  ...record,
+  id: undefined,
 });
+/** The descriptors as the store keeps them: 32-bit floats. */
+const asStored = (e: Employee) => ({
+  ...withoutIds(e),
+  embeddings: e.embeddings.map((d) => d.map(Math.fround)),
+});
+const asStoredLog = <T extends object>(log: T) => ({ ...withoutIds(log), employeeId: undefined });
+function defined<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('missing');
+  return value;
+}
 
 /** A file made from any payload through the real envelope, as a foreign writer would make it. */
 const sealedFile = async (payload: unknown, secret = password) =>
@@ -133,7 +151,7 @@ const confirmYes = { ...pinRight, confirm: () => true };
 const withPassword = (password: string) => ({ password, pin: '2580' });
 
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
 });
 
 describe('backup and restore', () => {
@@ -142,11 +160,12 @@ describe('backup and restore', () => {
     const before = await snapshot();
     const envelope = await buildBackup(password, 123);
 
-    await db.employees.add({ ...sara, id: 9, name: 'new' });
-    await db.logs.clear();
-    await db.dayoffs.delete(2);
-    await db.hourlyLeaves.clear();
-    await db.holidayChanges.delete(4);
+    await replaceAll({
+      employees: [{ ...sara, id: 9, name: 'new' }],
+      logs: [],
+      settings,
+      dayoffs: [],
+    });
     await updateSettings({ pinHash: 'other', threshold: 0.8 });
 
     await restoreBackup(JSON.parse(envelopeText(envelope)), password);
@@ -161,19 +180,7 @@ describe('backup and restore', () => {
     const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(envelope.iv, 'base64'));
     decipher.setAuthTag(sealed.subarray(-16));
     const text = Buffer.concat([decipher.update(sealed.subarray(0, -16)), decipher.final()]);
-    expect(text.toString('utf8')).toBe(
-      JSON.stringify({
-        employees,
-        logs,
-        settings: await readSettings(),
-        dayoffs,
-        hourlyLeaves,
-        holidayChanges,
-        shifts: [shiftFromSettings(undefined)],
-        shiftAssignments: [],
-        exportedAt: 123,
-      }),
-    );
+    expect(text.toString('utf8')).toBe(JSON.stringify({ ...(await readAll()), exportedAt: 123 }));
   });
 
   it('restores a file sealed by node:crypto, made before hourly leave and holiday changes', async () => {
@@ -188,20 +195,36 @@ describe('backup and restore', () => {
     ]);
     const text = `{"app":"velmor","v":1,"salt":"${salt.toString('base64')}","iv":"${iv.toString('base64')}","data":"${data.toString('base64')}"}`;
     await restoreBackup(JSON.parse(text), password);
-    expect(await snapshot()).toEqual({
-      employees,
-      logs,
-      settings: [settings],
-      dayoffs,
-      hourlyLeaves: [],
-      holidayChanges: [],
-      // Everyone on the shift of the file's settings, from the beginning.
-      shifts: [shiftFromSettings(settings)],
-      shiftAssignments: [
-        { id: 1, ...assignedFromTheBeginning(3) },
-        { id: 2, ...assignedFromTheBeginning(7) },
-      ],
+    const device = await thisDevice();
+    const restored = await snapshot();
+    expect(restored.employees.map((e) => e.id)).toEqual([
+      `employee:${device}-3`,
+      `employee:${device}-7`,
+    ]);
+    expect(restored.employees).toEqual(
+      employees.map((e) => ({ ...asStored(e), id: `employee:${device}-${e.id}` })),
+    );
+    expect(restored.logs.map((l) => [l.id, l.employeeId, l.ts, l.type, l.edited])).toEqual([
+      [`punches:2025-03-03:${device}:1`, `employee:${device}-3`, firstLog.ts, 'in', false],
+      [`punches:2025-03-03:${device}:2`, `employee:${device}-7`, at(2025, 3, 3, 17), 'out', true],
+    ]);
+    // The file's mark for everyone is the holiday of its date; the leave is Sara's own.
+    expect(restored.dayoffs.map((m) => [m.employeeId, m.day, m.kind])).toEqual([
+      [`employee:${device}-3`, tehranMidnight(2025, 3, 6), 'leave'],
+    ]);
+    expect(restored.holidayChanges.map((c) => [c.day, c.change])).toEqual([
+      [tehranMidnight(2025, 3, 5), 'add'],
+    ]);
+    expect(restored.hourlyLeaves).toEqual([]);
+    // The file's shift fields are the default shift's now; the rest are the settings.
+    const { pinSalt, pinHash, threshold, liveness, minStayMinutes } = settings;
+    expect(restored.settings).toEqual({
+      ...defaultSettings,
+      ...{ pinSalt, pinHash, threshold, liveness, minStayMinutes },
     });
+    // Everyone on the shift of the file's settings, from the beginning.
+    expect(restored.shifts).toEqual([shiftFromSettings(settings)]);
+    expect(restored.shiftAssignments).toEqual([]);
   });
 
   it('fills missing settings from the defaults, forces the row id to 1, and takes no marks', async () => {
@@ -218,11 +241,11 @@ describe('backup and restore', () => {
         password,
       );
       await restoreBackup(envelope, password);
-      expect(await db.settings.toArray()).toEqual([
-        { ...defaultSettings, id: 1, graceMinutes: 0, pinSalt, pinHash },
-      ]);
-      expect(await db.dayoffs.count()).toBe(0);
-      expect(await db.employees.count()).toBe(2);
+      const restored = await snapshot();
+      expect(restored.settings).toEqual({ ...defaultSettings, pinSalt, pinHash });
+      expect(restored.shifts[0]?.definitions[0]?.graceMinutes).toBe(0);
+      expect(restored.dayoffs).toEqual([]);
+      expect(restored.employees).toHaveLength(2);
     }
   });
 
@@ -239,10 +262,12 @@ describe('backup and restore', () => {
     };
     await restoreFromFile(fileOf(await sealedFile(payload)), withPassword(password), confirmYes);
     const restored = await snapshot();
-    expect(restored.employees[0]).toEqual(sara);
-    expect(restored.logs).toEqual([firstLog]);
-    expect(restored.dayoffs).toEqual([dayoffs[0]]);
-    expect(restored.settings).toEqual([settings]);
+    expect(withoutIds(defined(restored.employees[0]))).toEqual(asStored(sara));
+    expect(restored.logs.map(asStoredLog)).toEqual([asStoredLog(firstLog)]);
+    expect(restored.dayoffs).toEqual([]);
+    expect(restored.holidayChanges.map((c) => c.day)).toEqual([tehranMidnight(2025, 3, 5)]);
+    expect(restored.settings).not.toHaveProperty('theme');
+    expect(restored.settings.pinHash).toBe(settings.pinHash);
   });
 });
 
@@ -277,26 +302,31 @@ describe('a backup made by an earlier release', () => {
         text: backupTexts.restored,
       });
       const restored = await snapshot();
+      const device = await thisDevice();
+      const person = (n: number) => `employee:${device}-${n}`;
       expect(restored.employees.map((e) => [e.id, e.name, e.code, e.embeddings.length])).toEqual([
-        [1, 'سارا رضایی', '1', 5],
-        [2, 'علی\u200cاکبر محمدی', '2', 1],
-        [4, 'Maryam Karimi', 'A-7', 0],
+        [person(1), 'سارا رضایی', '1', 5],
+        [person(2), 'علی\u200cاکبر محمدی', '2', 1],
+        [person(4), 'Maryam Karimi', 'A-7', 0],
       ]);
       expect(restored.employees[0]?.embeddings[0]).toHaveLength(1024);
-      expect(restored.logs.map((log) => [log.id, log.employeeId, log.type, log.edited])).toEqual([
-        [1, 1, 'in', false],
-        [2, 1, 'out', false],
-        [3, 2, 'in', false],
-        [5, 2, 'out', true],
+      expect(restored.logs.map((log) => [log.employeeId, log.type, log.edited])).toEqual([
+        // In time order, as the store reads them.
+        [person(1), 'in', false],
+        [person(2), 'in', false],
+        [person(1), 'out', false],
+        [person(2), 'out', true],
       ]);
       const day = (jd: number) => dateFromJalali({ jy: 1404, jm: 2, jd });
-      expect(restored.dayoffs).toEqual([
-        { id: 1, employeeId: 0, day: day(6), kind: 'holiday' },
-        { id: 2, employeeId: 2, day: day(4), kind: 'leave' },
+      expect(restored.dayoffs.map((m) => [m.employeeId, m.day, m.kind])).toEqual([
+        [person(2), day(4), 'leave'],
       ]);
-      expect(restored.settings).toEqual([
-        expect.objectContaining({ id: 1, graceMinutes: 15, threshold: 0.62, liveness: 'high' }),
-      ]);
+      // Its mark of a holiday for everyone is the holiday of that date.
+      expect(restored.holidayChanges.map((c) => [c.day, c.change])).toEqual([[day(6), 'add']]);
+      expect(restored.settings).toMatchObject({ threshold: 0.62, liveness: 'high' });
+      expect(restored.shifts.find((s) => s.id === defaultShiftId)?.definitions[0]).toMatchObject({
+        graceMinutes: 15,
+      });
       expect(await verifyAdminPin('7391')).toBe(true);
       // Its PIN was of the first form; the right entry stored it stretched.
       expect((await readSettings()).pinHashVersion).toBe(pinHashVersions.pbkdf2);
@@ -307,10 +337,14 @@ describe('a backup made by an earlier release', () => {
   it('gives the month the figures it had under the one shift of its settings', async () => {
     await seed();
     await restoreFromFile(fileOf(fixture), withPassword('7391'), confirmYes);
-    const { employees, logs, dayoffs, settings } = await readAll();
-    const month = (shifts: StaffShifts) =>
-      monthReport(employees, logs, shifts, 1404, 2, at(2025, 6, 1, 12), dayoffs);
-    const before = month(settings);
+    const { employees, logs, dayoffs, holidayChanges, shifts } = await readAll();
+    const marks = marksWithHolidays(dayoffs, [1404], holidayChanges);
+    const month = (staff: StaffShifts) =>
+      monthReport(employees, logs, staff, 1404, 2, at(2025, 6, 1, 12), marks);
+    // The one shift of the file's settings, the same on every day, as the release read it.
+    const terms = defined(shifts.find((s) => s.id === defaultShiftId)?.definitions[0]);
+    expect(terms).toMatchObject({ graceMinutes: 15 });
+    const before = month(() => sameShiftEveryDay(terms));
     expect(before.map((row) => row.presentDays)).not.toEqual([0, 0, 0]);
     expect(month(staffShifts(await readShiftBook(), noShiftTerms))).toEqual(before);
   });
@@ -588,13 +622,11 @@ describe('a file the screens could not have made is refused and the store stays 
     await seed();
     const before = await snapshot();
     const file = fileOf(await sealedFile(payload));
-    const transactions = vi.spyOn(db, 'transaction');
+    const writes = countWrites();
     const result = await restoreFromFile(file, withPassword(password), confirmYes);
-    // A refused file never reaches the store: the write transaction is not even opened.
-    const writes = transactions.mock.calls.filter(([mode]) => mode === 'rw');
-    transactions.mockRestore();
+    // A refused file never reaches the store: not one document is written.
+    expect(writes()).toBe(0);
     expect(result).toEqual({ ok: false, text: message });
-    expect(writes).toHaveLength(0);
     expect(await snapshot()).toEqual(before);
   });
 });
@@ -650,15 +682,12 @@ describe('a file that is no backup of ours is refused', () => {
     await seed();
     const before = await snapshot();
     vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
-    const spy = vi
-      .spyOn(db.logs, 'bulkAdd')
-      .mockRejectedValueOnce(new Error('ConstraintError: Key already exists in the object store.'));
+    failNextWrite(new Error('ConstraintError: Key already exists in the object store.'));
     const result = await restoreFromFile(
       fileOf(await sealedFile(good)),
       withPassword(password),
       confirmYes,
     );
-    spy.mockRestore();
     expect(result).toEqual({ ok: false, text: backupTexts.restoreFailed });
     expect(await snapshot()).toEqual(before);
   });
@@ -731,7 +760,7 @@ describe('restore action', () => {
       ok: true,
       text: backupTexts.restored,
     });
-    expect((await snapshot()).logs).toEqual([firstLog]);
+    expect((await snapshot()).logs.map(asStoredLog)).toEqual([asStoredLog(firstLog)]);
     expect(await keptStoreInfo()).toEqual({ keptAt: restoredAt, employees: 2, logs: 2 });
 
     const backup = await decryptBackup(await buildBackup(password), password);
@@ -761,7 +790,7 @@ describe('restore action', () => {
     await restoreFromFile(fileOf(await sealedFile(emptied)), withPassword(password), d);
     await restoreFromFile(fileOf(await sealedFile(good)), withPassword(password), d);
     await undoLastRestore('2580', { ...d, confirm: () => true });
-    expect((await snapshot()).logs).toEqual([firstLog]);
+    expect((await snapshot()).logs.map(asStoredLog)).toEqual([asStoredLog(firstLog)]);
   });
 
   it('asks the admin PIN before an undo, and a declined undo changes nothing', async () => {
@@ -781,13 +810,12 @@ describe('restore action', () => {
     const before = await snapshot();
     vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
     const full = Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
-    const spy = vi.spyOn(db.logs, 'bulkAdd').mockRejectedValueOnce(full);
+    failNextWrite(full);
     const result = await restoreFromFile(
       fileOf(await sealedFile(good)),
       withPassword(password),
       deps(),
     );
-    spy.mockRestore();
     expect(result).toEqual({ ok: false, text: backupTexts.storageFull });
     expect(await snapshot()).toEqual(before);
     expect(await keptStoreInfo()).toBeNull();
@@ -879,7 +907,7 @@ describe('make-backup action', () => {
     const text = await file.content.text();
     expect(text).not.toContain('سارا');
 
-    await db.delete({ disableAutoOpen: false });
+    await resetStore();
     expect(await restoreFromFile(fileOf(text), withPassword(adminPin), confirmYes)).toEqual({
       ok: false,
       text: backupTexts.undecryptable,
@@ -898,13 +926,21 @@ describe('make-backup action', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     [
       'a name of 100 letters',
-      () => db.employees.update(7, { name: 'ر'.repeat(100) }),
+      async () => rewriteEmployee(await reza(), { name: 'ر'.repeat(100) }),
       `${backupTexts.unrestorable('پرسنل شماره‌ی ۲: «نام» بیش از ۸۰ نویسه است')} اول نام «${'ر'.repeat(24)}…» با کد ۲ را در صفحه‌ی پرسنل اصلاح کنید.`,
     ],
     [
       'a punch of 1999',
-      () => db.logs.update(4, { ts: Date.UTC(1999, 11, 31, 9) }),
-      backupTexts.unrestorable('تردد شماره‌ی ۲: «زمان» باید زمانی میان سال‌های ۲۰۰۰ و ۲۱۰۰ باشد'),
+      async () =>
+        seedPunch({
+          employeeId: await reza(),
+          ts: Date.UTC(1999, 11, 31, 9),
+          type: 'in',
+          similarity: 0.8,
+          liveScore: 0.7,
+          edited: false,
+        }),
+      backupTexts.unrestorable('تردد شماره‌ی ۱: «زمان» باید زمانی میان سال‌های ۲۰۰۰ و ۲۱۰۰ باشد'),
     ],
   ])(
     'makes no backup of a store holding %s, and says what the restore would refuse',
@@ -922,8 +958,9 @@ describe('make-backup action', () => {
 
   it('makes the backup once the manager has shortened the name', async () => {
     await seed();
-    await db.employees.update(7, { name: 'ر'.repeat(100) });
-    expect(await changeEmployee(7, { name: 'ر'.repeat(80) })).toEqual({ kind: 'done', id: 7 });
+    const id = await reza();
+    await rewriteEmployee(id, { name: 'ر'.repeat(100) });
+    expect(await changeEmployee(id, { name: 'ر'.repeat(80) })).toEqual({ kind: 'recorded', id });
     const { saved, deps: d } = deps();
     expect(await makeBackupFile({ pin: adminPin, password, repeat: password }, d)).toEqual({
       ok: true,

@@ -43,7 +43,6 @@ import {
 } from '../store/recordRules';
 import {
   defaultShiftId,
-  everyoneId,
   type AttendanceLog,
   type DayOff,
   type Employee,
@@ -98,6 +97,10 @@ function field(label: string, test: (value: unknown) => boolean, wrong?: string)
 
 const id = field('شناسه', isRecordId);
 
+/** Files of earlier releases: the mark of every employee, and the default shift's integer id. */
+const legacyEveryoneId = 0;
+const legacyDefaultShiftId = 1;
+
 const time = (label: string) =>
   field(
     label,
@@ -146,12 +149,15 @@ const referenceTexts = {
   },
 } as const;
 
-/** An id of a record of another list in the same file (0 standing for everyone, if allowed). */
+/**
+ * An id of a record of another list in the same file (0 standing for everyone, if allowed: the
+ * marks of files made by earlier releases).
+ */
 function reference(list: keyof typeof referenceTexts, { everyone = false } = {}): FieldRule {
   const { label, absent } = referenceTexts[list];
   return (value, ids) => {
     if (value === undefined) return fail(`«${label}» ندارد`);
-    if (everyone && value === everyoneId) return pass(value);
+    if (everyone && value === legacyEveryoneId) return pass(value);
     if (!isRecordId(value)) return fail(`«${label}» نامعتبر است`);
     return ids[list]?.has(value) ? pass(value) : fail(absent);
   };
@@ -442,7 +448,7 @@ export function readBackup(text: string): OpenedBackup {
     // Made before named shifts: the restore makes the default shift from the settings.
     delete content.shifts;
     delete content.shiftAssignments;
-  } else if (!ids.shifts?.has(defaultShiftId)) {
+  } else if (!ids.shifts?.has(defaultShiftId) && !ids.shifts?.has(legacyDefaultShiftId)) {
     throw refused('شیفت اصلی در آن نیست');
   }
   return {

@@ -2,9 +2,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { HubLogin } from '../hub/hubSetup';
 import { readPairing } from '../hub/pairing';
-import { readHubAccount } from '../store/hubAccount';
 import { stopHubSync } from '../store/hubSync';
-import { deviceId, store } from '../store/opening';
+import { thisDeviceId as deviceId, thisDevicesAccount } from '../store/hubOperations';
 import { resetStore } from '../store/store.testing';
 import { testHub } from '../test/testHub';
 import { joinWorkplace, pairNewDevice, removeDevice, setUpWorkplaceHub } from './hub.store';
@@ -37,7 +36,7 @@ it('sets up the hub, keeps this device as its manager and never the admin passwo
 
   const entry = { url: `${admin.url}/`, name: admin.name, password: admin.password };
   expect(await setUpWorkplaceHub(entry)).toEqual({ kind: 'done', value: undefined });
-  const account = await readHubAccount(await store());
+  const account = await thisDevicesAccount();
   expect(account).toMatchObject({ hub: admin.url, user: await deviceId(), role: 'manager' });
   expect(JSON.stringify(account)).not.toContain(admin.password);
   const who = await session(account?.user ?? '', account?.password ?? '');
@@ -45,7 +44,7 @@ it('sets up the hub, keeps this device as its manager and never the admin passwo
 
   // Again on the same hub: the same workplace, the same key.
   expect((await setUpWorkplaceHub(entry)).kind).toBe('done');
-  const again = await readHubAccount(await store());
+  const again = await thisDevicesAccount();
   expect([again?.workplace, again?.key]).toEqual([account?.workplace, account?.key]);
 });
 
@@ -57,7 +56,7 @@ it('pairs a kiosk (with the admin where the hub wants it), then revokes it', asy
   if (made.kind !== 'done') throw new Error(made.kind);
   const pairing = readPairing(`velmor-pair:1:${JSON.stringify(made.value)}`);
   expect(pairing).toMatchObject({ hub: admin.url, role: 'kiosk' });
-  expect(pairing?.key).toBe((await readHubAccount(await store()))?.key);
+  expect(pairing?.key).toBe((await thisDevicesAccount())?.key);
   expect((await session(made.value.user, made.value.password)).userCtx?.roles).toEqual(['kiosk']);
 
   const removed = await removeDevice(made.value.user, {
@@ -82,5 +81,5 @@ it('joins only with a pairing’s text, and only a device without punches of its
     kind: 'joined',
   });
   expect(await deviceId()).toBe('door-new');
-  expect(await readHubAccount(await store())).toMatchObject({ user: 'door-new', role: 'kiosk' });
+  expect(await thisDevicesAccount()).toMatchObject({ user: 'door-new', role: 'kiosk' });
 });

@@ -12,17 +12,15 @@ import {
 } from '../hub/hubSetup';
 import { readPairing, type Pairing } from '../hub/pairing';
 import { newWorkplaceKey } from '../store/descriptorSeal';
-import { markDeviceRemoved } from '../store/devices';
+import type { DeviceKind, StoredHubAccount } from '../store/hubAccount';
 import {
-  hasOwnPunches,
-  joinAs,
-  keepHubAccount,
-  readHubAccount,
-  type DeviceKind,
-  type StoredHubAccount,
-} from '../store/hubAccount';
+  joinWithAccount,
+  keepThisDevicesAccount,
+  markRemoved,
+  thisDeviceId,
+  thisDevicesAccount,
+} from '../store/hubOperations';
 import { restartHubSync } from '../store/hubSync';
-import { openedStore } from '../store/opening';
 
 const hex = (bytes: number): string =>
   Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) =>
@@ -58,15 +56,15 @@ export async function setUpWorkplaceHub(entry: AdminEntry): Promise<HubAction> {
   const url = hubAddress(toLatinDigits(entry.url));
   if (!url) return { kind: 'failed', fault: 'badAddress' };
   const admin: HubLogin = { url, name: entry.name.trim(), password: entry.password };
-  const { db, device } = await openedStore();
-  const held = await readHubAccount(db);
+  const device = await thisDeviceId();
+  const held = await thisDevicesAccount();
   const workplace = held?.workplace ?? hex(8);
   const setUp = await setUpHub(admin, workplace);
   if (setUp.kind === 'failed') return setUp;
   const user = { name: device, password: hex(16), role: 'manager' as const };
   const added = await addDeviceUser(admin, user);
   if (added.kind === 'failed') return added;
-  await keepHubAccount(db, {
+  await keepThisDevicesAccount({
     hub: url,
     user: device,
     password: user.password,
@@ -76,11 +74,6 @@ export async function setUpWorkplaceHub(entry: AdminEntry): Promise<HubAction> {
   });
   await restartHubSync();
   return { kind: 'done', value: undefined };
-}
-
-/** The account of this device, or null while it works on its own. */
-export async function thisDevicesAccount(): Promise<StoredHubAccount | null> {
-  return readHubAccount((await openedStore()).db);
 }
 
 export interface AdminLogin {
@@ -133,7 +126,7 @@ export function removeDevice(device: string, admin: AdminLogin | null): Promise<
   return asManager(admin, async (login) => {
     const removed = await removeDeviceUser(login, device);
     if (removed.kind === 'failed') return removed;
-    await markDeviceRemoved((await openedStore()).db, device);
+    await markRemoved(device);
     return { kind: 'done', value: undefined };
   });
 }
@@ -144,14 +137,7 @@ export type JoinOutcome = { kind: 'joined' } | { kind: 'notPairing' } | { kind: 
 export async function joinWorkplace(text: string): Promise<JoinOutcome> {
   const pairing = readPairing(text.trim());
   if (!pairing) return { kind: 'notPairing' };
-  const { db, device } = await openedStore();
-  if (await hasOwnPunches(db, device)) return { kind: 'hasOwnPunches' };
-  await joinAs(db, { ...pairing });
+  if (!(await joinWithAccount({ ...pairing }))) return { kind: 'hasOwnPunches' };
   await restartHubSync();
   return { kind: 'joined' };
-}
-
-/** How many documents the record holds: the first replication's progress. */
-export async function recordSize(): Promise<number> {
-  return (await (await openedStore()).db.info()).doc_count;
 }

@@ -11,7 +11,7 @@ export function settingsWriter(update: (change: Partial<Settings>) => Promise<un
   return async (change: Partial<Settings>): Promise<boolean> => {
     const outcome = await attemptDone(() => update(change));
     if (outcome.kind === 'failed') showFailure(outcome);
-    return outcome.kind === 'done';
+    return outcome.kind === 'recorded';
   };
 }
 

@@ -1,43 +1,73 @@
-// The spans of the record that screens and rules read, through the `ts` index: a screen reads
-// what it shows, and a change elsewhere in the record does not make it read again.
+// The spans of the record that screens and rules read, each a range of document ids: a screen
+// reads what it shows, and a change elsewhere in the record does not make it read again.
+import type { Database } from 'pouchdb-core';
 import type { TimeRange } from '../attendance';
-import { db } from './db';
+import { dateKey, dateOfKey } from '../attendance/shifts';
+import { rangeDocs } from './docs';
+import { datesRange, employeeDocId, kinds, type MarkDoc } from './documents';
+import { store } from './opening';
+import { punchesBetween, type ReadPunch } from './punchDocs';
 import type { AttendanceLog, DayOff } from './records';
+
+export const asLog = (punch: ReadPunch): AttendanceLog => ({
+  id: punch.id,
+  employeeId: punch.employee,
+  ts: punch.ts,
+  type: punch.type,
+  similarity: punch.similarity,
+  liveScore: punch.liveScore,
+  edited: punch.edited,
+});
+
+export async function logsBetween(db: Database, range: TimeRange): Promise<AttendanceLog[]> {
+  return (await punchesBetween(db, range.from, range.to)).map(asLog);
+}
 
 /** Every punch in any of the ranges (apart and in time order, as `mergeRanges` gives them). */
 export async function logsInRanges(ranges: readonly TimeRange[]): Promise<AttendanceLog[]> {
-  // One plain span read per range: a cursor that jumps between spans is far slower.
-  const spans = await Promise.all(
-    ranges.map((r) => db.logs.where('ts').between(r.from, r.to, true, false).toArray()),
-  );
+  const db = await store();
+  const spans = await Promise.all(ranges.map((r) => logsBetween(db, r)));
   return spans.flat();
 }
 
 /** One employee's punches in a range, in time order. */
-export function employeeLogsIn(employeeId: number, range: TimeRange): Promise<AttendanceLog[]> {
-  return db.logs
-    .where('ts')
-    .between(range.from, range.to, true, false)
-    .filter((p) => p.employeeId === employeeId)
-    .toArray();
+export async function employeeLogsIn(
+  employeeId: string,
+  range: TimeRange,
+  db?: Database,
+): Promise<AttendanceLog[]> {
+  const punches = await logsBetween(db ?? (await store()), range);
+  return punches.filter((p) => p.employeeId === employeeId);
 }
 
-/** The day-off marks of one day, of every employee and of everyone. */
-export function marksOfDay(day: number): Promise<DayOff[]> {
-  return db.dayoffs.where('day').equals(day).toArray();
+const asMark = (doc: MarkDoc): DayOff => {
+  const [, date = '', person = ''] = doc._id.split(':');
+  return { id: doc._id, employeeId: employeeDocId(person), day: dateOfKey(date), kind: doc.kind };
+};
+
+/** The day marks of the dates from `first` to `last` (YYYY-MM-DD). */
+export async function marksOfDates(db: Database, first: string, last: string): Promise<DayOff[]> {
+  return (await rangeDocs<MarkDoc>(db, datesRange('mark', first, last))).map(asMark);
 }
 
-/** What deleting an employee takes with them: their punches, day marks and hourly leaves. */
-export interface EmployeeRecordCounts {
-  punches: number;
-  marks: number;
-  hourlyLeaves: number;
+/** Every stored day mark. */
+export async function allMarks(db: Database): Promise<DayOff[]> {
+  return (
+    await rangeDocs<MarkDoc>(db, { startkey: kinds.mark, endkey: `${kinds.mark}\uffff` })
+  ).map(asMark);
 }
 
-export function employeeRecordCounts(employeeId: number): Promise<EmployeeRecordCounts> {
-  return db.transaction('r', [db.logs, db.dayoffs, db.hourlyLeaves], async () => ({
-    punches: await db.logs.where('employeeId').equals(employeeId).count(),
-    marks: await db.dayoffs.where('employeeId').equals(employeeId).count(),
-    hourlyLeaves: await db.hourlyLeaves.where('employeeId').equals(employeeId).count(),
-  }));
+/** The day marks of the days from `from` to `to` (moments, `to` not held). */
+export async function marksBetween(db: Database, range: TimeRange): Promise<DayOff[]> {
+  const marks = await marksOfDates(
+    db,
+    dateKey(range.from),
+    dateKey(Math.max(range.from, range.to - 1)),
+  );
+  return marks.filter((m) => m.day >= range.from && m.day < range.to);
+}
+
+/** The day-off marks of one day. */
+export async function marksOfDay(day: number): Promise<DayOff[]> {
+  return marksOfDates(await store(), dateKey(day), dateKey(day));
 }

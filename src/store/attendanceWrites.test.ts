@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayMessages, manualTimeMessages, wrongClockMessage } from '../attendance';
-import { at, day, punchesOn, shiftDays } from '../attendance/records.testing';
+import { at, day, personId, punchesOn, shiftDays } from '../attendance/records.testing';
 import {
   addManualPunch,
   changePunch,
@@ -10,20 +10,22 @@ import {
   recordKioskPunch,
 } from './attendanceWrites';
 import { logsInRanges } from './attendanceReads';
-import { db } from './db';
-import { addLog, allDayOffs, allLogs, setDayOff } from './operations';
+import { allDayOffs, allLogs } from './operations';
+import { seedMark, seedPunch, storedPunch } from './seed.testing';
+import { resetStore } from './store.testing';
+import { storedEmployee } from './employees.testing';
 import type { AttendanceLog, Settings } from './records';
 import { refuseWrites } from './refuseWrites.testing';
 import { setWorkplace } from './shifts.testing';
 
 // Wednesday 14 May 2025, a work day; the shift runs 08:00 to 17:00.
 const today = day(2025, 5, 14);
-const face = { employeeId: 1, similarity: 0.71, liveScore: 0.64 };
+const face = { employeeId: personId(1), similarity: 0.71, liveScore: 0.64 };
 
 async function given(punches: AttendanceLog[], settings: Partial<Settings> = {}) {
   await setWorkplace({ shiftStart: '08:00', shiftEnd: '17:00', minStayMinutes: 0, ...settings });
   for (const { employeeId, ts, type, similarity, liveScore, edited } of punches) {
-    await addLog({ employeeId, ts, type, similarity, liveScore, edited });
+    await seedPunch({ employeeId, ts, type, similarity, liveScore, edited });
   }
 }
 
@@ -31,7 +33,7 @@ const stored = async () =>
   (await allLogs()).map(({ employeeId, ts, type, edited }) => ({ employeeId, ts, type, edited }));
 
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -103,11 +105,14 @@ describe('a punch at the door', () => {
     expect(result).toMatchObject(outcome);
     const after = await stored();
     if (result.kind === 'recorded') {
-      expect(after).toEqual([
-        ...before,
-        { employeeId: 1, ts: at(today, now), type: result.punch.type, edited: false },
-      ]);
-      expect(await db.logs.get(result.punch.id)).toEqual(result.punch);
+      // The store reads punches back in time order.
+      expect(after).toEqual(
+        [
+          ...before,
+          { employeeId: personId(1), ts: at(today, now), type: result.punch.type, edited: false },
+        ].sort((x, y) => x.ts - y.ts),
+      );
+      expect(await storedPunch(result.punch.id)).toEqual(result.punch);
     } else {
       expect(after).toEqual(before);
     }
@@ -144,7 +149,7 @@ describe('a punch at the door', () => {
       restore();
     }
     expect(await stored()).toEqual([
-      { employeeId: 1, ts: at(today, '08:00'), type: 'in', edited: false },
+      { employeeId: personId(1), ts: at(today, '08:00'), type: 'in', edited: false },
     ]);
     // Once the store takes data again, the same look is recorded.
     expect(await recordKioskPunch(face, at(today, '16:10'))).toMatchObject({ kind: 'recorded' });
@@ -153,7 +158,7 @@ describe('a punch at the door', () => {
 
 describe('a forgotten exit', () => {
   const exit = (clock: string) => ({
-    employeeId: 1,
+    employeeId: personId(1),
     ts: at(today, clock),
     type: 'out',
     edited: true,
@@ -205,7 +210,7 @@ describe('a forgotten exit', () => {
   ])('$name', async ({ punches, now, outcome, stores }) => {
     await given(punches);
     const before = await stored();
-    expect(await recordForgottenExit(1, at(today, now))).toMatchObject(outcome);
+    expect(await recordForgottenExit(personId(1), at(today, now))).toMatchObject(outcome);
     expect(await stored()).toEqual(stores ? [...before, exit(stores)] : before);
   });
 
@@ -220,16 +225,16 @@ describe('a forgotten exit', () => {
     'at a chosen time of $chosen after an entry at 17:26, now 17:30',
     async ({ chosen, outcome }) => {
       await given(punchesOn(today, 1, 'in 17:26'));
-      expect(await recordForgottenExit(1, at(today, '17:30'), at(today, chosen))).toMatchObject(
-        outcome,
-      );
+      expect(
+        await recordForgottenExit(personId(1), at(today, '17:30'), at(today, chosen)),
+      ).toMatchObject(outcome);
       expect((await stored()).length).toBe(outcome.kind === 'recorded' ? 2 : 1);
     },
   );
 
   it('refuses under the one-in-one-out rule a day with two entries', async () => {
     await given(punchesOn(today, 1, 'in 08:00', 'in 09:00'), { oneInOutPerDay: true });
-    expect(await recordForgottenExit(1, at(today, '17:30'))).toEqual({
+    expect(await recordForgottenExit(personId(1), at(today, '17:30'))).toEqual({
       kind: 'refused',
       message: dayMessages.oneEntry,
     });
@@ -239,7 +244,7 @@ describe('a forgotten exit', () => {
   it("on the morning after a night shift, closes the evening's entry at the shift end", async () => {
     const yesterday = shiftDays(today, -1);
     await given(punchesOn(yesterday, 1, 'in 21:55'), { shiftStart: '22:00', shiftEnd: '06:00' });
-    expect(await recordForgottenExit(1, at(today, '07:00'))).toMatchObject({
+    expect(await recordForgottenExit(personId(1), at(today, '07:00'))).toMatchObject({
       kind: 'recorded',
       punch: { ts: at(today, '06:00'), type: 'out' },
     });
@@ -248,7 +253,10 @@ describe('a forgotten exit', () => {
   it('stores one exit when asked twice at once', async () => {
     await given(punchesOn(today, 1, 'in 08:00'));
     const now = at(today, '17:30');
-    const outcomes = await Promise.all([recordForgottenExit(1, now), recordForgottenExit(1, now)]);
+    const outcomes = await Promise.all([
+      recordForgottenExit(personId(1), now),
+      recordForgottenExit(personId(1), now),
+    ]);
     expect(outcomes.map((o) => o.kind).sort()).toEqual(['closed', 'recorded']);
     expect(await stored()).toHaveLength(2);
   });
@@ -283,7 +291,7 @@ describe('the day editor', () => {
     },
   ])('adds a manual punch $name', async ({ day: dayStart, punches, settings, outcome }) => {
     await given(punches, settings);
-    const result = await addManualPunch(1, dayStart, at(today, '09:29'));
+    const result = await addManualPunch(personId(1), dayStart, at(today, '09:29'));
     expect(result).toMatchObject(outcome);
     if (result.kind === 'recorded')
       expect(result.punch).toMatchObject({ edited: true, similarity: 0, liveScore: 0 });
@@ -291,7 +299,7 @@ describe('the day editor', () => {
   });
 
   it.each([
-    { change: { ts: at(today, '09:00') }, outcome: { kind: 'changed' } },
+    { change: { ts: at(today, '09:00') }, outcome: { kind: 'recorded' } },
     {
       change: { ts: at(today, '10:00') },
       outcome: { kind: 'refused', message: manualTimeMessages.future },
@@ -303,32 +311,40 @@ describe('the day editor', () => {
   ])('changes a punch by $change: $outcome.kind', async ({ change, outcome }) => {
     await given(punchesOn(today, 1, 'in 08:00', 'out 08:30'), { oneInOutPerDay: true });
     const [, exit] = await allLogs();
-    const result = await changePunch(exit?.id ?? 0, change, today, at(today, '09:29'));
+    const result = await changePunch(exit?.id ?? '', change, at(today, '09:29'));
     expect(result).toEqual(outcome);
-    const after = await db.logs.get(exit?.id ?? 0);
-    if (result.kind === 'changed') expect(after).toMatchObject({ ...change, edited: true });
+    const after = await storedPunch(exit?.id ?? '');
+    if (result.kind === 'recorded') expect(after).toMatchObject({ ...change, edited: true });
     else expect(after).toEqual(exit);
   });
 
   it('says when the punch to change or delete is gone', async () => {
     await given([]);
-    expect(await changePunch(5, { type: 'in' }, today, at(today, '09:00'))).toEqual({
+    const gone = 'punches:2025-05-14:0000000000000000:5';
+    expect(await changePunch(gone, { type: 'in' }, at(today, '09:00'))).toEqual({
       kind: 'missing',
     });
-    expect(await deletePunch(5)).toEqual({ kind: 'done' });
+    expect(await deletePunch(gone)).toEqual({ kind: 'recorded' });
   });
 
   it('keeps the old mark when the store refuses the new one', async () => {
     await given([]);
-    await setDayOff(1, today, 'leave');
+    const sara = await storedEmployee({
+      name: 'سارا',
+      code: '1',
+      embeddings: [],
+      active: true,
+      createdAt: 0,
+    });
+    await seedMark(sara, today, 'leave');
     const restore = refuseWrites();
     try {
-      expect(await markDay(1, today, 'sick')).toEqual({ kind: 'failed', reason: 'storageFull' });
+      expect(await markDay(sara, today, 'sick')).toEqual({ kind: 'failed', reason: 'storageFull' });
     } finally {
       restore();
     }
     expect((await allDayOffs()).map((m) => m.kind)).toEqual(['leave']);
-    expect(await markDay(1, today, null)).toEqual({ kind: 'done' });
+    expect(await markDay(sara, today, null)).toEqual({ kind: 'recorded' });
     expect(await allDayOffs()).toEqual([]);
   });
 });
@@ -347,9 +363,9 @@ describe('ranged reads', () => {
       { from: today, to: shiftDays(today, 1) },
     ]);
     expect(logs.map((p) => [p.employeeId, p.ts])).toEqual([
-      [1, at(shiftDays(today, -5), '09:00')],
-      [1, at(today, '08:00')],
-      [2, at(today, '16:00')],
+      [personId(1), at(shiftDays(today, -5), '09:00')],
+      [personId(1), at(today, '08:00')],
+      [personId(2), at(today, '16:00')],
     ]);
   });
 });
@@ -387,12 +403,15 @@ describe('a wrong device clock', () => {
   });
 
   it.each([
-    { name: 'a forgotten exit', write: () => recordForgottenExit(1, behind) },
+    { name: 'a forgotten exit', write: () => recordForgottenExit(personId(1), behind) },
     {
       name: 'a forgotten exit at a chosen time',
-      write: () => recordForgottenExit(1, behind, behind),
+      write: () => recordForgottenExit(personId(1), behind, behind),
     },
-    { name: 'a manual punch', write: () => addManualPunch(1, shiftDays(today, -1), behind) },
+    {
+      name: 'a manual punch',
+      write: () => addManualPunch(personId(1), shiftDays(today, -1), behind),
+    },
   ])("refuses the manager's $name, storing nothing", async ({ write }) => {
     await given([...held, ...punchesOn(shiftDays(today, -1), 1, 'in 07:00')]);
     const before = await stored();

@@ -24,7 +24,7 @@ export function shiftFromSettings(settings: Partial<Settings> | undefined): Shif
   };
 }
 
-export function assignedFromTheBeginning(employeeId: number): New<ShiftAssignment> {
+export function assignedFromTheBeginning(employeeId: string): New<ShiftAssignment> {
   return { employeeId, shiftId: defaultShiftId, from: sinceAlways };
 }
 

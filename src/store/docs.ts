@@ -36,9 +36,9 @@ export async function docsOf<T>(db: Database, ids: string[]): Promise<(T & Doc)[
 }
 
 /** Writes the documents, all of them or failing with the first refusal. */
-export async function writeDocs(db: Database, docs: Doc[]): Promise<void> {
+export async function writeDocs(db: Database, docs: readonly Doc[]): Promise<void> {
   if (docs.length === 0) return;
-  const results = await db.bulkDocs(docs);
+  const results = await db.bulkDocs([...docs]);
   const refused = results.find((r) => r.error);
   if (refused) throw Object.assign(new Error(refused.message ?? String(refused.error)), refused);
 }

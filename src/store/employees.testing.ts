@@ -5,8 +5,9 @@ import type { Employee, New, ShiftAssignment } from './records';
 export async function storedEmployee(
   employee: New<Employee>,
   shift?: Pick<ShiftAssignment, 'shiftId' | 'from'>,
-): Promise<number> {
+): Promise<string> {
   const outcome = await addEmployee(employee, shift);
-  if (outcome.kind !== 'done') throw new Error(`employee not stored: ${JSON.stringify(outcome)}`);
+  if (outcome.kind !== 'recorded')
+    throw new Error(`employee not stored: ${JSON.stringify(outcome)}`);
   return outcome.id;
 }

@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { at, day } from '../attendance/records.testing';
 import { inTimeZone, tehran } from '../calendar/timeZone.testing';
-import { db } from './db';
-import { addHourlyLeave } from './hourlyLeaves';
-import { addLog, setDayOff } from './operations';
+import { addHourlyLeave, allHourlyLeaves } from './hourlyLeaves';
+import { seedMark, seedPunch } from './seed.testing';
+import { resetStore } from './store.testing';
 
 inTimeZone(tehran);
 
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
 });
 
 async function punch(dayStart: number, type: 'in' | 'out', clock: string) {
-  await addLog({
-    employeeId: 1,
+  await seedPunch({
+    employeeId: 'employee:1',
     ts: at(dayStart, clock),
     type,
     similarity: 0,
@@ -23,7 +23,7 @@ async function punch(dayStart: number, type: 'in' | 'out', clock: string) {
 }
 
 const leave = (dayStart: number, from: string, to: string) => ({
-  employeeId: 1,
+  employeeId: 'employee:1',
   from: at(dayStart, from),
   to: at(dayStart, to),
 });
@@ -41,11 +41,11 @@ describe('an hourly leave written to the store', () => {
       fault: { kind: 'overlapsWork', from: at(wednesday, '10:00'), to: at(wednesday, '11:30') },
     });
     expect(await addHourlyLeave(leave(wednesday, '12:00', '13:00'), wednesday)).toEqual({
-      kind: 'stored',
+      kind: 'recorded',
     });
 
     const thursday = day(2025, 5, 15);
-    await setDayOff(1, thursday, 'sick');
+    await seedMark('employee:1', thursday, 'sick');
     expect(await addHourlyLeave(leave(thursday, '10:00', '11:00'), thursday)).toEqual({
       kind: 'refused',
       fault: { kind: 'markedDay', mark: 'sick' },
@@ -57,6 +57,6 @@ describe('an hourly leave written to the store', () => {
         fault: { kind: 'dayOff' },
       });
     }
-    expect(await db.hourlyLeaves.count()).toBe(1);
+    expect(await allHourlyLeaves()).toHaveLength(1);
   });
 });

@@ -1,13 +1,22 @@
 // The store as it was before the last restore, kept once so that restore can be undone. It lives
-// in the database beside the records but is never read into a backup, and the next restore
-// replaces it.
-import { db } from './db';
-import { allStores, readAll, replaceAll, type StoreContent } from './operations';
+// in a database of its own, `velmor-kept`, which never replicates and is never read into a
+// backup; the next restore replaces it. It holds the backup's own content shape, so undoing goes
+// through the same path as restoring a backup.
+import { keptDb } from './database';
+import { getDoc } from './docs';
+import {
+  readContent,
+  replaceContent,
+  replaceOrRollBack,
+  type ContentToWrite,
+  type StoreContent,
+} from './content';
+import { store } from './opening';
+import { serialised } from './writeQueue';
 
-export const keptStoreRowId = 1;
+const keptId = 'kept';
 
 export interface KeptStore {
-  id: typeof keptStoreRowId;
   /** When the restore that replaced this content ran. */
   keptAt: number;
   content: StoreContent;
@@ -20,22 +29,30 @@ export interface KeptStoreInfo {
   logs: number;
 }
 
-const everyStore = () => [...allStores(), db.keptStore];
-
-/** Replaces the records with `content`, keeping the ones replaced, all in one transaction. */
+/** Replaces the records with `content`, keeping the ones replaced in `velmor-kept`. */
 export function replaceKeepingPrevious(
-  content: Parameters<typeof replaceAll>[0],
+  content: ContentToWrite,
   keptAt: number,
+  onProgress?: (written: number, total: number) => void,
 ): Promise<void> {
-  return db.transaction('rw', everyStore(), async () => {
-    const previous = await readAll();
-    await db.keptStore.put({ id: keptStoreRowId, keptAt, content: previous });
-    await replaceAll(content);
+  return serialised(async () => {
+    const db = await store();
+    const previous = await readContent(db);
+    // A restore that fails puts the record back and keeps no copy of it.
+    await replaceOrRollBack(db, content, onProgress, previous);
+    const kept = keptDb();
+    const stored = await getDoc<KeptStore>(kept, keptId);
+    await kept.put({
+      _id: keptId,
+      ...(stored ? { _rev: stored._rev } : {}),
+      keptAt,
+      content: previous,
+    });
   });
 }
 
 export async function keptStoreInfo(): Promise<KeptStoreInfo | null> {
-  const kept = await db.keptStore.get(keptStoreRowId);
+  const kept = await getDoc<KeptStore>(keptDb(), keptId);
   if (!kept) return null;
   return {
     keptAt: kept.keptAt,
@@ -46,11 +63,11 @@ export async function keptStoreInfo(): Promise<KeptStoreInfo | null> {
 
 /** Puts the kept records back and forgets them; false when nothing was kept. */
 export function restoreKeptStore(): Promise<boolean> {
-  return db.transaction('rw', everyStore(), async () => {
-    const kept = await db.keptStore.get(keptStoreRowId);
+  return serialised(async () => {
+    const kept = await getDoc<KeptStore>(keptDb(), keptId);
     if (!kept) return false;
-    await replaceAll(kept.content);
-    await db.keptStore.delete(keptStoreRowId);
+    await replaceContent(await store(), kept.content);
+    await keptDb().remove(kept);
     return true;
   });
 }

@@ -1,28 +1,37 @@
 // How often the kiosk held a face that failed the liveness challenge too often, day by day: the
-// trace a replayed video or a print leaves for the manager. Device-local and out of backups: it
-// says what happened at this door, not who came.
-import { startOfDay } from '../calendar';
-import { db } from './db';
+// trace a replayed video or a print leaves for the manager. Device-local (`_local/liveness-holds`)
+// and out of backups: it says what happened at this door, not who came.
+import { dateKey } from '../attendance/shifts';
+import { announce } from './changesFeed';
+import { getDoc } from './docs';
+import { store } from './opening';
 import { attemptDone, type WriteDone } from './outcome';
+import { serialised } from './writeQueue';
 
-export interface LivenessHoldDay {
-  /** Local midnight of the day, ms. */
-  day: number;
-  count: number;
+export const livenessHoldsLocalId = '_local/liveness-holds';
+
+interface LivenessHolds {
+  /** Holds per date (YYYY-MM-DD). */
+  days: Record<string, number>;
 }
 
 /** Counts one hold on the day of `now`. */
 export function countLivenessHold(now: number): Promise<WriteDone> {
-  const day = startOfDay(now);
   return attemptDone(() =>
-    db.transaction('rw', db.livenessHolds, async () => {
-      const row = await db.livenessHolds.get(day);
-      await db.livenessHolds.put({ day, count: (row?.count ?? 0) + 1 });
+    serialised(async () => {
+      const db = await store();
+      const stored = await getDoc<LivenessHolds>(db, livenessHoldsLocalId);
+      const days = { ...stored?.days };
+      const date = dateKey(now);
+      days[date] = (days[date] ?? 0) + 1;
+      await db.put({ ...stored, _id: livenessHoldsLocalId, days });
+      announce(livenessHoldsLocalId);
     }),
   );
 }
 
 /** The holds counted on the day that starts at `dayStart`. */
 export async function livenessHoldsOn(dayStart: number): Promise<number> {
-  return (await db.livenessHolds.get(dayStart))?.count ?? 0;
+  const stored = await getDoc<LivenessHolds>(await store(), livenessHoldsLocalId);
+  return stored?.days[dateKey(dayStart)] ?? 0;
 }

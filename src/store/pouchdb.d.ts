@@ -1,4 +1,6 @@
-// The part of PouchDB 9 that the store calls: the packages ship no types of their own.
+// The part of PouchDB 9 that the store and its benchmark call: the packages ship no types of
+// their own. A write takes any document type that has an id, as PouchDB does.
+/* eslint-disable @typescript-eslint/no-unnecessary-type-parameters */
 declare module 'pouchdb-core' {
   export interface Doc {
     _id: string;
@@ -10,6 +12,8 @@ declare module 'pouchdb-core' {
     startkey?: string;
     endkey?: string;
     keys?: string[];
+    descending?: boolean;
+    limit?: number;
     include_docs?: boolean;
     conflicts?: boolean;
   }
@@ -17,7 +21,7 @@ declare module 'pouchdb-core' {
     id: string;
     key: string;
     value: { rev: string; deleted?: boolean };
-    doc?: T & Doc;
+    doc?: T & StoredDoc;
     error?: string;
   }
   export interface Written {
@@ -33,7 +37,7 @@ declare module 'pouchdb-core' {
     id: string;
     seq: number | string;
     deleted?: boolean;
-    doc?: T & Doc;
+    doc?: T & StoredDoc;
     changes: { rev: string }[];
   }
   export interface ChangesFeed<T> {
@@ -58,28 +62,41 @@ declare module 'pouchdb-core' {
   }
   /** A stored document as PouchDB hands it back; the store's modules know its body. */
   export type AnyDoc = Doc & Record<string, unknown>;
-  export interface Database {
+  /** A document of any body, as the benchmark's models write them. */
+  export interface StoredDoc {
+    _id: string;
+    _rev?: string;
+    [field: string]: unknown;
+  }
+  /** `T`: the body its reads are typed with. */
+  export interface Database<T = AnyDoc> {
     readonly name: string;
     get(id: string, options?: GetOptions): Promise<AnyDoc>;
     get(
       id: string,
       options: { open_revs: 'all' | string[] },
     ): Promise<({ ok: AnyDoc } | { missing: string })[]>;
-    put(doc: Doc): Promise<Written>;
+    put<D extends Doc>(doc: D): Promise<Written>;
     remove(doc: Doc): Promise<Written>;
-    bulkDocs(docs: Doc[], options?: { new_edits?: boolean }): Promise<Written[]>;
-    allDocs(options?: Range): Promise<{ total_rows: number; rows: AllDocsRow<AnyDoc>[] }>;
-    changes(options: ChangesOptions): ChangesFeed<AnyDoc>;
+    bulkDocs<D extends Doc>(docs: D[], options?: { new_edits?: boolean }): Promise<Written[]>;
+    allDocs(options?: Range & { inclusive_end?: boolean }): Promise<{
+      total_rows: number;
+      rows: AllDocsRow<T>[];
+    }>;
+    changes(options: ChangesOptions): ChangesFeed<T>;
     info(): Promise<{ doc_count: number; update_seq: number | string }>;
     replicate: {
-      to(target: Database): Replication;
-      from(source: Database): Replication;
+      to(target: Database<unknown>): Replication;
+      from(source: Database<unknown>): Replication;
     };
     close(): Promise<void>;
     destroy(): Promise<void>;
   }
   interface PouchStatic {
-    new (name: string, options: { adapter: string; auto_compaction?: boolean }): Database;
+    new <T = AnyDoc>(
+      name: string,
+      options: { adapter: string; auto_compaction?: boolean },
+    ): Database<T>;
     plugin(plugin: unknown): PouchStatic;
   }
   const PouchDB: PouchStatic;
@@ -87,6 +104,11 @@ declare module 'pouchdb-core' {
 }
 
 declare module 'pouchdb-adapter-indexeddb' {
+  const adapter: unknown;
+  export default adapter;
+}
+
+declare module 'pouchdb-adapter-idb' {
   const adapter: unknown;
   export default adapter;
 }

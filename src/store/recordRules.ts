@@ -126,8 +126,8 @@ const capitalized = <T extends string>(text: T) =>
  */
 export function checkPersonDetails(
   fields: { name?: string; code?: string },
-  others: readonly { id: number; code: string }[],
-  ownId: number | null,
+  others: readonly { id: string; code: string }[],
+  ownId: string | null,
 ): Checked<{ name?: string; code?: string }, DetailsFault> {
   const value: { name?: string; code?: string } = {};
   if (fields.name !== undefined) {
@@ -191,8 +191,13 @@ export const isLocalMidnight = (value: unknown): value is number =>
 
 // --- Small values ---
 
-export const isRecordId = (value: unknown): value is number =>
-  Number.isSafeInteger(value) && (value as number) >= 1;
+/**
+ * A record's id: the store's document id (a kind, a colon and letters, digits, `-`, `_`, `:`),
+ * or the positive integer of a backup made by an earlier release.
+ */
+export const isRecordId = (value: unknown): value is string | number =>
+  (Number.isSafeInteger(value) && (value as number) >= 1) ||
+  (typeof value === 'string' && /^[a-z]+:[\w:-]{1,200}$/.test(value));
 
 export const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
 

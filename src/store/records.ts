@@ -1,10 +1,12 @@
-// The record types of the local store. Their field names are also the keys of the
-// store's indexes and of the backup file: DO NOT RENAME THEM WITHOUT A MIGRATION.
+// The record types as the program reads them from the store. Their field names are also the
+// keys of the backup file: DO NOT RENAME THEM. Ids are the store's document ids (texts); a
+// backup of an earlier release holds integer ids, which a restore maps to these.
 
 export type FaceDescriptor = number[];
 
 export interface Employee {
-  id: number;
+  /** `employee:<uuid>`: every record refers to the person by it. */
+  id: string;
   name: string;
   code: string;
   embeddings: FaceDescriptor[];
@@ -15,8 +17,9 @@ export interface Employee {
 export type PunchType = 'in' | 'out';
 
 export interface AttendanceLog {
-  id: number;
-  employeeId: number;
+  /** The door's document of the date and the punch's number in it. */
+  id: string;
+  employeeId: string;
   ts: number;
   type: PunchType;
   similarity: number;
@@ -26,22 +29,19 @@ export interface AttendanceLog {
 
 export type DayOffKind = 'leave' | 'mission' | 'sick' | 'holiday';
 
-/** `employeeId` 0 marks the day for every employee. */
+/** One employee's mark of a day; a holiday for everyone is a holiday change, not a mark. */
 export interface DayOff {
-  id: number;
-  employeeId: number;
+  id: string;
+  employeeId: string;
   /** The local midnight that begins the marked day. */
   day: number;
   kind: DayOffKind;
 }
 
-/** The `employeeId` of a mark that holds for every employee. */
-export const everyoneId = 0;
-
 /** Leave by the hour: from and to are moments of one working day, from before to. */
 export interface HourlyLeave {
-  id: number;
-  employeeId: number;
+  id: string;
+  employeeId: string;
   from: number;
   to: number;
 }
@@ -51,7 +51,7 @@ export interface HourlyLeave {
  * or the official holiday of a day removed. The official table itself is never stored.
  */
 export interface HolidayChange {
-  id: number;
+  id: string;
   /** The local midnight that begins the day. */
   day: number;
   change: 'add' | 'remove';
@@ -79,21 +79,22 @@ export interface ShiftDefinition extends ShiftTerms {
  * holds for every day before its date, so a shift always has terms.
  */
 export interface Shift {
-  id: number;
+  /** `shift:<key>`. */
+  id: string;
   name: string;
   definitions: ShiftDefinition[];
 }
 
 /** An employee works a shift from a date on (YYYY-MM-DD), until the next assignment's date. */
 export interface ShiftAssignment {
-  id: number;
-  employeeId: number;
-  shiftId: number;
+  id: string;
+  employeeId: string;
+  shiftId: string;
   from: string;
 }
 
 /** The shift made from the settings of a store older than named shifts; it is never removed. */
-export const defaultShiftId = 1;
+export const defaultShiftId = 'shift:default';
 
 /** The date of definitions and assignments that hold from the beginning. */
 export const sinceAlways = '2000-01-01';
@@ -109,7 +110,6 @@ export type PinHashVersion = (typeof pinHashVersions)[keyof typeof pinHashVersio
  * shifts: the default shift is made from them once, and nothing reads them after.
  */
 export interface Settings {
-  id: number;
   /** HH:MM, 24-hour. */
   shiftStart: string;
   shiftEnd: string;
@@ -131,12 +131,9 @@ export interface Settings {
 }
 
 /** A record as it is inserted, before the store has given it an id. */
-export type New<T extends { id: number }> = Omit<T, 'id'>;
-
-export const settingsRowId = 1;
+export type New<T extends { id: string }> = Omit<T, 'id'>;
 
 export const defaultSettings: Settings = {
-  id: settingsRowId,
   shiftStart: '08:00',
   shiftEnd: '16:00',
   // Saturday to Thursday; Friday is the weekend.

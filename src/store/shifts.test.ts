@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { monthReport, staffShifts } from '../attendance';
 import { at, day, punchesOn } from '../attendance/records.testing';
-import { db } from './db';
 import { defaultShiftName } from './defaultShift';
-import { addLog, deleteEmployee } from './operations';
+import { allLogs, deleteEmployee, employeesByName } from './operations';
+import { seedPunches } from './seed.testing';
+import { resetStore } from './store.testing';
 import { storedEmployee } from './employees.testing';
 import { defaultShiftId, sinceAlways, type ShiftTerms } from './records';
 import { addShift, assignShift, changeShift, noShiftTerms, readShiftBook } from './shifts';
@@ -11,7 +12,7 @@ import { addShift, assignShift, changeShift, noShiftTerms, readShiftBook } from 
 const night: ShiftTerms = { ...noShiftTerms, shiftStart: '22:00', shiftEnd: '06:00' };
 
 beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+  await resetStore();
 });
 
 describe('a change of shift', () => {
@@ -25,11 +26,11 @@ describe('a change of shift', () => {
       active: true,
       createdAt: day(2025, 5, 1),
     });
-    for (const log of punchesOn(thursday, sara, 'in 08:00', 'out 16:00')) await addLog(log);
+    await seedPunches(punchesOn(thursday, sara, 'in 08:00', 'out 16:00'));
     const month = async () => {
       const [row] = monthReport(
-        await db.employees.toArray(),
-        await db.logs.toArray(),
+        await employeesByName(),
+        await allLogs(),
         staffShifts(await readShiftBook(), noShiftTerms),
         1404,
         2,
@@ -51,7 +52,7 @@ describe('a change of shift', () => {
   it('replaces the terms of the same date, and keeps those of other dates', async () => {
     await changeShift(defaultShiftId, defaultShiftName, night, '2025-05-18');
     await changeShift(defaultShiftId, 'روز', { ...night, graceMinutes: 5 }, '2025-05-18');
-    const shift = await db.shifts.get(defaultShiftId);
+    const shift = (await readShiftBook()).shifts.find((s) => s.id === defaultShiftId);
     expect(shift?.name).toBe('روز');
     expect(shift?.definitions.map((d) => [d.from, d.shiftStart, d.graceMinutes])).toEqual([
       [sinceAlways, '08:00', 10],
@@ -67,8 +68,12 @@ describe('a change of shift', () => {
     ],
     ['a name of nothing', () => addShift('\u200c ', night, '2025-05-18'), 'name'],
     ['a date that is none', () => changeShift(defaultShiftId, 'شب', night, '2025-02-30'), 'date'],
-    ['a shift not stored', () => changeShift(9, 'شب', night, '2025-05-18'), 'missing'],
-    ['assigning a shift not stored', () => assignShift(1, 9, '2025-05-18'), 'missing'],
+    ['a shift not stored', () => changeShift('shift:9', 'شب', night, '2025-05-18'), 'missing'],
+    [
+      'assigning a shift not stored',
+      () => assignShift('employee:1', 'shift:9', '2025-05-18'),
+      'missing',
+    ],
   ])('refuses %s', async (_, write, fault) => {
     expect(await write()).toEqual({ kind: 'refused', fault });
   });
@@ -77,13 +82,13 @@ describe('a change of shift', () => {
 describe("a person's shifts", () => {
   it('are stored with the person, replaced on the same date, and removed with them', async () => {
     const added = await addShift('شب', night, '2025-05-01');
-    const shiftId = added.kind === 'done' ? added.id : 0;
+    const shiftId = added.kind === 'recorded' ? added.id : '';
     const person = { name: 'رضا', code: '2', embeddings: [], active: true, createdAt: 0 };
     const reza = await storedEmployee(person, { shiftId, from: '2025-05-01' });
     await assignShift(reza, defaultShiftId, '2025-05-20');
     await assignShift(reza, shiftId, '2025-05-20');
     const own = async () =>
-      (await db.shiftAssignments.toArray()).map((a) => [a.employeeId, a.shiftId, a.from]);
+      (await readShiftBook()).assignments.map((a) => [a.employeeId, a.shiftId, a.from]);
     expect(await own()).toEqual([
       [reza, shiftId, '2025-05-01'],
       [reza, shiftId, '2025-05-20'],

@@ -15,5 +15,6 @@ export async function setWorkplace(change: Partial<Settings> = {}): Promise<void
     graceMinutes: graceMinutes ?? noShiftTerms.graceMinutes,
   };
   const outcome = await changeShift(defaultShiftId, defaultShiftName, terms, sinceAlways);
-  if (outcome.kind !== 'done') throw new Error(`default shift refused: ${JSON.stringify(outcome)}`);
+  if (outcome.kind !== 'recorded')
+    throw new Error(`default shift refused: ${JSON.stringify(outcome)}`);
 }

@@ -1,10 +1,29 @@
 // Named shifts and who works which. A change is never an overwrite of the past: a shift's new
 // terms and a person's new shift hold from a date on, and every day before keeps what it had.
+import type { Database } from 'pouchdb-core';
 import { employeeShifts, type ShiftBook, type ShiftOfDay } from '../attendance/shifts';
-import { db } from './db';
-import { attemptWrite, type WriteFailure } from './outcome';
-import { defaultSettings, type ShiftDefinition, type ShiftTerms } from './records';
+import { getDoc, rangeDocs } from './docs';
+import {
+  assignmentDocId,
+  employeeDocId,
+  kinds,
+  personOf,
+  prefixRange,
+  shiftDocId,
+  type AssignmentDoc,
+  type ShiftDoc,
+} from './documents';
+import { editedNow, store } from './opening';
+import type { WriteFailure } from './outcome';
+import {
+  defaultSettings,
+  type Shift,
+  type ShiftAssignment,
+  type ShiftDefinition,
+  type ShiftTerms,
+} from './records';
 import { checkShiftName, isDateKey, shiftTermsFault, type ShiftTermsFault } from './recordRules';
+import { storeWrite } from './writeQueue';
 
 /** The terms of a day when the store holds no shift at all: a store that was never opened. */
 export const noShiftTerms: ShiftTerms = {
@@ -14,28 +33,46 @@ export const noShiftTerms: ShiftTerms = {
   graceMinutes: defaultSettings.graceMinutes,
 };
 
-export async function readShiftBook(): Promise<ShiftBook> {
+const asShift = (doc: ShiftDoc): Shift => ({
+  id: doc._id,
+  name: doc.name,
+  definitions: doc.definitions,
+});
+
+const asAssignment = (doc: AssignmentDoc): ShiftAssignment => {
+  const [, person = '', from = ''] = doc._id.split(':');
+  return { id: doc._id, employeeId: employeeDocId(person), shiftId: doc.shift, from };
+};
+
+export async function shiftBookOf(db: Database): Promise<ShiftBook> {
   const [shifts, assignments] = await Promise.all([
-    db.shifts.toArray(),
-    db.shiftAssignments.toArray(),
+    rangeDocs<ShiftDoc>(db, prefixRange(kinds.shift)),
+    rangeDocs<AssignmentDoc>(db, prefixRange(kinds.assignment)),
   ]);
-  return { shifts, assignments };
+  return { shifts: shifts.map(asShift), assignments: assignments.map(asAssignment) };
 }
 
-/** One employee's shift of each date, as the store holds them now; call within a transaction. */
-export async function storedShiftsOf(employeeId: number): Promise<ShiftOfDay> {
+export async function readShiftBook(): Promise<ShiftBook> {
+  return shiftBookOf(await store());
+}
+
+/** One employee's shift of each date, as the store holds them now. */
+export async function storedShiftsOf(employeeId: string, db?: Database): Promise<ShiftOfDay> {
+  const handle = db ?? (await store());
+  const [shifts, assignments] = await Promise.all([
+    rangeDocs<ShiftDoc>(handle, prefixRange(kinds.shift)),
+    rangeDocs<AssignmentDoc>(handle, prefixRange(assignmentDocId(personOf(employeeId), ''))),
+  ]);
   const book: ShiftBook = {
-    shifts: await db.shifts.toArray(),
-    assignments: await db.shiftAssignments.where('employeeId').equals(employeeId).toArray(),
+    shifts: shifts.map(asShift),
+    assignments: assignments.map(asAssignment),
   };
   return employeeShifts(book, employeeId, noShiftTerms);
 }
 
-/** The tables a write that judges a day reads its person's shifts from. */
-export const shiftTables = () => [db.shifts, db.shiftAssignments];
-
 export type ShiftFault = ShiftTermsFault | 'name' | 'date' | 'missing';
-export type ShiftOutcome = { kind: 'done'; id: number } | { kind: 'refused'; fault: ShiftFault };
+export type ShiftOutcome =
+  { kind: 'recorded'; id: string } | { kind: 'refused'; fault: ShiftFault } | WriteFailure;
 
 /** A history with the terms holding from `from` on: a definition of that same date is replaced. */
 export function withDefinition(
@@ -54,66 +91,68 @@ function definitionFault(name: string, terms: ShiftTerms, from: string): ShiftFa
 }
 
 /** Adds a named shift whose terms hold from `from`, and before it too. */
-export function addShift(
-  name: string,
-  terms: ShiftTerms,
-  from: string,
-): Promise<ShiftOutcome | WriteFailure> {
-  return attemptWrite(async () => {
+export function addShift(name: string, terms: ShiftTerms, from: string): Promise<ShiftOutcome> {
+  return storeWrite(async (): Promise<ShiftOutcome> => {
     const fault = definitionFault(name, terms, from);
     if (fault) return { kind: 'refused', fault };
     const cleanName = checkShiftName(name);
-    const id = await db.shifts.add({
+    const id = shiftDocId(crypto.randomUUID());
+    await (
+      await store()
+    ).put({
+      _id: id,
       name: cleanName.ok ? cleanName.value : name,
       definitions: [{ ...pickTerms(terms), from }],
-    });
-    return { kind: 'done', id };
+      ...(await editedNow()),
+    } satisfies ShiftDoc);
+    return { kind: 'recorded', id };
   });
 }
 
 /** Renames a shift and gives it new terms from `from` on; days before keep their terms. */
 export function changeShift(
-  id: number,
+  id: string,
   name: string,
   terms: ShiftTerms,
   from: string,
-): Promise<ShiftOutcome | WriteFailure> {
-  return attemptWrite(() =>
-    db.transaction('rw', db.shifts, async (): Promise<ShiftOutcome> => {
-      const fault = definitionFault(name, terms, from);
-      if (fault) return { kind: 'refused', fault };
-      const shift = await db.shifts.get(id);
-      if (!shift) return { kind: 'refused', fault: 'missing' };
-      const cleanName = checkShiftName(name);
-      await db.shifts.put({
-        ...shift,
-        name: cleanName.ok ? cleanName.value : shift.name,
-        definitions: withDefinition(shift.definitions, { ...pickTerms(terms), from }),
-      });
-      return { kind: 'done', id };
-    }),
-  );
+): Promise<ShiftOutcome> {
+  return storeWrite(async (): Promise<ShiftOutcome> => {
+    const fault = definitionFault(name, terms, from);
+    if (fault) return { kind: 'refused', fault };
+    const db = await store();
+    const shift = await getDoc<ShiftDoc>(db, id);
+    if (!shift) return { kind: 'refused', fault: 'missing' };
+    const cleanName = checkShiftName(name);
+    await db.put({
+      ...shift,
+      name: cleanName.ok ? cleanName.value : shift.name,
+      definitions: withDefinition(shift.definitions, { ...pickTerms(terms), from }),
+      ...(await editedNow()),
+    } satisfies ShiftDoc);
+    return { kind: 'recorded', id };
+  });
 }
 
 /** The employee works the shift from `from` on; days before keep the shift they had. */
 export function assignShift(
-  employeeId: number,
-  shiftId: number,
+  employeeId: string,
+  shiftId: string,
   from: string,
-): Promise<ShiftOutcome | WriteFailure> {
-  return attemptWrite(() =>
-    db.transaction('rw', [db.shifts, db.shiftAssignments], async (): Promise<ShiftOutcome> => {
-      if (!isDateKey(from)) return { kind: 'refused', fault: 'date' };
-      if (!(await db.shifts.get(shiftId))) return { kind: 'refused', fault: 'missing' };
-      await db.shiftAssignments
-        .where('employeeId')
-        .equals(employeeId)
-        .filter((a) => a.from === from)
-        .delete();
-      const id = await db.shiftAssignments.add({ employeeId, shiftId, from });
-      return { kind: 'done', id };
-    }),
-  );
+): Promise<ShiftOutcome> {
+  return storeWrite(async (): Promise<ShiftOutcome> => {
+    if (!isDateKey(from)) return { kind: 'refused', fault: 'date' };
+    const db = await store();
+    if (!(await getDoc(db, shiftId))) return { kind: 'refused', fault: 'missing' };
+    const id = assignmentDocId(personOf(employeeId), from);
+    const stored = await getDoc<AssignmentDoc>(db, id);
+    await db.put({
+      _id: id,
+      ...(stored ? { _rev: stored._rev } : {}),
+      shift: shiftId,
+      ...(await editedNow()),
+    } satisfies AssignmentDoc);
+    return { kind: 'recorded', id };
+  });
 }
 
 function pickTerms({ shiftStart, shiftEnd, workDays, graceMinutes }: ShiftTerms): ShiftTerms {

@@ -1,25 +1,34 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { db } from './db';
-import { updateSettings } from './operations';
+import { allLogs, updateSettings } from './operations';
+import { addHoliday } from './holidays';
+import { seedPunch } from './seed.testing';
+import { resetStore } from './store.testing';
 import { useLiveSettings, useWatched, useWatchQuery } from './watchQuery';
 
-beforeEach(async () => {
-  await db.delete({ disableAutoOpen: false });
+beforeEach(resetStore);
+
+const punch = () => ({
+  employeeId: 'employee:1',
+  ts: new Date(2027, 0, 2, 8).getTime(),
+  type: 'in' as const,
+  similarity: 0,
+  liveScore: 0,
+  edited: false,
 });
 
 function Grace() {
   const settings = useLiveSettings();
-  return <p>{settings ? `grace ${settings.graceMinutes}` : 'waiting'}</p>;
+  return <p>{settings ? `stay ${settings.minStayMinutes}` : 'waiting'}</p>;
 }
 
 describe('watched queries', () => {
-  it('start from the initial value and follow every committed change', async () => {
+  it('start from the initial value and follow every change', async () => {
     render(<Grace />);
     expect(screen.getByText('waiting')).toBeTruthy();
-    expect(await screen.findByText('grace 10')).toBeTruthy();
-    await act(() => updateSettings({ graceMinutes: 25 }));
-    expect(await screen.findByText('grace 25')).toBeTruthy();
+    expect(await screen.findByText('stay 5')).toBeTruthy();
+    await act(() => updateSettings({ minStayMinutes: 25 }));
+    expect(await screen.findByText('stay 25')).toBeTruthy();
   });
 
   it('log a failing run and keep the value they had', async () => {
@@ -28,7 +37,7 @@ describe('watched queries', () => {
     function Count() {
       const count = useWatchQuery(
         async () => {
-          const n = await db.logs.count();
+          const n = (await allLogs()).length;
           if (fail) throw new Error('disk gone');
           return n;
         },
@@ -40,19 +49,32 @@ describe('watched queries', () => {
     render(<Count />);
     expect(await screen.findByText('count 0')).toBeTruthy();
     fail = true;
-    await act(async () => {
-      await db.logs.add({
-        employeeId: 1,
-        ts: 1,
-        type: 'in',
-        similarity: 0,
-        liveScore: 0,
-        edited: false,
-      } as never);
-    });
+    await act(() => seedPunch(punch()));
     await waitFor(() => expect(error).toHaveBeenCalled());
     expect(screen.getByText('count 0')).toBeTruthy();
     error.mockRestore();
+  });
+
+  it('run again only on a change to the ids they name', async () => {
+    let runs = 0;
+    function Punches() {
+      const count = useWatchQuery(
+        async () => {
+          runs++;
+          return (await allLogs()).length;
+        },
+        [],
+        -1,
+        ['punches:'],
+      );
+      return <p>punches {count}</p>;
+    }
+    render(<Punches />);
+    expect(await screen.findByText('punches 0')).toBeTruthy();
+    await act(() => addHoliday(new Date(2027, 0, 6).getTime(), 'x'));
+    await act(() => seedPunch(punch()));
+    expect(await screen.findByText('punches 1')).toBeTruthy();
+    expect(runs).toBe(2);
   });
 });
 
@@ -62,28 +84,20 @@ describe('a watched read', () => {
     let fail = false;
     function Count() {
       const count = useWatched(async () => {
-        const n = await db.logs.count();
+        const n = (await allLogs()).length;
         if (fail) throw new Error('disk gone');
         return n;
       }, []);
       return <p>{count.state === 'ready' ? `count ${count.value}` : count.state}</p>;
     }
-    const punch = () => ({
-      employeeId: 1,
-      ts: 1,
-      type: 'in',
-      similarity: 0,
-      liveScore: 0,
-      edited: false,
-    });
     render(<Count />);
     expect(screen.getByText('waiting')).toBeTruthy();
     expect(await screen.findByText('count 0')).toBeTruthy();
     fail = true;
-    await act(() => db.logs.add(punch() as never));
+    await act(() => seedPunch(punch()));
     expect(await screen.findByText('failed')).toBeTruthy();
     fail = false;
-    await act(() => db.logs.add(punch() as never));
+    await act(() => seedPunch(punch()));
     expect(await screen.findByText('count 2')).toBeTruthy();
     expect(error).toHaveBeenCalled();
     error.mockRestore();

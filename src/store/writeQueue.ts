@@ -1,6 +1,8 @@
 // PouchDB has no transactions: the store's writes run one at a time, so that each reads what it
 // judges after the write before it is done. In the page they queue on one promise; across tabs
 // they take one Web Lock where the browser has them.
+import { attemptWrite, retriedOnConflict } from './outcome';
+
 const lockName = 'velmor-store-write';
 
 let tail: Promise<unknown> = Promise.resolve();
@@ -18,3 +20,7 @@ export function serialised<T>(write: () => Promise<T>): Promise<T> {
   tail = result.catch(() => undefined);
   return result;
 }
+
+/** A store operation: queued behind the writes before it, and ending in an outcome. */
+export const storeWrite = <T>(write: () => Promise<T>) =>
+  attemptWrite(() => serialised(() => retriedOnConflict(write)));

@@ -1,0 +1,57 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { failReads, resetStore } from '../store/store.testing';
+import type { CameraFeed } from '../camera/useCameraFeed';
+import { kioskTexts } from './kioskTexts';
+import KioskLive from './KioskLive';
+
+// The scanner stands in for the camera and the engine: what matters here is what it is asked.
+const scanner = vi.hoisted(() => ({ enabled: [] as boolean[] }));
+vi.mock('../camera/useFaceScanner', async () => {
+  const { initialScanStatus } = await import('../face/scanner');
+  return {
+    useFaceScanner: (_video: unknown, _ready: boolean, options: { enabled: boolean }) => {
+      scanner.enabled.push(options.enabled);
+      return initialScanStatus;
+    },
+  };
+});
+
+const feed: CameraFeed = {
+  videoRef: { current: null },
+  status: 'ready',
+  error: null,
+  facing: 'user',
+  retry: () => undefined,
+  flip: () => undefined,
+};
+
+const show = () =>
+  render(
+    <MemoryRouter>
+      <KioskLive feed={feed} onFrameView={() => undefined} />
+    </MemoryRouter>,
+  );
+
+beforeEach(async () => {
+  await resetStore();
+  scanner.enabled = [];
+});
+
+describe('the kiosk and its settings', () => {
+  it('judges no face until the settings are read, then scans', async () => {
+    show();
+    expect(scanner.enabled[0]).toBe(false);
+    await waitFor(() => expect(scanner.enabled.at(-1)).toBe(true));
+    expect(screen.queryByText(kioskTexts.settingsUnread)).toBeNull();
+  });
+
+  it('stops with a Persian screen, not on the defaults, when the settings cannot be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    failReads();
+    show();
+    expect((await screen.findByRole('alert')).textContent).toBe(kioskTexts.settingsUnread);
+    expect(scanner.enabled).not.toContain(true);
+  });
+});
