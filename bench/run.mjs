@@ -50,6 +50,10 @@ try {
       // Only the program loads the engine's browser build; benchmarks load its Node build.
       external: ['@vladmandic/human'],
       plugins: [rawText],
+      // CommonJS packages in the bundle (PouchDB's) require Node's own modules.
+      banner: {
+        js: "import { createRequire as benchRequire } from 'node:module'; const require = benchRequire(import.meta.url);",
+      },
     });
     console.log(`\n## ${name}`);
     // The product's own zone unless the caller chose one.

@@ -2,14 +2,19 @@
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 import { requireFixtures } from './fixtures.mjs';
+import { startHubStandIn, standInAdmin } from './hub-stand-in.mjs';
 import { findLibreOffice } from './libreoffice.mjs';
 
 // Before the build: a run without the fixtures stops at once, naming where it looked.
 requireFixtures();
 
+const stops = [];
 function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  if (result.status !== 0) {
+    stops.forEach((stop) => stop());
+    process.exit(result.status ?? 1);
+  }
 }
 
 let chromium;
@@ -31,8 +36,16 @@ if (!soffice) {
 // Some specs set the page's clock to a fixed day (the earliest in May 2025): built as of today,
 // the program would judge those clocks wrong and refuse their punches.
 run('npm', ['run', 'build'], { ...process.env, VELMOR_BUILD_DAY: '2025-01-01' });
+// The hub the several-device specs pair with, beside the app's server; the served page may
+// reach it and nothing else.
+const hub = await startHubStandIn();
+stops.push(hub.stop);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   ...process.env,
+  E2E_HUB: hub.url,
+  E2E_HUB_ADMIN: `${standInAdmin.name}:${standInAdmin.password}`,
+  VELMOR_HUB: hub.url,
   CHROMIUM_PATH: chromium,
   ...(soffice ? { SOFFICE_PATH: soffice } : {}),
 });
+hub.stop();

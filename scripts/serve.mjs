@@ -32,11 +32,17 @@ const types = {
 // starts its threads as workers from blobs that import their script from a blob, and warms up
 // on a picture it carries as a data URL; the camera is a stream, sounds are files, saved files
 // are downloads of blobs.
+// The workplace's hub is the one other origin the page may reach, named where it is served:
+// VELMOR_HUB=http://192.168.1.20:5984 (several, separated by spaces).
+const hubOrigins = (process.env.VELMOR_HUB ?? '')
+  .split(/\s+/)
+  .filter(Boolean)
+  .map((address) => new URL(address).origin);
 const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval' blob:",
   "worker-src 'self' blob:",
-  "connect-src 'self' data:",
+  ["connect-src 'self' data:", ...hubOrigins].join(' '),
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
   "style-src 'self'",

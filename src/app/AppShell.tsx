@@ -15,7 +15,7 @@ import { UpdateWhenQuiet } from './UpdateWhenQuiet';
 const AdminGate = lazy(() => import('../admin/AdminGate').then((m) => ({ default: m.AdminGate })));
 const Enroll = lazy(() => import('../personnel/Enroll'));
 const Reports = lazy(() => import('../reports/Reports'));
-const Settings = lazy(() => import('../settings/Settings'));
+const Settings = lazy(() => import('./SettingsPage'));
 const Demo = lazy(() => import('./Demo'));
 const About = lazy(() => import('./About'));
 const PersistenceNotice = lazy(() => import('./PersistenceNotice'));

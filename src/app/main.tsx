@@ -5,6 +5,7 @@ import { runMode } from '../platform/runMode';
 import { storagePersistence } from '../platform/storagePersistence';
 import { AppShell } from './AppShell';
 import { afterFirstPaint } from './afterFirstPaint';
+import { connectToHub } from './hubConnection';
 import { registerOfflineCache } from './offlineCache';
 import './styles.css';
 
@@ -26,3 +27,4 @@ if (!runMode.isNativeApp) afterFirstPaint(registerOfflineCache);
 // Asked at every start: the browser may grant it later (once the app is installed), and a
 // refusal is told to the manager each time.
 afterFirstPaint(() => void storagePersistence.ask());
+connectToHub();

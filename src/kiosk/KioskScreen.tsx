@@ -3,6 +3,7 @@ import { useKeepAwake } from '../platform/useKeepAwake';
 import { AppLogo, Button, Icon } from '../ui';
 import { AdminMenuSheet } from './AdminMenuSheet';
 import { CameraView, feedViewProps } from '../camera/CameraView';
+import { HubIndicator } from './HubIndicator';
 import { KioskClock } from './KioskClock';
 import { kioskTexts } from './kioskTexts';
 import { emptyFrameView, type KioskFrameView } from './kioskFrameView';
@@ -48,6 +49,7 @@ export function KioskScreen() {
                 {view.presentToday}
               </p>
             )}
+            <HubIndicator />
           </div>
           <AppLogo size={46} />
         </div>

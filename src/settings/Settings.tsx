@@ -5,7 +5,7 @@ import { biometricAvailable, biometricPrompt } from '../platform/biometric';
 import { saveFile } from '../platform/saveFile';
 import { SettingsScreen, type SettingsServices } from './SettingsScreen';
 
-const services: SettingsServices = {
+export const settingsServices: SettingsServices = {
   checkAdminPin,
   lockedText: () => lockedMessage(lockoutSecondsLeft()),
   setAdminPin,
@@ -15,5 +15,5 @@ const services: SettingsServices = {
 };
 
 export default function Settings() {
-  return <SettingsScreen services={services} />;
+  return <SettingsScreen services={settingsServices} />;
 }

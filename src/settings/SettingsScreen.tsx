@@ -10,6 +10,7 @@ import { AdminLayout } from '../ui/AdminLayout';
 import type { BackupMessage } from './backup.store';
 import { BackupSection, type BackupServices } from './BackupSection';
 import { HolidaysSection } from './HolidaysSection';
+import { HubSection, type QrScanner } from './HubSection';
 import { NoticesSection } from './NoticesSection';
 import { OrderSection } from './OrderSection';
 import { PunchRuleSection } from './PunchRuleSection';
@@ -20,7 +21,10 @@ import { ShiftSection } from './ShiftSection';
 import { settingsWriter } from './useWrittenField';
 
 /** What the screen needs from the admin PIN, the fingerprint, the file saver and the dialogs. */
-export interface SettingsServices extends SecurityServices, BackupServices {}
+export interface SettingsServices extends SecurityServices, BackupServices {
+  /** Reads a pairing's QR code with the camera, where the program's shell gives one. */
+  qrScanner?: QrScanner;
+}
 
 const write = settingsWriter(updateSettings);
 
@@ -93,6 +97,7 @@ function SettingsForm({ settings, book, services }: SettingsFormProps) {
         <RecognitionSection {...sections} />
         <SecuritySection {...sections} services={services} run={run} busy={busy} />
         <BackupSection services={services} run={run} busy={busy} />
+        <HubSection onMessage={showMessage} scanner={services.qrScanner} />
         <OrderSection {...sections} />
         <Button variant="quiet" onClick={() => void navigate('/about')} className="w-full">
           <Icon name="info" size={20} />

@@ -122,3 +122,8 @@ declare module 'pouchdb-replication' {
   const replication: unknown;
   export default replication;
 }
+
+declare module 'pouchdb-adapter-http' {
+  const adapter: unknown;
+  export default adapter;
+}

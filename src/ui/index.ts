@@ -22,3 +22,4 @@ export { Sheet } from './Sheet';
 export { ConfirmSheet, useConfirm, type ConfirmQuestion } from './ConfirmSheet';
 export { ClockInput } from './ClockInput';
 export { FrameNotice, type FrameNoticeProps } from './FrameNotice';
+export { QrCode } from './QrCode';

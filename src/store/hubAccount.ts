@@ -1,0 +1,71 @@
+// This device's account on the workplace's hub, kept in `_local/hub`: a local document never
+// replicates and is not among the documents a backup reads, so the hub user's password and the
+// workplace key stay on this device.
+import type { Database } from 'pouchdb-core';
+import { getDoc } from './docs';
+import { prefixRange, kinds } from './documents';
+import { deviceDocLocalId, forgetOpened, type LocalDevice } from './opening';
+import type { HubAccount } from './replication';
+
+export const hubDocLocalId = '_local/hub';
+
+export type DeviceKind = LocalDevice['kind'];
+
+export interface StoredHubAccount extends HubAccount {
+  role: DeviceKind;
+  /** The workplace key the descriptors are sealed under, 32 bytes in Base64. */
+  key: string;
+  /** The workplace's id on the hub, on the device that set the hub up. */
+  workplace?: string;
+  /** The SHA-256 fingerprint of the hub's TLS certificate, where the pairing gave one. */
+  fingerprint?: string;
+}
+
+type LocalDoc<T> = T & { _id: string; _rev?: string };
+
+async function putLocal(db: Database, id: string, body: object): Promise<void> {
+  const held = await getDoc(db, id);
+  await db.put({ ...body, _id: id, ...(held ? { _rev: held._rev } : {}) });
+}
+
+/** The hub account, or null while this device works on its own. */
+export async function readHubAccount(db: Database): Promise<StoredHubAccount | null> {
+  const held = await getDoc<LocalDoc<StoredHubAccount>>(db, hubDocLocalId);
+  if (!held) return null;
+  const { hub, user, password, role, key, workplace, fingerprint } = held;
+  return {
+    hub,
+    user,
+    password,
+    role,
+    key,
+    ...(workplace ? { workplace } : {}),
+    ...(fingerprint ? { fingerprint } : {}),
+  };
+}
+
+/** Keeps the account; the device's kind follows the role it has on the hub. */
+export async function keepHubAccount(db: Database, account: StoredHubAccount): Promise<void> {
+  await putLocal(db, hubDocLocalId, account);
+  const device = await getDoc<LocalDoc<LocalDevice>>(db, deviceDocLocalId);
+  if (device && device.kind !== account.role) {
+    await putLocal(db, deviceDocLocalId, { device: device.device, kind: account.role });
+  }
+}
+
+/**
+ * A joining device takes the name its hub user was given as its own id: the hub's write rule
+ * lets a device write only the punches and the device record that carry its user's name.
+ * Only a device with nothing of its own recorded may change its id.
+ */
+export async function joinAs(db: Database, account: StoredHubAccount): Promise<void> {
+  await putLocal(db, deviceDocLocalId, { device: account.user, kind: account.role });
+  await putLocal(db, hubDocLocalId, account);
+  forgetOpened();
+}
+
+/** Whether this device has recorded punches of its own (and so keeps its id). */
+export async function hasOwnPunches(db: Database, device: string): Promise<boolean> {
+  const { rows } = await db.allDocs(prefixRange(kinds.punches));
+  return rows.some((row) => row.id.endsWith(`:${device}`));
+}

@@ -1,0 +1,34 @@
+// The store's operations for the hub's screens: this device's account, joining a workplace, a
+// device marked removed, and the record's size while the first replication fills it.
+import { markDeviceRemoved } from './devices';
+import {
+  hasOwnPunches,
+  joinAs,
+  keepHubAccount,
+  readHubAccount,
+  type StoredHubAccount,
+} from './hubAccount';
+import { openedStore } from './opening';
+
+/** This device's id: a manager's device's hub user is named by it. */
+export const thisDeviceId = async (): Promise<string> => (await openedStore()).device;
+
+export async function thisDevicesAccount(): Promise<StoredHubAccount | null> {
+  return readHubAccount((await openedStore()).db);
+}
+
+export async function keepThisDevicesAccount(account: StoredHubAccount): Promise<void> {
+  await keepHubAccount((await openedStore()).db, account);
+}
+
+/** Joins with the account a pairing gave; refused while this device has punches of its own. */
+export async function joinWithAccount(account: StoredHubAccount): Promise<boolean> {
+  const { db, device } = await openedStore();
+  if (await hasOwnPunches(db, device)) return false;
+  await joinAs(db, account);
+  return true;
+}
+
+export async function markRemoved(device: string): Promise<void> {
+  await markDeviceRemoved((await openedStore()).db, device);
+}
