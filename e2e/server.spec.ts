@@ -3,6 +3,9 @@ import { expect, test } from './fixtures';
 
 // The headers `npm start` serves the program with, and what it answers for paths that are no
 // page and no file.
+// The hub the several-door specs pair with: the one other origin the page may reach.
+const hubs = (process.env.VELMOR_HUB ?? '').split(' ').filter(Boolean);
+
 test('every answer carries the isolation and security headers', async ({ request }) => {
   for (const path of ['/', '/reports', '/sw.js', '/models/blazeface.json', '/assets/']) {
     const headers = (await request.get(path)).headers();
@@ -15,13 +18,14 @@ test('every answer carries the isolation and security headers', async ({ request
       expect.arrayContaining([
         "default-src 'self'",
         "script-src 'self' 'wasm-unsafe-eval' blob:",
-        "connect-src 'self' data:",
+        ["connect-src 'self' data:", ...hubs].join(' '),
         "object-src 'none'",
         "frame-ancestors 'self'",
       ]),
     );
-    // Nothing of another origin is allowed anywhere in it.
-    expect(policy.join(' '), path).not.toMatch(/https?:|\*|'unsafe-inline'|'unsafe-eval'/);
+    // Nothing of another origin is allowed anywhere in it, but the hub to connect to.
+    const others = hubs.reduce((text, hub) => text.replace(` ${hub}`, ''), policy.join(' '));
+    expect(others, path).not.toMatch(/https?:|\*|'unsafe-inline'|'unsafe-eval'/);
   }
 });
 

@@ -452,8 +452,12 @@ test('a restore cut off by closing the page leaves the old store or the new one,
 }, testInfo) => {
   test.setTimeout(240_000);
   const phases: { page: import('@playwright/test').Page; phase: string; at: number }[] = [];
+  // A page to close the moment the restore's write of the record begins (after the question).
+  const atWrite = new Map<import('@playwright/test').Page, () => void>();
   await context.exposeBinding('restorePhase', ({ page }, phase: string, at: number) => {
+    const confirmed = phases.some((p) => p.page === page && p.phase === 'confirmed');
     phases.push({ page, phase, at });
+    if (phase === 'write' && confirmed) atWrite.get(page)?.();
   });
   await context.addInitScript(watchRestore);
 
@@ -515,8 +519,9 @@ test('a restore cut off by closing the page leaves the old store or the new one,
     `a mix: ${counts(dump)}`;
 
   /** Resets the store, starts a restore, closes the page `closeAfter` ms after confirming. */
-  async function restoreAndClose(closeAfter: number | 'done') {
+  async function restoreAndClose(closeAfter: number | 'done' | 'atWrite') {
     const reader = await context.newPage();
+    const writing = new Promise<void>((resolve) => atWrite.set(reader, resolve));
     await reader.goto('/settings');
     await writeStore(reader, old);
     const screen = new SettingsPage(reader);
@@ -527,6 +532,8 @@ test('a restore cut off by closing the page leaves the old store or the new one,
         true,
         'بازیابی انجام شد. PIN مدیر اکنون همان PIN زمان ساخت پشتیبان است.',
       );
+    } else if (closeAfter === 'atWrite') {
+      await writing;
     } else if (closeAfter > 0) {
       await reader.waitForTimeout(closeAfter);
     }
@@ -564,12 +571,13 @@ test('a restore cut off by closing the page leaves the old store or the new one,
     Math.round(writeStart + f * (committed - writeStart)),
   );
   const results = [];
-  for (const closeAfter of [0, 20, 50, 100, 200, ...during]) {
+  for (const closeAfter of [0, 20, 50, 100, 200, ...during, 'atWrite', 'atWrite'] as const) {
     results.push(await restoreAndClose(closeAfter));
   }
-  for (const r of results) console.log(`closed after ${r.closeAfter} ms: ${r.outcome} (${r.seen})`);
+  const when = (closeAfter: number | string) =>
+    typeof closeAfter === 'number' ? `after ${closeAfter} ms` : 'as the write began';
+  for (const r of results) console.log(`closed ${when(r.closeAfter)}: ${r.outcome} (${r.seen})`);
   // Some of the closes must have cut into the write transaction, or this proves nothing.
   expect(results.filter((r) => r.writeStart >= 0 && !(r.committed >= 0)).length).toBeGreaterThan(0);
-  for (const r of results)
-    expect(r.outcome, `closed after ${r.closeAfter} ms`).toMatch(/^(old|new)$/);
+  for (const r of results) expect(r.outcome, `closed ${when(r.closeAfter)}`).toMatch(/^(old|new)$/);
 });

@@ -3,7 +3,6 @@ import { useKeepAwake } from '../platform/useKeepAwake';
 import { AppLogo, Button, Icon } from '../ui';
 import { AdminMenuSheet } from './AdminMenuSheet';
 import { CameraView, feedViewProps } from '../camera/CameraView';
-import { HubIndicator } from './HubIndicator';
 import { KioskClock } from './KioskClock';
 import { kioskTexts } from './kioskTexts';
 import { emptyFrameView, type KioskFrameView } from './kioskFrameView';
@@ -11,6 +10,10 @@ import { useCameraFeed } from '../camera/useCameraFeed';
 
 // Fetched as soon as this module runs, while the frame below paints: no waterfall.
 const liveModule = import('./KioskLive');
+// The hub's state lives in the store, which comes after the first paint.
+const HubIndicator = lazy(() =>
+  import('./HubIndicator').then((m) => ({ default: m.HubIndicator })),
+);
 const KioskLive = lazy(() => liveModule);
 
 /**
@@ -49,7 +52,9 @@ export function KioskScreen() {
                 {view.presentToday}
               </p>
             )}
-            <HubIndicator />
+            <Suspense fallback={null}>
+              <HubIndicator />
+            </Suspense>
           </div>
           <AppLogo size={46} />
         </div>
