@@ -61,6 +61,7 @@ describe('replication through the hub', () => {
     await write(door, { _id: 'punches:2026-01-01:door1', punches: [punch(1)] });
     await write(door, { _id: 'employee:made-at-the-door', name: 'کسی', code: '9' });
     await write(manager, { _id: 'employee:a', name: 'آرش', code: '1' });
+    await write(manager, { _id: 'descriptors:a', descriptors: ['AACAPw=='] });
     let doorStatus: SyncStatus = syncStarting;
     stops.push(
       startReplication(door, account('door1', 'door1-password-0'), (s) => (doorStatus = s)),
@@ -72,6 +73,8 @@ describe('replication through the hub', () => {
     await until(() => doorStatus.refused.length > 0, 'the refusal reported');
     expect(doorStatus.refused.map((r) => r.id)).toEqual(['employee:made-at-the-door']);
     expect(await held(manager, 'employee:made-at-the-door')).toBe(false);
+    // Face descriptors stay on the device that enrolled them until they travel sealed.
+    expect(await held(door, 'descriptors:a')).toBe(false);
     expect(doorStatus.lastContact).not.toBeNull();
   });
 

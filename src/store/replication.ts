@@ -4,6 +4,7 @@
 import PouchDB, { type Database } from 'pouchdb-core';
 import http from 'pouchdb-adapter-http';
 import replication from 'pouchdb-replication';
+import { kinds } from './documents';
 import { nextSyncStatus, syncStarting, type SyncEvent, type SyncStatus } from './syncStatus';
 
 PouchDB.plugin(http).plugin(replication);
@@ -44,6 +45,14 @@ export function hubDatabase(account: HubAccount): Database {
   });
 }
 
+/**
+ * What goes to the hub: everything but the face descriptors, which leave a device only sealed
+ * under the workplace key, and that seal is not yet on their documents: until it is, each
+ * device keeps the descriptors of the people enrolled on it.
+ */
+export const leavesTheDevice = (doc: { _id: string }): boolean =>
+  !doc._id.startsWith(kinds.descriptors);
+
 /** Waits between tries while the hub is away: doubling from one second up to a minute. */
 export const nextBackoff = (delay: number): number => Math.min(60_000, Math.max(1_000, delay * 2));
 
@@ -75,6 +84,7 @@ export function startReplication(
     live: true,
     retry: true,
     back_off_function: nextBackoff,
+    push: { filter: leavesTheDevice },
   });
   sync
     .on('change', (info) => {
