@@ -13,7 +13,7 @@ import { testHub } from '../test/testHub';
 
 describe('hubAddress', () => {
   it.each([
-    ['http://192.168.1.20:5984/', 'http://192.168.1.20:5984'],
+    ['http://127.0.0.1:5984/', 'http://127.0.0.1:5984'],
     [' https://hub.example.org ', 'https://hub.example.org'],
     ['ftp://hub', null],
     ['http://admin:pw@hub:5984', null],

@@ -12,7 +12,7 @@ import {
 } from './hubRules';
 
 export interface HubLogin {
-  /** The hub's address, e.g. `http://192.168.1.20:5984`. */
+  /** The hub's address, as `http://<its address on the network>:5984`. */
   url: string;
   name: string;
   password: string;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { pairingText, qrModules, readPairing, type Pairing } from './pairing';
 
 const pairing: Pairing = {
-  hub: 'http://192.168.1.20:5984',
+  hub: 'http://127.0.0.1:5984',
   user: 'device-0f3a9c2b7d1e4a56',
   password: 'Zx9-kq2LmP0vR7tY4wE1',
   role: 'kiosk',
