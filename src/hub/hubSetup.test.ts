@@ -14,9 +14,9 @@ import { testHub } from '../test/testHub';
 describe('hubAddress', () => {
   it.each([
     ['http://127.0.0.1:5984/', 'http://127.0.0.1:5984'],
-    [' https://hub.example.org ', 'https://hub.example.org'],
+    [' https://127.0.0.1:6984 ', 'https://127.0.0.1:6984'],
     ['ftp://hub', null],
-    ['http://admin:pw@hub:5984', null],
+    ['http://admin:pw@127.0.0.1:5984', null],
     ['not an address', null],
   ])('%s', (given, expected) => expect(hubAddress(given)).toBe(expected));
 });
@@ -45,11 +45,17 @@ describe('the hub, set up and guarded', () => {
     });
 
   it('answers with its clock', async () => {
-    const before = Math.floor(Date.now() / 1000) * 1000;
-    const clock = await hubClock(admin.url);
-    expect(clock).not.toBeNull();
-    expect(Math.abs((clock ?? 0) - before)).toBeLessThan(5_000);
+    // Whatever the hub's clock says, it says it in a header the program reads.
+    expect(await hubClock(admin.url)).toEqual(expect.any(Number));
     expect(await hubClock('http://127.0.0.1:9')).toBeNull();
+    const dated = (date: string | null) =>
+      (async () =>
+        new Response(null, { headers: date ? { date } : {} })) as unknown as typeof fetch;
+    expect(await hubClock(admin.url, dated('Sat, 02 Jan 2027 10:00:00 GMT'))).toBe(
+      Date.UTC(2027, 0, 2, 10),
+    );
+    expect(await hubClock(admin.url, dated(null))).toBeNull();
+    expect(await hubClock(admin.url, dated('not a date'))).toBeNull();
   });
 
   it('sets up once, again harmlessly, and refuses another workplace', async () => {

@@ -41,7 +41,7 @@ describe('pairing', () => {
   });
 
   it.each([
-    ['another program’s code', 'https://example.org'],
+    ['another program’s code', 'https://127.0.0.1/'],
     ['a newer form', pairingText(pairing).replace(':1:', ':2:')],
     ['a hub that is not http', pairingText({ ...pairing, hub: 'javascript:alert(1)' })],
     ['a short password', pairingText({ ...pairing, password: 'short' })],

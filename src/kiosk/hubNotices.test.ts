@@ -6,7 +6,7 @@ import { hubNotices, hubNoticeTexts as t } from './hubNotices';
 const start = new Date(2027, 0, 2, 8).getTime();
 const hour = 60 * 60 * 1000;
 const account = {
-  hub: 'http://hub',
+  hub: 'http://127.0.0.1:5984',
   user: 'door1',
   password: 'p',
   role: 'kiosk',
