@@ -21,5 +21,4 @@ export const holidayTexts = {
   month: 'ماه',
   alreadyHoliday: 'این روز از قبل تعطیل است.',
   notHoliday: 'این روز تعطیل نیست.',
-  failed: 'تغییر ذخیره نشد؛ دوباره امتحان کنید.',
 } as const;
