@@ -1,15 +1,8 @@
 // The phone app may speak plain http only to the hub named when it is built, and with no hub
 // named to nobody; the check that guards the committed project must see through every way a
 // configuration can open cleartext.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  cleartextFaults,
-  cleartextHubHosts,
-  configPath,
-  networkSecurityConfig,
-} from './network-security.mjs';
+import { cleartextFaults, cleartextHubHosts, networkSecurityConfig } from './network-security.mjs';
 
 const hub = 'http://192.168.1.20:5984';
 
@@ -35,10 +28,10 @@ describe('the hosts a build opens to cleartext', () => {
 });
 
 describe('the configuration written and its check, both ways', () => {
-  it('refuses cleartext everywhere when no hub is named, as committed', () => {
-    const written = networkSecurityConfig([]);
-    expect(cleartextFaults(written, [])).toEqual([]);
-    expect(readFileSync(join(import.meta.dirname, '..', configPath), 'utf8')).toBe(written);
+  // The committed file is this one: the Android project's check holds it to what the build
+  // writes with no hub named.
+  it('refuses cleartext everywhere when no hub is named', () => {
+    expect(cleartextFaults(networkSecurityConfig([]), [])).toEqual([]);
   });
 
   it('opens cleartext to the hub named and nowhere else', () => {
