@@ -147,8 +147,9 @@ const basic = { Authorization: 'Basic ZG9vcjE6c2VjcmV0' };
 
 describe('requests on the phone app’s page', () => {
   it.each([
-    ['a model, relative', 'models/blazeface.json'],
-    ['a WASM file, from the root', '/tfjs/tfjs-backend-wasm-simd.wasm'],
+    ['a model, from the root, as the engine asks', '/models/blazeface.json'],
+    ['a relative address', 'models/blazeface.bin'],
+    ['a WASM file, from the root', '/tfjs-wasm/tfjs-backend-wasm-simd.wasm'],
     ['an address of the app’s own', `${page}/models/faceres.bin`],
     ['a data URL', 'data:application/json,{}'],
     ['a blob', `blob:${page}/5c0e8a5e-0000-4000-8000-000000000000`],
