@@ -1,8 +1,10 @@
 // Checks that the committed Android project is what the Capacitor tool makes of the current web
-// build, and that the native build carries no offline cache (the app's files are on the device).
+// build, that the native build carries no offline cache (the app's files are on the device), and
+// that the app speaks plain http to no host but the hub named by VELMOR_HUB (none in `npm test`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { cleartextFaults, cleartextHubHosts, configPath } from './network-security.mjs';
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
@@ -21,8 +23,8 @@ function filesUnder(folder) {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-run('npm', ['run', 'build:native']);
-run('npx', ['cap', 'sync', 'android']);
+const hubHosts = cleartextHubHosts(process.env.VELMOR_HUB);
+run('npm', ['run', 'build:android']);
 
 const web = 'android/app/src/main/assets/public';
 if (!existsSync(join(web, 'index.html'))) fail(`${web}/index.html is missing after sync`);
@@ -100,6 +102,19 @@ excludesEverything(
   'the full backup content',
 );
 
+// The hub is reached through Android's HTTP stack, never as mixed content in the WebView; that
+// stack refuses cleartext but to the hub named (Android 6 knows no per-host rule: none at all).
+const synced = JSON.parse(
+  readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8'),
+);
+if (synced.plugins?.CapacitorHttp?.enabled !== true) fail('the app does not use native HTTP');
+if (synced.android?.allowMixedContent !== false) fail('the WebView must refuse mixed content');
+if (!manifest.includes('android:usesCleartextTraffic="false"')) {
+  fail('the manifest must refuse cleartext where no network security configuration is read');
+}
+const cleartext = cleartextFaults(xmlResource('networkSecurityConfig'), hubHosts);
+if (cleartext.length > 0) fail(`the network security configuration: ${cleartext.join('; ')}`);
+
 // Other apps may read only the cache folder the program shares its files from, never the
 // whole of the cache, of the app's files or of external storage.
 const filePaths = readFileSync('android/app/src/main/res/xml/file_paths.xml', 'utf8').replace(
@@ -123,10 +138,17 @@ for (const { kind, path } of offered) {
 const inGit = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { encoding: 'utf8' });
 if (inGit.status === 0) {
   const git = (...args) => spawnSync('git', args, { encoding: 'utf8' }).stdout.trim();
+  // A build for a hub rightly differs from the committed project in its hub's cleartext rule.
   const changed = [
     git('diff', '--name-only', '--', 'android'),
     git('ls-files', '--others', '--exclude-standard', '--', 'android'),
-  ].filter(Boolean);
+  ]
+    .flatMap((list) => list.split('\n'))
+    .filter((file) => file && !(hubHosts.length > 0 && file === configPath));
   if (changed.length > 0) fail(`the Android project is out of sync:\n${changed.join('\n')}`);
 }
-console.log('native-check: the Android project is in sync and carries no offline cache');
+console.log(
+  `native-check: the Android project is in sync, carries no offline cache and allows cleartext ${
+    hubHosts.length > 0 ? `only to ${hubHosts.join(', ')}` : 'nowhere'
+  }`,
+);
