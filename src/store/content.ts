@@ -24,7 +24,8 @@ import {
   type PunchesDoc,
   type StoredPunch,
 } from './documents';
-import { descriptorsDoc, readEmployees } from './employees';
+import { plainDescriptorsDoc, sealedDocs, sealingKey } from './descriptorsDocs';
+import { readEmployees } from './employees';
 import { holidayChangesIn } from './holidays';
 import { leavesIn } from './hourlyLeaves';
 import { deviceId, editedNow, store } from './opening';
@@ -96,7 +97,9 @@ export async function readContent(db: Database): Promise<StoreContent> {
   const own = <T extends { employeeId: string }>(list: T[]) =>
     list.filter((r) => present.has(r.employeeId));
   return {
-    employees,
+    // Descriptors that did not open go into the backup as none: the file holds what this
+    // device can read.
+    employees: employees.map(({ descriptorsUnopened: _, ...employee }) => employee),
     logs: own(punches.map(asLog)),
     settings,
     dayoffs: own(dayoffs),
@@ -131,7 +134,7 @@ export function contentDocs(content: ContentToWrite, device: string, edited: Edi
       ...edited,
     };
     const code: CodeDoc = { _id: codeDocId(codeKey(e.code)), employee: e.id, ...edited };
-    docs.push(doc, descriptorsDoc(person, e.embeddings, edited), code);
+    docs.push(doc, plainDescriptorsDoc(person, e.embeddings, edited), code);
   }
 
   const shifts: Shift[] = content.shifts
@@ -246,7 +249,10 @@ export async function replaceContent(
   onProgress?: ReplaceProgress,
 ): Promise<void> {
   const edited = await editedNow();
-  const docs = contentDocs(content, await deviceId(), edited);
+  const docs = await sealedDocs(
+    await sealingKey(db),
+    contentDocs(content, await deviceId(), edited),
+  );
   const { rows } = await db.allDocs();
   const revs = new Map(rows.map((row) => [row.id, row.value.rev]));
   const wanted = new Set(docs.map((d) => d._id));

@@ -9,6 +9,7 @@ import {
   type StoredHubAccount,
 } from './hubAccount';
 import { openedStore } from './opening';
+import { resealForHub } from './resealing';
 
 /** This device's id: a manager's device's hub user is named by it. */
 export const thisDeviceId = async (): Promise<string> => (await openedStore()).device;
@@ -17,8 +18,11 @@ export async function thisDevicesAccount(): Promise<StoredHubAccount | null> {
   return readHubAccount((await openedStore()).db);
 }
 
+/** Keeps the account and seals this device's plain descriptors under its key, so they travel. */
 export async function keepThisDevicesAccount(account: StoredHubAccount): Promise<void> {
-  await keepHubAccount((await openedStore()).db, account);
+  const { db } = await openedStore();
+  await keepHubAccount(db, account);
+  await resealForHub(db, account.key);
 }
 
 /** Joins with the account a pairing gave; refused while this device has punches of its own. */
@@ -26,6 +30,7 @@ export async function joinWithAccount(account: StoredHubAccount): Promise<boolea
   const { db, device } = await openedStore();
   if (await hasOwnPunches(db, device)) return false;
   await joinAs(db, account);
+  await resealForHub(db, account.key);
   return true;
 }
 
