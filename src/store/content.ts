@@ -27,6 +27,7 @@ import {
 import { plainDescriptorsDoc, sealedDocs, sealingKey } from './descriptorsDocs';
 import { readEmployees } from './employees';
 import { holidayChangesIn } from './holidays';
+import { adoptWorkplaceKey, readWorkplaceKey, type WorkplaceKey } from './hubAccount';
 import { leavesIn } from './hourlyLeaves';
 import { deviceId, editedNow, store } from './opening';
 import { punchOfId, punchesOfDates } from './punchDocs';
@@ -55,6 +56,8 @@ export interface StoreContent {
   holidayChanges: HolidayChange[];
   shifts: Shift[];
   shiftAssignments: ShiftAssignment[];
+  /** The workplace's key and id, on a device that has or had a hub. */
+  workplace?: WorkplaceKey;
 }
 
 /** A record of this release or of an earlier one, whose ids were integers. */
@@ -72,6 +75,7 @@ export interface ContentToWrite {
   holidayChanges?: AnyIds<HolidayChange>[];
   shifts?: AnyIds<Shift>[];
   shiftAssignments?: AnyIds<ShiftAssignment>[];
+  workplace?: WorkplaceKey;
 }
 
 /** How far a replacement has come: documents written of the whole. */
@@ -82,7 +86,7 @@ const lastDate = '9999-12-31';
 
 /** Everything a backup holds, from one reading of the store. */
 export async function readContent(db: Database): Promise<StoreContent> {
-  const [employees, punches, settings, dayoffs, hourlyLeaves, holidayChanges, book] =
+  const [employees, punches, settings, dayoffs, hourlyLeaves, holidayChanges, book, workplace] =
     await Promise.all([
       readEmployees(db),
       punchesOfDates(db, firstDate, lastDate),
@@ -91,6 +95,7 @@ export async function readContent(db: Database): Promise<StoreContent> {
       leavesIn(db),
       holidayChangesIn(db),
       shiftBookOf(db),
+      readWorkplaceKey(db),
     ]);
   // A person deleted on another device leaves punches behind in the doors' documents.
   const present = new Set(employees.map((e) => e.id));
@@ -107,6 +112,7 @@ export async function readContent(db: Database): Promise<StoreContent> {
     holidayChanges,
     shifts: [...book.shifts],
     shiftAssignments: own([...book.assignments]),
+    ...(workplace ? { workplace } : {}),
   };
 }
 
@@ -269,6 +275,7 @@ export async function replaceContent(
   await writeDocs(db, all);
   onProgress?.(all.length, all.length);
   await writeDeviceSettings(db, content.settings);
+  if (content.workplace) await adoptWorkplaceKey(db, content.workplace);
 }
 
 /**

@@ -6,7 +6,9 @@ import {
   joinAs,
   keepHubAccount,
   readHubAccount,
+  readWorkplaceKey,
   type StoredHubAccount,
+  type WorkplaceKey,
 } from './hubAccount';
 import { openedStore } from './opening';
 import { resealForHub } from './resealing';
@@ -16,6 +18,11 @@ export const thisDeviceId = async (): Promise<string> => (await openedStore()).d
 
 export async function thisDevicesAccount(): Promise<StoredHubAccount | null> {
   return readHubAccount((await openedStore()).db);
+}
+
+/** The workplace's key and id this device holds, from its account or a restored backup. */
+export async function thisWorkplaceKey(): Promise<WorkplaceKey | null> {
+  return readWorkplaceKey((await openedStore()).db);
 }
 
 /** Keeps the account and seals this device's plain descriptors under its key, so they travel. */
