@@ -3,7 +3,7 @@ import PouchDB, { type Database } from 'pouchdb-core';
 import memory from 'pouchdb-adapter-memory';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDeviceUser, removeDeviceUser, setUpHub, type HubLogin } from '../hub/hubSetup';
-import { testHub } from '../test/testHub';
+import { testHub, withoutWriteRule } from '../test/testHub';
 import { newWorkplaceKey, openDescriptors, type SealedDescriptors } from './descriptorSeal';
 import { descriptorsDoc, resealPlain } from './descriptorsDocs';
 import { readEmployees } from './employees';
@@ -195,6 +195,21 @@ describe('face descriptors through the hub', () => {
       });
       expect(response.status).toBe(403);
     }
+  });
+
+  it('travel again, sealed anew, when a person is enrolled again', async () => {
+    // The stand-in drops replicated edits of a document it holds while a write rule is on.
+    if (!process.env.VELMOR_TEST_HUB) await withoutWriteRule(admin);
+    const manager = await device('mgr', key);
+    const door = await device('door', key);
+    await until(() => held(manager, 'descriptors:a'), 'the descriptors back at the manager');
+    const stored = await manager.get('descriptors:a');
+    const again = [[1, 2, 3]];
+    await manager.put(
+      await descriptorsDoc(key, 'a', again, { editedAt: 2, editedBy: 'mgr' }, stored._rev),
+    );
+    await until(async () => (await facesOf(door)).a?.toString() === again.toString(), 'again');
+    expect((await onHub()).every((row) => !('descriptors' in row.doc))).toBe(true);
   });
 
   it.each([
