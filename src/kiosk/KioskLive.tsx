@@ -124,7 +124,7 @@ export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
       {unopened > 0 && !card && (
         <div
           role="status"
-          className={`absolute inset-x-3 bottom-24 z-30 flex items-center gap-3 rounded-2xl px-4 py-3 text-sm font-bold shadow-lg ${toneStyles.warn.solid}`}
+          className={`absolute inset-x-3 bottom-24 z-30 mx-auto flex max-w-xl items-center gap-3 rounded-2xl px-4 py-3 text-sm font-bold shadow-lg ${toneStyles.warn.solid}`}
         >
           <Icon name="alert" size={20} />
           {kioskTexts.facesUnopened(toPersianDigits(unopened))}
