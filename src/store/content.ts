@@ -13,6 +13,7 @@ import {
   codeDocId,
   employeeDocId,
   holidayDocId,
+  kinds,
   leaveDocId,
   markDocId,
   personOf,
@@ -243,6 +244,14 @@ export function contentDocs(content: ContentToWrite, device: string, edited: Edi
 }
 
 /**
+ * Whether a document is of the record a backup holds. The devices' records, the hub's workplace
+ * marker and its write rule are the hub's bookkeeping: a restore on a device of a hub leaves them,
+ * or it would send their deletion to the hub and every other device.
+ */
+const isBackedUp = (id: string): boolean =>
+  Object.values(kinds).some((kind) => kind !== kinds.device && id.startsWith(kind));
+
+/**
  * Replaces every document of the record with those of `content`: documents it does not hold
  * are deleted, the others written over their stored revisions. In one `bulkDocs`, which the
  * `idb` adapter writes in one IndexedDB transaction: a page closed during it keeps the old
@@ -264,7 +273,7 @@ export async function replaceContent(
   const wanted = new Set(docs.map((d) => d._id));
   const all: Doc[] = [
     ...rows
-      .filter((row) => !wanted.has(row.id))
+      .filter((row) => !wanted.has(row.id) && isBackedUp(row.id))
       .map((row) => ({ _id: row.id, _rev: row.value.rev, _deleted: true, ...edited })),
     ...docs.map((d) => {
       const rev = revs.get(d._id);

@@ -190,6 +190,19 @@ describe('backup content', () => {
     await replaceAll(content);
     expect(await readAll()).toEqual(content);
   });
+
+  it("a restore leaves the hub's bookkeeping: the devices' records, the workplace marker, the write rule", async () => {
+    const db = await store();
+    const kept = ['device:door-2', 'workplace', '_design/velmor'];
+    await db.bulkDocs(kept.map((_id) => ({ _id, by: 'the hub' })));
+    await hire('سارا', '7');
+    await replaceAll({ employees: [], logs: [], settings: {}, dayoffs: [] });
+    const { rows } = await db.allDocs({ keys: kept });
+    expect(rows.map((row) => [row.id, 'value' in row && !row.value.deleted])).toEqual(
+      kept.map((id) => [id, true]),
+    );
+    expect(await employeesByName()).toEqual([]);
+  });
 });
 
 describe('two devices replicating directly', () => {
