@@ -4,10 +4,10 @@
 import type { Database } from 'pouchdb-core';
 import { getDoc } from './docs';
 import { prefixRange, kinds } from './documents';
-import { deviceDocLocalId, forgetOpened, type LocalDevice } from './opening';
+import { deviceDocLocalId, forgetOpened, hubDocLocalId, type LocalDevice } from './opening';
 import type { HubAccount } from './replication';
 
-export const hubDocLocalId = '_local/hub';
+export { hubDocLocalId };
 
 export type DeviceKind = LocalDevice['kind'];
 
