@@ -151,7 +151,7 @@ function JoinForm({ onMessage, scanner: Scanner }: { onMessage: OnMessage; scann
     try {
       const joined = await joinWorkplace(given);
       if (joined.kind === 'joined') onMessage(true, t.joined);
-      else onMessage(false, joined.kind === 'notPairing' ? t.notPairing : t.hasOwnPunches);
+      else onMessage(false, t[joined.kind]);
     } finally {
       setBusy(false);
     }
