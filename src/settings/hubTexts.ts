@@ -33,8 +33,15 @@ export const hubTexts = {
   hasOwnEmployees:
     'این دستگاه پرسنل ثبت‌شده‌ی خودش را دارد و کیوسک نمی‌تواند آن‌ها را به دفتر محل کار بفرستد. برای اینکه چیزی از دست نرود، روی دستگاه مدیر کد پیوستن «دستگاه مدیر» بسازید و این دستگاه را با آن بپیوندید.',
   joined: 'این دستگاه به محل کار پیوست.',
-  firstReplication: (docs: number) =>
-    `در حال دریافت دفتر محل کار… ${toPersianDigits(docs)} سند دریافت شد`,
+  firstReplication: (read: number, total: number | null) =>
+    total === null
+      ? `در حال دریافت دفتر محل کار… ${toPersianDigits(read)} سند دریافت شد`
+      : `در حال دریافت دفتر محل کار… ${toPersianDigits(read)} از ${toPersianDigits(total)} سند دریافت شد`,
+  firstReplicationLabel: 'دریافت دفتر محل کار',
+  refusedTitle: 'نوشته‌هایی که هاب نپذیرفت',
+  refusedNote:
+    'هاب محل کار از کیوسک فقط ترددها را می‌پذیرد. این تغییرها فقط روی همین دستگاه مانده‌اند و به دستگاه‌های دیگر نمی‌رسند؛ آن‌ها را روی دستگاه مدیر انجام دهید.',
+  refusedAt: (what: string, at: number) => `${what}، ${formatDate(at)} ${formatTime(at)}`,
   connected: (hub: string) => `وصل به هاب ${hub}`,
   away: 'هاب در دسترس نیست؛ این دستگاه کار می‌کند و بعد همگام می‌شود.',
   revoked: 'هاب دیگر این دستگاه را نمی‌پذیرد: از فهرست دستگاه‌ها حذف شده است.',
