@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { qrModules, pairingText, type Pairing } from '../hub/pairing';
-import { clockIsOff, type DeviceRecord } from '../store/devices';
+import { clockIsOff, keptRefusals, type DeviceRecord } from '../store/devices';
 import type { DeviceKind } from '../store/hubAccount';
 import { useHubSync } from '../store/hubSync';
 import type { RefusedWrite } from '../store/syncStatus';
@@ -260,7 +260,7 @@ function KioskRefusals() {
   const view = useDevices();
   const held = useHeld(view);
   const own = view?.devices.find((record) => record._id === `device:${view.self}`);
-  const refused = status.refused.length > 0 ? status.refused : (own?.sync?.refused ?? []);
+  const refused = keptRefusals(own?.sync?.refused ?? [], status.refused);
   if (!held || refused.length === 0) return null;
   return (
     <div className="mt-4 rounded-xl bg-rose-50 p-3 text-sm leading-6">
