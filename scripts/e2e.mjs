@@ -9,6 +9,20 @@ import { findLibreOffice } from './libreoffice.mjs';
 requireFixtures();
 
 const stops = [];
+
+async function testHub(given) {
+  if (!given) {
+    return {
+      hub: await startHubStandIn(),
+      admin: `${standInAdmin.name}:${standInAdmin.password}`,
+    };
+  }
+  const url = new URL(given);
+  const admin = `${decodeURIComponent(url.username)}:${decodeURIComponent(url.password)}`;
+  url.username = '';
+  url.password = '';
+  return { hub: { url: url.href.replace(/\/+$/, ''), stop: () => {} }, admin };
+}
 function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.status !== 0) {
@@ -37,13 +51,14 @@ if (!soffice) {
 // the program would judge those clocks wrong and refuse their punches.
 run('npm', ['run', 'build'], { ...process.env, VELMOR_BUILD_DAY: '2025-01-01' });
 // The hub the several-device specs pair with, beside the app's server; the served page may
-// reach it and nothing else.
-const hub = await startHubStandIn();
+// reach it and nothing else. `VELMOR_TEST_HUB` (an address with its admin's name and password,
+// a real CouchDB holding no workplace yet) takes the place of the npm stand-in.
+const { hub, admin } = await testHub(process.env.VELMOR_TEST_HUB);
 stops.push(hub.stop);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   ...process.env,
   E2E_HUB: hub.url,
-  E2E_HUB_ADMIN: `${standInAdmin.name}:${standInAdmin.password}`,
+  E2E_HUB_ADMIN: admin,
   VELMOR_HUB: hub.url,
   CHROMIUM_PATH: chromium,
   ...(soffice ? { SOFFICE_PATH: soffice } : {}),

@@ -32,6 +32,14 @@ interface SyncHandle extends Replicating {
 
 type Syncing = (local: Database, remote: Database, options: Record<string, unknown>) => SyncHandle;
 
+/**
+ * PouchDB asks the browser to send cookies with every request; every request carries its
+ * device's name and password already, and the hub answers other origins only without cookies
+ * (a credentialed answer to any origin would let any page ride a session on it).
+ */
+const withoutCookies = (url: RequestInfo | URL, init?: RequestInit): Promise<Response> =>
+  fetch(url, { ...init, credentials: 'omit' });
+
 /** The hub's database as PouchDB reaches it, with this device's user. */
 export function hubDatabase(account: HubAccount): Database {
   const Remote = PouchDB as unknown as new (
@@ -42,6 +50,7 @@ export function hubDatabase(account: HubAccount): Database {
     adapter: 'http',
     skip_setup: true,
     auth: { username: account.user, password: account.password },
+    fetch: withoutCookies,
   });
 }
 
