@@ -1,5 +1,6 @@
 // Bundles each bench/*.ts with esbuild and runs it with node, one after another.
-// `npm run bench` runs them all; `npm run bench -- month` runs those whose name holds "month".
+// `npm run bench` runs them all; `npm run bench -- month` runs those whose name holds "month";
+// a word that starts with "--" is an option handed to each of them (`npm run bench -- scan --hub`).
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -8,7 +9,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const filters = process.argv.slice(2);
+const words = process.argv.slice(2);
+const options = words.filter((word) => word.startsWith('--'));
+const filters = words.filter((word) => !word.startsWith('--'));
 const entries = readdirSync(here)
   .filter((name) => name.endsWith('.ts') && !name.endsWith('.d.ts'))
   .filter((name) => filters.length === 0 || filters.some((f) => name.includes(f)))
@@ -58,7 +61,7 @@ try {
     console.log(`\n## ${name}`);
     // The product's own zone unless the caller chose one.
     const env = { ...process.env, TZ: process.env.TZ || 'Asia/Tehran' };
-    const run = spawnSync(process.execPath, [outfile], { stdio: 'inherit', env });
+    const run = spawnSync(process.execPath, [outfile, ...options], { stdio: 'inherit', env });
     if (run.status !== 0) failed = true;
   }
 } finally {

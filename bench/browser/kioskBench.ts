@@ -69,13 +69,17 @@ export function buildBenchApp(dist: string): void {
   if (!probed) throw new Error('the bench build has no probe: is __BENCH__ defined?');
 }
 
-/** Serves `dist` as `npm start` does; answers the server and its origin once it listens. */
+/**
+ * Serves `dist` as `npm start` does, letting the page reach `hub` where one is given; answers
+ * the server and its origin once it listens.
+ */
 export async function serveBenchApp(
   dist: string,
   port: number,
+  hub?: string,
 ): Promise<{ server: ChildProcess; origin: string }> {
   const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs')], {
-    env: { ...process.env, VELMOR_DIST: dist, PORT: String(port) },
+    env: { ...process.env, VELMOR_DIST: dist, PORT: String(port), VELMOR_HUB: hub ?? '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((ready) => server.stdout?.once('data', ready));
@@ -130,6 +134,8 @@ export function launchWithCamera(
 export interface KioskBench {
   context: BrowserContext;
   page: Page;
+  /** Another page in a fresh profile of the same browser: its own record, the same camera. */
+  freshPage: () => Promise<{ context: BrowserContext; page: Page }>;
   origin: string;
   /** A temporary folder, removed afterwards. */
   work: string;
@@ -138,9 +144,9 @@ export interface KioskBench {
 }
 
 /**
- * Builds and serves the bench build, opens a page in Chromium (on `cores` only, when given)
- * whose camera plays the clip that `clipIn` writes into the work folder, runs `measure`, and
- * cleans everything up.
+ * Builds and serves the bench build (letting it reach `hub`, when given), opens a page in
+ * Chromium (on `cores` only, when given) whose camera plays the clip that `clipIn` writes into
+ * the work folder, runs `measure`, and cleans everything up.
  */
 export async function withKioskBench(
   name: string,
@@ -148,6 +154,7 @@ export async function withKioskBench(
   clipIn: (work: string) => string,
   cores: string | null,
   measure: (bench: KioskBench) => Promise<void>,
+  hub?: string,
 ): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), `velmor-${name}-`));
   const dist = join(work, 'dist');
@@ -156,15 +163,26 @@ export async function withKioskBench(
   try {
     const clip = clipIn(work);
     buildBenchApp(dist);
-    const served = await serveBenchApp(dist, port);
+    const served = await serveBenchApp(dist, port, hub);
     server = served.server;
-    browser = await launchWithCamera(clip, work, cores);
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      permissions: ['camera', 'screen-wake-lock'],
+    const launched = await launchWithCamera(clip, work, cores);
+    browser = launched;
+    const freshPage = async () => {
+      const context = await launched.newContext({
+        viewport: { width: 1280, height: 800 },
+        permissions: ['camera', 'screen-wake-lock'],
+      });
+      return { context, page: await context.newPage() };
+    };
+    const { context, page } = await freshPage();
+    await measure({
+      context,
+      page,
+      freshPage,
+      origin: served.origin,
+      work,
+      cameraFlag: cameraFlag(clip),
     });
-    const page = await context.newPage();
-    await measure({ context, page, origin: served.origin, work, cameraFlag: cameraFlag(clip) });
   } finally {
     await browser?.close();
     server?.kill();
