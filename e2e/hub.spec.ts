@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
+import { AdminGatePage } from './adminGatePage';
 import { expect, test } from './fixtures';
 import { SettingsPage } from './settingsPage';
 import { ReportsPage } from './reportsPage';
@@ -258,9 +259,24 @@ test('a manager sets up the hub and pairs two kiosks; both doors punch offline a
     await shoot(page, 'reports-two-doors', dayRow);
   });
 
-  await test.step('a removed door is refused by the hub and says so', async () => {
+  await test.step('a door that changes an employee is refused by the hub, and the manager sees it', async () => {
+    // Behind the door's PIN the screens are open, but the hub takes only punches from a kiosk.
+    await doorB.page.goto('/enroll');
+    await new AdminGatePage(doorB.page).enter(pin);
+    const card = doorB.page.getByRole('article', { name: grace });
+    await card.getByRole('button', { name: 'غیرفعال' }).click();
+    await expect(card.getByRole('button', { name: 'فعال', exact: true })).toBeVisible();
+
     await page.goto('/settings');
     await manager.gate.enter(pin);
+    await expect(item(second.user)).toContainText('نوشته‌های ردشده: ۱', { timeout: 60_000 });
+    const her = (await readStore(page)).employees.find((e) => e.name === grace);
+    expect(her?.active).toBe(true);
+    await item(second.user).scrollIntoViewIfNeeded();
+    await shoot(page, 'refused-write', item(second.user));
+  });
+
+  await test.step('a removed door is refused by the hub and says so', async () => {
     const doorItem = item(first.user);
     await doorItem.getByRole('button', { name: 'حذف' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'حذف' }).click();
