@@ -32,10 +32,15 @@ export const usersSecurity = {
 
 /**
  * A kiosk adds punches to its own door's documents, by appending, and keeps its own device
- * record; a manager's device writes everything else. Runs on the hub, never in the program.
+ * record; a manager's device writes everything else. Face descriptors in the clear are refused
+ * from anyone, the hub's admin included. Runs on the hub, never in the program.
  */
 export const validateDocUpdate = `function (newDoc, oldDoc, userCtx) {
   var roles = userCtx.roles || [];
+  if (newDoc._id.indexOf('descriptors:') === 0 && !newDoc._deleted && (
+    typeof newDoc.iv !== 'string' || typeof newDoc.sealed !== 'string' ||
+    newDoc.descriptors !== undefined
+  )) throw { forbidden: 'face descriptors reach the hub only sealed' };
   if (roles.indexOf('_admin') !== -1) return;
   var device = userCtx.name;
   var day = /^punches:\\d{4}-\\d{2}-\\d{2}:(.+)$/.exec(newDoc._id);

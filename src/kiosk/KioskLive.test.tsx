@@ -3,16 +3,24 @@ import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { failReads, resetStore } from '../store/store.testing';
 import type { CameraFeed } from '../camera/useCameraFeed';
+import { newWorkplaceKey } from '../store/descriptorSeal';
+import { storedEmployee } from '../store/employees.testing';
+import { keepThisDevicesAccount } from '../store/hubOperations';
 import { kioskTexts } from './kioskTexts';
 import KioskLive from './KioskLive';
 
 // The scanner stands in for the camera and the engine: what matters here is what it is asked.
-const scanner = vi.hoisted(() => ({ enabled: [] as boolean[] }));
+const scanner = vi.hoisted(() => ({ enabled: [] as boolean[], staff: [] as string[][] }));
 vi.mock('../camera/useFaceScanner', async () => {
   const { initialScanStatus } = await import('../face/scanner');
   return {
-    useFaceScanner: (_video: unknown, _ready: boolean, options: { enabled: boolean }) => {
+    useFaceScanner: (
+      _video: unknown,
+      _ready: boolean,
+      options: { enabled: boolean; employees: { name: string }[] },
+    ) => {
       scanner.enabled.push(options.enabled);
+      scanner.staff.push(options.employees.map((e) => e.name));
       return initialScanStatus;
     },
   };
@@ -37,6 +45,7 @@ const show = () =>
 beforeEach(async () => {
   await resetStore();
   scanner.enabled = [];
+  scanner.staff = [];
 });
 
 describe('the kiosk and its settings', () => {
@@ -54,4 +63,17 @@ describe('the kiosk and its settings', () => {
     expect((await screen.findByRole('alert')).textContent).toBe(kioskTexts.settingsUnread);
     expect(scanner.enabled).not.toContain(true);
   });
+});
+
+it('says how many people it cannot recognise when their faces did not open here, and scans the rest', async () => {
+  const account = { hub: 'http://127.0.0.1:1', user: 'k1', password: 'k1-password-00000' };
+  const face = { embeddings: [[1]], active: true, createdAt: 0 };
+  await keepThisDevicesAccount({ ...account, role: 'kiosk', key: newWorkplaceKey() });
+  await storedEmployee({ ...face, name: 'رضا', code: '1' });
+  await storedEmployee({ ...face, name: 'مینا', code: '2' });
+  await keepThisDevicesAccount({ ...account, role: 'kiosk', key: newWorkplaceKey() });
+  await storedEmployee({ ...face, name: 'سارا', code: '3' });
+  show();
+  expect(await screen.findByText(kioskTexts.facesUnopened('۲'))).toBeTruthy();
+  await waitFor(() => expect(scanner.staff.at(-1)).toEqual(['سارا']));
 });

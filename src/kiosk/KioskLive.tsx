@@ -13,7 +13,7 @@ import type { KioskFrameView } from './kioskFrameView';
 import { OnboardingCard } from './OnboardingCard';
 import { setRecognising } from './recognitionActivity';
 import { ResultCardView } from './ResultCardView';
-import { scanList } from './scanList';
+import { scanList, unopenedCount } from './scanList';
 import { StatusArea } from './StatusArea';
 import { useFaceScanner } from '../camera/useFaceScanner';
 import { useDoor } from './useDoor';
@@ -40,6 +40,7 @@ export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
   // change-over) leaves the count without waiting for a punch.
   const present = useLivePresentCount(useMinute());
   const staff = useMemo(() => scanList(employees), [employees]);
+  const unopened = unopenedCount(employees);
   const ready = feed.status === 'ready';
   // The store decides each punch on its own rules and punches, in one transaction.
   const { card, recording, onRecognized } = useDoor(recordKioskPunch);
@@ -117,6 +118,16 @@ export default function KioskLive({ feed, onFrameView }: KioskLiveProps) {
         >
           <Icon name="alert" size={24} />
           {kioskTexts.engineError}
+        </div>
+      )}
+
+      {unopened > 0 && !card && (
+        <div
+          role="status"
+          className={`absolute inset-x-3 bottom-24 z-30 mx-auto flex max-w-xl items-center gap-3 rounded-2xl px-4 py-3 text-sm font-bold shadow-lg ${toneStyles.warn.solid}`}
+        >
+          <Icon name="alert" size={20} />
+          {kioskTexts.facesUnopened(toPersianDigits(unopened))}
         </div>
       )}
 

@@ -7,6 +7,8 @@ import { storedEmployee } from '../store/employees.testing';
 import type { Employee } from '../record/records';
 import { seedEmployee, seedMark, seedPunch } from '../store/seed.testing';
 import { readShiftBook } from '../store/shifts';
+import { newWorkplaceKey } from '../store/descriptorSeal';
+import { keepThisDevicesAccount } from '../store/hubOperations';
 import { refuseWrites } from '../store/refuseWrites.testing';
 import { defaultShiftName } from '../store/defaultShift';
 import { addShift } from '../store/shifts';
@@ -262,6 +264,19 @@ describe('the personnel screen', () => {
     await screen.findByRole('article', { name: 'ر'.repeat(80) });
     expect(screen.queryByRole('region', { name: t.mendTitle })).toBeNull();
     expect(await named('ر'.repeat(80))).toMatchObject({ code: '7' });
+  });
+
+  it('says which person’s face did not open on this device, and counts the others’ samples', async () => {
+    const account = { hub: 'http://127.0.0.1:1', user: 'm1', password: 'm1-password-00000' };
+    await keepThisDevicesAccount({ ...account, role: 'manager', key: newWorkplaceKey() });
+    await person('رضا', '12', [[9], [8]]);
+    // Sealed under the key this device had; with another key they no longer open.
+    await keepThisDevicesAccount({ ...account, role: 'manager', key: newWorkplaceKey() });
+    await person('سارا', '13', [[1], [2], [3]]);
+    renderScreen();
+    await screen.findByText(t.unopenedChip);
+    expect(card('رضا').getByText(t.unopenedChip)).toBeTruthy();
+    expect(card('سارا').getByText(t.samplesChip(3))).toBeTruthy();
   });
 
   it('deactivates and reactivates at once', async () => {

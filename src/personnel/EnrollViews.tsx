@@ -82,9 +82,13 @@ export function EmployeeCard({
             <div className="mt-1.5 flex flex-wrap gap-1.5">
               <Chip tone="neutral">{t.codeChip(toPersianDigits(employee.code))}</Chip>
               {shiftName ? <Chip hue="indigo">{shiftName}</Chip> : null}
-              <Chip tone={samples >= fullSampleCount ? 'ok' : 'warn'}>
-                {t.samplesChip(samples)}
-              </Chip>
+              {employee.descriptorsUnopened ? (
+                <Chip tone="error">{t.unopenedChip}</Chip>
+              ) : (
+                <Chip tone={samples >= fullSampleCount ? 'ok' : 'warn'}>
+                  {t.samplesChip(samples)}
+                </Chip>
+              )}
             </div>
           </div>
         </div>

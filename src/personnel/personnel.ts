@@ -29,6 +29,7 @@ export const personnelTexts = {
   inactiveChip: 'غیرفعال',
   codeChip: (code: string) => `کد ${code}`,
   samplesChip: (n: number) => `${toPersianDigits(n)} نمونه‌ی چهره`,
+  unopenedChip: 'چهره باز نشد؛ دوباره ثبت کنید',
   emptyText: 'اولین نفر را ثبت کنید',
   emptyHint: 'فقط نام و چند حالت چهره لازم است؛ حدود یک دقیقه.',
   firstPerson: 'ثبت اولین نفر',

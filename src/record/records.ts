@@ -12,6 +12,11 @@ export interface Employee {
   embeddings: FaceDescriptor[];
   active: boolean;
   createdAt: number;
+  /**
+   * Set when the stored descriptors are sealed under a key this device does not hold, or were
+   * changed: `embeddings` is then empty and the person needs enrolling again. Never in a backup.
+   */
+  descriptorsUnopened?: true;
 }
 
 export type PunchType = 'in' | 'out';

@@ -448,6 +448,16 @@ describe('a file the screens could not have made is refused and the store stays 
     ],
     ['no settings', { ...good, settings: null }, refusal('تنظیمات در آن نیست')],
     [
+      'a workplace key of 16 bytes',
+      { ...good, workplace: { key: 'A'.repeat(22) + '==' } },
+      refusal(backupTexts.workplaceKeyInvalid),
+    ],
+    [
+      'a workplace id that is no text',
+      { ...good, workplace: { key: 'A'.repeat(43) + '=', workplace: 7 } },
+      refusal(backupTexts.workplaceKeyInvalid),
+    ],
+    [
       'a descriptor of 3 numbers',
       withEmployee({ embeddings: [[0.1, 0.2, 0.3]] }),
       refusal('پرسنل شماره‌ی ۲: هر نمونه‌ی چهره باید ۱۰۲۴ عدد باشد'),

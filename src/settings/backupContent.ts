@@ -53,6 +53,8 @@ import {
   type ShiftAssignment,
   type ShiftDefinition,
 } from '../record/records';
+import { base64Decode } from '../encoding/base64';
+import type { WorkplaceKey } from '../store/hubAccount';
 import { backupBounds } from './backupBounds';
 import { BackupError, backupTexts } from './backupTexts';
 import { settingsTexts } from './settingsRules';
@@ -69,6 +71,8 @@ export interface RestorableContent {
   /** Absent from files made before named shifts: the restore makes the default shift. */
   shifts?: Shift[];
   shiftAssignments?: ShiftAssignment[];
+  /** The workplace's key and id, in files made on a device that has or had a hub. */
+  workplace?: WorkplaceKey;
 }
 
 type Plain = Record<string, unknown>;
@@ -428,6 +432,22 @@ function checkSettings(settings: unknown): Partial<Settings> {
     : kept;
 }
 
+const workplaceIdForm = /^[A-Za-z0-9-]{1,64}$/;
+
+function checkWorkplace(given: unknown): WorkplaceKey {
+  const key = isPlain(given) ? given.key : undefined;
+  // 32 bytes in Base64, as the store makes it.
+  if (typeof key !== 'string' || base64Decode(key)?.length !== 32) {
+    throw refused(backupTexts.workplaceKeyInvalid);
+  }
+  const { workplace } = given as Plain;
+  if (workplace === undefined) return { key };
+  if (typeof workplace !== 'string' || !workplaceIdForm.test(workplace)) {
+    throw refused(backupTexts.workplaceKeyInvalid);
+  }
+  return { key, workplace };
+}
+
 /** A checked backup: what it restores, and when it was made (early files may not say). */
 export interface OpenedBackup {
   content: RestorableContent;
@@ -485,6 +505,7 @@ function* checking(text: string): Generator<CheckProgress, OpenedBackup> {
   } else if (!ids.shifts?.has(defaultShiftId) && !ids.shifts?.has(legacyDefaultShiftId)) {
     throw refused('شیفت اصلی در آن نیست');
   }
+  if (payload.workplace !== undefined) content.workplace = checkWorkplace(payload.workplace);
   return {
     content: content as unknown as RestorableContent,
     madeAt: isRecordTime(payload.exportedAt) ? payload.exportedAt : null,

@@ -111,7 +111,7 @@ export function envelopeText(envelope: BackupEnvelope): string {
 
 export function payloadText(payload: BackupPayload): string {
   const { employees, logs, settings, dayoffs, hourlyLeaves, holidayChanges } = payload;
-  const { shifts, shiftAssignments, exportedAt } = payload;
+  const { shifts, shiftAssignments, workplace, exportedAt } = payload;
   return JSON.stringify({
     employees,
     logs,
@@ -121,6 +121,8 @@ export function payloadText(payload: BackupPayload): string {
     holidayChanges,
     shifts,
     shiftAssignments,
+    // Only inside the encrypted envelope: the key opens every device's sealed descriptors.
+    ...(workplace ? { workplace: { key: workplace.key, workplace: workplace.workplace } } : {}),
     exportedAt,
   });
 }

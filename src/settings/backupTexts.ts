@@ -29,6 +29,8 @@ export const backupTexts = {
   newerVersion: 'این پشتیبان با نسخه‌ی تازه‌تری ساخته شده؛ برنامه را به‌روز کنید',
   undecryptable: 'رمز اشتباه است یا فایل پشتیبان خراب شده.',
   payloadInvalid: 'محتوای فایل پشتیبان معتبر نیست.',
+  /** A detail of `payloadInvalid`: the workplace's key the file carries is not one. */
+  workplaceKeyInvalid: 'کلید محل کار در آن نامعتبر است',
   /** A list of the file holds more records than any workplace of this program gathers. */
   overBound: (bound: number, recordName: string) =>
     `این پشتیبان بیش از ${grouped(bound)} ${recordName} دارد؛ بیش از آنچه این برنامه برای یک محل کار نگه می‌دارد.`,

@@ -19,6 +19,7 @@ import {
   markRemoved,
   thisDeviceId,
   thisDevicesAccount,
+  thisWorkplaceKey,
 } from '../store/hubOperations';
 import { restartHubSync } from '../store/hubSync';
 
@@ -57,8 +58,10 @@ export async function setUpWorkplaceHub(entry: AdminEntry): Promise<HubAction> {
   if (!url) return { kind: 'failed', fault: 'badAddress' };
   const admin: HubLogin = { url, name: entry.name.trim(), password: entry.password };
   const device = await thisDeviceId();
-  const held = await thisDevicesAccount();
-  const workplace = held?.workplace ?? hex(8);
+  // The workplace this device has, or that a restored backup brought: set up again on the same
+  // hub, its key still opens the descriptors sealed there.
+  const known = await thisWorkplaceKey();
+  const workplace = known?.workplace ?? hex(8);
   const setUp = await setUpHub(admin, workplace);
   if (setUp.kind === 'failed') return setUp;
   const user = { name: device, password: hex(16), role: 'manager' as const };
@@ -69,7 +72,7 @@ export async function setUpWorkplaceHub(entry: AdminEntry): Promise<HubAction> {
     user: device,
     password: user.password,
     role: 'manager',
-    key: held?.key ?? newWorkplaceKey(),
+    key: known?.key ?? newWorkplaceKey(),
     workplace,
   });
   await restartHubSync();

@@ -24,8 +24,10 @@ import {
   type PunchesDoc,
   type StoredPunch,
 } from './documents';
-import { descriptorsDoc, readEmployees } from './employees';
+import { plainDescriptorsDoc, sealedDocs, sealingKey } from './descriptorsDocs';
+import { readEmployees } from './employees';
 import { holidayChangesIn } from './holidays';
+import { adoptWorkplaceKey, readWorkplaceKey, type WorkplaceKey } from './hubAccount';
 import { leavesIn } from './hourlyLeaves';
 import { deviceId, editedNow, store } from './opening';
 import { punchOfId, punchesOfDates } from './punchDocs';
@@ -54,6 +56,8 @@ export interface StoreContent {
   holidayChanges: HolidayChange[];
   shifts: Shift[];
   shiftAssignments: ShiftAssignment[];
+  /** The workplace's key and id, on a device that has or had a hub. */
+  workplace?: WorkplaceKey;
 }
 
 /** A record of this release or of an earlier one, whose ids were integers. */
@@ -71,6 +75,7 @@ export interface ContentToWrite {
   holidayChanges?: AnyIds<HolidayChange>[];
   shifts?: AnyIds<Shift>[];
   shiftAssignments?: AnyIds<ShiftAssignment>[];
+  workplace?: WorkplaceKey;
 }
 
 /** How far a replacement has come: documents written of the whole. */
@@ -81,7 +86,7 @@ const lastDate = '9999-12-31';
 
 /** Everything a backup holds, from one reading of the store. */
 export async function readContent(db: Database): Promise<StoreContent> {
-  const [employees, punches, settings, dayoffs, hourlyLeaves, holidayChanges, book] =
+  const [employees, punches, settings, dayoffs, hourlyLeaves, holidayChanges, book, workplace] =
     await Promise.all([
       readEmployees(db),
       punchesOfDates(db, firstDate, lastDate),
@@ -90,13 +95,16 @@ export async function readContent(db: Database): Promise<StoreContent> {
       leavesIn(db),
       holidayChangesIn(db),
       shiftBookOf(db),
+      readWorkplaceKey(db),
     ]);
   // A person deleted on another device leaves punches behind in the doors' documents.
   const present = new Set(employees.map((e) => e.id));
   const own = <T extends { employeeId: string }>(list: T[]) =>
     list.filter((r) => present.has(r.employeeId));
   return {
-    employees,
+    // Descriptors that did not open go into the backup as none: the file holds what this
+    // device can read.
+    employees: employees.map(({ descriptorsUnopened: _, ...employee }) => employee),
     logs: own(punches.map(asLog)),
     settings,
     dayoffs: own(dayoffs),
@@ -104,6 +112,7 @@ export async function readContent(db: Database): Promise<StoreContent> {
     holidayChanges,
     shifts: [...book.shifts],
     shiftAssignments: own([...book.assignments]),
+    ...(workplace ? { workplace } : {}),
   };
 }
 
@@ -131,7 +140,7 @@ export function contentDocs(content: ContentToWrite, device: string, edited: Edi
       ...edited,
     };
     const code: CodeDoc = { _id: codeDocId(codeKey(e.code)), employee: e.id, ...edited };
-    docs.push(doc, descriptorsDoc(person, e.embeddings, edited), code);
+    docs.push(doc, plainDescriptorsDoc(person, e.embeddings, edited), code);
   }
 
   const shifts: Shift[] = content.shifts
@@ -246,7 +255,10 @@ export async function replaceContent(
   onProgress?: ReplaceProgress,
 ): Promise<void> {
   const edited = await editedNow();
-  const docs = contentDocs(content, await deviceId(), edited);
+  const docs = await sealedDocs(
+    await sealingKey(db),
+    contentDocs(content, await deviceId(), edited),
+  );
   const { rows } = await db.allDocs();
   const revs = new Map(rows.map((row) => [row.id, row.value.rev]));
   const wanted = new Set(docs.map((d) => d._id));
@@ -263,6 +275,7 @@ export async function replaceContent(
   await writeDocs(db, all);
   onProgress?.(all.length, all.length);
   await writeDeviceSettings(db, content.settings);
+  if (content.workplace) await adoptWorkplaceKey(db, content.workplace);
 }
 
 /**

@@ -93,10 +93,18 @@ export interface EmployeeDoc extends Stored, Edited {
   createdAt: number;
 }
 
-export interface DescriptorsDoc extends Stored, Edited {
-  /** Each descriptor's Float32 numbers as base64 (`encoding/`), later under the workplace key. */
+/** Each descriptor's Float32 numbers as base64 (`encoding/`), as a device alone keeps them. */
+export interface PlainDescriptorsDoc extends Stored, Edited {
   descriptors: string[];
 }
+
+/** The same list sealed under the workplace key (`descriptorSeal.ts`): all the hub ever holds. */
+export interface SealedDescriptorsDoc extends Stored, Edited {
+  iv: string;
+  sealed: string;
+}
+
+export type DescriptorsDoc = PlainDescriptorsDoc | SealedDescriptorsDoc;
 
 export interface CodeDoc extends Stored, Edited {
   employee: string;

@@ -2,7 +2,13 @@
 // on its personnel code (`code:<code>`), which a second person cannot make: the claim is a
 // document of that id, and a write that finds it taken is refused.
 import type { Database, Doc } from 'pouchdb-core';
-import { float32Decode, float32Encode } from '../encoding/float32';
+import {
+  descriptorsDoc,
+  readFaces,
+  readFacesOf,
+  sealingKey,
+  type OpenedFaces,
+} from './descriptorsDocs';
 import { docsOf, getDoc, isConflict, rangeDocs, tombstone, writeDocs } from './docs';
 import {
   assignmentDocId,
@@ -22,34 +28,28 @@ import { editedNow, store } from './opening';
 import { punchesOfDates } from './punchDocs';
 import type { WriteFailure, WriteDone } from '../record/writeOutcome';
 import { checkPersonDetails, codeKey, type DetailsFault } from '../record/recordRules';
-import type { Employee, FaceDescriptor, New, ShiftAssignment } from '../record/records';
+import type { Employee, New, ShiftAssignment } from '../record/records';
 import { storeWrite } from './writeQueue';
 
 const nameOrder = new Intl.Collator('fa');
 
-const descriptorsOf = (doc: DescriptorsDoc | undefined): FaceDescriptor[] =>
-  (doc?.descriptors ?? []).flatMap((text) => {
-    const numbers = float32Decode(text);
-    return numbers ? [numbers] : [];
-  });
-
-const asEmployee = (doc: EmployeeDoc, descriptors: DescriptorsDoc | undefined): Employee => ({
+const asEmployee = (doc: EmployeeDoc, faces: OpenedFaces | undefined): Employee => ({
   id: doc._id,
   name: doc.name,
   code: doc.code,
-  embeddings: descriptorsOf(descriptors),
+  embeddings: faces === 'unopened' ? [] : (faces ?? []),
   active: doc.active,
   createdAt: doc.createdAt,
+  ...(faces === 'unopened' ? { descriptorsUnopened: true as const } : {}),
 });
 
 /** Every employee with their descriptors, in id order. */
 export async function readEmployees(db: Database): Promise<Employee[]> {
-  const [people, descriptors] = await Promise.all([
+  const [people, faces] = await Promise.all([
     rangeDocs<EmployeeDoc>(db, prefixRange(kinds.employee)),
-    rangeDocs<DescriptorsDoc>(db, prefixRange(kinds.descriptors)),
+    readFaces(db),
   ]);
-  const byPerson = new Map(descriptors.map((d) => [d._id.slice(kinds.descriptors.length), d]));
-  return people.map((doc) => asEmployee(doc, byPerson.get(personOf(doc._id))));
+  return people.map((doc) => asEmployee(doc, faces.get(personOf(doc._id))));
 }
 
 /** Each employee's id and code, all a code's claim is judged on: no descriptor is read. */
@@ -68,24 +68,13 @@ export async function getEmployee(id: string): Promise<Employee | undefined> {
   const db = await store();
   const doc = await getDoc<EmployeeDoc>(db, id);
   if (!doc) return undefined;
-  return asEmployee(doc, await getDoc<DescriptorsDoc>(db, descriptorsDocId(personOf(id))));
+  const stored = await getDoc<DescriptorsDoc>(db, descriptorsDocId(personOf(id)));
+  return asEmployee(doc, await readFacesOf(db, stored));
 }
 
 /** A person stored or changed, why the rules refused the details, or why the store did not write. */
 export type EmployeeWriteOutcome =
   { kind: 'recorded'; id: string } | { kind: 'refused'; fault: DetailsFault } | WriteFailure;
-
-export const descriptorsDoc = (
-  person: string,
-  embeddings: readonly FaceDescriptor[],
-  edited: Edited,
-  rev?: string,
-): DescriptorsDoc => ({
-  _id: descriptorsDocId(person),
-  ...(rev === undefined ? {} : { _rev: rev }),
-  descriptors: embeddings.map(float32Encode),
-  ...edited,
-});
 
 /** Takes the code for the employee; false when another person holds it. */
 async function claimCode(db: Database, code: string, employee: string, edited: Edited) {
@@ -137,7 +126,8 @@ export function addEmployee(
       createdAt: employee.createdAt,
       ...edited,
     };
-    const docs: Doc[] = [doc, descriptorsDoc(person, employee.embeddings, edited)];
+    const faces = await descriptorsDoc(await sealingKey(db), person, employee.embeddings, edited);
+    const docs: Doc[] = [doc, faces];
     if (shift) {
       const assignment: AssignmentDoc = {
         _id: assignmentDocId(person, shift.from),
@@ -178,10 +168,11 @@ export function changeEmployee(
       ...(change.active === undefined ? {} : { active: change.active }),
       ...edited,
     };
-    const docs = [next];
+    const docs: Doc[] = [next];
     if (change.embeddings) {
       const stored = await getDoc<DescriptorsDoc>(db, descriptorsDocId(person));
-      docs.push(descriptorsDoc(person, change.embeddings, edited, stored?._rev) as never);
+      const key = await sealingKey(db);
+      docs.push(await descriptorsDoc(key, person, change.embeddings, edited, stored?._rev));
     }
     await writeDocs(db, docs);
     return { kind: 'recorded', id };

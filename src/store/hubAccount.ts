@@ -9,6 +9,18 @@ import type { HubAccount } from './replication';
 
 export const hubDocLocalId = '_local/hub';
 
+/** The workplace key a restore brought to a device without a hub account, for its setup. */
+export const workplaceDocLocalId = '_local/workplace';
+
+/** The replicated document naming the workplace whose record the hub holds. */
+const hubWorkplaceDocId = 'workplace';
+
+/** What a backup carries of the workplace: the key its descriptors are sealed under, its id. */
+export interface WorkplaceKey {
+  key: string;
+  workplace?: string;
+}
+
 export type DeviceKind = LocalDevice['kind'];
 
 export interface StoredHubAccount extends HubAccount {
@@ -68,4 +80,34 @@ export async function joinAs(db: Database, account: StoredHubAccount): Promise<v
 export async function hasOwnPunches(db: Database, device: string): Promise<boolean> {
   const { rows } = await db.allDocs(prefixRange(kinds.punches));
   return rows.some((row) => row.id.endsWith(`:${device}`));
+}
+
+const withWorkplace = (key: string, workplace: unknown): WorkplaceKey => ({
+  key,
+  ...(typeof workplace === 'string' && workplace !== '' ? { workplace } : {}),
+});
+
+/**
+ * The workplace this device belongs to: its hub account's key with the workplace's id (kept at
+ * the setup, or named by the hub's own document on a device that joined), else what a restore
+ * brought; null for a device that never had a hub.
+ */
+export async function readWorkplaceKey(db: Database): Promise<WorkplaceKey | null> {
+  const account = await readHubAccount(db);
+  if (account) {
+    const named = await getDoc<{ workplace?: unknown }>(db, hubWorkplaceDocId);
+    return withWorkplace(account.key, account.workplace ?? named?.workplace);
+  }
+  const restored = await getDoc<LocalDoc<WorkplaceKey>>(db, workplaceDocLocalId);
+  return restored ? withWorkplace(restored.key, restored.workplace) : null;
+}
+
+/**
+ * Takes the workplace key of a restored backup. A device with a hub account keeps its own: the
+ * hub's descriptors, and every other device's, are sealed under that one. A device without one
+ * keeps the restored key for setting up again, which then opens the hub's sealed descriptors.
+ */
+export async function adoptWorkplaceKey(db: Database, given: WorkplaceKey): Promise<void> {
+  if (await readHubAccount(db)) return;
+  await putLocal(db, workplaceDocLocalId, withWorkplace(given.key, given.workplace));
 }

@@ -6,9 +6,12 @@ import {
   joinAs,
   keepHubAccount,
   readHubAccount,
+  readWorkplaceKey,
   type StoredHubAccount,
+  type WorkplaceKey,
 } from './hubAccount';
 import { openedStore } from './opening';
+import { resealForHub } from './resealing';
 
 /** This device's id: a manager's device's hub user is named by it. */
 export const thisDeviceId = async (): Promise<string> => (await openedStore()).device;
@@ -17,8 +20,16 @@ export async function thisDevicesAccount(): Promise<StoredHubAccount | null> {
   return readHubAccount((await openedStore()).db);
 }
 
+/** The workplace's key and id this device holds, from its account or a restored backup. */
+export async function thisWorkplaceKey(): Promise<WorkplaceKey | null> {
+  return readWorkplaceKey((await openedStore()).db);
+}
+
+/** Keeps the account and seals this device's plain descriptors under its key, so they travel. */
 export async function keepThisDevicesAccount(account: StoredHubAccount): Promise<void> {
-  await keepHubAccount((await openedStore()).db, account);
+  const { db } = await openedStore();
+  await keepHubAccount(db, account);
+  await resealForHub(db, account.key);
 }
 
 /** Joins with the account a pairing gave; refused while this device has punches of its own. */
@@ -26,6 +37,7 @@ export async function joinWithAccount(account: StoredHubAccount): Promise<boolea
   const { db, device } = await openedStore();
   if (await hasOwnPunches(db, device)) return false;
   await joinAs(db, account);
+  await resealForHub(db, account.key);
   return true;
 }
 

@@ -10,7 +10,14 @@ import {
   readDevices,
   type DeviceSync,
 } from './devices';
-import { hasOwnPunches, joinAs, keepHubAccount, readHubAccount } from './hubAccount';
+import {
+  adoptWorkplaceKey,
+  hasOwnPunches,
+  joinAs,
+  keepHubAccount,
+  readHubAccount,
+  readWorkplaceKey,
+} from './hubAccount';
 import { hubSyncState, startHubSync, stopHubSync } from './hubSync';
 import { deviceId, store } from './opening';
 import { appendPunch } from './punchDocs';
@@ -69,6 +76,22 @@ describe('the hub account', () => {
     expect((await copy.allDocs()).rows.map((r) => r.id)).toEqual(['shift:default']);
     await expect(copy.get('_local/hub')).rejects.toMatchObject({ status: 404 });
     await copy.destroy();
+  });
+
+  it('knows its workplace: from its account and the hub’s own document, else from a restore', async () => {
+    const db = await store();
+    const restored = { key: 'B'.repeat(43) + '=', workplace: 'w-restored' };
+    expect(await readWorkplaceKey(db)).toBeNull();
+    await adoptWorkplaceKey(db, restored);
+    expect(await readWorkplaceKey(db)).toEqual(restored);
+
+    // A device that joined names the workplace by the document the hub replicated to it, and
+    // keeps its own key through a restore: the hub's descriptors are sealed under it.
+    const joined = account('http://127.0.0.1:1', 'door1');
+    await keepHubAccount(db, joined);
+    await db.put({ _id: 'workplace', workplace: 'w-hub' });
+    await adoptWorkplaceKey(db, restored);
+    expect(await readWorkplaceKey(db)).toEqual({ key: joined.key, workplace: 'w-hub' });
   });
 
   it('a joining device takes its hub user’s name as its id, and knows when it has punches', async () => {

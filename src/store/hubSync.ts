@@ -7,6 +7,7 @@ import { deviceReportDue, deviceSyncOf, writeDeviceRecord, type DeviceSync } fro
 import { readHubAccount, type StoredHubAccount } from './hubAccount';
 import { openedStore } from './opening';
 import { startReplication } from './replication';
+import { resealForHub } from './resealing';
 import { syncStarting, type SyncStatus } from './syncStatus';
 
 /** The hub's clock by its `Date` header, or null when it does not answer. */
@@ -114,6 +115,10 @@ export async function startHubSync(deps: HubSyncDeps): Promise<void> {
   const { db, device } = await openedStore();
   const account = await readHubAccount(db);
   if (!account) return;
+  // Descriptors kept plain before this device had its key (or by an earlier release) leave now.
+  await resealForHub(db, account.key).catch((error: unknown) =>
+    console.error('descriptors not sealed', error instanceof Error ? error.name : error),
+  );
   stopHubSync();
   running = { stop: replicate(db, device, account, deps) };
 }

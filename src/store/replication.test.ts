@@ -3,8 +3,12 @@ import PouchDB, { type Database } from 'pouchdb-core';
 import memory from 'pouchdb-adapter-memory';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDeviceUser, removeDeviceUser, setUpHub, type HubLogin } from '../hub/hubSetup';
-import { testHub } from '../test/testHub';
-import { startReplication, type HubAccount } from './replication';
+import { testHub, withoutWriteRule } from '../test/testHub';
+import { newWorkplaceKey, openDescriptors, type SealedDescriptors } from './descriptorSeal';
+import { descriptorsDoc, resealPlain } from './descriptorsDocs';
+import { readEmployees } from './employees';
+import { keepHubAccount } from './hubAccount';
+import { leavesTheDevice, startReplication, type HubAccount } from './replication';
 import { nextSyncStatus, syncStarting, type SyncStatus } from './syncStatus';
 
 PouchDB.plugin(memory);
@@ -73,7 +77,7 @@ describe('replication through the hub', () => {
     await until(() => doorStatus.refused.length > 0, 'the refusal reported');
     expect(doorStatus.refused.map((r) => r.id)).toEqual(['employee:made-at-the-door']);
     expect(await held(manager, 'employee:made-at-the-door')).toBe(false);
-    // Face descriptors stay on the device that enrolled them until they travel sealed.
+    // Plain face descriptors stay on the device that enrolled them.
     expect(await held(door, 'descriptors:a')).toBe(false);
     expect(doorStatus.lastContact).not.toBeNull();
   });
@@ -88,6 +92,147 @@ describe('replication through the hub', () => {
     await write(door, { _id: 'punches:2026-01-02:door2', punches: [punch(1)] });
     await until(() => status.revoked, 'the door told it is revoked');
   });
+});
+
+describe('face descriptors through the hub', () => {
+  let admin: HubLogin;
+  let stop: () => Promise<void>;
+  const stops: (() => void)[] = [];
+  const key = newWorkplaceKey();
+  const users = { mgr: 'mgr-password-0000', door: 'door-password-000', stray: 'stray-password-00' };
+  beforeAll(async () => {
+    ({ admin, stop } = await testHub());
+    await setUpHub(admin, 'workplace');
+    await addDeviceUser(admin, { name: 'mgr', password: users.mgr, role: 'manager' });
+    await addDeviceUser(admin, { name: 'door', password: users.door, role: 'kiosk' });
+    await addDeviceUser(admin, { name: 'stray', password: users.stray, role: 'kiosk' });
+  });
+  afterAll(async () => {
+    stops.forEach((s) => s());
+    await stop();
+  });
+
+  const basic = (name: string, password: string) =>
+    `Basic ${Buffer.from(`${name}:${password}`).toString('base64')}`;
+  const onHub = async () => {
+    const response = await fetch(`${admin.url}/velmor/_all_docs?include_docs=true`, {
+      headers: { Authorization: basic(admin.name, admin.password) },
+    });
+    const { rows } = (await response.json()) as { rows: { id: string; doc: object }[] };
+    return rows.filter((row) => row.id.startsWith('descriptors:'));
+  };
+  /** A device with the account (and so the key) it replicates with. */
+  async function device(user: keyof typeof users, deviceKey: string) {
+    const db = localDb();
+    const login = { hub: admin.url, user, password: users[user] };
+    await keepHubAccount(db, {
+      ...login,
+      role: user === 'mgr' ? 'manager' : 'kiosk',
+      key: deviceKey,
+    });
+    stops.push(startReplication(db, login, () => undefined));
+    return db;
+  }
+  const person = async (db: Database, id: string, faces: number[][], sealKey: string | null) => {
+    const edited = { editedAt: 1, editedBy: 'mgr' };
+    await write(db, {
+      _id: `employee:${id}`,
+      name: id,
+      code: id,
+      active: true,
+      createdAt: 1,
+      ...edited,
+    });
+    await db.put(await descriptorsDoc(sealKey, id, faces, edited));
+  };
+  const facesOf = async (db: Database) =>
+    Object.fromEntries(
+      (await readEmployees(db)).map((e) => [
+        e.name,
+        e.descriptorsUnopened ? 'unopened' : e.embeddings,
+      ]),
+    );
+
+  const sealedFaces = [[0.5, -1, 2]];
+  const plainFaces = [[0.25, 4, -8]];
+
+  it('travel sealed only: the hub holds ciphertext, a door with the key opens it, one with another key says so', async () => {
+    const manager = await device('mgr', key);
+    await person(manager, 'a', sealedFaces, key);
+    // Enrolled while the manager's device was alone: kept plain, and kept home.
+    await person(manager, 'b', plainFaces, null);
+    const door = await device('door', key);
+    const stray = await device('stray', newWorkplaceKey());
+
+    await until(() => held(door, 'descriptors:a'), 'the sealed descriptors at the door');
+    await until(() => held(stray, 'descriptors:a'), 'the sealed descriptors at the other door');
+    await until(() => held(door, 'employee:b'), 'the second employee at the door');
+    const hub = await onHub();
+    expect(hub.map((row) => row.id)).toEqual(['descriptors:a']);
+    expect(hub.every((row) => !('descriptors' in row.doc))).toBe(true);
+    const opened = await openDescriptors(key, 'descriptors:a', hub[0]?.doc as SealedDescriptors);
+    expect(opened).toHaveLength(1);
+    expect(await facesOf(door)).toEqual({ a: sealedFaces, b: [] });
+    expect(await facesOf(stray)).toEqual({ a: 'unopened', b: [] });
+
+    // The manager's device seals what it kept plain, as joining or setting up a hub does.
+    expect(await resealPlain(manager, key)).toBe(1);
+    await until(() => held(door, 'descriptors:b'), 'b at the door');
+    expect(await facesOf(door)).toEqual({ a: sealedFaces, b: plainFaces });
+    expect((await onHub()).every((row) => !('descriptors' in row.doc))).toBe(true);
+  });
+
+  it('are refused by the hub in the clear, whoever sends them', async () => {
+    const plain = { descriptors: ['AAAAPw=='], editedAt: 1, editedBy: 'mgr' };
+    for (const [name, password] of [
+      ['mgr', users.mgr],
+      [admin.name, admin.password],
+    ] as const) {
+      const response = await fetch(`${admin.url}/velmor/descriptors:${name}`, {
+        method: 'PUT',
+        headers: { Authorization: basic(name, password), 'Content-Type': 'application/json' },
+        body: JSON.stringify(plain),
+      });
+      expect(response.status).toBe(403);
+    }
+  });
+
+  it('travel again, sealed anew, when a person is enrolled again', async () => {
+    // The stand-in drops replicated edits of a document it holds while a write rule is on.
+    if (!process.env.VELMOR_TEST_HUB) await withoutWriteRule(admin);
+    const manager = await device('mgr', key);
+    const door = await device('door', key);
+    await until(() => held(manager, 'descriptors:a'), 'the descriptors back at the manager');
+    const stored = await manager.get('descriptors:a');
+    const again = [[1, 2, 3]];
+    await manager.put(
+      await descriptorsDoc(key, 'a', again, { editedAt: 2, editedBy: 'mgr' }, stored._rev),
+    );
+    await until(async () => (await facesOf(door)).a?.toString() === again.toString(), 'again');
+    expect((await onHub()).every((row) => !('descriptors' in row.doc))).toBe(true);
+  });
+
+  it.each([
+    ['plain descriptors', { _id: 'descriptors:a', descriptors: [] }, false],
+    ['sealed descriptors', { _id: 'descriptors:a', iv: 'x', sealed: 'y' }, true],
+    [
+      'sealed with a plain list beside',
+      { _id: 'descriptors:a', iv: 'x', sealed: 'y', descriptors: [] },
+      false,
+    ],
+    ['a deletion', { _id: 'descriptors:a', _deleted: true }, true],
+    [
+      'a notice of a lost plain list',
+      { _id: 'notice:descriptors:a:1-x', lost: { descriptors: [] } },
+      false,
+    ],
+    [
+      'a notice of a lost sealed list',
+      { _id: 'notice:descriptors:a:1-x', lost: { iv: 'x', sealed: 'y' } },
+      true,
+    ],
+    ['an employee', { _id: 'employee:a', name: 'آرش' }, true],
+  ])('%s leave the device: %s', (_, doc, leaves) => expect(leavesTheDevice(doc)).toBe(leaves));
 });
 
 describe('the sync status', () => {

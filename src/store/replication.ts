@@ -4,7 +4,7 @@
 import PouchDB, { type Database } from 'pouchdb-core';
 import http from 'pouchdb-adapter-http';
 import replication from 'pouchdb-replication';
-import { kinds } from './documents';
+import { isDescriptorsId, isPlain, isSealed } from './descriptorsDocs';
 import { nextSyncStatus, syncStarting, type SyncEvent, type SyncStatus } from './syncStatus';
 
 PouchDB.plugin(http).plugin(replication);
@@ -46,12 +46,16 @@ export function hubDatabase(account: HubAccount): Database {
 }
 
 /**
- * What goes to the hub: everything but the face descriptors, which leave a device only sealed
- * under the workplace key, and that seal is not yet on their documents: until it is, each
- * device keeps the descriptors of the people enrolled on it.
+ * What goes to the hub: everything but face descriptors in the clear. An employee's
+ * descriptors leave a device only sealed under the workplace key (a deletion holds none), and a
+ * notice never carries a plain list that lost a conflict.
  */
-export const leavesTheDevice = (doc: { _id: string }): boolean =>
-  !doc._id.startsWith(kinds.descriptors);
+export function leavesTheDevice(doc: { _id: string; _deleted?: boolean }): boolean {
+  const lost = (doc as { lost?: unknown }).lost;
+  if (lost && typeof lost === 'object' && isPlain(lost)) return false;
+  if (!isDescriptorsId(doc._id) || doc._deleted) return true;
+  return isSealed(doc) && !isPlain(doc);
+}
 
 /** Waits between tries while the hub is away: doubling from one second up to a minute. */
 export const nextBackoff = (delay: number): number => Math.min(60_000, Math.max(1_000, delay * 2));

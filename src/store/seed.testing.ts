@@ -3,7 +3,7 @@
 import { dateKey } from '../attendance/shifts';
 import { asLog } from './attendanceReads';
 import { codeDocId, employeeDocId, leaveDocId, markDocId, personOf } from './documents';
-import { descriptorsDoc } from './employees';
+import { descriptorsDoc, sealingKey } from './descriptorsDocs';
 import { codeKey } from '../record/recordRules';
 import { deviceId, editedNow, store } from './opening';
 import { appendPunch, punchById } from './punchDocs';
@@ -74,7 +74,7 @@ export function seedEmployee(employee: New<Employee>): Promise<string> {
     const { name, code, active, createdAt } = employee;
     await db.bulkDocs([
       { _id: id, name, code, active, createdAt, ...edited },
-      descriptorsDoc(person, employee.embeddings, edited),
+      await descriptorsDoc(await sealingKey(db), person, employee.embeddings, edited),
       { _id: codeDocId(codeKey(code)), employee: id, ...edited },
     ]);
     return id;
