@@ -17,6 +17,7 @@ const joined = (over: Partial<HubSyncState>, status = {}): HubSyncState => ({
   status: { ...syncStarting, ...status },
   startedAt: start,
   clockOffset: 0,
+  hubDocs: null,
   ...over,
 });
 

@@ -1,9 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { qrModules, pairingText, type Pairing } from '../hub/pairing';
-import { clockIsOff, type DeviceRecord } from '../store/devices';
+import { clockIsOff, keptRefusals, type DeviceRecord } from '../store/devices';
 import type { DeviceKind } from '../store/hubAccount';
 import { useHubSync } from '../store/hubSync';
-import { useDevices } from '../store/watchDevices';
+import type { RefusedWrite } from '../store/syncStatus';
+import { useDevices, type DevicesView } from '../store/watchDevices';
+import { useLiveEmployees, useLiveShiftBook } from '../store/watchQuery';
 import { Button, ChoiceButton, Icon, QrCode, SectionCard, useConfirm } from '../ui';
 import {
   joinWorkplace,
@@ -14,6 +16,7 @@ import {
   type HubAction,
 } from './hub.store';
 import { FieldLabel, fieldClass } from './SettingsFields';
+import { documentWords, heldNames, type Held } from './documentWords';
 import { hubFaultTexts, hubTexts as t } from './hubTexts';
 
 type OnMessage = (ok: boolean, text: string) => void;
@@ -64,13 +67,14 @@ export function HubSection({ onMessage, scanner }: { onMessage: OnMessage; scann
           >
             {status.revoked ? t.revoked : status.away ? t.away : t.connected(account.hub)}
           </p>
+          <FirstReplication />
           {account.role === 'manager' ? (
             <>
               <AddDevice onMessage={onMessage} />
               <DevicesList onMessage={onMessage} />
             </>
           ) : (
-            <FirstReplication />
+            <KioskRefusals />
           )}
         </>
       ) : (
@@ -151,7 +155,7 @@ function JoinForm({ onMessage, scanner: Scanner }: { onMessage: OnMessage; scann
     try {
       const joined = await joinWorkplace(given);
       if (joined.kind === 'joined') onMessage(true, t.joined);
-      else onMessage(false, joined.kind === 'notPairing' ? t.notPairing : t.hasOwnPunches);
+      else onMessage(false, t[joined.kind]);
     } finally {
       setBusy(false);
     }
@@ -204,11 +208,67 @@ function JoinForm({ onMessage, scanner: Scanner }: { onMessage: OnMessage; scann
   );
 }
 
+/** How far the first replication is, on the device that joined, until it has caught up. */
 function FirstReplication() {
+  const { account, status, hubDocs } = useHubSync();
+  if (account?.caughtUp || status.caughtUp) return null;
+  const read = hubDocs === null ? status.read : Math.min(status.read, hubDocs);
+  return (
+    <div className="mt-2">
+      <p className="text-sm text-slate-600">{t.firstReplication(read, hubDocs)}</p>
+      {hubDocs ? (
+        <div
+          role="progressbar"
+          aria-label={t.firstReplicationLabel}
+          aria-valuemin={0}
+          aria-valuemax={hubDocs}
+          aria-valuenow={read}
+          className="mt-1 h-2 overflow-hidden rounded-full bg-slate-200"
+        >
+          <div
+            className="h-full rounded-full bg-sky-500 transition-[width]"
+            style={{ width: `${Math.round((100 * read) / hubDocs)}%` }}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The names this device holds, for naming the documents of a refused write. */
+function useHeld(view: DevicesView | undefined): Held | undefined {
+  const employees = useLiveEmployees();
+  const book = useLiveShiftBook();
+  if (!view) return undefined;
+  const devices = view.devices.map((record) => ({ id: record._id, name: record.name }));
+  return heldNames([...(employees ?? []), ...(book?.shifts ?? []), ...devices], view.self);
+}
+
+function RefusedList({ refused, held }: { refused: readonly RefusedWrite[]; held: Held }) {
+  return (
+    <ul className="mt-1 space-y-0.5 text-rose-700" aria-label={t.refusedTitle}>
+      {refused.map((refusal) => (
+        <li key={refusal.id}>{t.refusedAt(documentWords(refusal.id, held), refusal.at)}</li>
+      ))}
+    </ul>
+  );
+}
+
+/** What the hub refused of this kiosk's writes, for the manager who opened its settings. */
+function KioskRefusals() {
   const { status } = useHubSync();
   const view = useDevices();
-  if (status.lastContact !== null && status.waiting === 0) return null;
-  return <p className="mt-2 text-sm text-slate-600">{t.firstReplication(view?.docCount ?? 0)}</p>;
+  const held = useHeld(view);
+  const own = view?.devices.find((record) => record._id === `device:${view.self}`);
+  const refused = keptRefusals(own?.sync?.refused ?? [], status.refused);
+  if (!held || refused.length === 0) return null;
+  return (
+    <div className="mt-4 rounded-xl bg-rose-50 p-3 text-sm leading-6">
+      <h3 className="font-bold text-rose-800">{t.refusedTitle}</h3>
+      <p className="text-slate-700">{t.refusedNote}</p>
+      <RefusedList refused={refused} held={held} />
+    </div>
+  );
 }
 
 /** Asks the hub admin's name and password once, for a hub that takes only the admin's. */
@@ -307,7 +367,7 @@ function AddDevice({ onMessage }: { onMessage: OnMessage }) {
   );
 }
 
-function DeviceFigures({ record }: { record: DeviceRecord }) {
+function DeviceFigures({ record, held }: { record: DeviceRecord; held: Held | undefined }) {
   const sync = record.sync;
   const offset = sync?.clockOffset ?? null;
   const lines = [
@@ -327,17 +387,14 @@ function DeviceFigures({ record }: { record: DeviceRecord }) {
             ? t.clockOff(Math.round(offset / 1000))
             : t.clockRight}
       </div>
-      {sync?.refused.map((refusal) => (
-        <div key={refusal.id} dir="ltr" className="truncate text-rose-700">
-          {refusal.id}
-        </div>
-      ))}
+      {held && sync?.refused.length ? <RefusedList refused={sync.refused} held={held} /> : null}
     </div>
   );
 }
 
 function DevicesList({ onMessage }: { onMessage: OnMessage }) {
   const view = useDevices();
+  const held = useHeld(view);
   const { ask, sheet } = useConfirm();
   const [removing, setRemoving] = useState<string | null>(null);
   const remove = async (device: string, admin: AdminLogin | null) => {
@@ -384,7 +441,7 @@ function DevicesList({ onMessage }: { onMessage: OnMessage }) {
                   </Button>
                 )}
               </div>
-              <DeviceFigures record={record} />
+              <DeviceFigures record={record} held={held} />
               {removing === device ? (
                 <AdminPrompt onLogin={(login) => void remove(device, login)} />
               ) : null}

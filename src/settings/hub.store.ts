@@ -20,6 +20,7 @@ import {
   thisDeviceId,
   thisDevicesAccount,
   thisWorkplaceKey,
+  type JoinRefusal,
 } from '../store/hubOperations';
 import { restartHubSync } from '../store/hubSync';
 
@@ -134,13 +135,14 @@ export function removeDevice(device: string, admin: AdminLogin | null): Promise<
   });
 }
 
-export type JoinOutcome = { kind: 'joined' } | { kind: 'notPairing' } | { kind: 'hasOwnPunches' };
+export type JoinOutcome = { kind: 'joined' } | { kind: 'notPairing' } | { kind: JoinRefusal };
 
 /** Joins the workplace a pairing's text names; replication starts at once. */
 export async function joinWorkplace(text: string): Promise<JoinOutcome> {
   const pairing = readPairing(text.trim());
   if (!pairing) return { kind: 'notPairing' };
-  if (!(await joinWithAccount({ ...pairing }))) return { kind: 'hasOwnPunches' };
+  const refusal = await joinWithAccount({ ...pairing });
+  if (refusal) return { kind: refusal };
   await restartHubSync();
   return { kind: 'joined' };
 }

@@ -178,6 +178,13 @@ async function resolveOne(db: Database, id: string): Promise<string[]> {
   return fresh.map((notice) => notice._id);
 }
 
+/**
+ * Whether a device of this role resolves conflicts: a device alone (no hub role) and a manager's
+ * device do. A kiosk does not: the hub refuses its notices and its tombstones of losing leaves,
+ * so it reads the winner it is given until a manager's resolution arrives.
+ */
+export const resolvesConflicts = (role: 'kiosk' | 'manager' | null): boolean => role !== 'kiosk';
+
 /** Where the conflict runner stopped reading the changes feed: it goes on from there. */
 const checkpointId = '_local/conflicts-seen';
 

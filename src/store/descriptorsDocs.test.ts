@@ -43,7 +43,8 @@ describe('descriptors on this device', () => {
     expect((await storedDescriptors()).map((d) => 'descriptors' in d)).toEqual([true]);
     const before = (await storedDescriptors())[0]?._rev;
 
-    expect(await joinWithAccount(account(newWorkplaceKey()))).toBe(true);
+    // As a manager's device: a kiosk joins only without employees of its own.
+    expect(await joinWithAccount({ ...account(newWorkplaceKey()), role: 'manager' })).toBeNull();
     const [sealed] = await storedDescriptors();
     expect(sealed).toMatchObject({ iv: expect.any(String), sealed: expect.any(String) });
     expect(sealed).not.toHaveProperty('descriptors');

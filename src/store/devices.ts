@@ -66,6 +66,19 @@ export function deviceReportDue(last: DeviceSync | undefined, next: DeviceSync):
   return next.reportedAt - last.reportedAt >= deviceReportEveryMs;
 }
 
+/**
+ * The refusals a record keeps: those it held and the new ones, each document once at its latest.
+ * The replication's own list starts empty at every start; the hub never takes them again, so the
+ * record keeps them for the manager.
+ */
+export function keptRefusals(
+  held: readonly RefusedWrite[],
+  fresh: readonly RefusedWrite[],
+): RefusedWrite[] {
+  const ids = new Set(fresh.map((refusal) => refusal.id));
+  return [...held.filter((refusal) => !ids.has(refusal.id)), ...fresh].slice(-refusedReported);
+}
+
 /** Writes this device's record with its figures; the first write makes it. */
 export async function writeDeviceRecord(
   db: Database,
@@ -80,7 +93,7 @@ export async function writeDeviceRecord(
     name: held?.name ?? '',
     kind,
     firstStart: held?.firstStart ?? sync.reportedAt,
-    sync,
+    sync: { ...sync, refused: keptRefusals(held?.sync?.refused ?? [], sync.refused) },
     ...(held?._rev ? { _rev: held._rev } : {}),
     ...(held?.removed ? { removed: true } : {}),
   };

@@ -4,10 +4,10 @@
 import type { Database } from 'pouchdb-core';
 import { getDoc } from './docs';
 import { prefixRange, kinds } from './documents';
-import { deviceDocLocalId, forgetOpened, type LocalDevice } from './opening';
+import { deviceDocLocalId, forgetOpened, hubDocLocalId, type LocalDevice } from './opening';
 import type { HubAccount } from './replication';
 
-export const hubDocLocalId = '_local/hub';
+export { hubDocLocalId };
 
 /** The workplace key a restore brought to a device without a hub account, for its setup. */
 export const workplaceDocLocalId = '_local/workplace';
@@ -31,6 +31,8 @@ export interface StoredHubAccount extends HubAccount {
   workplace?: string;
   /** The SHA-256 fingerprint of the hub's TLS certificate, where the pairing gave one. */
   fingerprint?: string;
+  /** The first pull has caught up with the hub: the device's first replication is over. */
+  caughtUp?: true;
 }
 
 type LocalDoc<T> = T & { _id: string; _rev?: string };
@@ -44,7 +46,7 @@ async function putLocal(db: Database, id: string, body: object): Promise<void> {
 export async function readHubAccount(db: Database): Promise<StoredHubAccount | null> {
   const held = await getDoc<LocalDoc<StoredHubAccount>>(db, hubDocLocalId);
   if (!held) return null;
-  const { hub, user, password, role, key, workplace, fingerprint } = held;
+  const { hub, user, password, role, key, workplace, fingerprint, caughtUp } = held;
   return {
     hub,
     user,
@@ -53,7 +55,17 @@ export async function readHubAccount(db: Database): Promise<StoredHubAccount | n
     key,
     ...(workplace ? { workplace } : {}),
     ...(fingerprint ? { fingerprint } : {}),
+    ...(caughtUp ? { caughtUp } : {}),
   };
+}
+
+/** Notes that the first replication is over; the account otherwise unchanged. */
+export async function markCaughtUp(db: Database): Promise<StoredHubAccount | null> {
+  const held = await readHubAccount(db);
+  if (!held) return null;
+  const account: StoredHubAccount = { ...held, caughtUp: true };
+  await putLocal(db, hubDocLocalId, account);
+  return account;
 }
 
 /** Keeps the account; the device's kind follows the role it has on the hub. */

@@ -10,6 +10,7 @@ import {
   type StoredHubAccount,
   type WorkplaceKey,
 } from './hubAccount';
+import { holdsEmployees } from './kioskRecord';
 import { openedStore } from './opening';
 import { resealForHub } from './resealing';
 
@@ -32,13 +33,20 @@ export async function keepThisDevicesAccount(account: StoredHubAccount): Promise
   await resealForHub(db, account.key);
 }
 
-/** Joins with the account a pairing gave; refused while this device has punches of its own. */
-export async function joinWithAccount(account: StoredHubAccount): Promise<boolean> {
+/** Why a device may not join: what it holds of its own would mean nothing at the workplace. */
+export type JoinRefusal = 'hasOwnPunches' | 'hasOwnEmployees';
+
+/**
+ * Joins with the account a pairing gave. Refused while this device has punches of its own, and
+ * as a kiosk while it holds employees, which a kiosk may never send to the hub.
+ */
+export async function joinWithAccount(account: StoredHubAccount): Promise<JoinRefusal | null> {
   const { db, device } = await openedStore();
-  if (await hasOwnPunches(db, device)) return false;
+  if (await hasOwnPunches(db, device)) return 'hasOwnPunches';
+  if (account.role === 'kiosk' && (await holdsEmployees(db))) return 'hasOwnEmployees';
   await joinAs(db, account);
   await resealForHub(db, account.key);
-  return true;
+  return null;
 }
 
 export async function markRemoved(device: string): Promise<void> {

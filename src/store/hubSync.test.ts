@@ -7,6 +7,7 @@ import {
   clockIsOff,
   deviceReportDue,
   deviceReportEveryMs,
+  keptRefusals,
   readDevices,
   type DeviceSync,
 } from './devices';
@@ -45,6 +46,17 @@ describe('when a device writes its figures', () => {
     ['only the waiting count moved', synced({}), synced({ waiting: 3, reportedAt: 1200 }), false],
     ['the interval passed', synced({}), synced({ reportedAt: 1000 + deviceReportEveryMs }), true],
   ])('%s', (_, last, next, due) => expect(deviceReportDue(last, next)).toBe(due));
+
+  it('keeps what the hub refused across starts, each document once at its latest', () => {
+    const at = (id: string, when: number) => ({ id, reason: 'no', at: when });
+    // A start: the replication's own list is empty, the record's stays.
+    expect(keptRefusals([at('employee:x', 1)], [])).toEqual([at('employee:x', 1)]);
+    expect(
+      keptRefusals([at('employee:x', 1), at('setting:pin', 2)], [at('employee:x', 3)]),
+    ).toEqual([at('setting:pin', 2), at('employee:x', 3)]);
+    const many = Array.from({ length: 7 }, (_, i) => at(`mark:${i}`, i));
+    expect(keptRefusals(many.slice(0, 4), many.slice(4)).map((r) => r.at)).toEqual([2, 3, 4, 5, 6]);
+  });
 
   it.each([
     [null, false],

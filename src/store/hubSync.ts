@@ -4,9 +4,10 @@
 import { useSyncExternalStore } from 'react';
 import type { Database } from 'pouchdb-core';
 import { deviceReportDue, deviceSyncOf, writeDeviceRecord, type DeviceSync } from './devices';
-import { readHubAccount, type StoredHubAccount } from './hubAccount';
+import { markCaughtUp, readHubAccount, type StoredHubAccount } from './hubAccount';
+import { dropLeavesFromBeforeJoining, kioskSends } from './kioskRecord';
 import { openedStore } from './opening';
-import { startReplication } from './replication';
+import { hubDatabase, startReplication } from './replication';
 import { resealForHub } from './resealing';
 import { syncStarting, type SyncStatus } from './syncStatus';
 
@@ -21,6 +22,8 @@ export interface HubSyncState {
   startedAt: number;
   /** This device's clock minus the hub's, as last measured. */
   clockOffset: number | null;
+  /** The documents the hub holds, deleted ones included: what a first replication reads. */
+  hubDocs: number | null;
 }
 
 const alone: HubSyncState = {
@@ -28,6 +31,7 @@ const alone: HubSyncState = {
   status: syncStarting,
   startedAt: 0,
   clockOffset: null,
+  hubDocs: null,
 };
 
 export interface HubSyncDeps {
@@ -65,6 +69,8 @@ function replicate(
   let reported: DeviceSync | undefined;
   let writing = false;
   let stopped = false;
+  let ending = false;
+  const hub = hubDatabase(account);
 
   const report = async () => {
     if (writing || stopped || state.status.revoked) return;
@@ -88,16 +94,41 @@ function replicate(
     await report();
   };
 
-  publish({ account, status: syncStarting, startedAt: now(), clockOffset: null });
+  // Once, when the first pull has caught up: a kiosk then drops what it held before joining.
+  const endFirstReplication = async () => {
+    if (ending || stopped || state.account?.caughtUp || !state.status.caughtUp) return;
+    ending = true;
+    try {
+      if (account.role === 'kiosk') await dropLeavesFromBeforeJoining(db, hub, device);
+      const marked = await markCaughtUp(db);
+      // Unless this replication was stopped meanwhile, and another one publishes.
+      if (marked && state.account === account) publish({ ...state, account: marked });
+    } catch (error) {
+      console.error('the first replication not ended', error instanceof Error ? error.name : error);
+    } finally {
+      ending = false;
+    }
+  };
+
+  const countHubDocs = async () => {
+    const info = await hub.info().catch(() => null);
+    if (stopped || !info) return;
+    publish({ ...state, hubDocs: info.doc_count + (info.doc_del_count ?? 0) });
+  };
+
+  publish({ account, status: syncStarting, startedAt: now(), clockOffset: null, hubDocs: null });
   const stopReplication = startReplication(
     db,
     account,
     (status) => {
       publish({ ...state, status });
       void report();
+      void endFirstReplication();
     },
     now,
+    account.role === 'kiosk' ? kioskSends(device) : undefined,
   );
+  if (!account.caughtUp) void countHubDocs();
   void measureClock();
   // The hub's clock and the device record again now and then; a timer of the page, not of logic.
   const timer = setInterval(() => void measureClock(), 5 * 60 * 1000);

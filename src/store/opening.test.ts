@@ -1,6 +1,8 @@
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { seedLeaves } from './conflicts.testing';
 import { recordDb } from './database';
 import { defaultShiftDocId } from './defaultShift';
+import { joinAs, keepHubAccount, type DeviceKind } from './hubAccount';
 import { deviceId, forgetOpened, store } from './opening';
 import { appendPunch, punchesBetween } from './punchDocs';
 import { resetStore } from './store.testing';
@@ -34,4 +36,35 @@ it('punches are appended to the door document of their date and read back in tim
     [`punches:2027-01-02:${device}:1`, 'in'],
     [`punches:2027-01-02:${device}:2`, 'out'],
   ]);
+});
+
+const conflicted = async (id: string) =>
+  ((await recordDb().get(id, { conflicts: true }))._conflicts ?? []).length > 0;
+const noticesHeld = async () =>
+  (await recordDb().allDocs({ startkey: 'notice:', endkey: 'notice:\uffff' })).rows.length;
+
+it.each<[string, DeviceKind | null, boolean]>([
+  ['a device alone', null, true],
+  ['a manager’s device', 'manager', true],
+  ['a kiosk, whose resolving writes the hub would refuse', 'kiosk', false],
+])('%s (role %s) resolves conflicts: %s', async (_, role, resolves) => {
+  // Opened alone first: its runner runs until the device takes a role.
+  await store();
+  if (role) {
+    const account = { hub: 'http://127.0.0.1:1', user: 'door-x', password: 'p', role, key: 'k' };
+    await (role === 'kiosk' ? joinAs : keepHubAccount)(recordDb(), account);
+  }
+  await store();
+  await seedLeaves('employee:e1', [
+    { rev: '1-aaa', name: 'یک', code: '1', editedAt: 1000, editedBy: 'a' },
+    { rev: '1-bbb', name: 'دو', code: '1', editedAt: 2000, editedBy: 'b' },
+  ]);
+  if (resolves) {
+    await vi.waitFor(async () => expect(await conflicted('employee:e1')).toBe(false));
+    expect(await noticesHeld()).toBe(1);
+  } else {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await conflicted('employee:e1')).toBe(true);
+    expect(await noticesHeld()).toBe(0);
+  }
 });

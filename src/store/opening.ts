@@ -2,13 +2,15 @@
 // (never in a backup or a replication), and the default shift every person works unless given
 // another.
 import type { Database } from 'pouchdb-core';
-import { watchConflicts } from './conflicts';
+import { resolvesConflicts, watchConflicts } from './conflicts';
 import { recordDb } from './database';
 import { defaultShiftDoc } from './defaultShift';
 import { getDoc, isConflict } from './docs';
 import type { Edited } from './documents';
 
 export const deviceDocLocalId = '_local/device';
+/** This device's hub account (`hubAccount.ts`); here for the role it gives the device. */
+export const hubDocLocalId = '_local/hub';
 
 export interface LocalDevice {
   /** Sixteen random hex digits. */
@@ -51,13 +53,22 @@ interface Opened {
 }
 
 let opened: Promise<Opened> | undefined;
+let stopConflicts: (() => Promise<void>) | undefined;
+
+/** The conflict runner on a device whose role lets it resolve; a join starts it again. */
+async function runConflicts(db: Database): Promise<void> {
+  const hub = await getDoc<{ role?: LocalDevice['kind'] }>(db, hubDocLocalId);
+  void stopConflicts?.();
+  stopConflicts = resolvesConflicts(hub?.role ?? null) ? watchConflicts(db) : undefined;
+}
 
 async function firstStart(): Promise<Opened> {
   const db = recordDb();
   const { device } = await localDevice(db);
   await ensureDefaultShift(db);
-  // For as long as the page lives; destroying the database ends it.
-  watchConflicts(db);
+  // For as long as the page lives, or until the device joins a hub; destroying the database
+  // ends it too.
+  await runConflicts(db);
   return { db, device };
 }
 

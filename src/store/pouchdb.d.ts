@@ -84,7 +84,11 @@ declare module 'pouchdb-core' {
       rows: AllDocsRow<T>[];
     }>;
     changes(options: ChangesOptions): ChangesFeed<T>;
-    info(): Promise<{ doc_count: number; update_seq: number | string }>;
+    info(): Promise<{ doc_count: number; doc_del_count?: number; update_seq: number | string }>;
+    /** The revisions of each document that this database does not hold. */
+    revsDiff(
+      revs: Record<string, string[]>,
+    ): Promise<Record<string, { missing?: string[]; possible_ancestors?: string[] }>>;
     replicate: {
       to(target: Database<unknown>): Replication;
       from(source: Database<unknown>): Replication;

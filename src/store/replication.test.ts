@@ -236,11 +236,14 @@ describe('face descriptors through the hub', () => {
 });
 
 describe('the sync status', () => {
-  it('keeps the last contact, away and revoked, and each refused document once', () => {
+  it('keeps the last contact, away and revoked, each refused document once, and the pull’s progress', () => {
     const events = [
       { kind: 'answered', at: 1 },
       { kind: 'refused', id: 'employee:x', reason: 'no', at: 2 },
       { kind: 'refused', id: 'employee:x', reason: 'no', at: 3 },
+      { kind: 'read', count: 40 },
+      // A later batch's count from a restarted pull never makes the progress go back.
+      { kind: 'read', count: 12 },
       { kind: 'unreachable', at: 4 },
       { kind: 'waiting', count: 7 },
     ] as const;
@@ -251,10 +254,18 @@ describe('the sync status', () => {
       revoked: false,
       waiting: 7,
       refused: [{ id: 'employee:x', reason: 'no', at: 3 }],
+      read: 40,
+      caughtUp: false,
     });
     expect(nextSyncStatus(status, { kind: 'answered', at: 9 })).toMatchObject({
       away: false,
       lastContact: 9,
+      caughtUp: false,
+    });
+    expect(nextSyncStatus(status, { kind: 'caughtUp', at: 9 })).toMatchObject({
+      away: false,
+      lastContact: 9,
+      caughtUp: true,
     });
   });
 });

@@ -72,6 +72,8 @@ export function startReplication(
   account: HubAccount,
   report: (status: SyncStatus) => void,
   now: () => number = Date.now,
+  /** What this device's role lets it send, beside what leaves any device. */
+  sends: (doc: { _id: string }) => boolean = () => true,
 ): () => void {
   let status = syncStarting;
   const apply = (event: SyncEvent) => {
@@ -88,13 +90,20 @@ export function startReplication(
     live: true,
     retry: true,
     back_off_function: nextBackoff,
-    push: { filter: leavesTheDevice },
+    push: { filter: (doc: { _id: string }) => leavesTheDevice(doc) && sends(doc) },
   });
   sync
     .on('change', (info) => {
-      const pending = (info as { change?: { pending?: number } }).change?.pending;
+      const { direction, change } = info as {
+        direction?: 'pull' | 'push';
+        change?: { pending?: number; docs_read?: number };
+      };
       apply({ kind: 'answered', at: now() });
-      if (typeof pending === 'number') apply({ kind: 'waiting', count: pending });
+      // A pull's pending count is what waits on the hub, not here.
+      if (direction === 'push' && typeof change?.pending === 'number')
+        apply({ kind: 'waiting', count: change.pending });
+      if (direction === 'pull' && typeof change?.docs_read === 'number')
+        apply({ kind: 'read', count: change.docs_read });
     })
     // Not 'active': it comes at every retry, before the hub has said anything.
     .on('denied', (info) => {
@@ -107,8 +116,11 @@ export function startReplication(
       });
     })
     .on('error', failure);
-  for (const side of [sync.pull, sync.push]) {
-    side.on('paused', (error) => (error ? failure(error) : apply({ kind: 'answered', at: now() })));
-  }
+  sync.pull.on('paused', (error) =>
+    error ? failure(error) : apply({ kind: 'caughtUp', at: now() }),
+  );
+  sync.push.on('paused', (error) =>
+    error ? failure(error) : apply({ kind: 'answered', at: now() }),
+  );
   return () => sync.cancel();
 }

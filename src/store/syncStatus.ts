@@ -20,6 +20,10 @@ export interface SyncStatus {
   /** Documents written here and not yet on the hub, as last counted. */
   waiting: number;
   refused: RefusedWrite[];
+  /** Documents the pull has read from the hub since this replication started. */
+  read: number;
+  /** The pull has caught up with the hub at least once since this replication started. */
+  caughtUp: boolean;
 }
 
 export const syncStarting: SyncStatus = {
@@ -28,6 +32,8 @@ export const syncStarting: SyncStatus = {
   revoked: false,
   waiting: 0,
   refused: [],
+  read: 0,
+  caughtUp: false,
 };
 
 export type SyncEvent =
@@ -36,7 +42,11 @@ export type SyncEvent =
   | { kind: 'unreachable'; at: number }
   | { kind: 'unauthorized'; at: number }
   | { kind: 'refused'; id: string; reason: string; at: number }
-  | { kind: 'waiting'; count: number };
+  | { kind: 'waiting'; count: number }
+  /** The pull's count of documents read so far. */
+  | { kind: 'read'; count: number }
+  /** The pull paused with nothing more to read. */
+  | { kind: 'caughtUp'; at: number };
 
 /** The most refused writes kept: a kiosk that tries the same wrong write all day stays small. */
 export const refusedKept = 50;
@@ -56,6 +66,10 @@ export function nextSyncStatus(status: SyncStatus, event: SyncEvent): SyncStatus
     }
     case 'waiting':
       return { ...status, waiting: event.count };
+    case 'read':
+      return { ...status, read: Math.max(status.read, event.count) };
+    case 'caughtUp':
+      return { ...status, lastContact: event.at, away: false, revoked: false, caughtUp: true };
   }
 }
 

@@ -1,5 +1,5 @@
-// The devices' records and the record's size as the screens watch them: read again at every
-// change of the record, replicated ones included.
+// The devices' records as the screens watch them: read again at every change of the record,
+// replicated ones included.
 import { useEffect, useState } from 'react';
 import { readDevices, type DeviceRecord } from './devices';
 import { openedStore } from './opening';
@@ -8,8 +8,6 @@ export interface DevicesView {
   devices: DeviceRecord[];
   /** This device's id, to mark its own record. */
   self: string;
-  /** Documents the record holds: grows as the first replication brings them. */
-  docCount: number;
 }
 
 export function useDevices(): DevicesView | undefined {
@@ -20,8 +18,8 @@ export function useDevices(): DevicesView | undefined {
     void openedStore().then(({ db, device }) => {
       if (gone) return;
       const read = async () => {
-        const [devices, info] = await Promise.all([readDevices(db), db.info()]);
-        if (!gone) setView({ devices, self: device, docCount: info.doc_count });
+        const devices = await readDevices(db);
+        if (!gone) setView({ devices, self: device });
       };
       const feed = db
         .changes({ since: 'now', live: true })
