@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { AdminGatePage } from './adminGatePage';
 import { expect, test } from './fixtures';
 import { SettingsPage } from './settingsPage';
+import { openDescriptors, type SealedDescriptors } from '../src/store/descriptorSeal';
 import { ReportsPage } from './reportsPage';
 import { installCanvasCamera, showPhoto } from './support/canvasCamera';
 import { captureEveryPose } from './support/guidedCapture';
@@ -48,11 +49,26 @@ const photos = {
   grace: 'id-02-grace-hopper/grace_hopper.jpg',
   graceAtTheDoor: 'id-02-grace-hopper/grace_hopper_512x512.jpg',
 };
+const refusedTitle = 'نوشته‌هایی که هاب نپذیرفت';
+const refusedWrite = `مشخصات «${grace}»`;
 // A working Tuesday, on the clocks of the doors that saw it.
 const at = (clock: string) => {
   const [hours = 0, minutes = 0] = clock.split(':').map(Number);
   return new Date(2026, 4, 5, hours, minutes).getTime();
 };
+
+const asAdmin = {
+  Authorization: `Basic ${Buffer.from(`${adminName}:${adminPassword}`).toString('base64')}`,
+};
+
+/** Takes the write rule off the stand-in hub. */
+async function withoutWriteRule() {
+  const rules = `${hub}/velmor/${encodeURIComponent('_design/velmor')}`;
+  const { _rev } = (await (await fetch(rules, { headers: asAdmin })).json()) as { _rev: string };
+  expect((await fetch(`${rules}?rev=${_rev}`, { method: 'DELETE', headers: asAdmin })).ok).toBe(
+    true,
+  );
+}
 
 /** Makes a kiosk's joining code on the manager's screen; answers its text. */
 async function joiningCode(page: Page) {
@@ -208,16 +224,35 @@ test('a manager sets up the hub and pairs two kiosks; both doors punch offline a
     await shoot(page, 'devices', devices);
   });
 
-  await test.step('both doors punch her offline, and each then holds the other’s punches', async () => {
+  await test.step('her face reaches both doors sealed: the hub holds ciphertext', async () => {
+    // Each door knows her, its own screens opening what it was sent.
     for (const door of [doorA, doorB]) {
-      await expect
-        .poll(
-          async () =>
-            (await readStore(door.page)).employees.find((e) => e.name === grace)?.embeddings.length,
-          { timeout: 60_000 },
-        )
-        .toBe(5);
+      await door.page.goto('/enroll');
+      await new AdminGatePage(door.page).enter(pin);
+      await expect(
+        door.page.getByRole('article', { name: grace }).getByText('۵ نمونه‌ی چهره'),
+      ).toBeVisible({ timeout: 60_000 });
     }
+    const range = new URLSearchParams({
+      include_docs: 'true',
+      startkey: '"descriptors:"',
+      endkey: '"descriptors:\uffff"',
+    });
+    const answer = await fetch(`${hub}/velmor/_all_docs?${range}`, { headers: asAdmin });
+    const { rows } = (await answer.json()) as { rows: { id: string; doc: SealedDescriptors }[] };
+    expect(rows).toHaveLength(1);
+    const [{ id, doc } = { id: '', doc: { iv: '', sealed: '' } }] = rows;
+    expect(doc).not.toHaveProperty('descriptors');
+    // Only the workplace key, which travelled in the joining code, opens them; and what it
+    // opens, her five descriptors, is nowhere in what the hub keeps.
+    const { key } = JSON.parse(first.text.slice('velmor-pair:1:'.length)) as { key: string };
+    const opened = (await openDescriptors(key, id, doc)) ?? [];
+    expect(opened).toHaveLength(5);
+    const kept = JSON.stringify(doc);
+    for (const descriptor of opened) expect(kept).not.toContain(descriptor.slice(0, 24));
+  });
+
+  await test.step('both doors punch her offline, and each then holds the other’s punches', async () => {
     await atTheDoor(doorA.page, '07:59');
     await atTheDoor(doorB.page, '08:03');
     await doorA.context.setOffline(true);
@@ -267,13 +302,51 @@ test('a manager sets up the hub and pairs two kiosks; both doors punch offline a
     await card.getByRole('button', { name: 'غیرفعال' }).click();
     await expect(card.getByRole('button', { name: 'فعال', exact: true })).toBeVisible();
 
-    await page.goto('/settings');
-    await manager.gate.enter(pin);
-    await expect(item(second.user)).toContainText('نوشته‌های ردشده: ۱', { timeout: 60_000 });
+    // The door says in words what the hub would not take, and so does the manager's list.
+    await doorB.page.getByRole('link', { name: 'تنظیمات' }).click();
+    await expect(doorB.page.getByRole('list', { name: refusedTitle })).toContainText(refusedWrite, {
+      timeout: 60_000,
+    });
     const her = (await readStore(page)).employees.find((e) => e.name === grace);
     expect(her?.active).toBe(true);
+    await shoot(
+      doorB.page,
+      'refused-write-door',
+      doorB.page.getByRole('list', { name: refusedTitle }),
+    );
+  });
+
+  await test.step('a door whose clock is five minutes off the hub’s warns, and the manager sees it and the refusal', async () => {
+    // The stand-in drops a replicated edit of a document it holds while any write rule is in
+    // place (CouchDB never does): the doors' records reach the manager again without it.
+    await withoutWriteRule();
+    // The clocks are set from the hub's own, by its Date header, as the devices measure it.
+    const hubNow = Date.parse((await fetch(hub)).headers.get('date') ?? '');
+    expect(hubNow).not.toBeNaN();
+    await page.clock.setFixedTime(hubNow);
+    await doorA.page.clock.setFixedTime(hubNow);
+    await doorB.page.clock.setFixedTime(hubNow + 5 * 60_000);
+    const warning = 'ساعت این دستگاه با هاب بیش از دو دقیقه فرق دارد';
+    await doorA.page.goto('/');
+    await doorB.page.goto('/');
+    await expect(doorB.page.getByText(warning)).toBeVisible({ timeout: 30_000 });
+    await shoot(doorB.page, 'clock-warning-door');
+
+    await page.goto('/settings');
+    await manager.gate.enter(pin);
+    await expect(item(second.user)).toContainText(/ساعت دستگاه [۰-۹]+ ثانیه جلوتر از هاب است/, {
+      timeout: 60_000,
+    });
+    await expect(item(first.user)).toContainText('ساعت دستگاه با هاب یکی است', {
+      timeout: 60_000,
+    });
+    await expect(doorA.page.getByText(warning)).toBeHidden();
+    await expect(item(second.user)).toContainText('نوشته‌های ردشده: ۱');
+    await expect(item(second.user).getByRole('list', { name: refusedTitle })).toContainText(
+      refusedWrite,
+    );
     await item(second.user).scrollIntoViewIfNeeded();
-    await shoot(page, 'refused-write', item(second.user));
+    await shoot(page, 'clock-warning-devices', item(second.user));
   });
 
   await test.step('a removed door is refused by the hub and says so', async () => {
