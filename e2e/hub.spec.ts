@@ -324,28 +324,33 @@ test('a manager sets up the hub and pairs two kiosks; both doors punch offline a
     const hubNow = Date.parse((await fetch(hub)).headers.get('date') ?? '');
     expect(hubNow).not.toBeNaN();
     await page.clock.setFixedTime(hubNow);
-    await doorA.page.clock.setFixedTime(hubNow);
-    await doorB.page.clock.setFixedTime(hubNow + 5 * 60_000);
+    await doorA.page.clock.setFixedTime(hubNow + 5 * 60_000);
+    await doorB.page.clock.setFixedTime(hubNow);
     const warning = 'ساعت این دستگاه با هاب بیش از دو دقیقه فرق دارد';
     await doorA.page.goto('/');
     await doorB.page.goto('/');
-    await expect(doorB.page.getByText(warning)).toBeVisible({ timeout: 30_000 });
-    await shoot(doorB.page, 'clock-warning-door');
+    await expect(doorA.page.getByText(warning)).toBeVisible({ timeout: 30_000 });
+    // Shown once the engine's loading screen has given the door back.
+    await expect(doorA.page.getByText('نور کم است؛ به جای روشن‌تر بروید')).toBeVisible({
+      timeout: 90_000,
+    });
+    await shoot(doorA.page, 'clock-warning-door');
 
     await page.goto('/settings');
     await manager.gate.enter(pin);
-    await expect(item(second.user)).toContainText(/ساعت دستگاه [۰-۹]+ ثانیه جلوتر از هاب است/, {
+    await expect(item(first.user)).toContainText(/ساعت دستگاه [۰-۹]+ ثانیه جلوتر از هاب است/, {
       timeout: 60_000,
     });
-    await expect(item(first.user)).toContainText('ساعت دستگاه با هاب یکی است', {
+    await expect(item(second.user)).toContainText('ساعت دستگاه با هاب یکی است', {
       timeout: 60_000,
     });
-    await expect(doorA.page.getByText(warning)).toBeHidden();
+    await expect(doorB.page.getByText(warning)).toBeHidden();
+    // What the hub refused of door B reaches the manager in words too.
     await expect(item(second.user)).toContainText('نوشته‌های ردشده: ۱');
     await expect(item(second.user).getByRole('list', { name: refusedTitle })).toContainText(
       refusedWrite,
     );
-    await item(second.user).scrollIntoViewIfNeeded();
+    await devices.scrollIntoViewIfNeeded();
     await shoot(page, 'clock-warning-devices', item(second.user));
   });
 
