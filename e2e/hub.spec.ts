@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { AdminGatePage } from './adminGatePage';
 import { expect, test } from './fixtures';
 import { SettingsPage } from './settingsPage';
+import { recordDatabase, rulesDocId } from '../src/hub/hubRules';
 import { openDescriptors, type SealedDescriptors } from '../src/store/descriptorSeal';
 import { ReportsPage } from './reportsPage';
 import { installCanvasCamera, showPhoto } from './support/canvasCamera';
@@ -63,7 +64,7 @@ const asAdmin = {
 
 /** Takes the write rule off the stand-in hub. */
 async function withoutWriteRule() {
-  const rules = `${hub}/velmor/${encodeURIComponent('_design/velmor')}`;
+  const rules = `${hub}/${recordDatabase}/${encodeURIComponent(rulesDocId)}`;
   const { _rev } = (await (await fetch(rules, { headers: asAdmin })).json()) as { _rev: string };
   expect((await fetch(`${rules}?rev=${_rev}`, { method: 'DELETE', headers: asAdmin })).ok).toBe(
     true,
@@ -238,7 +239,7 @@ test('a manager sets up the hub and pairs two kiosks; both doors punch offline a
       startkey: '"descriptors:"',
       endkey: '"descriptors:\uffff"',
     });
-    const answer = await fetch(`${hub}/velmor/_all_docs?${range}`, { headers: asAdmin });
+    const answer = await fetch(`${hub}/${recordDatabase}/_all_docs?${range}`, { headers: asAdmin });
     const { rows } = (await answer.json()) as { rows: { id: string; doc: SealedDescriptors }[] };
     expect(rows).toHaveLength(1);
     const [{ id, doc } = { id: '', doc: { iv: '', sealed: '' } }] = rows;
