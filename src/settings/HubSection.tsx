@@ -239,9 +239,10 @@ function FirstReplication() {
 function useHeld(view: DevicesView | undefined): Held | undefined {
   const employees = useLiveEmployees();
   const book = useLiveShiftBook();
-  if (!view) return undefined;
+  // Named once the names are read: a refusal is not shown as someone's meanwhile.
+  if (!view || !employees || !book) return undefined;
   const devices = view.devices.map((record) => ({ id: record._id, name: record.name }));
-  return heldNames([...(employees ?? []), ...(book?.shifts ?? []), ...devices], view.self);
+  return heldNames([...employees, ...book.shifts, ...devices], view.self);
 }
 
 function RefusedList({ refused, held }: { refused: readonly RefusedWrite[]; held: Held }) {
