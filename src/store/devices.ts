@@ -51,9 +51,8 @@ export function deviceSyncOf(
 }
 
 /**
- * Whether the figures are worth a write: the first ones, a new refusal, the clock's first
- * measure (else the manager reads "not measured" until the next interval), a clock that crossed
- * the warning line, or the time since the last write. Not every change of the waiting count: the
+ * Whether the figures are worth a write: the first ones, a new refusal, a clock that crossed the
+ * warning line, or the time since the last write. Not every change of the waiting count: the
  * write itself changes it, and would be written again and again.
  */
 export function deviceReportDue(last: DeviceSync | undefined, next: DeviceSync): boolean {
@@ -63,7 +62,6 @@ export function deviceReportDue(last: DeviceSync | undefined, next: DeviceSync):
   const nextRefused = next.refused.at(-1);
   if (nextRefused && (nextRefused.id !== lastRefused?.id || nextRefused.at !== lastRefused.at))
     return true;
-  if (last.clockOffset === null && next.clockOffset !== null) return true;
   if (clockIsOff(last.clockOffset) !== clockIsOff(next.clockOffset)) return true;
   return next.reportedAt - last.reportedAt >= deviceReportEveryMs;
 }

@@ -43,7 +43,6 @@ describe('when a device writes its figures', () => {
     ['the hub answered for the first time', synced({ lastContact: null }), synced({}), true],
     ['a new refusal', synced({}), synced({ refused: [refusal], reportedAt: 1500 }), true],
     ['the clock went off', synced({}), synced({ clockOffset: 180_000, reportedAt: 1001 }), true],
-    ['the clock measured right', synced({ clockOffset: null }), synced({ reportedAt: 1001 }), true],
     ['only the waiting count moved', synced({}), synced({ waiting: 3, reportedAt: 1200 }), false],
     ['the interval passed', synced({}), synced({ reportedAt: 1000 + deviceReportEveryMs }), true],
   ])('%s', (_, last, next, due) => expect(deviceReportDue(last, next)).toBe(due));
