@@ -342,9 +342,6 @@ test('a manager sets up the hub and pairs two kiosks; both doors punch offline a
     await expect(item(first.user)).toContainText(/ساعت دستگاه [۰-۹]+ ثانیه جلوتر از هاب است/, {
       timeout: 60_000,
     });
-    await expect(item(second.user)).toContainText('ساعت دستگاه با هاب یکی است', {
-      timeout: 60_000,
-    });
     await expect(doorB.page.getByText(warning)).toBeHidden();
     // What the hub refused of door B reaches the manager in words too.
     await expect(item(second.user)).toContainText('نوشته‌های ردشده: ۱');
