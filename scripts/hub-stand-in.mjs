@@ -45,7 +45,15 @@ export async function startHubStandIn() {
     [bin, '--in-memory', '--no-stdout-logs', '--host', '127.0.0.1', '--port', String(port)],
     { stdio: 'ignore', cwd: folder },
   );
-  const url = `http://127.0.0.1:${port}`;
+  await answering(`http://127.0.0.1:${port}`);
+  // In a process of its own: the test run that started the stand-in waits on its tests.
+  const frontPort = await freePort();
+  const front = spawn(
+    process.execPath,
+    [join(import.meta.dirname, 'hub-date-front.mjs'), String(port), String(frontPort)],
+    { stdio: 'ignore' },
+  );
+  const url = `http://127.0.0.1:${frontPort}`;
   await answering(url);
   const { name, password } = standInAdmin;
   await fetch(`${url}/_config/admins/${name}`, { method: 'PUT', body: JSON.stringify(password) });
@@ -54,6 +62,7 @@ export async function startHubStandIn() {
     headers: { Authorization: `Basic ${Buffer.from(`${name}:${password}`).toString('base64')}` },
   });
   const stop = () => {
+    front.kill();
     child.kill();
     rmSync(folder, { recursive: true, force: true });
   };
