@@ -183,8 +183,10 @@ export function wantsFrame(state: EnrollState, now: number): boolean {
 export function nextDeadline(state: EnrollState, now: number): number | null {
   const due = [state.flashUntil];
   if (state.step < finished) due.push(state.stepSince + manualDelayMs);
-  if (state.phase.name === 'finishing') due.push(state.phase.until);
   const ahead = due.filter((at) => at > now);
+  // The hand-over is due even once its moment has passed: a frame answered late, after it, and
+  // dropped the timer that was waiting for it.
+  if (state.phase.name === 'finishing') ahead.push(Math.max(state.phase.until, now));
   return ahead.length > 0 ? Math.min(...ahead) : null;
 }
 

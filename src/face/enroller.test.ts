@@ -234,6 +234,12 @@ describe('manual capture and the timed view', () => {
       3300,
       3400,
     ],
+    [
+      'the hand-over at once when a late frame passed its moment',
+      state({ phase: { name: 'finishing', until: 3400 }, step: 5, stepSince: 3000 }),
+      3900,
+      3900,
+    ],
   ])('waits next for %s', (_name, at, now, due) => {
     expect(nextDeadline(at, now)).toBe(due);
   });
