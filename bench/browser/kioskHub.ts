@@ -2,8 +2,6 @@
 // CouchDB named by VELMOR_TEST_HUB), the bench page joined to it as a kiosk, and a manager's
 // device in Node writing meanwhile (another door's punches, an employee edit now and then) and
 // watching the kiosk's punches arrive, so that the record moves both ways while faces are scanned.
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import PouchDB, { type Database } from 'pouchdb-core';
 import memory from 'pouchdb-adapter-memory';
 import type { Page } from 'playwright-core';
@@ -16,11 +14,11 @@ import { getDoc } from '../../src/store/docs';
 import { startReplication, type HubAccount } from '../../src/store/replication';
 import type { SyncStatus } from '../../src/store/syncStatus';
 import { testHub, withoutWriteRule } from '../../src/test/testHub';
+import { pageScript } from '../../e2e/support/pageScript';
 import type { JoinedAccount } from './hubAccountInPage';
 
 PouchDB.plugin(memory);
 
-const require = createRequire(join(process.cwd(), 'package.json'));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export const otherDoor = 'door-b';
 const otherStaff = 20;
@@ -72,22 +70,8 @@ export async function startKioskHub(): Promise<KioskHub> {
   return { url: admin.url, writeRule, freshWorkplace, stop };
 }
 
-let inPage: Promise<string> | undefined;
-
-/** `hubAccountInPage.ts` with PouchDB, as one script for the page; built once per process. */
-function inPageScript(): Promise<string> {
-  const { build } = require('esbuild') as typeof import('esbuild');
-  inPage ??= build({
-    entryPoints: [join(process.cwd(), 'bench/browser/hubAccountInPage.ts')],
-    bundle: true,
-    write: false,
-    platform: 'browser',
-    format: 'iife',
-    target: 'es2022',
-    logLevel: 'warning',
-  }).then((built) => built.outputFiles[0]?.text ?? '');
-  return inPage;
-}
+/** `hubAccountInPage.ts` with PouchDB, as one script for the page. */
+const inPageScript = () => pageScript('bench/browser/hubAccountInPage.ts');
 
 /** Joins the page's record to the hub; the program replicates from its next start. */
 export async function joinPage(page: Page, account: JoinedAccount): Promise<void> {

@@ -1,7 +1,6 @@
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { defaultSettings } from '../../src/record/records';
+import { pageScript } from './pageScript';
 import type { OutsideStore, Seed, StoreDump } from './storeInPage';
 
 export type {
@@ -17,24 +16,8 @@ export type {
 // nothing of the program's code. Open the app once first so that the record exists; the
 // program's watchers do not see these writes, so reload after seeding.
 
-// Found from where the tests or benchmarks were started: the benchmarks run bundled elsewhere.
-const require = createRequire(join(process.cwd(), 'package.json'));
-let bundle: Promise<string> | undefined;
-
-/** `storeInPage.ts` with PouchDB, as one script for the page; built once per process. */
-function inPageScript(): Promise<string> {
-  const { build } = require('esbuild') as typeof import('esbuild');
-  bundle ??= build({
-    entryPoints: [join(process.cwd(), 'e2e/support/storeInPage.ts')],
-    bundle: true,
-    write: false,
-    platform: 'browser',
-    format: 'iife',
-    target: 'es2022',
-    logLevel: 'warning',
-  }).then((built) => built.outputFiles[0]?.text ?? '');
-  return bundle;
-}
+/** `storeInPage.ts` with PouchDB, as one script for the page. */
+const inPageScript = () => pageScript('e2e/support/storeInPage.ts');
 
 /**
  * Calls the page's outside store, loading it into the page if it is not there yet (a reload
